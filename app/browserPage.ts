@@ -1,0 +1,110 @@
+import type { PolicyAnswer, SideAction } from './policy/linkPolicy';
+import type { AppNavigator } from './navigation';
+import { ScreenState } from './screenState';
+import type { BrowserController, NavigationDecision, NavigationRequest } from '../platform/browser';
+import type { Services } from '../platform/services';
+
+/**
+ * What both browser screens share: the navigation handler that runs the screen's link-policy
+ * variant and starts its side actions in order, the controller report, the back key and
+ * `_launchURL`.
+ */
+export abstract class BrowserPageState extends ScreenState {
+  _webViewController: BrowserController | null = null;
+
+  constructor(
+    protected readonly services: Services,
+    protected readonly navigator: AppNavigator,
+  ) {
+    super();
+  }
+
+  /** The screen's variant of the link policy. */
+  protected abstract decide(address: string): PolicyAnswer;
+
+  /** Whether the browser is on screen now (the home screen swaps it for the offline notice). */
+  protected get browserShown(): boolean {
+    return true;
+  }
+
+  /** The controller of the browser on screen now, if it has reported itself. */
+  protected currentController(): BrowserController | null {
+    return this._webViewController;
+  }
+
+  readonly onNavigationRequest = (request: NavigationRequest): NavigationDecision => {
+    const answer = this.decide(request.url);
+    for (const action of answer.actions) {
+      this.startSideAction(action);
+    }
+    return answer.decision;
+  };
+
+  readonly onBrowserCreated = (controller: BrowserController): void => {
+    this._webViewController = controller;
+  };
+
+  protected startSideAction(action: SideAction): void {
+    switch (action.type) {
+      case 'openOutside':
+        this.background(this._launchURL(action.address));
+        break;
+      case 'showDashboard':
+        this.navigator.replaceTop({ name: 'Dashboard', url: action.address });
+        break;
+      case 'showHome':
+        this.navigator.replaceTop({ name: 'Home' });
+        break;
+      case 'saveCardLink':
+        this.saveCardLink(action.address);
+        break;
+    }
+  }
+
+  /** Only the dashboard stores card links. */
+  protected saveCardLink(address: string): void {
+    void address;
+  }
+
+  async _launchURL(address: string): Promise<void> {
+    const { launcher } = this.services;
+    if (!(await launcher.canLaunch(address))) {
+      throw new Error(`Could not launch ${address}`);
+    }
+    await launcher.launchOutside(address);
+  }
+
+  /**
+   * The back key: true keeps the screen (the key is used up), false lets it be left at once.
+   * With a browser it goes back in the browser's history, or leaves once there is none.
+   */
+  handleBackKey(): boolean {
+    if (!this.browserShown) {
+      return false;
+    }
+    const controller = this.currentController();
+    if (!controller) {
+      return true;
+    }
+    this.background(
+      controller.canGoBack().then((can) => {
+        if (can) {
+          this.background(controller.goBack());
+        } else if (this.mounted) {
+          this.navigator.leave();
+        }
+      }),
+    );
+    return true;
+  }
+
+  /** A task nobody waits for: its failure goes to the diagnostic log. */
+  protected background(task: Promise<unknown>): void {
+    task.catch((error: unknown) =>
+      this.services.diagnostics.report(
+        error instanceof Error ? error.message : String(error),
+        error,
+      ),
+    );
+  }
+}

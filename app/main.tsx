@@ -1,0 +1,336 @@
+import {
+  NavigationContainer,
+  StackActions,
+  createNavigationContainerRef,
+  useFocusEffect,
+} from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { registerRootComponent } from 'expo';
+import { useCallback, useMemo, useState } from 'react';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { PaperProvider, Snackbar } from 'react-native-paper';
+import { SafeAreaProvider, useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { BrowserPageState } from './browserPage';
+import { Dashboardscreen } from './Dashboard';
+import { NavigatorContext, useAppNavigator, type AppNavigator, type AppRoute } from './navigation';
+import { decideHome, type PolicyAnswer } from './policy/linkPolicy';
+import { readStartAddress } from './policy/startAddress';
+import { QRscreen } from './QRscreen';
+import { useScreenState } from './screenState';
+import { SMSscreen } from './SMSscreen';
+import { navigationTheme, paperTheme } from './theme';
+import { checkVersion } from './updateCheck';
+import type { BrowserController } from '../platform/browser';
+import type { ConnectivityKind, Subscription } from '../platform/connectivity';
+import { PlatformChannelError } from '../platform/connectivity';
+import { registerPlatformServices } from '../platform/register';
+import { services, type Services } from '../platform/services';
+
+export const OFFLINE_NOTICE =
+  'No wifi or cellular data could be found. Please check your internet connection and try again.';
+export const NO_CARD_YET = 'please create a default card first.';
+
+/** The home screen's state: start address, connectivity, stored card link and its browser. */
+export class _MyHomePageState extends BrowserPageState {
+  cardUrl = '';
+  baseUrl: string;
+  connectionStatus: ConnectivityKind = 'none';
+  readonly _connectivity;
+  _connectivitySubscription: Subscription | null = null;
+  /** Whether the browser that reported `_webViewController` is still on screen. */
+  private _browserOnScreen = false;
+  snackMessage: string | null = null;
+
+  constructor(services: Services, navigator: AppNavigator) {
+    super(services, navigator);
+    this.baseUrl = this.loginUrl;
+    this._connectivity = services.connectivity;
+  }
+
+  get loginUrl(): string {
+    return this.services.settings.serviceRoot + 'login';
+  }
+
+  protected override get browserShown(): boolean {
+    return this.connectionStatus !== 'none';
+  }
+
+  protected override currentController(): BrowserController | null {
+    return this._browserOnScreen ? this._webViewController : null;
+  }
+
+  protected override decide(address: string): PolicyAnswer {
+    return decideHome(address, this.services.settings.serviceRoot);
+  }
+
+  protected override initState(): void {
+    const checker = this.services;
+    this.background(this.getInitialUrl());
+    this.background(this._checkVersion(checker));
+    this.background(this.initConnectivity());
+    this._connectivitySubscription = this._connectivity.onConnectivityChanged((kind) =>
+      this._updateConnectionStatus(kind),
+    );
+    this.background(this.getURL());
+  }
+
+  protected override dispose(): void {
+    const subscription = this._connectivitySubscription;
+    if (subscription) {
+      this.background(subscription.cancel());
+    }
+  }
+
+  buildHeaderTokens(): Record<string, string> {
+    return {
+      'content-type': 'application/json; charset=utf-8',
+      'cache-control': 'no-cache',
+      accept: 'application/json; charset=utf-8',
+    };
+  }
+
+  async getInitialUrl(): Promise<void> {
+    const { http, settings, system } = this.services;
+    try {
+      const response = await http.get(settings.serviceRoot + 'api/v1/mobile-app-base-url', {
+        headers: this.buildHeaderTokens(),
+        maxRedirects: 5,
+      });
+      const address = readStartAddress(response.body, response.header('content-type'), system.os);
+      if (address === null) {
+        return;
+      }
+      this.baseUrl = address;
+      const controller = this._webViewController;
+      if (!this.mounted || !controller) {
+        throw new Error('No browser to load the start address into');
+      }
+      if (this._browserOnScreen) {
+        // The browser refuses a bad address itself and keeps its page.
+        this.background(controller.loadUrl(this.baseUrl));
+      }
+      this.setState();
+    } catch {
+      this.baseUrl = this.loginUrl;
+    }
+  }
+
+  _checkVersion(checker: Services): Promise<void> {
+    return checkVersion(this, checker);
+  }
+
+  async getURL(): Promise<void> {
+    const store = await this.services.preferences.getInstance();
+    const saved = store.getString('savedURL');
+    if (saved === null) {
+      return;
+    }
+    this.cardUrl = saved;
+    this.services.console.line('getURL called');
+    this.services.console.line(saved);
+    this.setState();
+  }
+
+  async initConnectivity(): Promise<void> {
+    let kind: ConnectivityKind;
+    try {
+      kind = await this._connectivity.checkConnectivity();
+    } catch (error) {
+      if (error instanceof PlatformChannelError) {
+        this.services.diagnostics.report("Couldn't check connectivity status", error);
+      }
+      return;
+    }
+    if (!this.mounted) {
+      return;
+    }
+    this._updateConnectionStatus(kind);
+  }
+
+  _updateConnectionStatus(kind: ConnectivityKind): void {
+    this.setState(() => {
+      if (kind === 'none') {
+        this._browserOnScreen = false;
+      }
+      this.connectionStatus = kind;
+    });
+  }
+
+  override readonly onBrowserCreated = (controller: BrowserController): void => {
+    this._webViewController = controller;
+    this._browserOnScreen = true;
+  };
+
+  onQrPressed(): void {
+    const link = this.cardUrl;
+    if (link.endsWith('dashboard') || link.endsWith('vcards')) {
+      this.setState(() => {
+        this.snackMessage = NO_CARD_YET;
+      });
+      return;
+    }
+    this.navigator.push({ name: 'QR', url: link });
+  }
+
+  dismissSnack(): void {
+    this.setState(() => {
+      this.snackMessage = null;
+    });
+  }
+}
+
+/** Hands the back key to a browser screen while it is the topmost page. */
+export function useBackKey(state: BrowserPageState): void {
+  useFocusEffect(
+    useCallback(() => {
+      const subscription = services().backKey.addListener(() => state.handleBackKey());
+      return () => subscription.remove();
+    }, [state]),
+  );
+}
+
+export function MyHomePage() {
+  const navigator = useAppNavigator();
+  const state = useScreenState(() => new _MyHomePageState(services(), navigator));
+  useBackKey(state);
+  const { Browser } = services().browser;
+  const offline = state.connectionStatus === 'none';
+  const insets = useSafeAreaInsets();
+  return (
+    <View style={styles.page}>
+      <View style={[styles.appBar, { height: 100 + insets.top, paddingTop: insets.top }]}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="QR code"
+          onPress={() => state.onQrPressed()}
+          style={styles.qrButton}
+        >
+          <Image source={require('../assets/images/qr.png')} style={styles.qrIcon} />
+        </Pressable>
+      </View>
+      <View style={styles.body}>
+        {offline ? (
+          <View style={styles.notice}>
+            <Text style={styles.noticeText}>{OFFLINE_NOTICE}</Text>
+          </View>
+        ) : (
+          <Browser
+            initialUrl={state.loginUrl}
+            onNavigationRequest={state.onNavigationRequest}
+            onBrowserCreated={state.onBrowserCreated}
+          />
+        )}
+      </View>
+      <Snackbar visible={state.snackMessage !== null} onDismiss={() => state.dismissSnack()}>
+        {state.snackMessage ?? ''}
+      </Snackbar>
+    </View>
+  );
+}
+
+type StackParams = {
+  Home: undefined;
+  Dashboard: { url: string };
+  QR: { url: string };
+  SMS: { url: string };
+};
+
+const Stack = createNativeStackNavigator<StackParams>();
+const navigationRef = createNavigationContainerRef<StackParams>();
+
+function toAction(route: AppRoute) {
+  return route.name === 'Home'
+    ? { name: route.name, params: undefined }
+    : { name: route.name, params: { url: route.url } };
+}
+
+/** The app's navigator over the one stack; replacing always acts on the topmost page. */
+function stackNavigator(exitApp: () => void): AppNavigator {
+  return {
+    push(route) {
+      const { name, params } = toAction(route);
+      navigationRef.dispatch(StackActions.push(name, params));
+    },
+    replaceTop(route) {
+      const { name, params } = toAction(route);
+      navigationRef.dispatch(StackActions.replace(name, params));
+    },
+    pop() {
+      if (navigationRef.canGoBack()) {
+        navigationRef.dispatch(StackActions.pop());
+      }
+    },
+    leave() {
+      if (navigationRef.canGoBack()) {
+        navigationRef.dispatch(StackActions.pop());
+      } else {
+        exitApp();
+      }
+    },
+  };
+}
+
+/** The root: one light theme, US English, the home screen first. */
+export function MyApp() {
+  const [navigator] = useState(() => stackNavigator(() => services().backKey.exitApp()));
+  const screens = useMemo(
+    () => ({
+      Dashboard: ({ route }: { route: { params: { url: string } } }) => (
+        <Dashboardscreen url={route.params.url} />
+      ),
+      QR: ({ route }: { route: { params: { url: string } } }) => (
+        <QRscreen url={route.params.url} />
+      ),
+      SMS: ({ route }: { route: { params: { url: string } } }) => (
+        <SMSscreen url={route.params.url} />
+      ),
+    }),
+    [],
+  );
+  return (
+    <SafeAreaProvider>
+      <PaperProvider theme={paperTheme}>
+        <NavigatorContext.Provider value={navigator}>
+          <NavigationContainer
+            ref={navigationRef}
+            theme={navigationTheme}
+            documentTitle={{ enabled: false }}
+          >
+            <Stack.Navigator
+              initialRouteName="Home"
+              screenOptions={{ headerShown: false, title: '' }}
+            >
+              <Stack.Screen name="Home" component={MyHomePage} />
+              <Stack.Screen name="Dashboard" component={screens.Dashboard} />
+              <Stack.Screen name="QR" component={screens.QR} />
+              <Stack.Screen name="SMS" component={screens.SMS} />
+            </Stack.Navigator>
+          </NavigationContainer>
+        </NavigatorContext.Provider>
+      </PaperProvider>
+    </SafeAreaProvider>
+  );
+}
+
+/** The entry point: registers the platform services and hands the root to the toolkit. */
+export function main(register: () => unknown = registerPlatformServices): void {
+  register();
+  registerRootComponent(MyApp);
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#fafafa' },
+  appBar: {
+    height: 100,
+    backgroundColor: paperTheme.colors.primary,
+    flexDirection: 'row',
+    justifyContent: 'flex-end',
+    alignItems: 'flex-end',
+  },
+  qrButton: { width: 100, height: 100 },
+  qrIcon: { width: 100, height: 100 },
+  body: { flex: 1 },
+  notice: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 16 },
+  noticeText: { fontSize: 20, textAlign: 'center' },
+});

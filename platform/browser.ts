@@ -1,0 +1,41 @@
+import type { ComponentType } from 'react';
+
+export interface BrowserController {
+  /** Refuses an address without a scheme, or one that cannot be parsed, with an InvalidArgumentError. */
+  loadUrl(url: string): Promise<void>;
+  canGoBack(): Promise<boolean>;
+  goBack(): Promise<void>;
+}
+
+export class InvalidArgumentError extends Error {
+  constructor(message: string, options?: { cause?: unknown }) {
+    super(message, options);
+    this.name = 'InvalidArgumentError';
+  }
+}
+
+export class UnsupportedOperationError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'UnsupportedOperationError';
+  }
+}
+
+export interface NavigationRequest {
+  url: string;
+  isMainFrame: boolean;
+}
+
+export type NavigationDecision = 'navigate' | 'prevent';
+
+export interface EmbeddedBrowserProps {
+  initialUrl: string;
+  /** Asked before the browser follows a navigation by itself; never for the initial address or app-ordered loads. */
+  onNavigationRequest(request: NavigationRequest): NavigationDecision;
+  /** Called once the native view exists. */
+  onBrowserCreated(controller: BrowserController): void;
+}
+
+export interface EmbeddedBrowser {
+  Browser: ComponentType<EmbeddedBrowserProps>;
+}

@@ -1,0 +1,19 @@
+export type ConnectivityKind =
+  'wifi' | 'mobile' | 'ethernet' | 'bluetooth' | 'vpn' | 'other' | 'none';
+
+/** A failure of the channel between the app and the platform's monitor. */
+export class PlatformChannelError extends Error {
+  constructor(message: string, options?: { cause?: unknown }) {
+    super(message, options);
+    this.name = 'PlatformChannelError';
+  }
+}
+
+export interface Subscription {
+  cancel(): Promise<void>;
+}
+
+export interface ConnectivityMonitor {
+  checkConnectivity(): Promise<ConnectivityKind>;
+  onConnectivityChanged(listener: (kind: ConnectivityKind) => void): Subscription;
+}

@@ -1,0 +1,19 @@
+/** One HTTP answer, with the body kept as bytes so that callers choose the decoding. */
+export interface HttpResponse {
+  status: number;
+  /** Header lookup, case-insensitive; null when absent. */
+  header(name: string): string | null;
+  body: Uint8Array;
+  /** The address that answered, after redirects. */
+  url: string;
+}
+
+export interface HttpRequest {
+  headers?: Record<string, string>;
+  /** Redirects followed before the request fails; where the client cannot count them it says so. */
+  maxRedirects?: number;
+}
+
+export interface HttpClient {
+  get(url: string, request?: HttpRequest): Promise<HttpResponse>;
+}

@@ -1,0 +1,47 @@
+import NetInfo, { NetInfoStateType, type NetInfoState } from '@react-native-community/netinfo';
+
+import {
+  PlatformChannelError,
+  type ConnectivityKind,
+  type ConnectivityMonitor,
+} from '../connectivity';
+
+const KINDS: Partial<Record<string, ConnectivityKind>> = {
+  [NetInfoStateType.wifi]: 'wifi',
+  [NetInfoStateType.cellular]: 'mobile',
+  [NetInfoStateType.ethernet]: 'ethernet',
+  [NetInfoStateType.bluetooth]: 'bluetooth',
+  [NetInfoStateType.vpn]: 'vpn',
+  [NetInfoStateType.wimax]: 'other',
+  [NetInfoStateType.other]: 'other',
+};
+
+/** An unknown, unclassified or disconnected report counts as none. */
+export function kindOf(
+  state: Pick<NetInfoState, 'type' | 'isConnected'> | null | undefined,
+): ConnectivityKind {
+  if (!state || state.isConnected === false) {
+    return 'none';
+  }
+  return KINDS[state.type] ?? 'none';
+}
+
+export const netInfoMonitor: ConnectivityMonitor = {
+  async checkConnectivity() {
+    let state: NetInfoState;
+    try {
+      state = await NetInfo.fetch();
+    } catch (error) {
+      throw new PlatformChannelError('The connectivity monitor did not answer', { cause: error });
+    }
+    return kindOf(state);
+  },
+  onConnectivityChanged(listener) {
+    const unsubscribe = NetInfo.addEventListener((state) => listener(kindOf(state)));
+    return {
+      async cancel() {
+        unsubscribe();
+      },
+    };
+  },
+};

@@ -1,0 +1,6 @@
+export interface Settings {
+  serviceRoot: string;
+  storeAppId: string;
+  androidStoreHost: string;
+  iosStoreHost: string;
+}

@@ -1,0 +1,317 @@
+import { useEffect } from 'react';
+import { Text } from 'react-native';
+
+import type { AlertAction } from '../platform/alert';
+import type { BrowserController, EmbeddedBrowserProps } from '../platform/browser';
+import type { ConnectivityKind } from '../platform/connectivity';
+import type { HttpRequest, HttpResponse } from '../platform/http';
+import type { PreferenceStore } from '../platform/preferences';
+import type { Services } from '../platform/services';
+import type { OperatingSystem } from '../platform/system';
+import type { AppNavigator, AppRoute } from '../app/navigation';
+
+export const SERVICE_ROOT = 'https://cards.example.com/';
+
+/** A promise with its settle functions, for answers that a test releases when it wants. */
+export function deferred<T>() {
+  let resolve!: (value: T) => void;
+  let reject!: (error: unknown) => void;
+  const promise = new Promise<T>((res, rej) => {
+    resolve = res;
+    reject = rej;
+  });
+  return { promise, resolve, reject };
+}
+
+/** Lets every pending promise callback run. */
+export async function flush(rounds = 5): Promise<void> {
+  for (let i = 0; i < rounds; i++) {
+    await new Promise<void>((resolve) => setImmediate(resolve));
+  }
+}
+
+export function response(
+  body: string | Uint8Array,
+  { status = 200, contentType = 'application/json; charset=utf-8', url = '' } = {},
+): HttpResponse {
+  const bytes = typeof body === 'string' ? new TextEncoder().encode(body) : body;
+  return {
+    status,
+    header: (name) => (name.toLowerCase() === 'content-type' ? contentType : null),
+    body: bytes,
+    url,
+  };
+}
+
+export class FakeHttp {
+  readonly requests: { url: string; request?: HttpRequest }[] = [];
+  /** Answers by address; a missing route fails like a network error. */
+  routes = new Map<string, () => Promise<HttpResponse>>();
+
+  answer(url: string, reply: HttpResponse | (() => Promise<HttpResponse>)): void {
+    this.routes.set(url, typeof reply === 'function' ? reply : async () => reply);
+  }
+
+  get = (url: string, request?: HttpRequest): Promise<HttpResponse> => {
+    this.requests.push({ url, request });
+    const route = this.routes.get(url);
+    return route ? route() : Promise.reject(new Error(`Network unreachable: ${url}`));
+  };
+}
+
+export class FakePreferences {
+  readonly entries = new Map<string, string>();
+  readonly writes: [string, string][] = [];
+  failLoads = 0;
+  loads = 0;
+  private store: PreferenceStore | null = null;
+
+  getInstance = async (): Promise<PreferenceStore> => {
+    this.loads++;
+    if (this.failLoads > 0) {
+      this.failLoads--;
+      throw new Error('Preference store unavailable');
+    }
+    if (!this.store) {
+      const { entries, writes } = this;
+      this.store = {
+        getString: (key) => entries.get(key) ?? null,
+        setString: async (key, value) => {
+          entries.set(key, value);
+          writes.push([key, value]);
+        },
+        clear: async () => entries.clear(),
+      };
+    }
+    return this.store;
+  };
+}
+
+export class FakeConnectivity {
+  listeners = new Set<(kind: ConnectivityKind) => void>();
+  cancelled = 0;
+  current: ConnectivityKind | (() => Promise<ConnectivityKind>) = 'wifi';
+
+  checkConnectivity = (): Promise<ConnectivityKind> => {
+    const current = this.current;
+    return typeof current === 'function' ? current() : Promise.resolve(current);
+  };
+
+  onConnectivityChanged = (listener: (kind: ConnectivityKind) => void) => {
+    this.listeners.add(listener);
+    return {
+      cancel: async () => {
+        this.cancelled++;
+        this.listeners.delete(listener);
+      },
+    };
+  };
+
+  emit(kind: ConnectivityKind): void {
+    for (const listener of [...this.listeners]) {
+      listener(kind);
+    }
+  }
+}
+
+export class FakeLauncher {
+  readonly launched: { url: string; mode: 'outside' | 'default' }[] = [];
+  canLaunchAnswer: (url: string) => boolean = () => true;
+
+  canLaunch = async (url: string) => this.canLaunchAnswer(url);
+  launchOutside = async (url: string) => {
+    this.launched.push({ url, mode: 'outside' });
+    return true;
+  };
+  launchDefault = async (url: string) => {
+    this.launched.push({ url, mode: 'default' });
+    return true;
+  };
+}
+
+export class FakeSms {
+  readonly sent: { message: string; recipients: string | string[] }[] = [];
+  available: () => Promise<boolean | null | undefined> = async () => true;
+  sendResult: () => Promise<string> = async () => 'sent';
+
+  canSendSms = () => this.available();
+  sendSms = (message: string, recipients: string | string[]) => {
+    this.sent.push({
+      message,
+      recipients: Array.isArray(recipients) ? [...recipients] : recipients,
+    });
+    return this.sendResult();
+  };
+}
+
+export class FakeLog {
+  readonly lines: string[] = [];
+  readonly diagnostics: { message: string; error?: unknown }[] = [];
+  console = { line: (text: string) => void this.lines.push(text) };
+  diagnosticLog = {
+    report: (message: string, error?: unknown) => void this.diagnostics.push({ message, error }),
+  };
+}
+
+export class FakeDialogs {
+  readonly shown: {
+    title: string;
+    message: string;
+    actions: AlertAction[];
+    options?: { cancelable?: boolean; onDismiss?: () => void };
+  }[] = [];
+  alert = (
+    title: string,
+    message: string,
+    actions: AlertAction[],
+    options?: { cancelable?: boolean; onDismiss?: () => void },
+  ) => void this.shown.push({ title, message, actions, options });
+}
+
+/** A browser controller whose history the test sets. */
+export class FakeController implements BrowserController {
+  readonly loaded: string[] = [];
+  history: string[];
+  constructor(initialUrl: string) {
+    this.history = [initialUrl];
+  }
+  loadUrl = async (url: string) => {
+    if (!/^[a-z][a-z0-9+.-]*:/i.test(url)) {
+      throw new Error(`Missing scheme in URL string: "${url}"`);
+    }
+    this.loaded.push(url);
+    this.history.push(url);
+  };
+  canGoBack = async () => this.history.length > 1;
+  goBack = async () => {
+    this.history.pop();
+  };
+}
+
+function FakeBrowserView({ props, owner }: { props: EmbeddedBrowserProps; owner: FakeBrowser }) {
+  useEffect(() => {
+    const controller = new FakeController(props.initialUrl);
+    owner.instances.push({ props, controller });
+    if (owner.autoReport) {
+      props.onBrowserCreated(controller);
+    }
+    // Only the mount matters: a browser keeps its page across redraws.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+  return <Text accessibilityLabel="embedded browser">{props.initialUrl}</Text>;
+}
+
+/** Stands in for the embedded browser: records every instance, reports a controller when asked. */
+export class FakeBrowser {
+  readonly instances: { props: EmbeddedBrowserProps; controller: FakeController }[] = [];
+  /** Report the controller at mount, as a native view does once it exists. */
+  autoReport = true;
+
+  Browser = (props: EmbeddedBrowserProps) => <FakeBrowserView props={props} owner={this} />;
+
+  get current() {
+    return this.instances[this.instances.length - 1];
+  }
+
+  /** The page asks to navigate, as a tapped link would. */
+  navigate(url: string, isMainFrame = true) {
+    return this.current.props.onNavigationRequest({ url, isMainFrame });
+  }
+}
+
+export class FakeBackKey {
+  private handlers: (() => boolean)[] = [];
+  exits = 0;
+  addListener = (handler: () => boolean) => {
+    this.handlers.push(handler);
+    return { remove: () => void (this.handlers = this.handlers.filter((h) => h !== handler)) };
+  };
+  exitApp = () => void this.exits++;
+  /** Presses back: newest listener first; true when a listener used the key up. */
+  press(): boolean {
+    for (const handler of [...this.handlers].reverse()) {
+      if (handler()) {
+        return true;
+      }
+    }
+    return false;
+  }
+}
+
+export interface FakeServices extends Services {
+  fakes: {
+    http: FakeHttp;
+    preferences: FakePreferences;
+    connectivity: FakeConnectivity;
+    launcher: FakeLauncher;
+    sms: FakeSms;
+    log: FakeLog;
+    dialogs: FakeDialogs;
+    browser: FakeBrowser;
+    backKey: FakeBackKey;
+  };
+}
+
+export function fakeServices({
+  os = 'android' as OperatingSystem,
+  versionName = '1.0.0',
+} = {}): FakeServices {
+  const http = new FakeHttp();
+  const preferences = new FakePreferences();
+  const connectivity = new FakeConnectivity();
+  const launcher = new FakeLauncher();
+  const sms = new FakeSms();
+  const log = new FakeLog();
+  const dialogs = new FakeDialogs();
+  const browser = new FakeBrowser();
+  const backKey = new FakeBackKey();
+  return {
+    settings: {
+      serviceRoot: SERVICE_ROOT,
+      storeAppId: 'com.example.cards',
+      androidStoreHost: 'play.example.test',
+      iosStoreHost: 'apps.example.test',
+    },
+    system: { os, name: os === 'other' ? 'windows' : os },
+    http,
+    preferences,
+    connectivity,
+    launcher,
+    sms,
+    appInfo: { versionName: async () => versionName },
+    console: log.console,
+    diagnostics: log.diagnosticLog,
+    dialogs,
+    browser,
+    backKey,
+    fakes: { http, preferences, connectivity, launcher, sms, log, dialogs, browser, backKey },
+  };
+}
+
+/** Records what the screens ask of the navigation stack. */
+export class FakeNavigator implements AppNavigator {
+  readonly stack: AppRoute[] = [{ name: 'Home' }];
+  readonly calls: string[] = [];
+  exits = 0;
+  push = (route: AppRoute) => {
+    this.calls.push(`push ${route.name}`);
+    this.stack.push(route);
+  };
+  replaceTop = (route: AppRoute) => {
+    this.calls.push(`replace ${route.name}`);
+    this.stack.pop();
+    this.stack.push(route);
+  };
+  pop = () => {
+    this.calls.push('pop');
+    this.stack.pop();
+  };
+  leave = () => {
+    this.calls.push('leave');
+    if (this.stack.length > 1) {
+      this.stack.pop();
+    } else {
+      this.exits++;
+    }
+  };
+}
