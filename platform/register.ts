@@ -1,6 +1,3 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
-import { fetch as expoFetch } from 'expo/fetch';
-
 import type { Preferences } from './preferences';
 import type { UrlLauncher } from './launcher';
 import { bindServices, type Services } from './services';
@@ -12,10 +9,12 @@ import { consoleLog, diagnosticLog } from './impl/consoleLog';
 import { nativeDialogs } from './impl/dialogs';
 import { createFetchHttpClient } from './impl/http';
 import { nativeLauncher } from './impl/launcher';
+import { preferenceBackend } from './impl/preferenceBackend';
 import { createPreferences } from './impl/preferences';
 import { bakedSettings } from './impl/settings';
 import { expoSmsComposer } from './impl/sms';
 import { currentSystem } from './impl/system';
+import { transport } from './impl/transport';
 
 export interface Registration {
   name: string;
@@ -43,7 +42,10 @@ export function runRegistrations(
   }
 }
 
-/** Binds the implementations for the running system; runs once, before any service is used. */
+/**
+ * Binds the implementations for the running system; runs once, before any service is used. On the
+ * web the bundler picks each `./impl/<name>.web.ts` twin in place of the native module.
+ */
 export function registerPlatformServices(): Services {
   const system = currentSystem();
   let preferences: Preferences | undefined;
@@ -53,7 +55,7 @@ export function registerPlatformServices(): Services {
       {
         name: 'AsyncStoragePreferences',
         register: () => {
-          preferences = createPreferences(AsyncStorage);
+          preferences = createPreferences(preferenceBackend);
         },
       },
       {
@@ -68,7 +70,7 @@ export function registerPlatformServices(): Services {
   const bound: Services = {
     settings: bakedSettings(),
     system,
-    http: createFetchHttpClient(expoFetch, { countRedirects: true }),
+    http: createFetchHttpClient(transport.fetch, { countRedirects: transport.countRedirects }),
     preferences: preferences!,
     connectivity: netInfoMonitor,
     launcher: launcher!,

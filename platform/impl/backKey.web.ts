@@ -1,0 +1,38 @@
+import { device } from './device.web';
+import { dismissTopDialog } from './dialogs.web';
+import type { BackKey } from '../backKey';
+
+const handlers: (() => boolean)[] = [];
+
+/** The panel's back key: an open dialog takes it first, then the newest listener, then the app is left. */
+export function pressBack(): void {
+  if (dismissTopDialog()) {
+    return;
+  }
+  for (const handler of [...handlers].reverse()) {
+    if (handler()) {
+      return;
+    }
+  }
+  nativeBackKey.exitApp();
+}
+
+// Named like its native twin: register.ts binds one name on every platform.
+export const nativeBackKey: BackKey = {
+  addListener(handler) {
+    handlers.push(handler);
+    return {
+      remove() {
+        const at = handlers.indexOf(handler);
+        if (at >= 0) {
+          handlers.splice(at, 1);
+        }
+      },
+    };
+  },
+  exitApp() {
+    device.exit();
+  },
+};
+
+device.onBack(pressBack);

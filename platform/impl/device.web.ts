@@ -1,0 +1,186 @@
+import type { OperatingSystem } from '../system';
+
+/**
+ * The link between the app running in a browser and the preview page around it (the simulated
+ * device). The page starts the app with the device's state in the address and sends changes by
+ * message; the app reports every hand-over to the platform and every log line back to it. Opened
+ * alone, without the page, the app runs as an Android phone on Wi-Fi that can send SMS.
+ */
+
+export type DeviceNetwork = 'wifi' | 'mobile' | 'none';
+
+export interface DeviceState {
+  os: Extract<OperatingSystem, 'android' | 'ios'>;
+  network: DeviceNetwork;
+  canSendSms: boolean;
+}
+
+export type DeviceLogKind = 'console' | 'diagnostic' | 'outside' | 'sms' | 'store' | 'app';
+
+/** Messages between the app and the preview page carry this channel name. */
+export const DEVICE_CHANNEL = 'cardholder-device';
+
+type Listener = () => void;
+
+/** Reads the device's starting state from the app's address, e.g. ?os=ios&network=none&sms=0. */
+export function readDeviceState(search: string): DeviceState {
+  const params = new URLSearchParams(search);
+  const network = params.get('network');
+  return {
+    os: params.get('os') === 'ios' ? 'ios' : 'android',
+    network: network === 'mobile' || network === 'none' ? network : 'wifi',
+    canSendSms: params.get('sms') !== '0',
+  };
+}
+
+/** Keeps one log entry on one line: newlines and other control characters are written as escapes. */
+export function oneLine(text: string): string {
+  return text.replace(/[\u0000-\u001f\u007f]/g, (c) =>
+    c === '\n' ? '\\n' : c === '\t' ? '\\t' : `\\u${c.charCodeAt(0).toString(16).padStart(4, '0')}`,
+  );
+}
+
+/** How a logged value is shown: errors with their message and cause, other objects as JSON. */
+export function describe(value: unknown): string {
+  if (value instanceof Error) {
+    const cause = value.cause === undefined ? '' : ` (cause: ${describe(value.cause)})`;
+    return `${value.name}: ${value.message}${cause}`;
+  }
+  if (typeof value === 'string') {
+    return value;
+  }
+  try {
+    return JSON.stringify(value) ?? String(value);
+  } catch {
+    return String(value);
+  }
+}
+
+class DeviceBridge {
+  private state: DeviceState;
+  private readonly listeners = new Set<Listener>();
+  private readonly backListeners = new Set<Listener>();
+  private readonly nativeConsole: Pick<Console, 'log' | 'info' | 'warn' | 'error'>;
+
+  constructor() {
+    const hasWindow = typeof window !== 'undefined';
+    this.state = readDeviceState(hasWindow ? window.location.search : '');
+    this.nativeConsole = {
+      log: console.log.bind(console),
+      info: console.info.bind(console),
+      warn: console.warn.bind(console),
+      error: console.error.bind(console),
+    };
+    if (hasWindow) {
+      this.listen();
+    }
+  }
+
+  get os(): DeviceState['os'] {
+    return this.state.os;
+  }
+
+  get canSendSms(): boolean {
+    return this.state.canSendSms;
+  }
+
+  /** The kind the app sees: the panel's choice while the browser itself is online, none otherwise. */
+  get network(): DeviceNetwork {
+    const online = typeof navigator === 'undefined' || navigator.onLine !== false;
+    return online ? this.state.network : 'none';
+  }
+
+  onChange(listener: Listener): () => void {
+    this.listeners.add(listener);
+    return () => void this.listeners.delete(listener);
+  }
+
+  onBack(listener: Listener): () => void {
+    this.backListeners.add(listener);
+    return () => void this.backListeners.delete(listener);
+  }
+
+  /** One line in the device log; without the preview page it goes to the browser's console only. */
+  log(kind: DeviceLogKind, text: string): void {
+    const line = oneLine(text);
+    if (kind !== 'console') {
+      (kind === 'diagnostic' ? this.nativeConsole.warn : this.nativeConsole.log)(
+        `[${kind}] ${line}`,
+      );
+    }
+    this.post({ type: 'log', kind, text: line });
+  }
+
+  /** Writes to the browser's console without echoing into the device log again. */
+  get console() {
+    return this.nativeConsole;
+  }
+
+  /** The app was left (back key on its last page). */
+  exit(): void {
+    this.log('app', 'app closed by the back key');
+    this.post({ type: 'exit' });
+  }
+
+  private post(message: Record<string, unknown>): void {
+    if (typeof window === 'undefined' || window.parent === window) {
+      return;
+    }
+    window.parent.postMessage({ channel: DEVICE_CHANNEL, ...message }, window.location.origin);
+  }
+
+  private listen(): void {
+    window.addEventListener('message', (event: MessageEvent) => {
+      const data = event.data as { channel?: unknown; type?: unknown; state?: unknown } | null;
+      if (event.origin !== window.location.origin || event.source !== window.parent) {
+        return;
+      }
+      if (!data || data.channel !== DEVICE_CHANNEL) {
+        return;
+      }
+      if (data.type === 'state' && data.state && typeof data.state === 'object') {
+        this.update(data.state as Partial<DeviceState>);
+      } else if (data.type === 'back') {
+        this.backListeners.forEach((listener) => listener());
+      }
+    });
+    window.addEventListener('online', () => this.notify());
+    window.addEventListener('offline', () => this.notify());
+    this.captureConsole();
+    window.addEventListener('error', (event) =>
+      this.log('diagnostic', `Uncaught ${describe(event.error ?? event.message)}`),
+    );
+    window.addEventListener('unhandledrejection', (event) =>
+      this.log('diagnostic', `Unhandled ${describe(event.reason)}`),
+    );
+    this.post({ type: 'ready' });
+  }
+
+  private update(next: Partial<DeviceState>): void {
+    const network = next.network;
+    this.state = {
+      ...this.state,
+      ...(network === 'wifi' || network === 'mobile' || network === 'none' ? { network } : {}),
+      ...(typeof next.canSendSms === 'boolean' ? { canSendSms: next.canSendSms } : {}),
+    };
+    this.notify();
+  }
+
+  private notify(): void {
+    this.listeners.forEach((listener) => listener());
+  }
+
+  /** Every console line of the app also goes to the device log. */
+  private captureConsole(): void {
+    for (const level of ['log', 'info', 'warn', 'error'] as const) {
+      const original = this.nativeConsole[level];
+      console[level] = (...args: unknown[]) => {
+        original(...args);
+        this.post({ type: 'log', kind: 'console', text: oneLine(args.map(describe).join(' ')) });
+      };
+    }
+  }
+}
+
+/** The one bridge of this run. */
+export const device = new DeviceBridge();

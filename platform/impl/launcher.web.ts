@@ -1,0 +1,45 @@
+import { device } from './device.web';
+import { bakedSettings } from './settings';
+import type { UrlLauncher } from '../launcher';
+
+const OPENABLE = /^(https?|mailto|tel|sms):/i;
+
+/**
+ * The preview serves everything on one plain-http origin, the store lookups included; an https
+ * address on that origin's host is therefore reached over http. Anything else is left alone.
+ */
+export function servedAddress(url: string, serviceRoot: string): string {
+  const match = /^http:\/\/([^/?#]+)\/$/i.exec(serviceRoot);
+  if (!match) {
+    return url;
+  }
+  const prefix = `https://${match[1]}`;
+  const rest = url.slice(prefix.length);
+  if (url.toLowerCase().startsWith(prefix.toLowerCase()) && (rest === '' || /^[/?#]/.test(rest))) {
+    return 'http://' + match[1] + rest;
+  }
+  return url;
+}
+
+function openTab(url: string): void {
+  if (/^https?:/i.test(url)) {
+    window.open(servedAddress(url, bakedSettings().serviceRoot), '_blank', 'noopener');
+  }
+}
+
+// Named like its native twin. Every hand-over lands in the device log; web addresses also open in a tab.
+export const nativeLauncher: UrlLauncher = {
+  async canLaunch(url) {
+    return OPENABLE.test(url);
+  },
+  async launchOutside(url) {
+    device.log('outside', `Opened outside the app: ${url}`);
+    openTab(url);
+    return true;
+  },
+  async launchDefault(url) {
+    device.log('store', `Opened in the browser view: ${url}`);
+    openTab(url);
+    return true;
+  },
+};

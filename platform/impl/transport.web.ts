@@ -1,0 +1,13 @@
+import { servedAddress } from './launcher.web';
+import { bakedSettings } from './settings';
+
+type WebFetch = (
+  url: string,
+  init: { method: string; headers: Record<string, string>; redirect: 'manual' | 'follow' },
+) => Promise<Response>;
+
+/** A browser hides redirects from scripts, so it follows them itself (up to its own limit). */
+const servedFetch: WebFetch = (url, init) =>
+  window.fetch(servedAddress(url, bakedSettings().serviceRoot), { ...init, cache: 'no-store' });
+
+export const transport = { fetch: servedFetch, countRedirects: false };

@@ -1,0 +1,418 @@
+// The demo of the business card service: sign-in, registration, the dashboard with a default
+// card, public card pages and the app's configuration endpoint. Plain Node, everything in memory.
+import { randomBytes, scryptSync, timingSafeEqual } from 'node:crypto';
+
+export const DEMO_ACCOUNT = { name: 'Dana Demo', email: 'demo@example.com', password: 'demo1234' };
+export const OUTSIDE_LINK = 'https://example.org/';
+export const PAYMENT_LINK = 'https://pages.razorpay.com/pl_demo/view';
+
+const SESSION_COOKIE = 'card_session';
+const CONFIG_HEADERS = {
+  'content-type': 'application/json; charset=utf-8',
+  'cache-control': 'no-cache',
+  accept: 'application/json; charset=utf-8',
+};
+/** First path segments the service uses itself; no card may take one as its slug. */
+const RESERVED = new Set([
+  'login',
+  'logout',
+  'register',
+  'forgot-password',
+  'terms-conditions',
+  'privacy-policy',
+  'admin',
+  'api',
+  'store',
+  'lookup',
+  'assets',
+  '_preview',
+  '_expo',
+  'favicon.ico',
+]);
+
+/** Escapes text for HTML content and attribute values. */
+export function esc(value) {
+  return String(value ?? '').replace(
+    /[&<>"']/g,
+    (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c],
+  );
+}
+
+/** A URL-safe slug made from a name: lower-case letters, digits and single hyphens. */
+export function slugify(text) {
+  return String(text)
+    .normalize('NFKD')
+    .replace(/[\u0300-\u036f]/g, '')
+    .toLowerCase()
+    .replace(/[^a-z0-9]+/g, '-')
+    .replace(/^-+|-+$/g, '')
+    .slice(0, 40)
+    .replace(/-+$/g, '');
+}
+
+function hashPassword(password, salt = randomBytes(16)) {
+  return { salt, hash: scryptSync(password, salt, 32) };
+}
+
+function passwordMatches(user, password) {
+  const { hash } = hashPassword(password, user.salt);
+  return timingSafeEqual(hash, user.hash);
+}
+
+const EMAIL = /^[^\s@<>]+@[^\s@<>]+\.[^\s@<>]+$/;
+
+function page(title, body, { user } = {}) {
+  const nav = user
+    ? `<nav><a href="/admin/dashboard">Dashboard</a> · <a href="/admin/profile">Profile</a> · <a href="/logout">Sign out</a></nav>`
+    : `<nav><a href="/login">Sign in</a> · <a href="/register">Create an account</a></nav>`;
+  return `<!DOCTYPE html>
+<html lang="en">
+<head>
+<meta charset="utf-8">
+<meta name="viewport" content="width=device-width, initial-scale=1">
+<title>${esc(title)} · Cards</title>
+<style>
+body{font-family:system-ui,sans-serif;margin:0;background:#f5f7fb;color:#1d2433}
+header{background:#1565c0;color:#fff;padding:12px 16px}header a{color:#fff}
+main{padding:16px;max-width:520px;margin:auto}
+nav{font-size:14px;margin-top:4px}
+form{display:grid;gap:10px;background:#fff;padding:16px;border-radius:8px;box-shadow:0 1px 3px #0002}
+label{display:grid;gap:4px;font-size:14px}
+input{font:inherit;padding:8px;border:1px solid #99a;border-radius:4px}
+button{font:inherit;padding:10px;border:0;border-radius:4px;background:#1565c0;color:#fff}
+.error{background:#fdecea;color:#8a1c12;padding:10px;border-radius:4px}
+.note{background:#e8f1fd;padding:10px;border-radius:4px}
+.card{background:#fff;padding:16px;border-radius:8px;box-shadow:0 1px 3px #0002}
+footer{font-size:13px;padding:16px;text-align:center}
+</style>
+</head>
+<body>
+<header><strong>Cards</strong>${nav}</header>
+<main>
+<h1>${esc(title)}</h1>
+${body}
+</main>
+<footer><a href="/terms-conditions">Terms and conditions</a> · <a href="/privacy-policy">Privacy policy</a></footer>
+</body>
+</html>`;
+}
+
+function errors(list) {
+  return list.length
+    ? `<div class="error" role="alert">${list.map((e) => `<p>${esc(e)}</p>`).join('')}</div>`
+    : '';
+}
+
+function html(status, body, headers = {}) {
+  return { status, headers: { 'content-type': 'text/html; charset=utf-8', ...headers }, body };
+}
+
+function redirect(location, headers = {}) {
+  return { status: 303, headers: { location, ...headers }, body: '' };
+}
+
+function json(status, value) {
+  return {
+    status,
+    headers: { 'content-type': 'application/json; charset=utf-8', 'cache-control': 'no-store' },
+    body: JSON.stringify(value),
+  };
+}
+
+function readCookies(header) {
+  const cookies = new Map();
+  for (const part of String(header ?? '').split(';')) {
+    const at = part.indexOf('=');
+    if (at > 0) {
+      cookies.set(part.slice(0, at).trim(), part.slice(at + 1).trim());
+    }
+  }
+  return cookies;
+}
+
+function cardHtml(card) {
+  const rows = [
+    card.title && `<p>${esc(card.title)}</p>`,
+    card.phone && `<p>Phone: <a href="tel:${esc(card.phone)}">${esc(card.phone)}</a></p>`,
+    card.email && `<p>Email: <a href="mailto:${esc(card.email)}">${esc(card.email)}</a></p>`,
+  ].filter(Boolean);
+  return `<div class="card"><h2>${esc(card.name)}</h2>${rows.join('')}</div>`;
+}
+
+/**
+ * The demo service. `origin` is the address it is reached at (scheme, host, port, no final "/").
+ * `handle` takes one request and answers with status, headers and body.
+ */
+export function createDemoService({ origin }) {
+  const users = new Map();
+  const sessions = new Map();
+  const cards = new Map();
+
+  function addUser({ name, email, password }) {
+    const user = { name, email: email.toLowerCase(), ...hashPassword(password), card: null };
+    users.set(user.email, user);
+    return user;
+  }
+  addUser(DEMO_ACCOUNT);
+
+  function signIn(user) {
+    const token = randomBytes(24).toString('base64url');
+    sessions.set(token, user.email);
+    return `${SESSION_COOKIE}=${token}; Path=/; HttpOnly; SameSite=Lax`;
+  }
+
+  function uniqueSlug(name) {
+    const base = slugify(name) || 'card';
+    let slug = RESERVED.has(base) ? `${base}-card` : base;
+    for (let n = 2; cards.has(slug); n++) {
+      slug = `${base}-${n}`;
+    }
+    return slug;
+  }
+
+  function loginPage(status, { email = '', problems = [] } = {}) {
+    return html(
+      status,
+      page(
+        'Sign in',
+        `<p class="note">Demo account: <strong>${esc(DEMO_ACCOUNT.email)}</strong>, password <strong>${esc(DEMO_ACCOUNT.password)}</strong></p>
+${errors(problems)}
+<form method="post" action="/login">
+<label>Email <input name="email" type="email" autocomplete="username" value="${esc(email)}" required></label>
+<label>Password <input name="password" type="password" autocomplete="current-password" required></label>
+<button type="submit">Sign in</button>
+</form>
+<p><a href="/forgot-password">Forgot your password?</a></p>
+<p>New here? <a href="/register">Create an account</a></p>`,
+      ),
+    );
+  }
+
+  function registerPage(status, { name = '', email = '', problems = [] } = {}) {
+    return html(
+      status,
+      page(
+        'Create an account',
+        `${errors(problems)}
+<form method="post" action="/register">
+<label>Name <input name="name" value="${esc(name)}" required maxlength="80"></label>
+<label>Email <input name="email" type="email" value="${esc(email)}" required></label>
+<label>Password (at least 8 characters) <input name="password" type="password" required></label>
+<label>Repeat the password <input name="confirm" type="password" required></label>
+<button type="submit">Create account</button>
+</form>
+<p>By creating an account you accept the <a href="/terms-conditions">terms and conditions</a>.</p>`,
+      ),
+    );
+  }
+
+  function dashboardPage(user) {
+    const card = user.card && cards.get(user.card);
+    const body = card
+      ? `<p>Welcome back, ${esc(user.name)}. This is your default card:</p>
+${cardHtml(card)}
+<p><a href="/${esc(card.slug)}">View your public card</a></p>`
+      : `<p>Welcome, ${esc(user.name)}. You have no card yet.</p>
+<form method="post" action="/admin/cards">
+<h2>Create your default card</h2>
+<label>Name on the card <input name="name" value="${esc(user.name)}" required maxlength="80"></label>
+<label>Job title <input name="title" maxlength="80"></label>
+<label>Phone <input name="phone" type="tel" maxlength="30"></label>
+<label>Email <input name="email" type="email" value="${esc(user.email)}"></label>
+<button type="submit">Create card</button>
+</form>`;
+    return html(
+      200,
+      page(
+        'Dashboard',
+        `${body}
+<h2>More</h2>
+<ul>
+<li><a href="${esc(OUTSIDE_LINK)}">Our partner site</a></li>
+<li><a href="${esc(PAYMENT_LINK)}">Upgrade to Pro (payment)</a></li>
+<li><a href="/logout">Sign out</a></li>
+</ul>`,
+        { user },
+      ),
+    );
+  }
+
+  function createCard(user, form) {
+    const problems = [];
+    const name = (form.get('name') ?? '').trim();
+    const title = (form.get('title') ?? '').trim();
+    const phone = (form.get('phone') ?? '').trim();
+    const email = (form.get('email') ?? '').trim();
+    if (!name) problems.push('Please enter the name for your card.');
+    if (name.length > 80 || title.length > 80)
+      problems.push('Name and job title take at most 80 characters.');
+    if (phone && !/^\+?[0-9 ()-]{3,30}$/.test(phone))
+      problems.push(`"${phone}" is not a phone number.`);
+    if (email && !EMAIL.test(email)) problems.push(`"${email}" is not an email address.`);
+    if (problems.length) {
+      const shown = dashboardPage(user);
+      return {
+        ...shown,
+        status: 400,
+        body: shown.body.replace('<form', `${errors(problems)}\n<form`),
+      };
+    }
+    const slug = uniqueSlug(name);
+    cards.set(slug, { slug, name, title, phone, email, owner: user.email });
+    user.card = slug;
+    return redirect(`/admin/dashboard/${slug}`);
+  }
+
+  function register(form) {
+    const name = (form.get('name') ?? '').trim();
+    const email = (form.get('email') ?? '').trim();
+    const password = form.get('password') ?? '';
+    const problems = [];
+    if (!name) problems.push('Please enter your name.');
+    if (!EMAIL.test(email)) problems.push(`"${email}" is not an email address.`);
+    else if (users.has(email.toLowerCase()))
+      problems.push(`There is already an account for ${email}.`);
+    if (password.length < 8) problems.push('The password needs at least 8 characters.');
+    if (password !== (form.get('confirm') ?? '')) problems.push('The two passwords differ.');
+    if (problems.length) {
+      return registerPage(400, { name, email, problems });
+    }
+    const user = addUser({ name, email, password });
+    return redirect('/admin/dashboard', { 'set-cookie': signIn(user) });
+  }
+
+  function configuration(headers) {
+    const wrong = Object.entries(CONFIG_HEADERS).filter(([name, value]) => headers[name] !== value);
+    if (wrong.length) {
+      return json(400, {
+        success: false,
+        message: `Missing or wrong headers: ${wrong.map(([name]) => name).join(', ')}`,
+      });
+    }
+    const start = `${origin}/login`;
+    return json(200, { success: true, data: { android_base_url: start, ios_base_url: start } });
+  }
+
+  const staticPage = (title, text) => html(200, page(title, text));
+
+  return {
+    /** req: { method, url: URL, headers (lower-case names), body: Buffer } */
+    handle(req) {
+      const { method, url } = req;
+      const path = url.pathname;
+      const token = readCookies(req.headers.cookie).get(SESSION_COOKIE);
+      const user = token && sessions.has(token) ? users.get(sessions.get(token)) : null;
+      const form = () => new URLSearchParams(req.body.toString('utf8'));
+      const route = `${method} ${path}`;
+
+      if (path === '/api/v1/mobile-app-base-url') {
+        return method === 'GET' ? configuration(req.headers) : json(405, { success: false });
+      }
+      switch (route) {
+        case 'GET /':
+          return user ? redirect('/admin/dashboard') : redirect('/login');
+        case 'GET /login':
+          return user ? redirect('/admin/dashboard') : loginPage(200);
+        case 'POST /login': {
+          const f = form();
+          const email = (f.get('email') ?? '').trim();
+          const found = users.get(email.toLowerCase());
+          if (!found || !passwordMatches(found, f.get('password') ?? '')) {
+            return loginPage(401, { email, problems: ['The email or the password is wrong.'] });
+          }
+          return redirect('/admin/dashboard', { 'set-cookie': signIn(found) });
+        }
+        case 'GET /logout':
+        case 'POST /logout':
+          if (token) sessions.delete(token);
+          return redirect('/login', {
+            'set-cookie': `${SESSION_COOKIE}=; Path=/; HttpOnly; SameSite=Lax; Max-Age=0`,
+          });
+        case 'GET /register':
+          return registerPage(200);
+        case 'POST /register':
+          return register(form());
+        case 'GET /forgot-password':
+          return html(
+            200,
+            page(
+              'Forgot your password?',
+              `<form method="post" action="/forgot-password">
+<label>Email <input name="email" type="email" required></label>
+<button type="submit">Send a reset link</button>
+</form>
+<p><a href="/login">Back to sign in</a></p>`,
+            ),
+          );
+        case 'POST /forgot-password': {
+          const email = (form().get('email') ?? '').trim();
+          if (!EMAIL.test(email)) {
+            return html(
+              400,
+              page(
+                'Forgot your password?',
+                `${errors([`"${email}" is not an email address.`])}<p><a href="/forgot-password">Try again</a></p>`,
+              ),
+            );
+          }
+          return staticPage(
+            'Check your inbox',
+            `<p class="note" role="status">If an account exists for ${esc(email)}, we sent it a link to choose a new password.</p><p><a href="/login">Back to sign in</a></p>`,
+          );
+        }
+        case 'GET /terms-conditions':
+          return staticPage(
+            'Terms and conditions',
+            '<p>This demo service keeps everything in memory and forgets it when it stops. Use it to try the app; do not enter real personal data.</p>',
+          );
+        case 'GET /privacy-policy':
+          return staticPage(
+            'Privacy policy',
+            '<p>The demo stores your account, your session and your card in memory only, and sets one cookie for your session.</p>',
+          );
+        case 'POST /admin/cards':
+          return user ? createCard(user, form()) : redirect('/login');
+        case 'GET /admin/profile':
+          return user
+            ? html(
+                200,
+                page(
+                  'Profile',
+                  `<div class="card"><p>${esc(user.name)}</p><p>${esc(user.email)}</p></div>`,
+                  { user },
+                ),
+              )
+            : redirect('/login');
+      }
+      if (
+        method === 'GET' &&
+        (path === '/admin/dashboard' || path.startsWith('/admin/dashboard/'))
+      ) {
+        if (!user) return redirect('/login');
+        if (path === '/admin/dashboard' && user.card)
+          return redirect(`/admin/dashboard/${user.card}`);
+        return dashboardPage(user);
+      }
+      let slug = '';
+      try {
+        slug = decodeURIComponent(path.slice(1));
+      } catch {
+        // A malformed escape names no card.
+      }
+      if (method === 'GET' && cards.has(slug)) {
+        const card = cards.get(slug);
+        return html(200, page(card.name, cardHtml(card), { user }));
+      }
+      if (method !== 'GET' && method !== 'HEAD') {
+        return html(405, page('Not allowed', `<p>${esc(method)} is not allowed here.</p>`));
+      }
+      return html(
+        404,
+        page(
+          'Not found',
+          `<p>There is no page at ${esc(path)}.</p><p><a href="/login">Go to sign in</a></p>`,
+        ),
+      );
+    },
+  };
+}

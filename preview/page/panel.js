@@ -1,0 +1,113 @@
+// The simulated device around the app: it starts the app in the frame with the device's state,
+// sends changes to it, and shows what the app hands to the platform in the device log.
+(() => {
+  'use strict';
+  const CHANNEL = 'cardholder-device';
+  // The app's preference store keeps its keys under this prefix.
+  const PREFERENCE_PREFIX = 'cardapp.';
+  const $ = (id) => document.getElementById(id);
+  const frame = $('app-frame');
+  const query = new URLSearchParams(location.search);
+  const state = {
+    os: query.get('os') === 'ios' ? 'ios' : 'android',
+    network: ['wifi', 'mobile', 'none'].includes(query.get('network'))
+      ? query.get('network')
+      : 'wifi',
+    canSendSms: query.get('sms') !== '0',
+  };
+
+  function log(kind, text) {
+    const item = document.createElement('li');
+    item.textContent = `${kind}: ${text}`;
+    const list = $('log');
+    const atEnd = list.scrollTop + list.clientHeight >= list.scrollHeight - 4;
+    list.appendChild(item);
+    if (atEnd) list.scrollTop = list.scrollHeight;
+  }
+
+  function post(message) {
+    frame.contentWindow?.postMessage({ channel: CHANNEL, ...message }, location.origin);
+  }
+
+  function sendState() {
+    post({ type: 'state', state: { network: state.network, canSendSms: state.canSendSms } });
+  }
+
+  function start() {
+    $('closed').hidden = true;
+    $('bezel').dataset.os = state.os;
+    const params = new URLSearchParams({
+      os: state.os,
+      network: state.network,
+      sms: state.canSendSms ? '1' : '0',
+    });
+    log('device', `app started on ${state.os === 'ios' ? 'iOS' : 'Android'}`);
+    frame.src = `/_preview/app/?${params}`;
+  }
+
+  function showOnline() {
+    $('browser-offline').hidden = navigator.onLine !== false;
+  }
+
+  window.addEventListener('message', (event) => {
+    const data = event.data;
+    if (event.origin !== location.origin || event.source !== frame.contentWindow) return;
+    if (!data || data.channel !== CHANNEL) return;
+    if (data.type === 'log') log(String(data.kind), String(data.text));
+    else if (data.type === 'ready') sendState();
+    else if (data.type === 'exit') $('closed').hidden = false;
+  });
+
+  for (const input of document.querySelectorAll('input[name="os"]')) {
+    input.checked = input.value === state.os;
+    input.addEventListener('change', () => {
+      state.os = input.value;
+      start();
+    });
+  }
+  for (const input of document.querySelectorAll('input[name="network"]')) {
+    input.checked = input.value === state.network;
+    input.addEventListener('change', () => {
+      state.network = input.value;
+      log('device', `network: ${input.parentElement.textContent.trim()}`);
+      sendState();
+    });
+  }
+  $('sms').checked = state.canSendSms;
+  $('sms').addEventListener('change', (e) => {
+    state.canSendSms = e.target.checked;
+    sendState();
+  });
+  $('back').addEventListener('click', () => {
+    log('device', 'back key');
+    post({ type: 'back' });
+  });
+  $('restart').addEventListener('click', start);
+  $('reopen').addEventListener('click', start);
+  $('reset').addEventListener('click', () => {
+    for (const key of Object.keys(localStorage)) {
+      if (key.startsWith(PREFERENCE_PREFIX)) localStorage.removeItem(key);
+    }
+    log('device', 'preferences cleared');
+    start();
+  });
+  $('clear-log').addEventListener('click', () => ($('log').textContent = ''));
+
+  async function store(body) {
+    const answer = await fetch('/_preview/api/store', {
+      method: body ? 'POST' : 'GET',
+      headers: { 'content-type': 'application/json' },
+      body: body && JSON.stringify(body),
+    });
+    const { newer, version } = await answer.json();
+    $('store-newer').checked = newer;
+    $('store-version').textContent = `(stores answer ${version})`;
+  }
+  $('store-newer').addEventListener('change', (e) => store({ newer: e.target.checked }));
+  store();
+
+  window.addEventListener('online', showOnline);
+  window.addEventListener('offline', showOnline);
+  showOnline();
+  start();
+})();

@@ -1,0 +1,330 @@
+// The device preview: one local origin serving the preview page (the simulated device with the
+// app's web build) under /_preview/, the app stores' lookups, and the service at "/" — the demo
+// service, or another service reverse-proxied with --service URL.
+import { Buffer } from 'node:buffer';
+import { readFile, stat } from 'node:fs/promises';
+import { createServer } from 'node:http';
+import { extname, join, normalize, resolve } from 'node:path';
+import { fileURLToPath, pathToFileURL } from 'node:url';
+
+import { createDemoService, esc } from './demo-service.mjs';
+import { createStore } from './store.mjs';
+
+const HERE = fileURLToPath(new URL('.', import.meta.url));
+export const ROOT = resolve(HERE, '..');
+export const APP_DIR = join(ROOT, 'dist-web');
+const PAGE_DIR = join(HERE, 'page');
+const MAX_BODY = 1 << 20;
+
+const TYPES = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.json': 'application/json; charset=utf-8',
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.svg': 'image/svg+xml',
+  '.ttf': 'font/ttf',
+  '.ico': 'image/x-icon',
+  '.map': 'application/json; charset=utf-8',
+};
+const REDIRECTS = new Set([301, 302, 303, 307, 308]);
+const HOP_HEADERS = new Set([
+  'connection',
+  'keep-alive',
+  'transfer-encoding',
+  'upgrade',
+  'proxy-connection',
+  'te',
+  'trailer',
+  'content-length',
+  'content-encoding',
+]);
+
+/** Runs first in every page the embedded browser shows, so that the app watches it from the start. */
+const FRAME_HOOK =
+  '<script>try{var f=window.frameElement;f&&f.__cardholderAttach&&f.__cardholderAttach(window)}catch(e){}</script>';
+
+/** The app's version as the app config sets it. */
+export async function readAppVersion() {
+  const config = await readFile(join(ROOT, 'app.config.ts'), 'utf8');
+  return /\bversion:\s*'(\d+\.\d+(?:\.\d+)?)'/.exec(config)?.[1] ?? '1.0.0';
+}
+
+/** Puts the frame hook at the start of the document's head. */
+export function injectHook(htmlText) {
+  for (const pattern of [/<head\b[^>]*>/i, /<html\b[^>]*>/i, /<!doctype[^>]*>/i]) {
+    const match = pattern.exec(htmlText);
+    if (match) {
+      const at = match.index + match[0].length;
+      return htmlText.slice(0, at) + FRAME_HOOK + htmlText.slice(at);
+    }
+  }
+  return FRAME_HOOK + htmlText;
+}
+
+/**
+ * A redirect for the embedded browser, made a page that moves on by script: a browser follows a
+ * server redirect without telling the page's Navigation API, a script's navigation it does tell.
+ */
+export function redirectPage(target) {
+  const literal = JSON.stringify(target).replace(/</g, '\\u003c');
+  return `<!DOCTYPE html><html><head>${FRAME_HOOK}<meta charset="utf-8"><title>Redirecting</title></head><body><p>Redirecting to <a href="${esc(target)}">${esc(target)}</a></p><script>location.replace(${literal})</script></body></html>`;
+}
+
+/** Adapts a service answer for the embedded browser (requests the app's frame makes for a page). */
+export function forFrame(reply, requestUrl) {
+  const location = reply.headers.location;
+  if (REDIRECTS.has(reply.status) && location) {
+    const headers = { ...reply.headers };
+    delete headers.location;
+    return {
+      status: 200,
+      headers: {
+        ...headers,
+        'content-type': 'text/html; charset=utf-8',
+        'cache-control': 'no-store',
+      },
+      body: redirectPage(new URL(location, requestUrl).href),
+    };
+  }
+  if (/^text\/html\b/i.test(reply.headers['content-type'] ?? '')) {
+    return { ...reply, body: injectHook(Buffer.from(reply.body).toString('utf8')) };
+  }
+  return reply;
+}
+
+function readBody(req) {
+  return new Promise((resolveBody, reject) => {
+    const chunks = [];
+    let size = 0;
+    req.on('data', (chunk) => {
+      size += chunk.length;
+      if (size > MAX_BODY) {
+        reject(Object.assign(new Error('Request body too large'), { status: 413 }));
+        req.destroy();
+      } else {
+        chunks.push(chunk);
+      }
+    });
+    req.on('end', () => resolveBody(Buffer.concat(chunks)));
+    req.on('error', reject);
+  });
+}
+
+async function serveFile(dir, relative, { fallback } = {}) {
+  const file = normalize(join(dir, relative));
+  if (!file.startsWith(dir)) {
+    return null;
+  }
+  for (const candidate of [file, fallback && join(dir, fallback)]) {
+    if (!candidate) continue;
+    try {
+      const info = await stat(candidate);
+      const path = info.isDirectory() ? join(candidate, 'index.html') : candidate;
+      const body = await readFile(path);
+      const hashed = /[.-][0-9a-f]{16,}\./.test(path);
+      return {
+        status: 200,
+        headers: {
+          'content-type': TYPES[extname(path)] ?? 'application/octet-stream',
+          'cache-control': hashed ? 'public, max-age=31536000, immutable' : 'no-cache',
+        },
+        body,
+      };
+    } catch {
+      // Try the next candidate.
+    }
+  }
+  return null;
+}
+
+/** Forwards a request to another service, making its addresses and cookies fit this origin. */
+function createProxy(target, origin) {
+  const upstream = new URL(target).origin;
+  const swap = (text) => text.split(upstream).join(origin);
+  return {
+    async handle(req) {
+      const headers = {
+        ...req.headers,
+        host: new URL(upstream).host,
+        'accept-encoding': 'identity',
+      };
+      for (const name of ['origin', 'referer']) {
+        if (headers[name]) headers[name] = headers[name].split(origin).join(upstream);
+      }
+      delete headers.connection;
+      const answer = await fetch(upstream + req.url.pathname + req.url.search, {
+        method: req.method,
+        headers,
+        body: ['GET', 'HEAD'].includes(req.method) ? undefined : req.body,
+        redirect: 'manual',
+      });
+      const out = {};
+      answer.headers.forEach((value, name) => {
+        if (!HOP_HEADERS.has(name) && name !== 'set-cookie') out[name] = value;
+      });
+      if (out.location) out.location = swap(out.location);
+      // This origin is plain http on another host: cookies lose their domain and Secure flag.
+      const cookies = answer.headers
+        .getSetCookie()
+        .map((c) => c.replace(/;\s*domain=[^;]*/gi, '').replace(/;\s*secure\b/gi, ''));
+      if (cookies.length) out['set-cookie'] = cookies;
+      let body = Buffer.from(await answer.arrayBuffer());
+      if (/^(text\/|application\/(json|javascript))/i.test(out['content-type'] ?? '')) {
+        body = Buffer.from(swap(body.toString('utf8')));
+      }
+      return { status: answer.status, headers: out, body };
+    },
+  };
+}
+
+function send(res, reply, method) {
+  const headers = { ...reply.headers };
+  const body = typeof reply.body === 'string' ? Buffer.from(reply.body) : reply.body;
+  headers['content-length'] = String(body.length);
+  res.writeHead(reply.status, headers);
+  res.end(method === 'HEAD' ? undefined : body);
+}
+
+const page = (status, text) => ({
+  status,
+  headers: { 'content-type': 'text/plain; charset=utf-8' },
+  body: text,
+});
+
+/**
+ * Starts the preview server. Resolves with its origin and a close function.
+ * service: another service's address to proxy instead of the demo.
+ */
+export async function startPreview({
+  port = 8090,
+  host = '127.0.0.1',
+  service = null,
+  appDir = APP_DIR,
+  log = () => {},
+} = {}) {
+  const server = createServer();
+  await new Promise((ok, fail) => {
+    server.once('error', fail);
+    server.listen(port, host, ok);
+  });
+  const origin = `http://${host}:${server.address().port}`;
+  const store = createStore({ appVersion: await readAppVersion() });
+  const backend = service ? createProxy(service, origin) : createDemoService({ origin });
+
+  server.on('request', async (req, res) => {
+    try {
+      const url = new URL(req.url ?? '/', origin);
+      const method = req.method ?? 'GET';
+      const body = await readBody(req);
+      const request = { method, url, headers: req.headers, body };
+      const path = url.pathname;
+      let reply;
+      if (path === '/_preview') {
+        reply = { status: 308, headers: { location: '/_preview/' }, body: '' };
+      } else if (path === '/_preview/api/store') {
+        if (method === 'POST') {
+          const wanted = JSON.parse(body.toString('utf8') || '{}');
+          store.state.newer = Boolean(wanted.newer);
+        }
+        reply = {
+          status: 200,
+          headers: {
+            'content-type': 'application/json; charset=utf-8',
+            'cache-control': 'no-store',
+          },
+          body: JSON.stringify({ newer: store.state.newer, version: store.version() }),
+        };
+      } else if (path.startsWith('/_preview/app/') || path === '/_preview/app') {
+        const relative = decodeURIComponent(path.slice('/_preview/app'.length)) || '/';
+        reply =
+          (await serveFile(appDir, relative, { fallback: 'index.html' })) ??
+          page(503, 'The app is not built yet: run "npm run preview".');
+      } else if (path.startsWith('/_preview/')) {
+        reply =
+          (await serveFile(
+            PAGE_DIR,
+            decodeURIComponent(path.slice('/_preview/'.length)) || 'index.html',
+          )) ?? page(404, 'Not found');
+      } else {
+        reply = store.handle(request) ?? (await backend.handle(request));
+        if (req.headers['sec-fetch-dest'] === 'iframe') {
+          reply = forFrame(reply, url.href);
+        }
+      }
+      log(`${method} ${path} ${reply.status}`);
+      send(res, reply, method);
+    } catch (error) {
+      log(`error: ${error.stack ?? error}`);
+      if (!res.headersSent) {
+        send(
+          res,
+          page(error.status ?? 502, `The preview could not answer: ${error.message}`),
+          'GET',
+        );
+      } else {
+        res.destroy();
+      }
+    }
+  });
+
+  return {
+    origin,
+    store,
+    close: () =>
+      new Promise((done) => {
+        server.close(() => done());
+        server.closeAllConnections();
+      }),
+  };
+}
+
+function parseArgs(argv) {
+  const options = {};
+  for (let i = 0; i < argv.length; i++) {
+    const arg = argv[i];
+    const [name, inline] = arg.split('=', 2);
+    const value = () => inline ?? argv[++i];
+    if (name === '--service') options.service = value();
+    else if (name === '--port') options.port = Number(value());
+    else if (name === '--verbose') options.verbose = true;
+    else throw new Error(`Unknown option ${arg}`);
+  }
+  return options;
+}
+
+export async function main(argv = process.argv.slice(2)) {
+  const args = parseArgs(argv);
+  const port = args.port ?? Number(process.env.PORT || 8090);
+  const service = args.service ?? process.env.PREVIEW_SERVICE ?? null;
+  if (service && !/^https?:\/\/[^/]+/i.test(service)) {
+    throw new Error(`--service needs an http(s) address, got "${service}"`);
+  }
+  const preview = await startPreview({
+    port,
+    service,
+    log: args.verbose ? (line) => console.log(line) : () => {},
+  });
+  console.log(`Device preview: ${preview.origin}/_preview/`);
+  console.log(
+    service
+      ? `Service: ${service} (through ${preview.origin}/)`
+      : `Demo service: ${preview.origin}/login`,
+  );
+  console.log('Press Ctrl-C to stop.');
+  const stop = async () => {
+    await preview.close();
+    process.exit(0);
+  };
+  process.once('SIGINT', stop);
+  process.once('SIGTERM', stop);
+  return preview;
+}
+
+if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
+  main().catch((error) => {
+    console.error(error.message);
+    process.exit(1);
+  });
+}
