@@ -111,6 +111,7 @@ export function SMSscreen({ url }: { url: string }) {
           <List.Icon icon="account-multiple" />
           <TextInput
             label="Add Phone Number"
+            accessibilityLabel="Add Phone Number"
             value={people.text}
             onChangeText={(text) => people.setText(text)}
             keyboardType="numeric"
@@ -122,6 +123,7 @@ export function SMSscreen({ url }: { url: string }) {
           <List.Icon icon="message-text" />
           <TextInput
             label="Add Message"
+            accessibilityLabel="Add Message"
             value={message.text}
             onChangeText={(text) => message.setText(text)}
             multiline
