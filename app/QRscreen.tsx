@@ -1,11 +1,11 @@
 import { StyleSheet, Text, View } from 'react-native';
-import { Appbar, Button } from 'react-native-paper';
+import { Appbar } from 'react-native-paper';
 import Svg, { Path } from 'react-native-svg';
 
-import { BAR_FOREGROUND, ImageAppBar } from './imageAppBar';
 import { useAppNavigator, type AppNavigator } from './navigation';
 import { layoutQrCode, QR_AREA, type QrLayout } from './policy/qrLayout';
 import { ScreenState, useScreenState } from './screenState';
+import { BAR_FOREGROUND, FixedButton, ImageAppBar } from './sharingWidgets';
 
 export const QR_EXPLANATION = 'This is your unique QR code for another person to scan';
 
@@ -59,15 +59,7 @@ export function QRscreen({ url }: { url: string }) {
         </View>
         <Text style={styles.explanation}>{QR_EXPLANATION}</Text>
         <Text style={styles.separator}>OR</Text>
-        <Button
-          mode="contained"
-          onPress={() => state.shareViaSms()}
-          style={styles.button}
-          contentStyle={styles.buttonContent}
-          labelStyle={styles.buttonLabel}
-        >
-          Share Link via SMS
-        </Button>
+        <FixedButton label="Share Link via SMS" width={250} onPress={() => state.shareViaSms()} />
       </View>
     </View>
   );
@@ -79,7 +71,4 @@ const styles = StyleSheet.create({
   area: { width: QR_AREA, height: QR_AREA, marginTop: 24 },
   explanation: { fontSize: 16, textAlign: 'center', marginTop: 16 },
   separator: { fontSize: 18, textAlign: 'center', marginVertical: 16 },
-  button: { width: 250, height: 50, justifyContent: 'center' },
-  buttonContent: { width: 250, height: 50 },
-  buttonLabel: { fontSize: 18 },
 });

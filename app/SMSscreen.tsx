@@ -1,9 +1,9 @@
-import { ScrollView, StyleSheet, View } from 'react-native';
-import { Button, Divider, IconButton, List, TextInput } from 'react-native-paper';
+import { ScrollView, StyleSheet, View, type TextInputProps } from 'react-native';
+import { Divider, IconButton, List, TextInput } from 'react-native-paper';
 
-import { BAR_FOREGROUND, ImageAppBar } from './imageAppBar';
 import { useAppNavigator, type AppNavigator } from './navigation';
 import { ScreenState, useScreenState } from './screenState';
+import { BAR_FOREGROUND, FixedButton, ImageAppBar } from './sharingWidgets';
 import { TextController } from './textController';
 import { services, type Services } from '../platform/services';
 
@@ -91,8 +91,6 @@ export class SMSscreenState extends ScreenState {
 export function SMSscreen({ url }: { url: string }) {
   const navigator = useAppNavigator();
   const state = useScreenState(() => new SMSscreenState(url, services(), navigator));
-  const people = state._controllerPeople;
-  const message = state._controllerMessage;
   return (
     <View style={styles.page}>
       <ImageAppBar
@@ -107,31 +105,22 @@ export function SMSscreen({ url }: { url: string }) {
         }
       />
       <ScrollView keyboardShouldPersistTaps="handled">
-        <View style={styles.row}>
-          <List.Icon icon="account-multiple" />
-          <TextInput
-            label="Add Phone Number"
-            accessibilityLabel="Add Phone Number"
-            value={people.text}
-            onChangeText={(text) => people.setText(text)}
-            keyboardType="numeric"
-            style={styles.field}
-          />
-        </View>
+        <FieldRow
+          icon="account-multiple"
+          label="Add Phone Number"
+          controller={state._controllerPeople}
+          keyboardType="numeric"
+        />
         <Divider />
-        <View style={styles.row}>
-          <List.Icon icon="message-text" />
-          <TextInput
-            label="Add Message"
-            accessibilityLabel="Add Message"
-            value={message.text}
-            onChangeText={(text) => message.setText(text)}
-            multiline
-            numberOfLines={3}
-            scrollEnabled
-            style={[styles.field, styles.message]}
-          />
-        </View>
+        <FieldRow
+          icon="message-text"
+          label="Add Message"
+          controller={state._controllerMessage}
+          multiline
+          numberOfLines={3}
+          scrollEnabled
+          style={styles.message}
+        />
         <Divider />
         <List.Item
           title="Can send SMS"
@@ -146,17 +135,39 @@ export function SMSscreen({ url }: { url: string }) {
           )}
         />
         <View style={styles.sendRow}>
-          <Button
-            mode="contained"
-            onPress={() => state._send()}
-            style={styles.send}
-            contentStyle={styles.sendContent}
-            labelStyle={styles.sendLabel}
-          >
-            Send SMS
-          </Button>
+          <FixedButton label="Send SMS" width={200} onPress={() => state._send()} />
         </View>
       </ScrollView>
+    </View>
+  );
+}
+
+/** An icon, then a text field bound to its controller. */
+function FieldRow({
+  icon,
+  label,
+  controller,
+  style,
+  ...input
+}: {
+  icon: string;
+  label: string;
+  controller: TextController;
+} & Pick<
+  TextInputProps,
+  'keyboardType' | 'multiline' | 'numberOfLines' | 'scrollEnabled' | 'style'
+>) {
+  return (
+    <View style={styles.row}>
+      <List.Icon icon={icon} />
+      <TextInput
+        {...input}
+        label={label}
+        accessibilityLabel={label}
+        value={controller.text}
+        onChangeText={(text) => controller.setText(text)}
+        style={[styles.field, style]}
+      />
     </View>
   );
 }
@@ -168,7 +179,4 @@ const styles = StyleSheet.create({
   // Three lines of text and the floating label; longer text scrolls inside the field.
   message: { maxHeight: 3 * 24 + 40 },
   sendRow: { alignItems: 'center', paddingVertical: 24 },
-  send: { width: 200, height: 50, justifyContent: 'center' },
-  sendContent: { width: 200, height: 50 },
-  sendLabel: { fontSize: 18 },
 });

@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import { ImageBackground, StyleSheet, Text, View } from 'react-native';
+import { Button } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 export const BAR_FOREGROUND = '#ffffff';
@@ -25,6 +26,32 @@ export function ImageAppBar({ title, leading }: { title: string; leading: ReactN
   );
 }
 
+/** A contained button of a fixed size, its label in font size 18. */
+export function FixedButton({
+  label,
+  width,
+  onPress,
+}: {
+  label: string;
+  width: number;
+  onPress: () => void;
+}) {
+  const size = { width, height: BUTTON_HEIGHT };
+  return (
+    <Button
+      mode="contained"
+      onPress={onPress}
+      style={[styles.button, size]}
+      contentStyle={size}
+      labelStyle={styles.buttonLabel}
+    >
+      {label}
+    </Button>
+  );
+}
+
+const BUTTON_HEIGHT = 50;
+
 const styles = StyleSheet.create({
   bar: { height: BAR_HEIGHT, flexDirection: 'row', alignItems: 'center' },
   title: {
@@ -37,4 +64,6 @@ const styles = StyleSheet.create({
     fontWeight: '500',
   },
   leading: { width: BAR_HEIGHT, alignItems: 'center', justifyContent: 'center' },
+  button: { justifyContent: 'center' },
+  buttonLabel: { fontSize: 18 },
 });
