@@ -6,7 +6,7 @@ import {
 } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { registerRootComponent } from 'expo';
-import { useCallback, useMemo, useState } from 'react';
+import { useCallback, useEffect, useMemo, useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { PaperProvider, Snackbar } from 'react-native-paper';
 import { SafeAreaProvider, useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -274,6 +274,18 @@ function stackNavigator(exitApp: () => void): AppNavigator {
 /** The root: one light theme, US English, the home screen first. */
 export function MyApp() {
   const [navigator] = useState(() => stackNavigator(() => services().backKey.exitApp()));
+  // The back key pops a page that has no handler of its own, as the native stack does by itself;
+  // where the stack cannot pop (the web), this is what does it.
+  useEffect(() => {
+    const subscription = services().backKey.addListener(() => {
+      if (!navigationRef.canGoBack()) {
+        return false;
+      }
+      navigationRef.dispatch(StackActions.pop());
+      return true;
+    });
+    return () => subscription.remove();
+  }, []);
   const screens = useMemo(
     () => ({
       Dashboard: ({ route }: { route: { params: { url: string } } }) => (

@@ -1,0 +1,299 @@
+// End-to-end walk of the app in the device preview, in Debian's Chromium, on Android and on iOS.
+// npm run e2e   (CHROMIUM_PATH=/path/to/chromium to choose the browser; E2E_KEEP_BUILD=1 to reuse the build)
+import assert from 'node:assert/strict';
+import { existsSync } from 'node:fs';
+import { mkdir, readFile, rm, writeFile } from 'node:fs/promises';
+import { createServer } from 'node:net';
+import { delimiter, join } from 'node:path';
+import { after, before, describe, test } from 'node:test';
+
+import jsQR from 'jsqr';
+import { chromium } from 'playwright-core';
+import { PNG } from 'pngjs';
+
+import { buildWeb } from '../preview/build.mjs';
+import { DEMO_ACCOUNT, OUTSIDE_LINK, PAYMENT_LINK } from '../preview/demo-service.mjs';
+import { ROOT, startPreview } from '../preview/server.mjs';
+
+const OFFLINE_NOTICE =
+  'No wifi or cellular data could be found. Please check your internet connection and try again.';
+const NO_CARD_YET = 'please create a default card first.';
+const SHOTS = join(ROOT, 'test-results', 'e2e');
+const BUILD = join(ROOT, 'dist-e2e');
+const STEP_TIMEOUT = 15_000;
+
+function findChromium() {
+  if (process.env.CHROMIUM_PATH) {
+    return process.env.CHROMIUM_PATH;
+  }
+  for (const dir of (process.env.PATH ?? '').split(delimiter)) {
+    for (const name of ['chromium', 'chromium-browser']) {
+      if (dir && existsSync(join(dir, name))) {
+        return join(dir, name);
+      }
+    }
+  }
+  throw new Error(
+    'Chromium not found: install it (apt-get install -y chromium) or set CHROMIUM_PATH',
+  );
+}
+
+function freePort() {
+  return new Promise((resolve, reject) => {
+    const probe = createServer();
+    probe.once('error', reject);
+    probe.listen(0, '127.0.0.1', () => {
+      const { port } = probe.address();
+      probe.close(() => resolve(port));
+    });
+  });
+}
+
+/** Builds the web version for this origin unless the last build was made for it already. */
+async function ensureBuild(origin) {
+  const stamp = join(BUILD, '.origin');
+  if (
+    process.env.E2E_KEEP_BUILD &&
+    existsSync(stamp) &&
+    (await readFile(stamp, 'utf8')) === origin
+  ) {
+    return;
+  }
+  await rm(BUILD, { recursive: true, force: true });
+  await buildWeb(origin, BUILD, { quiet: true });
+  await writeFile(stamp, origin);
+}
+
+/** Reads the QR code in a PNG screenshot, on a white border wide enough for a quiet zone. */
+function decodeQr(png) {
+  const image = PNG.sync.read(png);
+  const border = 40;
+  const width = image.width + 2 * border;
+  const height = image.height + 2 * border;
+  const data = new Uint8ClampedArray(width * height * 4).fill(255);
+  for (let y = 0; y < image.height; y++) {
+    for (let x = 0; x < image.width; x++) {
+      const from = (y * image.width + x) * 4;
+      const to = ((y + border) * width + x + border) * 4;
+      const alpha = image.data[from + 3] / 255;
+      for (let c = 0; c < 3; c++) {
+        data[to + c] = Math.round(image.data[from + c] * alpha + 255 * (1 - alpha));
+      }
+    }
+  }
+  return jsQR(data, width, height)?.data ?? null;
+}
+
+let port;
+let executablePath;
+
+before(async () => {
+  executablePath = findChromium();
+  port = Number(process.env.E2E_PORT) || (await freePort());
+  await mkdir(SHOTS, { recursive: true });
+  await ensureBuild(`http://127.0.0.1:${port}`);
+});
+
+const SYSTEMS = (process.env.E2E_OS ?? 'android,ios').split(',');
+
+for (const os of SYSTEMS) {
+  describe(
+    `the typical road on ${os === 'ios' ? 'iOS' : 'Android'}`,
+    { concurrency: false },
+    () => {
+      let preview;
+      let browser;
+      let page;
+      let shot = 0;
+      // One road: once a step fails, the steps after it have nothing to stand on.
+      let broken = false;
+      const it = (name, step) =>
+        test(name, async (t) => {
+          if (broken) {
+            t.skip('an earlier step failed');
+            return;
+          }
+          try {
+            await step();
+          } catch (error) {
+            broken = true;
+            await snap('failed').catch(() => {});
+            throw error;
+          }
+        });
+      const snap = async (name) => {
+        shot += 1;
+        await page.screenshot({
+          path: join(SHOTS, `${os}-${String(shot).padStart(2, '0')}-${name}.png`),
+        });
+      };
+      // The app's frame, and the embedded browser inside it (only one is on screen at a time).
+      const app = () => page.frameLocator('#app-frame');
+      const web = () => app().frameLocator('iframe[title="Embedded browser"]');
+      const logLines = async () => (await page.locator('#log li').allInnerTexts()).join('\n');
+      const waitForLog = (text) =>
+        page.waitForFunction(
+          (wanted) =>
+            [...document.querySelectorAll('#log li')].some((li) => li.textContent.includes(wanted)),
+          text,
+          { timeout: STEP_TIMEOUT },
+        );
+      const network = (label) => page.getByRole('radio', { name: label, exact: true }).check();
+      const qrButton = () => app().getByRole('button', { name: 'QR code', exact: true });
+      const updatePrompt = () => app().getByRole('alertdialog', { name: 'App Update' });
+      const origin = () => `http://127.0.0.1:${port}`;
+
+      before(async () => {
+        preview = await startPreview({ port, appDir: BUILD });
+        browser = await chromium.launch({ executablePath, args: ['--no-sandbox'] });
+        const context = await browser.newContext({ viewport: { width: 1280, height: 920 } });
+        context.setDefaultTimeout(STEP_TIMEOUT);
+        // Outside addresses open in a new tab; there is no internet to show them from.
+        await context.route(/^https:\/\/(example\.org|pages\.razorpay\.com)\//, (route) =>
+          route.fulfill({
+            status: 200,
+            contentType: 'text/html',
+            body: '<title>elsewhere</title>',
+          }),
+        );
+        page = await context.newPage();
+      });
+
+      after(async () => {
+        await browser?.close();
+        await preview?.close();
+      });
+
+      it('shows the offline notice first and the sign-in page once online', async () => {
+        await page.goto(`${origin()}/_preview/?os=${os}&network=none`);
+        await app().getByText(OFFLINE_NOTICE).waitFor();
+        await snap('offline-notice');
+        await updatePrompt().waitFor();
+        await network('Wi-Fi');
+        await web().getByRole('heading', { name: 'Sign in' }).waitFor();
+        assert.equal(await app().getByText(OFFLINE_NOTICE).count(), 0);
+      });
+
+      it('prompts for the newer store version, and "Skip" closes the prompt', async () => {
+        const prompt = updatePrompt();
+        await prompt.getByText('Please update the app from 1.0.0 to 1.1.0').waitFor();
+        await snap('update-prompt');
+        await prompt.getByRole('button', { name: 'Skip' }).click();
+        await prompt.waitFor({ state: 'detached' });
+        assert.doesNotMatch(await logLines(), /Opened in the browser view/);
+      });
+
+      it('signing in replaces the home screen by the dashboard', async () => {
+        await web().getByLabel('Email').fill(DEMO_ACCOUNT.email);
+        await web().getByLabel('Password').fill(DEMO_ACCOUNT.password);
+        await web().getByRole('button', { name: 'Sign in' }).click();
+        await web().getByRole('heading', { name: 'Dashboard' }).waitFor();
+        await qrButton().waitFor({ state: 'detached' });
+        await snap('dashboard-no-card');
+      });
+
+      it('signing out brings the home screen back; its QR button asks for a card first', async () => {
+        await web().getByRole('link', { name: 'Sign out' }).first().click();
+        await qrButton().waitFor();
+        await web().getByRole('heading', { name: 'Sign in' }).waitFor();
+        await updatePrompt().getByRole('button', { name: 'Skip' }).click();
+        await qrButton().click();
+        await app().getByText(NO_CARD_YET).waitFor();
+        await snap('no-card-yet');
+      });
+
+      it('creating the default card stores the card link', async () => {
+        await web().getByLabel('Email').fill(DEMO_ACCOUNT.email);
+        await web().getByLabel('Password').fill(DEMO_ACCOUNT.password);
+        await web().getByRole('button', { name: 'Sign in' }).click();
+        await web().getByRole('button', { name: 'Create card' }).waitFor();
+        await web().getByLabel('Phone').fill('+1 555 0100');
+        await web().getByRole('button', { name: 'Create card' }).click();
+        await web().getByText('This is your default card:').waitFor();
+        const expected = `${origin()}/dana-demo`;
+        await page.waitForFunction(
+          (link) => localStorage.getItem('cardapp.savedURL') === link,
+          expected,
+        );
+        await snap('card-created');
+      });
+
+      it('an outside link lands in the device log and the app stays', async () => {
+        await web().getByRole('link', { name: 'Our partner site' }).click();
+        await waitForLog(`Opened outside the app: ${OUTSIDE_LINK}`);
+        await web().getByText('This is your default card:').waitFor();
+        await snap('outside-link');
+      });
+
+      it('the payment link does nothing', async () => {
+        const before = await logLines();
+        await web().getByRole('link', { name: 'Upgrade to Pro (payment)' }).click();
+        await page.waitForTimeout(500);
+        await web().getByText('This is your default card:').waitFor();
+        assert.equal(await logLines(), before);
+        assert.doesNotMatch(before, new RegExp(PAYMENT_LINK.replace(/[.?/]/g, '\\$&')));
+      });
+
+      it('signing out again shows home, whose update prompt opens the store page', async () => {
+        await web().getByRole('link', { name: 'Sign out' }).first().click();
+        await qrButton().waitFor();
+        await updatePrompt().getByRole('button', { name: 'Lets update' }).click();
+        await updatePrompt().waitFor({ state: 'detached' });
+        const storeLink =
+          os === 'ios'
+            ? `https://127.0.0.1:${port}/store/apps/details?id=com.example.cards`
+            : `https://127.0.0.1:${port}/store/apps/details?id=com.example.cards&hl=en_US`;
+        await waitForLog(`Opened in the browser view: ${storeLink}`);
+        await snap('store-opened');
+      });
+
+      it('the QR button shows the card link as a QR code that reads back exactly', async () => {
+        await qrButton().click();
+        const code = app().getByRole('image', { name: 'qr code', exact: true });
+        await code.waitFor();
+        await page.waitForTimeout(400); // the page transition
+        await snap('qr-code');
+        assert.equal(decodeQr(await code.screenshot()), `${origin()}/dana-demo`);
+      });
+
+      it('"Share Link via SMS" and "Send SMS" hand the number and the message to the composer', async () => {
+        await app().getByRole('button', { name: 'Share Link via SMS' }).click();
+        await app().getByLabel('Add Phone Number').fill('+15550123');
+        await snap('sms-screen');
+        await app().getByRole('button', { name: 'Send SMS' }).click();
+        const recipients = os === 'ios' ? '["+15550123"]' : '"+15550123"';
+        const message = JSON.stringify(
+          `Hi,\nYou can view my digital card here: \n${origin()}/dana-demo`,
+        );
+        await waitForLog(`SMS composer: recipients ${recipients} message ${message}`);
+        await snap('sms-sent');
+      });
+
+      it('the back key goes back to the QR code screen and then home', async () => {
+        await page.getByRole('button', { name: 'Back key' }).click();
+        await app().getByRole('button', { name: 'Share Link via SMS' }).waitFor();
+        await page.getByRole('button', { name: 'Back key' }).click();
+        await app()
+          .getByRole('image', { name: 'qr code', exact: true })
+          .waitFor({ state: 'detached' });
+        await qrButton().waitFor();
+      });
+
+      it('going offline shows the notice, coming back restarts at sign-in', async () => {
+        await web().getByRole('link', { name: 'Create an account' }).first().click();
+        await web().getByRole('heading', { name: 'Create an account' }).waitFor();
+        await network('None');
+        await app().getByText(OFFLINE_NOTICE).waitFor();
+        await snap('offline-again');
+        await network('Mobile data');
+        await web().getByRole('heading', { name: 'Sign in' }).waitFor();
+        await page.context().setOffline(true);
+        await app().getByText(OFFLINE_NOTICE).waitFor();
+        await page.getByText('This browser is offline').waitFor();
+        await page.context().setOffline(false);
+        await web().getByRole('heading', { name: 'Sign in' }).waitFor();
+        await snap('online-again');
+      });
+    },
+  );
+}
