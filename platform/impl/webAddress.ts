@@ -117,6 +117,9 @@ export function parseAddress(address: string): ParsedAddress | null {
     const hostStart = at + userEnd + 1;
     const hostPort = authority.slice(userEnd + 1);
     const bracketEnd = hostPort.startsWith('[') ? hostPort.indexOf(']') : -1;
+    if (hostPort.startsWith('[') && bracketEnd < 0) {
+      throw new UriFormatError('Invalid IP literal', address, hostStart);
+    }
     const colon = hostPort.indexOf(':', bracketEnd + 1);
     host = colon < 0 ? hostPort : hostPort.slice(0, colon);
     port = colon < 0 ? null : hostPort.slice(colon + 1);
