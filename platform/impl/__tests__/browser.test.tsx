@@ -11,13 +11,8 @@ import {
 import { createEmbeddedBrowser } from '../browser';
 import { FakeLog, flush } from '../../../test/fakes';
 
-// The native side of react-native-webview: the one module its JS part needs in a test.
-jest.mock('react-native-webview/lib/NativeRNCWebViewModule', () => ({
-  __esModule: true,
-  default: { isFileUploadSupported: jest.fn(), shouldStartLoadWithLockIdentifier: jest.fn() },
-}));
-
 const LOGIN = 'https://cards.example.com/login';
+// The native module is stubbed in test/setup.ts.
 const answers = RNCWebViewModule.shouldStartLoadWithLockIdentifier as jest.Mock;
 
 function renderBrowser(os: string, decide: (request: NavigationRequest) => 'navigate' | 'prevent') {
