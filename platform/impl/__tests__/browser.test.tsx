@@ -1,5 +1,4 @@
 import { act, render } from '@testing-library/react-native';
-import type { ReactTestInstance } from 'react-test-renderer';
 import RNCWebViewModule from 'react-native-webview/lib/NativeRNCWebViewModule';
 import { Commands } from 'react-native-webview/lib/RNCWebViewNativeComponent';
 
@@ -30,7 +29,7 @@ function renderBrowser(os: string, decide: (request: NavigationRequest) => 'navi
       onBrowserCreated={(controller) => controllers.push(controller)}
     />,
   );
-  const native = (): ReactTestInstance => view.UNSAFE_getByType('RNCWebView' as never);
+  const native = () => view.UNSAFE_getByType('RNCWebView' as never);
   let lock = 0;
   /** The native view asks whether to load an address; gives the answer it receives. */
   const request = (url: string, extra: Record<string, unknown> = {}) => {
