@@ -106,6 +106,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       bundler: 'metro',
       output: 'single',
     },
+    plugins: ['./plugins/withLinkQueries'],
     extra: { ...settings },
   };
 };
