@@ -25,11 +25,21 @@ async function startApp() {
   return services.fakes;
 }
 
-/** The pages of the stack, bottom first, as the browsers and placeholders show them. */
-const shown = () =>
-  screen
+/** The pages of the stack, bottom first: browsers by their address, then any QR code screen. */
+const shown = () => [
+  ...screen
     .queryAllByText(/^https?:/, { includeHiddenElements: true })
-    .map((node) => node.props.children as string);
+    .map((node) => node.props.children as string),
+  ...screen.queryAllByLabelText('qr code', { includeHiddenElements: true }).map(() => 'QR'),
+];
+
+/** The QR code screen's link, as the SMS screen it opens pre-fills it. */
+async function sharedLink() {
+  fireEvent.press(screen.getByText('Share Link via SMS'));
+  await act(() => flush());
+  const message = screen.getByDisplayValue(/^Hi,/).props.value as string;
+  return message.slice('Hi,\nYou can view my digital card here: \n'.length);
+}
 
 describe('navigation stack', () => {
   it('puts the dashboard in place of a QR code screen that covers home', async () => {
@@ -37,7 +47,7 @@ describe('navigation stack', () => {
     const home = browser.current;
     fireEvent.press(screen.getByLabelText('QR code'));
     await act(() => flush());
-    expect(shown()).toEqual([LOGIN, SERVICE_ROOT + 'jane-doe']);
+    expect(shown()).toEqual([LOGIN, 'QR']);
     await act(async () => {
       expect(home.props.onNavigationRequest({ url: DASHBOARD, isMainFrame: true })).toBe(
         'navigate',
@@ -124,6 +134,7 @@ describe('the typical road', () => {
     // The QR button shows the link.
     fireEvent.press(screen.getByLabelText('QR code'));
     await act(() => flush());
-    expect(shown()).toEqual([LOGIN, SERVICE_ROOT + 'jane-doe']);
+    expect(shown()).toEqual([LOGIN, 'QR']);
+    expect(await sharedLink()).toBe(SERVICE_ROOT + 'jane-doe');
   });
 });
