@@ -66,7 +66,7 @@ describe('the app config', () => {
   });
 
   it('bakes the settings read from the environment into extra', () => {
-    process.env = { SERVICE_ROOT: 'https://cards.example.net/' };
+    process.env = { NODE_ENV: 'test', SERVICE_ROOT: 'https://cards.example.net/' };
     const config = appConfig({
       config: {},
       projectRoot: '.',
@@ -81,7 +81,7 @@ describe('the app config', () => {
   });
 
   it('refuses to build with a bad setting', () => {
-    process.env = { SERVICE_ROOT: 'https://cards.example.net' };
+    process.env = { NODE_ENV: 'test', SERVICE_ROOT: 'https://cards.example.net' };
     expect(() =>
       appConfig({ config: {}, projectRoot: '.', staticConfigPath: null, packageJsonPath: null }),
     ).toThrow(/Invalid build setting/);
