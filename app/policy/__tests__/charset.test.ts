@@ -1,3 +1,6 @@
+import * as fc from 'fast-check';
+import { TextDecoder as NodeTextDecoder } from 'node:util';
+
 import { decodeBody, selectCharset } from '../charset';
 
 const bytes = (...values: number[]) => Uint8Array.from(values);
@@ -73,11 +76,71 @@ describe('decodeBody', () => {
     ['a lone continuation byte', [0x61, 0x80]],
     ['a truncated sequence', [0xe5, 0x90]],
     ['an overlong encoding', [0xc0, 0xaf]],
+    ['an overlong three-byte encoding', [0xe0, 0x80, 0xaf]],
+    ['an overlong four-byte encoding', [0xf0, 0x80, 0x80, 0xaf]],
     ['an encoded surrogate', [0xed, 0xa0, 0x80]],
     ['a code point above U+10FFFF', [0xf4, 0x90, 0x80, 0x80]],
     ['a byte never used in UTF-8', [0xff]],
   ])('refuses %s under UTF-8', (_, values) => {
     expect(() => decodeBody(bytes(...values), 'application/json; charset=utf-8')).toThrow();
+  });
+
+  it('agrees with a strict reference decoder on any bytes', () => {
+    const reference = new NodeTextDecoder('utf-8', { fatal: true, ignoreBOM: true });
+    const decode = (body: Uint8Array, f: (b: Uint8Array) => string) => {
+      try {
+        return f(body);
+      } catch {
+        return 'refused';
+      }
+    };
+    // Valid text with a few bytes overwritten, and plain random bytes.
+    const nearlyValid = fc
+      .tuple(
+        fc.string({ unit: 'binary' }),
+        fc.array(fc.tuple(fc.nat(), fc.nat(255)), { maxLength: 3 }),
+      )
+      .map(([text, edits]) => {
+        const body = new TextEncoder().encode(text);
+        for (const [at, value] of edits) {
+          if (body.length) body[at % body.length] = value;
+        }
+        return body;
+      });
+    // Short runs of the bytes where UTF-8's ranges begin and end.
+    const edgeBytes = fc
+      .array(
+        fc.constantFrom(
+          0x41,
+          0x80,
+          0x8f,
+          0x90,
+          0x9f,
+          0xa0,
+          0xbf,
+          0xc0,
+          0xc1,
+          0xc2,
+          0xdf,
+          0xe0,
+          0xed,
+          0xef,
+          0xf0,
+          0xf4,
+          0xf5,
+          0xff,
+        ),
+        { maxLength: 6 },
+      )
+      .map((values) => Uint8Array.from(values));
+    fc.assert(
+      fc.property(fc.oneof(nearlyValid, fc.uint8Array(), edgeBytes), (body) => {
+        expect(decode(body, (b) => decodeBody(b, 'text/plain; charset=utf-8'))).toBe(
+          decode(body, (b) => reference.decode(b)),
+        );
+      }),
+      { numRuns: 10000 },
+    );
   });
 
   it('keeps a UTF-8 byte order mark as a character', () => {
