@@ -68,7 +68,9 @@ export function registerPlatformServices(): Services {
   const bound: Services = {
     settings: bakedSettings(),
     system,
-    http: createFetchHttpClient(expoFetch, { countRedirects: true }),
+    // Native expo/fetch hands redirects over with manual mode, so the client counts them itself; a
+    // browser hides them (opaque redirect), so on the web the browser follows them.
+    http: createFetchHttpClient(expoFetch, { countRedirects: system.name !== 'web' }),
     preferences: preferences!,
     connectivity: netInfoMonitor,
     launcher: launcher!,
