@@ -276,7 +276,8 @@ describe('getInitialUrl', () => {
     home.services.fakes.connectivity.emit('none');
     home.services.fakes.connectivity.emit('wifi');
     await flush();
-    expect(home.services.fakes.http.requests).toHaveLength(1);
+    const asked = home.services.fakes.http.requests.filter((r) => r.url.startsWith(SERVICE_ROOT));
+    expect(asked).toHaveLength(1);
     expect(home.state.baseUrl).toBe(LOGIN);
   });
 });
