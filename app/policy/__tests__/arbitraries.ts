@@ -1,4 +1,4 @@
-import fc from 'fast-check';
+import * as fc from 'fast-check';
 
 /** Every word the link policy tests, and some near misses. */
 export const POLICY_WORDS = [
