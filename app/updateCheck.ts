@@ -1,3 +1,5 @@
+import { isStoreVersionNewer } from './policy/version';
+import { getVersionStatus } from './storeVersion';
 import type { Services } from '../platform/services';
 
 /** What the update check needs of the home screen that started it. */
@@ -5,8 +7,51 @@ export interface UpdateCheckHost {
   readonly mounted: boolean;
 }
 
-/** Compares the installed version with the store's and prompts when the store's is newer. */
+export const UPDATE_TITLE = 'App Update';
+export const UPDATE_BUTTON = 'Lets update';
+export const SKIP_BUTTON = 'Skip';
+
+/**
+ * Compares the installed version with the store's and prompts when the store's is newer. Returns
+ * once the prompt is up or the check ended without one; failures are the caller's to log.
+ */
 export async function checkVersion(host: UpdateCheckHost, services: Services): Promise<void> {
-  void host;
-  void services;
+  const status = await getVersionStatus(services);
+  if (!status) {
+    return;
+  }
+  const { localVersion, storeVersion, appStoreLink } = status;
+  if (!isStoreVersionNewer(localVersion, storeVersion)) {
+    return;
+  }
+  if (!host.mounted) {
+    throw new Error('The home screen was removed before the update prompt could be shown');
+  }
+  services.dialogs.alert(
+    UPDATE_TITLE,
+    'Please update the app from ' + localVersion + ' to ' + storeVersion,
+    [
+      {
+        text: UPDATE_BUTTON,
+        onPress: () => {
+          openStoreLink(appStoreLink, services).catch((error: unknown) =>
+            services.diagnostics.report(
+              error instanceof Error ? error.message : String(error),
+              error,
+            ),
+          );
+        },
+      },
+      { text: SKIP_BUTTON },
+    ],
+    { cancelable: true },
+  );
+}
+
+async function openStoreLink(link: string, services: Services): Promise<void> {
+  const { launcher } = services;
+  if (!(await launcher.canLaunch(link))) {
+    throw new Error('Could not launch appStoreLink');
+  }
+  await launcher.launchDefault(link);
 }

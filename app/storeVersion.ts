@@ -1,0 +1,112 @@
+import { decodeBody } from './policy/charset';
+import { androidStoreVersion, cleanVersion } from './policy/version';
+import type { AppInfo } from '../platform/appInfo';
+import type { Services } from '../platform/services';
+
+/** The installed version against the store's, both cleaned, and where the store shows the app. */
+export interface VersionStatus {
+  localVersion: string;
+  storeVersion: string;
+  appStoreLink: string;
+}
+
+export type StoreServices = Pick<Services, 'settings' | 'system' | 'http' | 'appInfo' | 'console'>;
+
+// The installed version does not change while the app runs: ask the platform once.
+let installed = new WeakMap<AppInfo, Promise<string>>();
+
+function installedVersion(appInfo: AppInfo): Promise<string> {
+  let answer = installed.get(appInfo);
+  if (!answer) {
+    answer = appInfo.versionName();
+    installed.set(appInfo, answer);
+    // A failed question is not an answer; the next check asks again.
+    answer.catch(() => installed.delete(appInfo));
+  }
+  return answer;
+}
+
+/** Forgets the installed version, as a new process would. */
+export function resetInstalledVersion(): void {
+  installed = new WeakMap();
+}
+
+/** The Android store's app page for `storeAppId`, as requested and as the store link. */
+export function androidStorePage({ androidStoreHost, storeAppId }: Services['settings']): string {
+  const query = `id=${encodeURIComponent(storeAppId)}&hl=${encodeURIComponent('en_US')}`;
+  return `https://${androidStoreHost}/store/apps/details?${query}`;
+}
+
+export function iosLookupAddress({ iosStoreHost, storeAppId }: Services['settings']): string {
+  return `https://${iosStoreHost}/lookup?bundleId=${encodeURIComponent(storeAppId)}`;
+}
+
+async function androidStatus(services: StoreServices, local: string): Promise<VersionStatus> {
+  const address = androidStorePage(services.settings);
+  const response = await services.http.get(address);
+  if (response.status !== 200) {
+    throw new Error('Invalid response code: ' + response.status);
+  }
+  const page = decodeBody(response.body, response.header('content-type'));
+  return {
+    localVersion: local,
+    storeVersion: cleanVersion(androidStoreVersion(page)),
+    appStoreLink: address,
+  };
+}
+
+async function iosStatus(services: StoreServices, local: string): Promise<VersionStatus | null> {
+  const { http, console, settings } = services;
+  const response = await http.get(iosLookupAddress(settings));
+  if (response.status !== 200) {
+    console.line('Failed to query iOS App Store');
+    return null;
+  }
+  const answer: unknown = JSON.parse(decodeBody(response.body, response.header('content-type')));
+  const results = isRecord(answer) ? answer.results : undefined;
+  if (!Array.isArray(results)) {
+    throw new Error('The App Store answer has no "results" list');
+  }
+  if (results.length === 0) {
+    console.line("Can't find an app in the App Store with the id: " + settings.storeAppId);
+    return null;
+  }
+  const app: unknown = results[0];
+  if (!isRecord(app)) {
+    throw new Error('The App Store result is not an object');
+  }
+  const { version, trackViewUrl } = app;
+  if (typeof version !== 'string') {
+    throw new Error('The App Store result has no "version" text');
+  }
+  if (typeof trackViewUrl !== 'string') {
+    throw new Error('The App Store result has no "trackViewUrl" text');
+  }
+  if ('releaseNotes' in app && typeof app.releaseNotes !== 'string') {
+    throw new Error('The App Store result has "releaseNotes" that are not text');
+  }
+  return { localVersion: local, storeVersion: cleanVersion(version), appStoreLink: trackViewUrl };
+}
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/**
+ * Asks this system's app store for its current version. Null when there is nothing to compare
+ * (a console line says why); a thrown error when the store's answer cannot be used.
+ */
+export async function getVersionStatus(services: StoreServices): Promise<VersionStatus | null> {
+  const local = cleanVersion(await installedVersion(services.appInfo));
+  switch (services.system.os) {
+    case 'android':
+      return androidStatus(services, local);
+    case 'ios':
+      return iosStatus(services, local);
+    default:
+      services.console.line(
+        `Checking the app store version is not supported on ${services.system.name}`,
+      );
+      return null;
+  }
+}
