@@ -1,10 +1,74 @@
-import { Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
+import { Appbar } from 'react-native-paper';
+import Svg, { Path } from 'react-native-svg';
 
-// Placeholder until the QR code screen lands.
+import { useAppNavigator, type AppNavigator } from './navigation';
+import { layoutQrCode, QR_AREA, type QrLayout } from './policy/qrLayout';
+import { ScreenState, useScreenState } from './screenState';
+import { BAR_FOREGROUND, FixedButton, ImageAppBar } from './sharingWidgets';
+
+export const QR_EXPLANATION = 'This is your unique QR code for another person to scan';
+
+/** The QR code screen's state: its own copy of the link, and the layout drawn from it. */
+export class QRscreenState extends ScreenState {
+  readonly url: string;
+  private _layoutOf: { text: string; layout: QrLayout | null } | null = null;
+
+  constructor(
+    url: string,
+    private readonly navigator: AppNavigator,
+  ) {
+    super();
+    this.url = url;
+  }
+
+  /** The QR code of `url`, or null when it cannot be encoded; worked out once per text. */
+  get qrLayout(): QrLayout | null {
+    if (this._layoutOf?.text !== this.url) {
+      this._layoutOf = { text: this.url, layout: layoutQrCode(this.url) };
+    }
+    return this._layoutOf.layout;
+  }
+
+  back(): void {
+    this.navigator.pop();
+  }
+
+  shareViaSms(): void {
+    this.navigator.push({ name: 'SMS', url: this.url });
+  }
+}
+
 export function QRscreen({ url }: { url: string }) {
+  const navigator = useAppNavigator();
+  const state = useScreenState(() => new QRscreenState(url, navigator));
+  const layout = state.qrLayout;
   return (
-    <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>
-      <Text>{url}</Text>
+    <View style={styles.page}>
+      <ImageAppBar
+        title="QR"
+        leading={<Appbar.BackAction color={BAR_FOREGROUND} onPress={() => state.back()} />}
+      />
+      <View style={styles.body}>
+        <View accessible accessibilityRole="image" accessibilityLabel="qr code" style={styles.area}>
+          {layout && (
+            <Svg width={QR_AREA} height={QR_AREA} viewBox={`0 0 ${QR_AREA} ${QR_AREA}`}>
+              <Path d={layout.path} fill="black" />
+            </Svg>
+          )}
+        </View>
+        <Text style={styles.explanation}>{QR_EXPLANATION}</Text>
+        <Text style={styles.separator}>OR</Text>
+        <FixedButton label="Share Link via SMS" width={250} onPress={() => state.shareViaSms()} />
+      </View>
     </View>
   );
 }
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#fafafa' },
+  body: { flex: 1, alignItems: 'center', paddingHorizontal: 16 },
+  area: { width: QR_AREA, height: QR_AREA, marginTop: 24 },
+  explanation: { fontSize: 16, textAlign: 'center', marginTop: 16 },
+  separator: { fontSize: 18, textAlign: 'center', marginVertical: 16 },
+});

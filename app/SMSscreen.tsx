@@ -1,10 +1,182 @@
-import { Text, View } from 'react-native';
+import { ScrollView, StyleSheet, View, type TextInputProps } from 'react-native';
+import { Divider, IconButton, List, TextInput } from 'react-native-paper';
 
-// Placeholder until the SMS screen lands.
+import { useAppNavigator, type AppNavigator } from './navigation';
+import { ScreenState, useScreenState } from './screenState';
+import { BAR_FOREGROUND, FixedButton, ImageAppBar } from './sharingWidgets';
+import { TextController } from './textController';
+import { services, type Services } from '../platform/services';
+
+export const SMS_GREETING = 'Hi,\nYou can view my digital card here: \n';
+export const TAP_SEND_SMS = 'Tap send SMS';
+export const CAN_SEND_SMS = 'This unit can send SMS';
+export const CANNOT_SEND_SMS = 'This unit cannot send SMS';
+
+/** The SMS sharing screen's state: the two fields, the capability answer and the send in progress. */
+export class SMSscreenState extends ScreenState {
+  readonly url: string;
+  _controllerPeople!: TextController;
+  _controllerMessage!: TextController;
+  smsStatus = TAP_SEND_SMS;
+  people: string[] = [];
+  private readonly _redrawOnEdit = () => this.setState();
+
+  constructor(
+    url: string,
+    private readonly services: Services,
+    private readonly navigator: AppNavigator,
+  ) {
+    super();
+    this.url = url;
+    // The fields have their text before the first draw.
+    this.initPlatformState();
+  }
+
+  initPlatformState(): void {
+    this._controllerPeople = new TextController();
+    this._controllerMessage = new TextController();
+    this._controllerMessage.setText(SMS_GREETING + this.url);
+    this._controllerPeople.addListener(this._redrawOnEdit);
+    this._controllerMessage.addListener(this._redrawOnEdit);
+  }
+
+  protected override dispose(): void {
+    this._controllerPeople.dispose();
+    this._controllerMessage.dispose();
+  }
+
+  /** One hand-over with the phone field's text as its only recipient entry. */
+  _send(): void {
+    this.people.push(this._controllerPeople.text);
+    void this._sendSMS(this.people);
+    // The hand-over took its own copy before waiting.
+    this.people = [];
+  }
+
+  async _sendSMS(recipients: string[]): Promise<void> {
+    const message = this._controllerMessage.text;
+    const entries = [...recipients];
+    // iOS takes the list; Android and the rest one text with ";" between the numbers.
+    const target = this.services.system.os === 'ios' ? entries : entries.join(';');
+    try {
+      await this.services.sms.sendSms(message, target);
+    } catch {
+      // No composer, or it failed: the screen stays as it is.
+    }
+  }
+
+  /** Asks whether this unit can send SMS and shows the answer; a failure is the caller's. */
+  async _canSendSMS(): Promise<boolean> {
+    const answer = (await this.services.sms.canSendSms()) === true;
+    if (this.mounted) {
+      this.setState(() => {
+        this.smsStatus = answer ? CAN_SEND_SMS : CANNOT_SEND_SMS;
+      });
+    }
+    return answer;
+  }
+
+  /** The check button: the status keeps its text when the query fails. */
+  checkCanSend(): void {
+    this._canSendSMS().catch((error: unknown) =>
+      this.services.diagnostics.report("Couldn't check whether this unit can send SMS", error),
+    );
+  }
+
+  back(): void {
+    this.navigator.pop();
+  }
+}
+
 export function SMSscreen({ url }: { url: string }) {
+  const navigator = useAppNavigator();
+  const state = useScreenState(() => new SMSscreenState(url, services(), navigator));
   return (
-    <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>
-      <Text>{url}</Text>
+    <View style={styles.page}>
+      <ImageAppBar
+        title="Send SMS"
+        leading={
+          <IconButton
+            icon="arrow-left"
+            iconColor={BAR_FOREGROUND}
+            accessibilityLabel="Back"
+            onPress={() => state.back()}
+          />
+        }
+      />
+      <ScrollView keyboardShouldPersistTaps="handled">
+        <FieldRow
+          icon="account-multiple"
+          label="Add Phone Number"
+          controller={state._controllerPeople}
+          keyboardType="numeric"
+        />
+        <Divider />
+        <FieldRow
+          icon="message-text"
+          label="Add Message"
+          controller={state._controllerMessage}
+          multiline
+          numberOfLines={3}
+          scrollEnabled
+          style={styles.message}
+        />
+        <Divider />
+        <List.Item
+          title="Can send SMS"
+          description={state.smsStatus}
+          right={(props) => (
+            <IconButton
+              {...props}
+              icon="check"
+              accessibilityLabel="Check whether this unit can send SMS"
+              onPress={() => state.checkCanSend()}
+            />
+          )}
+        />
+        <View style={styles.sendRow}>
+          <FixedButton label="Send SMS" width={200} onPress={() => state._send()} />
+        </View>
+      </ScrollView>
     </View>
   );
 }
+
+/** An icon, then a text field bound to its controller. */
+function FieldRow({
+  icon,
+  label,
+  controller,
+  style,
+  ...input
+}: {
+  icon: string;
+  label: string;
+  controller: TextController;
+} & Pick<
+  TextInputProps,
+  'keyboardType' | 'multiline' | 'numberOfLines' | 'scrollEnabled' | 'style'
+>) {
+  return (
+    <View style={styles.row}>
+      <List.Icon icon={icon} />
+      <TextInput
+        {...input}
+        label={label}
+        accessibilityLabel={label}
+        value={controller.text}
+        onChangeText={(text) => controller.setText(text)}
+        style={[styles.field, style]}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#fafafa' },
+  row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 8, paddingRight: 16 },
+  field: { flex: 1, backgroundColor: 'transparent' },
+  // Three lines of text and the floating label; longer text scrolls inside the field.
+  message: { maxHeight: 3 * 24 + 40 },
+  sendRow: { alignItems: 'center', paddingVertical: 24 },
+});

@@ -220,7 +220,7 @@ describe('the update check of the home screen', () => {
     await act(() => flush());
     fireEvent.press(screen.getByLabelText('QR code'));
     await act(() => flush());
-    expect(screen.getByText(SERVICE_ROOT + 'jane')).toBeTruthy();
+    expect(screen.getByLabelText('qr code')).toBeTruthy();
     await act(async () => {
       lookup.resolve(iosAnswer('1.1.0'));
       await flush();
@@ -231,7 +231,7 @@ describe('the update check of the home screen', () => {
       prompt.actions[1].onPress?.();
       await flush();
     });
-    expect(screen.getByText(SERVICE_ROOT + 'jane')).toBeTruthy();
+    expect(screen.getByLabelText('qr code')).toBeTruthy();
     expect(services.fakes.log.diagnostics).toEqual([]);
   });
 });

@@ -1,0 +1,88 @@
+import { fireEvent, render, screen } from '@testing-library/react-native';
+import { Path } from 'react-native-svg';
+
+import { bindServices } from '../../platform/services';
+import { fakeServices, FakeNavigator, SERVICE_ROOT } from '../../test/fakes';
+import { ScreenHarness } from '../../test/screenHarness';
+import { layoutQrCode } from '../policy/qrLayout';
+import { QR_EXPLANATION, QRscreen } from '../QRscreen';
+
+const CARD = SERVICE_ROOT + '2f6b1c9e-ajay';
+
+function show(url: string, navigator = new FakeNavigator()) {
+  const view = render(
+    <ScreenHarness navigator={navigator}>
+      <QRscreen url={url} />
+    </ScreenHarness>,
+  );
+  return { navigator, view };
+}
+
+// The encoder's own exports object, which the layout calls through.
+const encoder =
+  jest.requireActual<typeof import('qrcode/lib/core/qrcode')>('qrcode/lib/core/qrcode');
+
+const paths = () => screen.UNSAFE_queryAllByType(Path);
+
+beforeEach(() => bindServices(fakeServices()));
+afterEach(() => jest.restoreAllMocks());
+
+describe('QRscreen', () => {
+  it('draws the card link as one black path in the labelled area, with the texts', () => {
+    show(CARD);
+    expect(screen.getByText('QR')).toBeTruthy();
+    expect(screen.getByLabelText('qr code')).toBeTruthy();
+    expect(paths()).toHaveLength(1);
+    expect(paths()[0].props.d).toBe(layoutQrCode(CARD)!.path);
+    expect(paths()[0].props.fill).toBe('black');
+    expect(screen.getByText(QR_EXPLANATION)).toBeTruthy();
+    expect(screen.getByText('OR')).toBeTruthy();
+  });
+
+  it.each([
+    ['the card link', CARD],
+    ['an empty link', ''],
+    ['text too long for a QR code', 'a'.repeat(2954)],
+  ])('pushes the SMS screen with %s, exactly as given', (_, url) => {
+    const { navigator } = show(url);
+    fireEvent.press(screen.getByText('Share Link via SMS'));
+    expect(navigator.stack.at(-1)).toEqual({ name: 'SMS', url });
+    expect(navigator.calls).toEqual(['push SMS']);
+  });
+
+  it('leaves the area empty when the text cannot be encoded', () => {
+    show('a'.repeat(2954));
+    expect(screen.getByLabelText('qr code')).toBeTruthy();
+    expect(paths()).toHaveLength(0);
+    expect(screen.getByText(QR_EXPLANATION)).toBeTruthy();
+  });
+
+  it('pops itself with the back arrow', () => {
+    const navigator = new FakeNavigator();
+    navigator.push({ name: 'QR', url: CARD });
+    show(CARD, navigator);
+    fireEvent.press(screen.getByLabelText('Back'));
+    expect(navigator.calls).toEqual(['push QR', 'pop']);
+    expect(navigator.stack).toEqual([{ name: 'Home' }]);
+  });
+
+  it('keeps the link it was opened with and encodes it only once', () => {
+    const create = jest.spyOn(encoder, 'create');
+    const { navigator, view } = show(CARD);
+    const drawn = paths()[0].props.d;
+    view.rerender(
+      <ScreenHarness navigator={navigator}>
+        <QRscreen url={SERVICE_ROOT + 'someone-else'} />
+      </ScreenHarness>,
+    );
+    view.rerender(
+      <ScreenHarness navigator={navigator}>
+        <QRscreen url={SERVICE_ROOT + 'someone-else'} />
+      </ScreenHarness>,
+    );
+    expect(paths()[0].props.d).toBe(drawn);
+    expect(create).toHaveBeenCalledTimes(1);
+    fireEvent.press(screen.getByText('Share Link via SMS'));
+    expect(navigator.stack.at(-1)).toEqual({ name: 'SMS', url: CARD });
+  });
+});

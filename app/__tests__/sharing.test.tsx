@@ -1,0 +1,47 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+
+import { bindServices } from '../../platform/services';
+import { fakeServices, flush, SERVICE_ROOT } from '../../test/fakes';
+import { MyApp } from '../main';
+import { QR_EXPLANATION } from '../QRscreen';
+import { SMS_GREETING } from '../SMSscreen';
+
+const CARD = SERVICE_ROOT + '2f6b1c9e-ajay';
+
+async function press(element: Parameters<typeof fireEvent.press>[0]) {
+  await act(async () => {
+    fireEvent.press(element);
+    await flush();
+  });
+}
+
+describe('sharing the card link from the home screen', () => {
+  it('goes home → QR → SMS with the stored link, and back arrow by back arrow', async () => {
+    const services = fakeServices();
+    services.fakes.preferences.entries.set('savedURL', CARD);
+    bindServices(services);
+    render(<MyApp />);
+    await act(() => flush());
+
+    await press(screen.getByLabelText('QR code'));
+    expect(screen.getByText(QR_EXPLANATION)).toBeTruthy();
+    expect(screen.getByLabelText('qr code')).toBeTruthy();
+
+    await press(screen.getByText('Share Link via SMS'));
+    expect(screen.getByDisplayValue(SMS_GREETING + CARD)).toBeTruthy();
+
+    fireEvent.changeText(screen.getByLabelText('Add Message'), 'Edited');
+    await press(screen.getByLabelText('Back'));
+    expect(screen.queryByDisplayValue('Edited')).toBeNull();
+    expect(screen.getByText(QR_EXPLANATION)).toBeTruthy();
+
+    // Opened again, the SMS screen starts afresh.
+    await press(screen.getByText('Share Link via SMS'));
+    expect(screen.getByDisplayValue(SMS_GREETING + CARD)).toBeTruthy();
+    await press(screen.getByLabelText('Back'));
+
+    await press(screen.getByLabelText('Back'));
+    expect(screen.queryByText(QR_EXPLANATION)).toBeNull();
+    expect(screen.getByLabelText('QR code')).toBeTruthy();
+  });
+});

@@ -1,0 +1,69 @@
+import type { ReactNode } from 'react';
+import { ImageBackground, StyleSheet, Text, View } from 'react-native';
+import { Button } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+export const BAR_FOREGROUND = '#ffffff';
+const BAR_HEIGHT = 56;
+
+/** The sharing screens' app bar: a centred title over "images/barbg.png", reaching under the status bar. */
+export function ImageAppBar({ title, leading }: { title: string; leading: ReactNode }) {
+  const insets = useSafeAreaInsets();
+  return (
+    <ImageBackground
+      source={require('../assets/images/barbg.png')}
+      resizeMode="cover"
+      style={{ paddingTop: insets.top }}
+    >
+      <View style={styles.bar}>
+        {/* Centred on the whole bar, not on what the leading place leaves. */}
+        <Text accessibilityRole="header" numberOfLines={1} style={styles.title}>
+          {title}
+        </Text>
+        <View style={styles.leading}>{leading}</View>
+      </View>
+    </ImageBackground>
+  );
+}
+
+/** A contained button of a fixed size, its label in font size 18. */
+export function FixedButton({
+  label,
+  width,
+  onPress,
+}: {
+  label: string;
+  width: number;
+  onPress: () => void;
+}) {
+  const size = { width, height: BUTTON_HEIGHT };
+  return (
+    <Button
+      mode="contained"
+      onPress={onPress}
+      style={[styles.button, size]}
+      contentStyle={size}
+      labelStyle={styles.buttonLabel}
+    >
+      {label}
+    </Button>
+  );
+}
+
+const BUTTON_HEIGHT = 50;
+
+const styles = StyleSheet.create({
+  bar: { height: BAR_HEIGHT, flexDirection: 'row', alignItems: 'center' },
+  title: {
+    position: 'absolute',
+    left: BAR_HEIGHT,
+    right: BAR_HEIGHT,
+    textAlign: 'center',
+    color: BAR_FOREGROUND,
+    fontSize: 20,
+    fontWeight: '500',
+  },
+  leading: { width: BAR_HEIGHT, alignItems: 'center', justifyContent: 'center' },
+  button: { justifyContent: 'center' },
+  buttonLabel: { fontSize: 18 },
+});
