@@ -21,6 +21,11 @@ function formatNumber(value: number | null): string {
   return value.toLocaleString('en-US', { maximumFractionDigits: digits, minimumFractionDigits: 0 });
 }
 
+function formatRatio(ratio: number): string {
+  if (ratio >= 100) return ratio.toFixed(0);
+  return ratio >= 0.01 ? ratio.toFixed(3) : ratio.toPrecision(2);
+}
+
 function verdict(figure: Figure): string {
   if (figure.goal === undefined || figure.ratio === undefined) return '';
   return figure.ratio <= figure.goal
@@ -48,7 +53,7 @@ export function renderSummary(figures: Figure[]): string {
     f.name,
     `${formatNumber(f.value)} ${f.unit}`,
     f.reference ? `${f.reference.name}: ${formatNumber(f.reference.value)} ${f.unit}` : '',
-    f.ratio === undefined ? '' : `×${f.ratio.toFixed(f.ratio >= 100 ? 0 : 3)}`,
+    f.ratio === undefined ? '' : `×${formatRatio(f.ratio)}`,
     verdict(f),
     f.note ?? '',
   ]);
