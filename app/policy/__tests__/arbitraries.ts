@@ -1,7 +1,7 @@
 import * as fc from 'fast-check';
 
-/** Every word the link policy tests, and some near misses. */
-export const POLICY_WORDS = [
+/** The in-app words both browsers test, written out here so the tests do not trust the code's list. */
+export const SHARED_IN_APP_WORDS = [
   'login',
   'register',
   'admin',
@@ -11,9 +11,14 @@ export const POLICY_WORDS = [
   'forgot-password',
   'terms-conditions',
   'privacy-policy',
-  'sslcommerz',
   'order-list',
   'nfc',
+];
+
+/** Every word the link policy tests, and some near misses. */
+export const POLICY_WORDS = [
+  ...SHARED_IN_APP_WORDS,
+  'sslcommerz',
   'razorpay',
   'dashboard',
   'vcards',

@@ -1,6 +1,6 @@
 import * as fc from 'fast-check';
 
-import { addressArb, insertAt, serviceRootArb } from './arbitraries';
+import { addressArb, insertAt, serviceRootArb, SHARED_IN_APP_WORDS } from './arbitraries';
 import { decideDashboard, decideHome, type PolicyAnswer } from '../linkPolicy';
 
 const rootAndAddress = serviceRootArb.chain((root) =>
@@ -111,24 +111,11 @@ describe('side actions of the in-app group', () => {
   });
 
   it('keeps in the app exactly the addresses that hold one of its words or end with the host', () => {
-    const shared = [
-      'login',
-      'register',
-      'admin',
-      'profile',
-      'mode',
-      'logout',
-      'forgot-password',
-      'terms-conditions',
-      'privacy-policy',
-      'order-list',
-      'nfc',
-    ];
     fc.assert(
       fc.property(rootAndAddress, ([root, address]) => {
         const host = root.slice('https://'.length);
         const dashboardKeeps =
-          shared.some((word) => address.includes(word)) || address.endsWith(host);
+          SHARED_IN_APP_WORDS.some((word) => address.includes(word)) || address.endsWith(host);
         const homeKeeps = dashboardKeeps || address.includes('sslcommerz');
         expect(decideHome(address, root).decision).toBe(homeKeeps ? 'navigate' : 'prevent');
         expect(decideDashboard(address, root).decision).toBe(
