@@ -106,6 +106,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       bundler: 'metro',
       output: 'single',
     },
+    plugins: ['./plugins/withLinkQueries'],
     // A web build served below a path (the device preview serves it under /_preview/app).
     ...(process.env.WEB_BASE_PATH ? { experiments: { baseUrl: process.env.WEB_BASE_PATH } } : {}),
     extra: { ...settings },

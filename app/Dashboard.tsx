@@ -1,10 +1,74 @@
-import { Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
-// Placeholder until the dashboard lands.
+import { useBackKey } from './backKey';
+import { BrowserPageState } from './browserPage';
+import { useAppNavigator, type AppNavigator } from './navigation';
+import { cardLinkFrom } from './policy/cardLink';
+import { decideDashboard, type PolicyAnswer } from './policy/linkPolicy';
+import { useScreenState } from './screenState';
+import { services, type Services } from '../platform/services';
+
+/** The dashboard's state: its address, the card link it derived last, and its browser. */
+export class _DashboardscreenState extends BrowserPageState {
+  readonly url: string;
+  cardUrl = '';
+  /** The saves started so far, so that each takes effect after the one before it. */
+  private _saves: Promise<void> = Promise.resolve();
+
+  constructor(url: string, services: Services, navigator: AppNavigator) {
+    super(services, navigator);
+    this.url = url;
+  }
+
+  protected override decide(address: string): PolicyAnswer {
+    return decideDashboard(address, this.services.settings.serviceRoot);
+  }
+
+  protected override initState(): void {
+    this.saveCardLink(this.url);
+  }
+
+  protected override saveCardLink(address: string): void {
+    this.background(this.saveURL(address));
+  }
+
+  /** Derives the card link from the address and stores it; saves take effect in the order started. */
+  saveURL(address: string): Promise<void> {
+    const run = this._saves.then(() => this._store(address));
+    this._saves = run.catch(() => undefined);
+    return run;
+  }
+
+  private async _store(address: string): Promise<void> {
+    const { preferences, settings, console } = this.services;
+    const store = await preferences.getInstance();
+    this.setState(() => {
+      this.cardUrl = cardLinkFrom(address, settings.serviceRoot);
+      console.line('saveURL called');
+      this.background(store.setString('savedURL', this.cardUrl));
+    });
+  }
+}
+
 export function Dashboardscreen({ url }: { url: string }) {
+  const navigator = useAppNavigator();
+  const state = useScreenState(() => new _DashboardscreenState(url, services(), navigator));
+  useBackKey(state);
+  const { Browser } = services().browser;
   return (
-    <View style={{ flex: 1, paddingTop: 34 }}>
-      <Text>{url}</Text>
+    <View style={styles.inset}>
+      <View style={styles.margin}>
+        <Browser
+          initialUrl={state.url}
+          onNavigationRequest={state.onNavigationRequest}
+          onBrowserCreated={state.onBrowserCreated}
+        />
+      </View>
     </View>
   );
 }
+
+const styles = StyleSheet.create({
+  inset: { flex: 1, paddingTop: 10 },
+  margin: { flex: 1, marginTop: 24 },
+});

@@ -2,15 +2,15 @@ import {
   NavigationContainer,
   StackActions,
   createNavigationContainerRef,
-  useFocusEffect,
 } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { registerRootComponent } from 'expo';
-import { useCallback, useEffect, useMemo, useState } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { PaperProvider, Snackbar } from 'react-native-paper';
 import { SafeAreaProvider, useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { useBackKey } from './backKey';
 import { BrowserPageState } from './browserPage';
 import { Dashboardscreen } from './Dashboard';
 import { NavigatorContext, useAppNavigator, type AppNavigator, type AppRoute } from './navigation';
@@ -30,6 +30,8 @@ import { services, type Services } from '../platform/services';
 export const OFFLINE_NOTICE =
   'No wifi or cellular data could be found. Please check your internet connection and try again.';
 export const NO_CARD_YET = 'please create a default card first.';
+
+export { useBackKey };
 
 /** The home screen's state: start address, connectivity, stored card link and its browser. */
 export class _MyHomePageState extends BrowserPageState {
@@ -178,16 +180,6 @@ export class _MyHomePageState extends BrowserPageState {
       this.snackMessage = null;
     });
   }
-}
-
-/** Hands the back key to a browser screen while it is the topmost page. */
-export function useBackKey(state: BrowserPageState): void {
-  useFocusEffect(
-    useCallback(() => {
-      const subscription = services().backKey.addListener(() => state.handleBackKey());
-      return () => subscription.remove();
-    }, [state]),
-  );
 }
 
 export function MyHomePage() {

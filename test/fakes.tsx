@@ -265,6 +265,21 @@ export function fakeServices({
   const dialogs = new FakeDialogs();
   const browser = new FakeBrowser();
   const backKey = new FakeBackKey();
+  // The stores offer the installed version by default, so the home screen's update check is quiet.
+  http.answer(
+    'https://play.example.test/store/apps/details?id=com.example.cards&hl=en_US',
+    response(`<script>AF_initDataCallback([[["${versionName}"]]])</script>`, {
+      contentType: 'text/html; charset=utf-8',
+    }),
+  );
+  http.answer(
+    'https://apps.example.test/lookup?bundleId=com.example.cards',
+    response(
+      JSON.stringify({
+        results: [{ version: versionName, trackViewUrl: 'https://apps.example.test/app/id1' }],
+      }),
+    ),
+  );
   return {
     settings: {
       serviceRoot: SERVICE_ROOT,

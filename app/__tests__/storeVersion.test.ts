@@ -87,6 +87,7 @@ describe('Android store page', () => {
 
   it('passes a failed request on', async () => {
     const services = fakeServices({ os: 'android' });
+    services.fakes.http.routes.clear();
     await expect(getVersionStatus(services)).rejects.toThrow('Network unreachable');
   });
 });

@@ -86,6 +86,7 @@ describe('the update prompt', () => {
 
   it('does not come up when the store could not be asked', async () => {
     const services = fakeServices({ os: 'android' });
+    services.fakes.http.routes.clear();
     await expect(checkVersion(onScreen, services)).rejects.toThrow('Network unreachable');
     expect(services.fakes.dialogs.shown).toEqual([]);
   });

@@ -1,12 +1,140 @@
-import { Text, View } from 'react-native';
+import { useEffect, useLayoutEffect, useRef, useState, type RefObject } from 'react';
+import { Platform, View } from 'react-native';
+import WebView from 'react-native-webview';
+import type { ShouldStartLoadRequest } from 'react-native-webview/lib/WebViewTypes';
 
-import type { EmbeddedBrowser } from '../browser';
+import {
+  UnsupportedOperationError,
+  type BrowserController,
+  type EmbeddedBrowser,
+  type EmbeddedBrowserProps,
+  type NavigationDecision,
+} from '../browser';
+import type { DiagnosticLog } from '../log';
+import { OwnLoads, webViewSettings, type BrowserPlatform } from './browserSettings';
+import { diagnosticLog } from './consoleLog';
+import { checkedAddress } from './webAddress';
 
-// Placeholder until the WebView-backed browser lands.
-export const embeddedBrowser: EmbeddedBrowser = {
-  Browser: ({ initialUrl }) => (
-    <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>
-      <Text>{initialUrl}</Text>
-    </View>
-  ),
-};
+type Source = { uri: string; method?: 'GET' };
+
+/** The controller over one native view; the view's own history flag arrives with its page events. */
+function createController(
+  load: (address: string) => void,
+  view: RefObject<WebView | null>,
+  history: RefObject<{ canGoBack: boolean }>,
+): BrowserController {
+  return {
+    loadUrl: async (url) => load(checkedAddress(url)),
+    canGoBack: async () => history.current.canGoBack,
+    goBack: async () => {
+      view.current?.goBack();
+    },
+  };
+}
+
+function startAddress(initialUrl: string): string {
+  try {
+    return checkedAddress(initialUrl);
+  } catch {
+    return initialUrl;
+  }
+}
+
+/**
+ * The next source for a load the app orders. The view loads only when its source changes, so an
+ * order for the address it was last given alternates between two forms of the same plain GET.
+ */
+export function nextSource(previous: Source, address: string): Source {
+  if (previous.uri !== address) {
+    return { uri: address };
+  }
+  return previous.method ? { uri: address } : { uri: address, method: 'GET' };
+}
+
+function NativeBrowser({
+  os,
+  initialUrl,
+  onNavigationRequest,
+  onBrowserCreated,
+}: EmbeddedBrowserProps & { os: BrowserPlatform }) {
+  // The newest drawing's handlers are the ones in force.
+  const handlers = useRef({ onNavigationRequest, onBrowserCreated });
+  useLayoutEffect(() => {
+    handlers.current = { onNavigationRequest, onBrowserCreated };
+  });
+  const [ownLoads] = useState(() => new OwnLoads(os));
+  const [source, setSource] = useState<Source>(() => {
+    const address = startAddress(initialUrl);
+    ownLoads.order(address);
+    return { uri: address };
+  });
+  const view = useRef<WebView>(null);
+  const history = useRef({ canGoBack: false });
+  const loadRef = useRef<BrowserController['loadUrl']>(null);
+
+  useEffect(() => {
+    const load = (address: string) => {
+      ownLoads.order(address);
+      setSource((previous) => nextSource(previous, address));
+    };
+    const controller = createController(load, view, history);
+    loadRef.current = controller.loadUrl;
+    handlers.current.onBrowserCreated(controller);
+  }, [ownLoads]);
+
+  const decide = (url: string, isMainFrame: boolean): NavigationDecision =>
+    handlers.current.onNavigationRequest({ url, isMainFrame });
+
+  const onShouldStartLoadWithRequest = (request: ShouldStartLoadRequest): boolean =>
+    ownLoads.answersItself(request) ||
+    decide(request.url, request.isTopFrame ?? true) === 'navigate';
+
+  const onPageEvent = (event: { canGoBack: boolean }) => {
+    history.current.canGoBack = event.canGoBack;
+  };
+
+  return (
+    <WebView
+      ref={view}
+      {...webViewSettings(os)}
+      source={source}
+      onShouldStartLoadWithRequest={onShouldStartLoadWithRequest}
+      onOpenWindow={({ nativeEvent }) => {
+        // A window the page opens is decided like a navigation of the page and shown in place.
+        if (decide(nativeEvent.targetUrl, true) === 'navigate') {
+          // An address that cannot be loaded leaves the page where it was.
+          loadRef.current?.(nativeEvent.targetUrl).catch(() => undefined);
+        }
+      }}
+      onNavigationStateChange={onPageEvent}
+      onLoadProgress={({ nativeEvent }) => onPageEvent(nativeEvent)}
+      // iOS ends the content process under memory pressure; load the page again instead of blank.
+      onContentProcessDidTerminate={() => view.current?.reload()}
+    />
+  );
+}
+
+export function unsupportedBrowserError(platformName: string): UnsupportedOperationError {
+  return new UnsupportedOperationError(
+    `Trying to use the default webview implementation for ${platformName} but there isn't a default one`,
+  );
+}
+
+/** Without a native browser nothing is created; the failure goes to the diagnostic log. */
+function UnsupportedBrowser({ platformName, log }: { platformName: string; log: DiagnosticLog }) {
+  useEffect(() => {
+    const error = unsupportedBrowserError(platformName);
+    log.report(error.message, error);
+  }, [platformName, log]);
+  return <View style={{ flex: 1 }} />;
+}
+
+export function createEmbeddedBrowser(platformName: string, log: DiagnosticLog): EmbeddedBrowser {
+  if (platformName === 'android' || platformName === 'ios') {
+    const os: BrowserPlatform = platformName;
+    return { Browser: (props) => <NativeBrowser os={os} {...props} /> };
+  }
+  return { Browser: () => <UnsupportedBrowser platformName={platformName} log={log} /> };
+}
+
+export const embeddedBrowser: EmbeddedBrowser = createEmbeddedBrowser(Platform.OS, diagnosticLog);

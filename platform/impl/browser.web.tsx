@@ -1,13 +1,13 @@
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { View } from 'react-native';
 
-import {
-  InvalidArgumentError,
-  type BrowserController,
-  type EmbeddedBrowser,
-  type EmbeddedBrowserProps,
-  type NavigationDecision,
-  type NavigationRequest,
+import { checkedAddress } from './webAddress';
+import type {
+  BrowserController,
+  EmbeddedBrowser,
+  EmbeddedBrowserProps,
+  NavigationDecision,
+  NavigationRequest,
 } from '../browser';
 
 /** The part of the browser's Navigation API used here (Chromium has it). */
@@ -27,21 +27,8 @@ const ATTACH_HOOK = '__cardholderAttach';
 type Ask = (request: NavigationRequest) => NavigationDecision;
 type EntryChange = 'push' | 'replace' | 'back' | 'traverse';
 
-/** Refuses what the native browser refuses: an address without a scheme, or one that cannot be parsed. */
-export function checkAddress(url: string): string {
-  if (!/^[A-Za-z][A-Za-z0-9+.-]*:/.test(url)) {
-    throw new InvalidArgumentError(`Missing scheme in URL string: "${url}"`);
-  }
-  try {
-    return new URL(url).href;
-  } catch (error) {
-    throw new InvalidArgumentError(error instanceof Error ? error.message : String(error), {
-      cause: error,
-    });
-  }
-}
-
-function sameAddress(a: string, b: string): boolean {
+/** Whether two addresses are the same once the browser has normalised them. */
+function sameHref(a: string, b: string): boolean {
   try {
     return new URL(a).href === new URL(b).href;
   } catch {
@@ -85,7 +72,7 @@ export class FrameSession implements BrowserController {
   }
 
   async loadUrl(url: string): Promise<void> {
-    const address = checkAddress(url);
+    const address = checkedAddress(url);
     this.order(address, 'push');
   }
 
@@ -217,7 +204,7 @@ export class FrameSession implements BrowserController {
       this.expected = { url, change: 'traverse' };
       return;
     }
-    if (this.ordered && sameAddress(this.ordered.url, url)) {
+    if (this.ordered && sameHref(this.ordered.url, url)) {
       return;
     }
     if (this.ask({ url, isMainFrame: true }) === 'prevent' && event.cancelable) {

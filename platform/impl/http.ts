@@ -7,6 +7,7 @@ type FetchLike = (
   status: number;
   url: string;
   headers: { get(name: string): string | null };
+  body?: { cancel(): Promise<void> } | null;
   arrayBuffer(): Promise<ArrayBuffer>;
 }>;
 
@@ -33,10 +34,17 @@ export function createFetchHttpClient(
         });
         const location = response.headers.get('location');
         if (countRedirects && REDIRECTS.has(response.status) && location) {
+          // The redirect's own body is never read; release it instead of buffering it.
+          response.body?.cancel().catch(() => {});
           if (hops >= limit) {
             throw new Error(`Redirect limit exceeded (${limit}) at ${address}`);
           }
-          address = new URL(location, address).toString();
+          const next = new URL(location, address);
+          // As browsers do: a redirect may not leave HTTP(S), e.g. for a file: address.
+          if (next.protocol !== 'http:' && next.protocol !== 'https:') {
+            throw new Error(`Redirect to a non-HTTP address refused: ${next.protocol}`);
+          }
+          address = next.toString();
           continue;
         }
         const body = new Uint8Array(await response.arrayBuffer());

@@ -1,4 +1,7 @@
 import { fetch as expoFetch } from 'expo/fetch';
 
-/** The fetch the HTTP client runs over; the native one lets the client count redirects itself. */
+/**
+ * The fetch the HTTP client runs over. Native expo/fetch hands redirects over in manual mode, so the
+ * client counts them itself; a browser hides them (opaque redirect), so its twin lets it follow them.
+ */
 export const transport = { fetch: expoFetch, countRedirects: true };

@@ -1,0 +1,218 @@
+import { act, screen } from '@testing-library/react-native';
+
+import { bindServices } from '../../platform/services';
+import {
+  deferred,
+  fakeServices,
+  FakeNavigator,
+  flush,
+  response,
+  SERVICE_ROOT,
+  type FakeServices,
+} from '../../test/fakes';
+import { renderScreen } from '../../test/screens';
+import { Dashboardscreen } from '../Dashboard';
+import { MyHomePage } from '../main';
+import type { PreferenceStore } from '../../platform/preferences';
+
+const DASHBOARD = SERVICE_ROOT + 'admin/dashboard/jane-doe';
+
+async function start(which: 'home' | 'dashboard', services = fakeServices()) {
+  const navigator = new FakeNavigator();
+  // The home screen's update check finds no newer version and stays quiet.
+  services.fakes.http.answer(
+    'https://play.example.test/store/apps/details?id=com.example.cards&hl=en_US',
+    response('<html></html>', { contentType: 'text/html' }),
+  );
+  bindServices(services);
+  renderScreen(
+    () => (which === 'home' ? <MyHomePage /> : <Dashboardscreen url={DASHBOARD} />),
+    navigator,
+  );
+  await act(() => flush());
+  return { services, navigator, ...services.fakes };
+}
+
+describe.each(['home', 'dashboard'] as const)('the %s browser', (which) => {
+  it('opens other sites outside the app and stays on its page', async () => {
+    const { browser, launcher, navigator } = await start(which);
+    let decision!: string;
+    await act(async () => {
+      decision = browser.navigate('https://elsewhere.example/page');
+      await flush();
+    });
+    expect(decision).toBe('prevent');
+    expect(launcher.launched).toEqual([{ url: 'https://elsewhere.example/page', mode: 'outside' }]);
+    expect(navigator.calls).toEqual([]);
+  });
+
+  it('logs an address that no app can open, and only logs it', async () => {
+    const { browser, launcher, log } = await start(which);
+    launcher.canLaunchAnswer = () => false;
+    await act(async () => {
+      expect(browser.navigate('whatsapp://send?phone=1')).toBe('prevent');
+      await flush();
+    });
+    expect(launcher.launched).toEqual([]);
+    expect(log.diagnostics.map((d) => d.message)).toEqual([
+      'Could not launch whatsapp://send?phone=1',
+    ]);
+  });
+
+  it('drops a payment address silently', async () => {
+    const { browser, launcher, log } = await start(which);
+    await act(async () => {
+      expect(browser.navigate('https://checkout.razorpay.com/v1')).toBe('prevent');
+      await flush();
+    });
+    expect(launcher.launched).toEqual([]);
+    expect(log.diagnostics).toEqual([]);
+  });
+
+  it('goes back in the browser while it has history, then leaves', async () => {
+    const { browser, backKey, navigator } = await start(which);
+    const controller = browser.current.controller;
+    controller.history.push(SERVICE_ROOT + 'profile');
+    await act(async () => {
+      expect(backKey.press()).toBe(true);
+      await flush();
+    });
+    expect(controller.history).toHaveLength(1);
+    expect(navigator.calls).toEqual([]);
+    await act(async () => {
+      backKey.press();
+      await flush();
+    });
+    expect(navigator.calls).toEqual(['leave']);
+    expect(navigator.exits).toBe(1);
+  });
+
+  it('keeps the screen on the back key until the browser has reported itself', async () => {
+    const services = fakeServices();
+    services.fakes.browser.autoReport = false;
+    const { backKey, navigator } = await start(which, services);
+    await act(async () => {
+      expect(backKey.press()).toBe(true);
+      await flush();
+    });
+    expect(navigator.calls).toEqual([]);
+  });
+});
+
+describe('home browser', () => {
+  it('replaces the home screen by the dashboard for an in-app dashboard address', async () => {
+    const { browser, navigator, launcher } = await start('home');
+    expect(browser.current.props.initialUrl).toBe(SERVICE_ROOT + 'login');
+    let decision!: string;
+    act(() => {
+      decision = browser.navigate(DASHBOARD);
+    });
+    expect(decision).toBe('navigate');
+    expect(navigator.stack).toEqual([{ name: 'Dashboard', url: DASHBOARD }]);
+    expect(launcher.launched).toEqual([]);
+  });
+
+  it('lets the back key leave at once while the offline notice is shown', async () => {
+    const services = fakeServices();
+    services.fakes.connectivity.current = 'none';
+    const { backKey } = await start('home', services);
+    expect(backKey.press()).toBe(false);
+  });
+});
+
+describe('dashboard', () => {
+  const stored = (services: FakeServices) => services.fakes.preferences.entries.get('savedURL');
+
+  it('stores the card link of its address when it is created', async () => {
+    const { services, log, browser } = await start('dashboard');
+    expect(browser.current.props.initialUrl).toBe(DASHBOARD);
+    expect(stored(services)).toBe(SERVICE_ROOT + 'jane-doe');
+    expect(log.lines).toEqual(['saveURL called']);
+  });
+
+  it('saves again for a dashboard address, then goes home for a sign-in address', async () => {
+    const { services, browser, navigator, preferences } = await start('dashboard');
+    const next = SERVICE_ROOT + 'admin/dashboard?next=login';
+    let decision!: string;
+    await act(async () => {
+      decision = browser.navigate(next);
+      await flush();
+    });
+    expect(decision).toBe('navigate');
+    expect(preferences.writes.map(([, value]) => value)).toEqual([
+      SERVICE_ROOT + 'jane-doe',
+      SERVICE_ROOT + 'dashboard?next=login',
+    ]);
+    expect(stored(services)).toBe(SERVICE_ROOT + 'dashboard?next=login');
+    expect(navigator.stack).toEqual([{ name: 'Home' }]);
+  });
+
+  it('stays for sign-out and registration pages that are not the sign-in page', async () => {
+    const { browser, navigator } = await start('dashboard');
+    act(() => {
+      expect(browser.navigate(SERVICE_ROOT + 'logout')).toBe('navigate');
+      expect(browser.navigate(SERVICE_ROOT + 'register')).toBe('navigate');
+    });
+    expect(navigator.calls).toEqual([]);
+  });
+
+  it('lets saves take effect in the order they were started', async () => {
+    const services = fakeServices();
+    const { preferences } = services.fakes;
+    const slow = deferred<PreferenceStore>();
+    const load = preferences.getInstance;
+    let first = true;
+    preferences.getInstance = () => {
+      if (first) {
+        first = false;
+        return slow.promise;
+      }
+      return load();
+    };
+    const { browser } = await start('dashboard', services);
+    await act(async () => {
+      browser.navigate(SERVICE_ROOT + 'admin/dashboard/second');
+      await flush();
+    });
+    expect(preferences.writes).toEqual([]);
+    await act(async () => {
+      slow.resolve(await load());
+      await flush();
+    });
+    expect(preferences.writes.map(([, value]) => value)).toEqual([
+      SERVICE_ROOT + 'jane-doe',
+      SERVICE_ROOT + 'second',
+    ]);
+    expect(preferences.entries.get('savedURL')).toBe(SERVICE_ROOT + 'second');
+  });
+
+  it('only logs a store that cannot be loaded, and tries again next time', async () => {
+    const services = fakeServices();
+    services.fakes.preferences.failLoads = 1;
+    const { log, browser } = await start('dashboard', services);
+    expect(stored(services)).toBeUndefined();
+    expect(log.lines).toEqual([]);
+    expect(log.diagnostics.map((d) => d.message)).toEqual(['Preference store unavailable']);
+    await act(async () => {
+      browser.navigate(SERVICE_ROOT + 'admin/dashboard/again');
+      await flush();
+    });
+    expect(stored(services)).toBe(SERVICE_ROOT + 'again');
+    expect(log.lines).toEqual(['saveURL called']);
+  });
+
+  it('still stores the card link when the screen is gone before the store is ready', async () => {
+    const services = fakeServices();
+    const slow = deferred<PreferenceStore>();
+    const load = services.fakes.preferences.getInstance;
+    services.fakes.preferences.getInstance = () => slow.promise;
+    await start('dashboard', services);
+    screen.unmount();
+    await act(async () => {
+      slow.resolve(await load());
+      await flush();
+    });
+    expect(stored(services)).toBe(SERVICE_ROOT + 'jane-doe');
+    expect(services.fakes.log.lines).toEqual(['saveURL called']);
+  });
+});

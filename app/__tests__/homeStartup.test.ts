@@ -1,0 +1,409 @@
+import { PlatformChannelError, type ConnectivityKind } from '../../platform/connectivity';
+import type { HttpResponse } from '../../platform/http';
+import type { Services } from '../../platform/services';
+import {
+  FakeController,
+  FakeNavigator,
+  SERVICE_ROOT,
+  deferred,
+  fakeServices,
+  flush,
+  response,
+  type FakeServices,
+} from '../../test/fakes';
+import { _MyHomePageState } from '../main';
+
+const ENDPOINT = SERVICE_ROOT + 'api/v1/mobile-app-base-url';
+const LOGIN = SERVICE_ROOT + 'login';
+const ANDROID = 'https://cards.example.com/start/android';
+const IOS = 'https://cards.example.com/start/ios';
+const LINK = 'https://cards.example.com/alice';
+const answer = (json: unknown, options?: Parameters<typeof response>[1]) =>
+  response(JSON.stringify(json), options);
+const BOTH = answer({ success: true, data: { android_base_url: ANDROID, ios_base_url: IOS } });
+
+/** A home screen on the stack, its answers held back until the test releases them. */
+function startHome({
+  os = 'android' as 'android' | 'ios' | 'other',
+  services = fakeServices({ os }),
+} = {}) {
+  const endpoint = deferred<HttpResponse>();
+  const connectivity = deferred<ConnectivityKind>();
+  services.fakes.http.answer(ENDPOINT, () => endpoint.promise);
+  services.fakes.connectivity.current = () => connectivity.promise;
+  const state = new _MyHomePageState(services, new FakeNavigator());
+  let redraws = 0;
+  state.attach(() => redraws++);
+  const home = {
+    state,
+    services,
+    endpoint,
+    connectivity,
+    get redraws() {
+      return redraws;
+    },
+    resetRedraws() {
+      redraws = 0;
+    },
+    /** Connectivity returns and the browser reports its controller, as the view would. */
+    showBrowser(kind: ConnectivityKind = 'wifi') {
+      services.fakes.connectivity.emit(kind);
+      const controller = new FakeController(LOGIN);
+      state.onBrowserCreated(controller);
+      return controller;
+    },
+    async answerWith(reply: HttpResponse | Error) {
+      if (reply instanceof Error) {
+        endpoint.reject(reply);
+      } else {
+        endpoint.resolve(reply);
+      }
+      await flush();
+    },
+  };
+  return home;
+}
+
+describe('home start-up', () => {
+  it('starts its tasks in order, without waiting, and first shows the offline notice', () => {
+    const order: string[] = [];
+    const services = fakeServices();
+    const { http, connectivity, preferences } = services.fakes;
+    const record =
+      <A extends unknown[], R>(name: string, f: (...args: A) => R) =>
+      (...args: A) => {
+        order.push(name);
+        return f(...args);
+      };
+    services.http = { get: record('endpoint request', http.get) };
+    services.connectivity = {
+      checkConnectivity: record(
+        'connectivity query',
+        () => new Promise<ConnectivityKind>(() => {}),
+      ),
+      onConnectivityChanged: record('subscription', connectivity.onConnectivityChanged),
+    };
+    services.preferences = { getInstance: record('preference load', preferences.getInstance) };
+    class Recorded extends _MyHomePageState {
+      override _checkVersion(checker: Services) {
+        order.push('update check');
+        return super._checkVersion(checker);
+      }
+    }
+    const state = new Recorded(services, new FakeNavigator());
+    expect(order).toEqual([]);
+    state.attach(() => {});
+    expect(order).toEqual([
+      'endpoint request',
+      'update check',
+      'connectivity query',
+      'subscription',
+      'preference load',
+    ]);
+    expect(http.requests).toEqual([
+      {
+        url: ENDPOINT,
+        request: {
+          headers: {
+            'content-type': 'application/json; charset=utf-8',
+            'cache-control': 'no-cache',
+            accept: 'application/json; charset=utf-8',
+          },
+          maxRedirects: 5,
+        },
+      },
+    ]);
+    expect(state.connectionStatus).toBe('none');
+    expect(state.baseUrl).toBe(LOGIN);
+    expect(state.cardUrl).toBe('');
+  });
+
+  it('builds exactly the three endpoint headers', () => {
+    const { state } = startHome();
+    expect(state.buildHeaderTokens()).toEqual({
+      'content-type': 'application/json; charset=utf-8',
+      'cache-control': 'no-cache',
+      accept: 'application/json; charset=utf-8',
+    });
+  });
+
+  it('runs the whole start-up again for every new home screen', async () => {
+    const services = fakeServices();
+    await services.fakes.preferences.getInstance();
+    const first = startHome({ services });
+    first.state.detach();
+    const second = startHome({ services });
+    expect(second.state).not.toBe(first.state);
+    expect(services.fakes.http.requests).toHaveLength(2);
+    expect(services.fakes.preferences.loads).toBe(3);
+    expect(services.fakes.connectivity.listeners.size).toBe(1);
+  });
+});
+
+describe('getInitialUrl', () => {
+  it('loads an address that arrives after the browser exists, then redraws', async () => {
+    const home = startHome();
+    const controller = home.showBrowser();
+    home.resetRedraws();
+    await home.answerWith(BOTH);
+    expect(home.state.baseUrl).toBe(ANDROID);
+    expect(controller.loaded).toEqual([ANDROID]);
+    expect(home.redraws).toBe(1);
+  });
+
+  it('applies an answer sent with status 500 like any other', async () => {
+    const home = startHome();
+    const controller = home.showBrowser();
+    await home.answerWith(
+      answer({ success: true, data: { android_base_url: ANDROID } }, { status: 500 }),
+    );
+    expect(controller.loaded).toEqual([ANDROID]);
+  });
+
+  it('loses an answer that arrives before the browser exists', async () => {
+    const home = startHome();
+    await home.answerWith(BOTH);
+    expect(home.state.baseUrl).toBe(LOGIN);
+    expect(home.redraws).toBe(0);
+    const controller = home.showBrowser();
+    await flush();
+    expect(controller.loaded).toEqual([]);
+    expect(home.state.loginUrl).toBe(LOGIN);
+  });
+
+  it('keeps the address but loads nothing once the offline notice took the browser off', async () => {
+    const home = startHome();
+    const gone = home.showBrowser();
+    home.services.fakes.connectivity.emit('none');
+    home.resetRedraws();
+    await home.answerWith(BOTH);
+    expect(home.state.baseUrl).toBe(ANDROID);
+    expect(gone.loaded).toEqual([]);
+    expect(home.redraws).toBe(1);
+    const next = home.showBrowser('mobile');
+    await flush();
+    expect(next.loaded).toEqual([]);
+  });
+
+  it('keeps loading into the browser while connectivity only changes kind', async () => {
+    const home = startHome();
+    const controller = home.showBrowser('wifi');
+    home.services.fakes.connectivity.emit('mobile');
+    await home.answerWith(BOTH);
+    expect(controller.loaded).toEqual([ANDROID]);
+  });
+
+  it('loads nothing and falls back once the screen has been removed', async () => {
+    const home = startHome();
+    const controller = home.showBrowser();
+    home.state.detach();
+    home.resetRedraws();
+    await home.answerWith(BOTH);
+    expect(home.state.baseUrl).toBe(LOGIN);
+    expect(controller.loaded).toEqual([]);
+    expect(home.redraws).toBe(0);
+  });
+
+  it('stores an address without a scheme, which the browser refuses, and redraws', async () => {
+    const home = startHome();
+    const controller = home.showBrowser();
+    home.resetRedraws();
+    await home.answerWith(
+      answer({ success: true, data: { android_base_url: 'cards.example.com' } }),
+    );
+    expect(home.state.baseUrl).toBe('cards.example.com');
+    expect(controller.loaded).toEqual([]);
+    expect(controller.history).toEqual([LOGIN]);
+    expect(home.redraws).toBe(1);
+  });
+
+  it('reads only "ios_base_url" on iOS', async () => {
+    const both = startHome({ os: 'ios' });
+    const controller = both.showBrowser();
+    await both.answerWith(BOTH);
+    expect(controller.loaded).toEqual([IOS]);
+
+    const androidOnly = startHome({ os: 'ios' });
+    const other = androidOnly.showBrowser();
+    androidOnly.state.baseUrl = 'marker';
+    await androidOnly.answerWith(answer({ success: true, data: { android_base_url: ANDROID } }));
+    expect(androidOnly.state.baseUrl).toBe(LOGIN);
+    expect(other.loaded).toEqual([]);
+  });
+
+  // A marker in baseUrl tells the failure step (back to the sign-in page) from "nothing changes".
+  it.each([
+    ['a network failure', new Error('Network unreachable'), LOGIN],
+    [
+      '"success" the string "true"',
+      answer({ success: 'true', data: { android_base_url: ANDROID } }),
+      LOGIN,
+    ],
+    ['"success" missing', answer({ data: { android_base_url: ANDROID } }), LOGIN],
+    ['"data" missing', answer({ success: true }), LOGIN],
+    ['a body that is not JSON', response('<html>502</html>', { status: 502 }), LOGIN],
+    ['an undecodable body', response(Uint8Array.of(0x7b, 0xff, 0x7d)), LOGIN],
+    ['a Content-Type that is not a media type', response('{}', { contentType: 'json' }), LOGIN],
+    ['"success" false', answer({ success: false, data: { android_base_url: ANDROID } }), 'marker'],
+  ])('on %s: no load, no redraw, nothing logged', async (_, reply, baseUrl) => {
+    const home = startHome();
+    const controller = home.showBrowser();
+    home.state.baseUrl = 'marker';
+    home.resetRedraws();
+    await home.answerWith(reply);
+    expect(home.state.baseUrl).toBe(baseUrl);
+    expect(controller.loaded).toEqual([]);
+    expect(home.redraws).toBe(0);
+    expect(home.services.fakes.log.lines).toEqual([]);
+    expect(home.services.fakes.log.diagnostics).toEqual([]);
+  });
+
+  it('changes nothing on a system other than Android and iOS', async () => {
+    const home = startHome({ os: 'other' });
+    const controller = home.showBrowser();
+    home.state.baseUrl = 'marker';
+    home.resetRedraws();
+    await home.answerWith(BOTH);
+    expect(home.state.baseUrl).toBe('marker');
+    expect(controller.loaded).toEqual([]);
+    expect(home.redraws).toBe(0);
+  });
+
+  it('asks once per home screen, not again when connectivity returns', async () => {
+    const home = startHome();
+    await home.answerWith(new Error('Network unreachable'));
+    home.showBrowser();
+    home.services.fakes.connectivity.emit('none');
+    home.services.fakes.connectivity.emit('wifi');
+    await flush();
+    const asked = home.services.fakes.http.requests.filter((r) => r.url.startsWith(SERVICE_ROOT));
+    expect(asked).toHaveLength(1);
+    expect(home.state.baseUrl).toBe(LOGIN);
+  });
+});
+
+describe('getURL', () => {
+  function withStored(link: string | null, services: FakeServices = fakeServices()) {
+    if (link !== null) {
+      services.fakes.preferences.entries.set('savedURL', link);
+    }
+    return services;
+  }
+
+  it('reads the stored card link, logs it and redraws', async () => {
+    const home = startHome({ services: withStored(LINK) });
+    await flush();
+    expect(home.state.cardUrl).toBe(LINK);
+    expect(home.services.fakes.log.lines).toEqual(['getURL called', LINK]);
+    expect(home.redraws).toBe(1);
+  });
+
+  it('leaves a fresh install silent', async () => {
+    const home = startHome({ services: withStored(null) });
+    await flush();
+    expect(home.state.cardUrl).toBe('');
+    expect(home.services.fakes.log.lines).toEqual([]);
+    expect(home.redraws).toBe(0);
+  });
+
+  it('leaves the screen working when the store cannot be loaded, and the next screen retries', async () => {
+    const services = withStored(LINK);
+    services.fakes.preferences.failLoads = 1;
+    const first = startHome({ services });
+    await flush();
+    expect(first.state.cardUrl).toBe('');
+    expect(services.fakes.log.lines).toEqual([]);
+    expect(first.redraws).toBe(0);
+    first.connectivity.resolve('wifi');
+    await flush();
+    expect(first.state.connectionStatus).toBe('wifi');
+
+    first.state.detach();
+    const second = startHome({ services });
+    await flush();
+    expect(second.state.cardUrl).toBe(LINK);
+  });
+
+  it('still sets the link and logs it after removal, but redraws nothing', async () => {
+    const services = withStored(LINK);
+    const load = deferred<void>();
+    const { getInstance } = services.fakes.preferences;
+    services.preferences = { getInstance: () => load.promise.then(getInstance) };
+    const home = startHome({ services });
+    home.state.detach();
+    load.resolve();
+    await flush();
+    expect(home.state.cardUrl).toBe(LINK);
+    expect(services.fakes.log.lines).toEqual(['getURL called', LINK]);
+    expect(home.redraws).toBe(0);
+  });
+});
+
+describe('connectivity', () => {
+  it('applies the first check and redraws', async () => {
+    const home = startHome();
+    home.connectivity.resolve('mobile');
+    await flush();
+    expect(home.state.connectionStatus).toBe('mobile');
+    expect(home.redraws).toBe(1);
+  });
+
+  it('logs a channel failure of the first check and waits for the first event', async () => {
+    const home = startHome();
+    const error = new PlatformChannelError('no channel');
+    home.connectivity.reject(error);
+    await flush();
+    expect(home.services.fakes.log.diagnostics).toEqual([
+      { message: "Couldn't check connectivity status", error },
+    ]);
+    expect(home.state.connectionStatus).toBe('none');
+    expect(home.redraws).toBe(0);
+    home.services.fakes.connectivity.emit('ethernet');
+    expect(home.state.connectionStatus).toBe('ethernet');
+  });
+
+  it('drops any other failure of the first check silently', async () => {
+    const home = startHome();
+    home.connectivity.reject(new Error('something else'));
+    await flush();
+    expect(home.services.fakes.log.diagnostics).toEqual([]);
+    expect(home.state.connectionStatus).toBe('none');
+  });
+
+  it('drops the first check answer once the screen has been removed', async () => {
+    const home = startHome();
+    home.state.detach();
+    home.connectivity.resolve('wifi');
+    await flush();
+    expect(home.state.connectionStatus).toBe('none');
+    expect(home.redraws).toBe(0);
+  });
+
+  it('lets the later write win, even an older first check after an event', async () => {
+    const home = startHome();
+    home.services.fakes.connectivity.emit('mobile');
+    home.connectivity.resolve('wifi');
+    await flush();
+    expect(home.state.connectionStatus).toBe('wifi');
+  });
+
+  it('redraws on every event, repeated kinds included', () => {
+    const home = startHome();
+    const { connectivity } = home.services.fakes;
+    connectivity.emit('wifi');
+    connectivity.emit('wifi');
+    connectivity.emit('none');
+    expect(home.redraws).toBe(3);
+    expect(home.state.connectionStatus).toBe('none');
+  });
+
+  it('cancels the subscription on removal, so events no longer reach the screen', () => {
+    const home = startHome();
+    const { connectivity } = home.services.fakes;
+    home.state.detach();
+    expect(connectivity.cancelled).toBe(1);
+    connectivity.emit('wifi');
+    expect(home.state.connectionStatus).toBe('none');
+    expect(home.redraws).toBe(0);
+  });
+});

@@ -1,0 +1,115 @@
+/**
+ * @jest-environment ./test/nodeFetchEnvironment.js
+ */
+import { createFetchHttpClient } from '../../platform/impl/http';
+import { FakeController, FakeNavigator, deferred, fakeServices, flush } from '../../test/fakes';
+import { nodeFetch, startLocalServer, type LocalServer } from '../../test/localServer';
+import { FAILS, startAddressRows } from '../../test/startAddressCases';
+import { _MyHomePageState } from '../main';
+
+let server: LocalServer;
+let reply: { status: number; contentType: string | null; body: Uint8Array };
+
+beforeAll(async () => {
+  server = await startLocalServer((request, response) => {
+    if (request.url !== '/api/v1/mobile-app-base-url') {
+      response.writeHead(404);
+      response.end();
+      return;
+    }
+    const headers: Record<string, string> = {};
+    if (reply.contentType !== null) {
+      headers['content-type'] = reply.contentType;
+    }
+    response.writeHead(reply.status, headers);
+    response.end(reply.body);
+  });
+});
+
+afterAll(() => server.close());
+beforeEach(() => server.requests.splice(0));
+
+/** A home screen whose browser is on screen, asking the local server for its start address. */
+async function startHome(os: 'android' | 'ios' | 'other') {
+  const services = fakeServices({ os });
+  services.settings = { ...services.settings, serviceRoot: server.root };
+  const http = createFetchHttpClient(nodeFetch(), { countRedirects: true });
+  let request: Promise<unknown> = Promise.resolve();
+  services.http = { get: (url, init) => (request = http.get(url, init)) };
+  services.fakes.connectivity.current = () => deferred<'wifi'>().promise;
+  const state = new _MyHomePageState(services, new FakeNavigator());
+  let redraws = 0;
+  state.attach(() => redraws++);
+  state._updateConnectionStatus('wifi');
+  const controller = new FakeController(server.root + 'login');
+  state.onBrowserCreated(controller);
+  redraws = 0;
+  await request.catch(() => {});
+  await flush();
+  return { state, controller, services, redraws: () => redraws };
+}
+
+describe('getInitialUrl against a real server', () => {
+  it('sends one GET to the endpoint with the three headers', async () => {
+    reply = { status: 200, contentType: 'application/json', body: new Uint8Array() };
+    await startHome('android');
+    expect(server.requests).toHaveLength(1);
+    const [{ method, url, headers }] = server.requests;
+    expect(method).toBe('GET');
+    expect(url).toBe('/api/v1/mobile-app-base-url');
+    expect(headers).toMatchObject({
+      'content-type': 'application/json; charset=utf-8',
+      'cache-control': 'no-cache',
+      accept: 'application/json; charset=utf-8',
+    });
+  });
+
+  it.each(startAddressRows())('$name on $os', async ({ bytes, contentType, os, expected }) => {
+    reply = { status: 200, contentType, body: bytes };
+    const { state, controller, redraws } = await startHome(os);
+    if (typeof expected === 'string') {
+      expect(state.baseUrl).toBe(expected);
+      // The browser itself refuses an address without a scheme and keeps its page.
+      expect(controller.loaded).toEqual(/^[a-z]+:/.test(expected) ? [expected] : []);
+      expect(redraws()).toBe(1);
+    } else {
+      expect(expected === null || expected === FAILS).toBe(true);
+      expect(state.baseUrl).toBe(server.root + 'login');
+      expect(controller.loaded).toEqual([]);
+      expect(redraws()).toBe(0);
+    }
+  });
+
+  it('applies a valid answer sent with status 500', async () => {
+    reply = {
+      status: 500,
+      contentType: 'application/json; charset=utf-8',
+      body: new TextEncoder().encode(
+        '{"success":true,"data":{"android_base_url":"https://cards.example.com/start"}}',
+      ),
+    };
+    const { state, controller } = await startHome('android');
+    expect(state.baseUrl).toBe('https://cards.example.com/start');
+    expect(controller.loaded).toEqual(['https://cards.example.com/start']);
+  });
+
+  it('falls back to the sign-in page when the server is gone, and logs nothing', async () => {
+    const gone = await startLocalServer(() => {});
+    await gone.close();
+    const services = fakeServices();
+    services.settings = { ...services.settings, serviceRoot: gone.root };
+    const http = createFetchHttpClient(nodeFetch(), { countRedirects: true });
+    const request = deferred<void>();
+    services.http = {
+      get: (url, init) => http.get(url, init).finally(() => request.resolve()),
+    };
+    const state = new _MyHomePageState(services, new FakeNavigator());
+    state.attach(() => {});
+    state.onBrowserCreated(new FakeController(gone.root + 'login'));
+    await request.promise;
+    await flush();
+    expect(state.baseUrl).toBe(gone.root + 'login');
+    expect(services.fakes.log.lines).toEqual([]);
+    expect(services.fakes.log.diagnostics).toEqual([]);
+  });
+});

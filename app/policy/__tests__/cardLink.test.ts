@@ -1,0 +1,18 @@
+import { cardLinkFrom } from '../cardLink';
+
+const ROOT = 'https://cards.example.com/';
+
+describe('cardLinkFrom', () => {
+  it.each([
+    ['the last segment of a dashboard address', ROOT + 'admin/dashboard', ROOT + 'dashboard'],
+    ['a card name after the dashboard', ROOT + 'dashboard/jane-doe', ROOT + 'jane-doe'],
+    ['an address ending in "/"', ROOT + 'admin/dashboard/', ROOT],
+    ['the query is kept', ROOT + 'admin/dashboard?card=7', ROOT + 'dashboard?card=7'],
+    ['a "/" in the query moves the tail', ROOT + 'dashboard?next=/cards/jane', ROOT + 'jane'],
+    ['a "/" in the fragment moves the tail', ROOT + 'dashboard#/cards/7', ROOT + '7'],
+    ['an address without "/" is appended whole', 'dashboard', ROOT + 'dashboard'],
+    ['the empty address', '', ROOT],
+  ])('%s', (_label, address, link) => {
+    expect(cardLinkFrom(address, ROOT)).toBe(link);
+  });
+});

@@ -1,0 +1,87 @@
+import { render } from '@testing-library/react-native';
+import { create } from 'qrcode';
+import transformMatrixIntoPath from 'react-native-qrcode-svg/src/transformMatrixIntoPath';
+
+import { consume, measureTogether, recordRatio } from './harness';
+import { SERVICE_ROOT } from './fixtures';
+import { layoutQrCode } from '../app/policy/qrLayout';
+import { QRscreen, QRscreenState } from '../app/QRscreen';
+import { FakeNavigator } from '../test/fakes';
+import { ScreenHarness } from '../test/screenHarness';
+
+const GROUP = 'QR code';
+const CARD_LINK = SERVICE_ROOT + 'jane-doe-5f3a9c1e2b7d'; // 45 bytes: version 3
+const LONGEST = 'https://cards.example.com/' + 'x'.repeat(2953 - 26); // version 40
+
+/** The encoder alone on the byte segment that the layout encodes. */
+function encodeOnly(bytes: Uint8Array) {
+  return create([{ data: bytes, mode: 'byte' }], { errorCorrectionLevel: 'L' });
+}
+
+/** The same symbol as rows of booleans, the form the component's path builder takes. */
+function matrixOf(bytes: Uint8Array): boolean[][] {
+  const { size, data } = encodeOnly(bytes).modules;
+  return Array.from({ length: size }, (_, r) =>
+    Array.from(data.subarray(r * size, (r + 1) * size), (cell) => cell === 1),
+  );
+}
+
+describe.each([
+  ['version 3 card link', CARD_LINK, 3],
+  ['2,953 bytes (version 40)', LONGEST, 40],
+])('QR code: %s', (name, text, version) => {
+  it('layout and path against the encoding alone and the component path builder', () => {
+    expect(layoutQrCode(text)?.version).toBe(version);
+    const bytes = new TextEncoder().encode(text);
+    const matrix = matrixOf(bytes);
+    const [layout, encode, theirs] = measureTogether([
+      () => layoutQrCode(text),
+      () => encodeOnly(bytes),
+      () => transformMatrixIntoPath(matrix, 280),
+    ]);
+    consume(null);
+    recordRatio(GROUP, `${name}: layoutQrCode`, layout, 'qrcode encoding alone', encode, 1.3);
+    const ours = { ...layout, medianNs: Math.max(0, layout.medianNs - encode.medianNs) };
+    recordRatio(
+      GROUP,
+      `${name}: our path building (layout − encoding)`,
+      ours,
+      'react-native-qrcode-svg path building',
+      theirs,
+    );
+  });
+});
+
+describe('QR code: redraw with an unchanged text', () => {
+  it('costs next to nothing against laying the code out', () => {
+    const state = new QRscreenState(CARD_LINK, new FakeNavigator());
+    consume(state.qrLayout);
+    const [again, fresh] = measureTogether([() => state.qrLayout, () => layoutQrCode(CARD_LINK)]);
+    consume(null);
+    recordRatio(GROUP, 'redraw: the state’s layout again', again, 'one layoutQrCode', fresh);
+  });
+
+  it('a whole redraw of the screen, against a first drawing of it', () => {
+    const navigator = new FakeNavigator();
+    // A new element each time, so that React draws the whole screen again.
+    const screen = () => (
+      <ScreenHarness navigator={navigator}>
+        <QRscreen url={CARD_LINK} />
+      </ScreenHarness>
+    );
+    const view = render(screen());
+    const [redraw, first] = measureTogether(
+      [
+        () => view.rerender(screen()),
+        () => {
+          const other = render(screen());
+          other.unmount();
+        },
+      ],
+      { samples: 11, sampleMs: 40 },
+    );
+    consume(null);
+    view.unmount();
+    recordRatio(GROUP, 'redraw: the rendered screen again', redraw, 'mounting the screen', first);
+  });
+});

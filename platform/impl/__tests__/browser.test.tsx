@@ -1,0 +1,211 @@
+import { act, render } from '@testing-library/react-native';
+import RNCWebViewModule from 'react-native-webview/lib/NativeRNCWebViewModule';
+import { Commands } from 'react-native-webview/lib/RNCWebViewNativeComponent';
+
+import {
+  InvalidArgumentError,
+  type BrowserController,
+  type NavigationRequest,
+} from '../../browser';
+import { createEmbeddedBrowser } from '../browser';
+import { FakeLog, flush } from '../../../test/fakes';
+
+const LOGIN = 'https://cards.example.com/login';
+// The native module is stubbed in test/setup.ts.
+const answers = RNCWebViewModule.shouldStartLoadWithLockIdentifier as jest.Mock;
+
+function renderBrowser(os: string, decide: (request: NavigationRequest) => 'navigate' | 'prevent') {
+  const log = new FakeLog();
+  const { Browser } = createEmbeddedBrowser(os, log.diagnosticLog);
+  const asked: NavigationRequest[] = [];
+  const controllers: BrowserController[] = [];
+  const view = render(
+    <Browser
+      initialUrl={LOGIN}
+      onNavigationRequest={(request) => {
+        asked.push(request);
+        return decide(request);
+      }}
+      onBrowserCreated={(controller) => controllers.push(controller)}
+    />,
+  );
+  const native = () => view.UNSAFE_getByType('RNCWebView' as never);
+  let lock = 0;
+  /** The native view asks whether to load an address; gives the answer it receives. */
+  const request = (url: string, extra: Record<string, unknown> = {}) => {
+    answers.mockClear();
+    const lockIdentifier = ++lock;
+    native().props.onShouldStartLoadWithRequest({
+      nativeEvent: { url, isTopFrame: true, navigationType: 'click', lockIdentifier, ...extra },
+    });
+    expect(answers).toHaveBeenCalledWith(expect.any(Boolean), lockIdentifier);
+    return answers.mock.calls[0][0] as boolean;
+  };
+  return { view, native, request, asked, controllers, log };
+}
+
+const pageEvent = (canGoBack: boolean) => ({
+  nativeEvent: { url: LOGIN, canGoBack, canGoForward: false, loading: false, title: '' },
+});
+
+describe('embedded browser', () => {
+  beforeEach(() => answers.mockClear());
+
+  it.each([
+    [
+      'ios',
+      {
+        javaScriptEnabled: true,
+        mediaPlaybackRequiresUserAction: true,
+        webviewDebuggingEnabled: false,
+        allowsInlineMediaPlayback: false,
+        allowsBackForwardNavigationGestures: false,
+      },
+    ],
+    [
+      'android',
+      {
+        javaScriptEnabled: true,
+        mediaPlaybackRequiresUserAction: true,
+        webviewDebuggingEnabled: false,
+        geolocationEnabled: false,
+        domStorageEnabled: true,
+        javaScriptCanOpenWindowsAutomatically: true,
+        setSupportMultipleWindows: true,
+        scalesPageToFit: true,
+        setBuiltInZoomControls: true,
+        setDisplayZoomControls: false,
+      },
+    ],
+  ])('gives the native view the fixed settings on %s', (os, settings) => {
+    const { native } = renderBrowser(os, () => 'navigate');
+    const props = native().props;
+    expect(props).toMatchObject({ ...settings, messagingEnabled: false, source: { uri: LOGIN } });
+    expect(props.userAgent).toBeUndefined();
+    expect(props.injectedJavaScript).toBeUndefined();
+    expect(props.hasOnOpenWindowEvent).toBe(true);
+  });
+
+  it('reports its controller once, after the view exists', async () => {
+    const { controllers, view } = renderBrowser('ios', () => 'navigate');
+    expect(controllers).toHaveLength(1);
+    view.rerender(<></>);
+    await flush();
+    expect(controllers).toHaveLength(1);
+  });
+
+  it('asks the handler about every scheme and passes its decision on', () => {
+    const { request, asked } = renderBrowser('android', (r) =>
+      r.url.startsWith('mailto:') ? 'prevent' : 'navigate',
+    );
+    expect(request('mailto:jane@example.com')).toBe(false);
+    expect(request('https://elsewhere.example/')).toBe(true);
+    expect(asked.map((r) => r.url)).toEqual([
+      'mailto:jane@example.com',
+      'https://elsewhere.example/',
+    ]);
+  });
+
+  it('answers on iOS itself for the loads the app ordered and for history steps', async () => {
+    const { request, asked, controllers, native } = renderBrowser('ios', () => 'prevent');
+    expect(request(LOGIN, { navigationType: 'other' })).toBe(true);
+    expect(request(LOGIN)).toBe(false); // the page's own link to it later is asked
+    await act(() => controllers[0].loadUrl('https://cards.example.com/start'));
+    expect(native().props.source).toEqual({ uri: 'https://cards.example.com/start' });
+    expect(request('https://Cards.example.com/start', { navigationType: 'other' })).toBe(true);
+    expect(request('https://cards.example.com/elsewhere', { navigationType: 'other' })).toBe(false);
+    expect(request('https://cards.example.com/x', { navigationType: 'backforward' })).toBe(true);
+    expect(request('https://cards.example.com/x', { navigationType: 'reload' })).toBe(true);
+    expect(request('https://frame.example/', { isTopFrame: false, navigationType: 'other' })).toBe(
+      true,
+    );
+    expect(request('https://frame.example/next', { isTopFrame: false })).toBe(false);
+    expect(asked).toEqual([
+      { url: LOGIN, isMainFrame: true },
+      { url: 'https://cards.example.com/elsewhere', isMainFrame: true },
+      { url: 'https://frame.example/next', isMainFrame: false },
+    ]);
+  });
+
+  it('asks on Android for whatever the native view reports', () => {
+    const { request, asked } = renderBrowser('android', () => 'navigate');
+    expect(request(LOGIN, { navigationType: undefined, isTopFrame: undefined })).toBe(true);
+    expect(asked).toEqual([{ url: LOGIN, isMainFrame: true }]);
+  });
+
+  it('refuses bad addresses and keeps its page', async () => {
+    const { controllers, native } = renderBrowser('android', () => 'navigate');
+    await expect(controllers[0].loadUrl('cards.example.com/x')).rejects.toThrow(
+      new InvalidArgumentError('Missing scheme in URL string: "cards.example.com/x"'),
+    );
+    await expect(controllers[0].loadUrl('https://cards.example.com:8o/')).rejects.toBeInstanceOf(
+      InvalidArgumentError,
+    );
+    expect(native().props.source).toEqual({ uri: LOGIN });
+  });
+
+  it('loads an address again when it is ordered twice', async () => {
+    const { controllers, native } = renderBrowser('android', () => 'navigate');
+    const sources: unknown[] = [];
+    for (const address of [LOGIN, LOGIN, 'https://cards.example.com/a', LOGIN]) {
+      await act(() => controllers[0].loadUrl(address));
+      sources.push(native().props.source);
+    }
+    expect(sources).toEqual([
+      { uri: LOGIN, method: 'GET' },
+      { uri: LOGIN },
+      { uri: 'https://cards.example.com/a' },
+      { uri: LOGIN },
+    ]);
+  });
+
+  it('knows its history from the page events and steps back on request', async () => {
+    const goBack = jest.spyOn(Commands, 'goBack').mockImplementation(() => undefined);
+    const { controllers, native } = renderBrowser('ios', () => 'navigate');
+    await expect(controllers[0].canGoBack()).resolves.toBe(false);
+    act(() => native().props.onLoadingStart(pageEvent(true)));
+    await expect(controllers[0].canGoBack()).resolves.toBe(true);
+    act(() => native().props.onLoadingFinish(pageEvent(false)));
+    await expect(controllers[0].canGoBack()).resolves.toBe(false);
+    await controllers[0].goBack();
+    expect(goBack).toHaveBeenCalledTimes(1);
+    goBack.mockRestore();
+  });
+
+  it('decides a window the page opens like a navigation and shows it in place', async () => {
+    const { native, asked } = renderBrowser('android', (r) =>
+      r.url.includes('keep') ? 'navigate' : 'prevent',
+    );
+    await act(async () => {
+      native().props.onOpenWindow({ nativeEvent: { targetUrl: 'https://elsewhere.example/' } });
+      await flush();
+    });
+    expect(native().props.source).toEqual({ uri: LOGIN });
+    await act(async () => {
+      native().props.onOpenWindow({ nativeEvent: { targetUrl: 'https://cards.example.com/keep' } });
+      await flush();
+    });
+    expect(native().props.source).toEqual({ uri: 'https://cards.example.com/keep' });
+    expect(asked.map((r) => r.url)).toEqual([
+      'https://elsewhere.example/',
+      'https://cards.example.com/keep',
+    ]);
+  });
+
+  it('reloads when iOS ends its content process', () => {
+    const reload = jest.spyOn(Commands, 'reload').mockImplementation(() => undefined);
+    const { native } = renderBrowser('ios', () => 'navigate');
+    act(() => native().props.onContentProcessDidTerminate(pageEvent(false)));
+    expect(reload).toHaveBeenCalledTimes(1);
+    reload.mockRestore();
+  });
+
+  it('creates nothing on a system without a native browser and logs why', () => {
+    const { controllers, log, view } = renderBrowser('web', () => 'navigate');
+    expect(view.UNSAFE_queryAllByType('RNCWebView' as never)).toHaveLength(0);
+    expect(controllers).toHaveLength(0);
+    expect(log.diagnostics.map((d) => d.message)).toEqual([
+      "Trying to use the default webview implementation for web but there isn't a default one",
+    ]);
+  });
+});

@@ -1,0 +1,150 @@
+/**
+ * @jest-environment ./test/nodeFetchEnvironment.js
+ */
+import { nodeFetch, startLocalServer, type LocalServer } from '../../../test/localServer';
+import { createFetchHttpClient } from '../http';
+
+const HEADERS = {
+  'content-type': 'application/json; charset=utf-8',
+  'cache-control': 'no-cache',
+  accept: 'application/json; charset=utf-8',
+};
+const EVERY_BYTE = Buffer.from(Uint8Array.from({ length: 256 }, (_, i) => i));
+
+let server: LocalServer;
+
+beforeAll(async () => {
+  server = await startLocalServer((request, response) => {
+    const url = new URL(request.url ?? '/', 'http://127.0.0.1');
+    const [, route, arg] = url.pathname.split('/');
+    switch (route) {
+      case 'hops': {
+        // /hops/<n>?status=<code>: n redirects in a row, alternating relative and absolute targets.
+        const left = Number(arg);
+        if (left > 0) {
+          const status = Number(url.searchParams.get('status') ?? 302);
+          const next = `/hops/${left - 1}${url.search}`;
+          response.writeHead(status, {
+            location: left % 2 ? next : `http://${request.headers.host}${next}`,
+          });
+          response.end('moved');
+          return;
+        }
+        response.writeHead(200, { 'content-type': 'text/plain' });
+        response.end('arrived');
+        return;
+      }
+      case 'to':
+        response.writeHead(302, { location: url.searchParams.get('location') ?? '' });
+        response.end();
+        return;
+      case 'no-location':
+        response.writeHead(302, { 'content-type': 'text/plain' });
+        response.end('stays');
+        return;
+      case 'error':
+        response.writeHead(500, { 'content-type': 'application/json' });
+        response.end('{"success":true}');
+        return;
+      case 'bytes':
+        response.writeHead(200, { 'content-type': 'application/octet-stream', 'X-Card': 'yes' });
+        response.end(EVERY_BYTE);
+        return;
+      default:
+        response.writeHead(204);
+        response.end();
+    }
+  });
+});
+
+afterAll(() => server.close());
+beforeEach(() => server.requests.splice(0));
+
+const client = () => createFetchHttpClient(nodeFetch(), { countRedirects: true });
+const text = (body: Uint8Array) => Buffer.from(body).toString('latin1');
+
+describe('createFetchHttpClient over a real server', () => {
+  it('sends a GET with the given headers exactly as set', async () => {
+    await client().get(server.root + 'plain', { headers: HEADERS });
+    expect(server.requests).toHaveLength(1);
+    const [{ method, headers }] = server.requests;
+    expect(method).toBe('GET');
+    expect(headers).toMatchObject(HEADERS);
+  });
+
+  it.each([301, 302, 303, 307, 308])('follows five %i redirects', async (status) => {
+    const answer = await client().get(server.root + `hops/5?status=${status}`, {
+      headers: HEADERS,
+      maxRedirects: 5,
+    });
+    expect(text(answer.body)).toBe('arrived');
+    expect(answer.status).toBe(200);
+    expect(answer.url).toBe(server.root + `hops/0?status=${status}`);
+    expect(server.requests).toHaveLength(6);
+    // Every hop carries the same headers.
+    for (const { headers } of server.requests) {
+      expect(headers).toMatchObject(HEADERS);
+    }
+  });
+
+  it('refuses the sixth redirect without asking its target', async () => {
+    await expect(client().get(server.root + 'hops/6', { maxRedirects: 5 })).rejects.toThrow(
+      /Redirect limit exceeded \(5\)/,
+    );
+    expect(server.requests.map((r) => r.url)).toEqual([
+      '/hops/6',
+      '/hops/5',
+      '/hops/4',
+      '/hops/3',
+      '/hops/2',
+      '/hops/1',
+    ]);
+  });
+
+  it('allows five redirects when no limit is given', async () => {
+    await expect(client().get(server.root + 'hops/5')).resolves.toBeDefined();
+    await expect(client().get(server.root + 'hops/6')).rejects.toThrow(/Redirect limit/);
+  });
+
+  it.each(['file:///etc/passwd', 'data:text/plain,hi'])(
+    'refuses a redirect to %s',
+    async (location) => {
+      await expect(
+        client().get(server.root + `to?location=${encodeURIComponent(location)}`),
+      ).rejects.toThrow(/non-HTTP/);
+    },
+  );
+
+  it('returns a redirect status without a Location as the answer', async () => {
+    const answer = await client().get(server.root + 'no-location');
+    expect(answer.status).toBe(302);
+    expect(text(answer.body)).toBe('stays');
+  });
+
+  it('reads the body of an error status like any other', async () => {
+    const answer = await client().get(server.root + 'error');
+    expect(answer.status).toBe(500);
+    expect(answer.header('Content-Type')).toBe('application/json');
+    expect(text(answer.body)).toBe('{"success":true}');
+  });
+
+  it('hands the body over byte for byte', async () => {
+    const answer = await client().get(server.root + 'bytes');
+    expect([...answer.body]).toEqual([...EVERY_BYTE]);
+    expect(answer.header('x-card')).toBe('yes');
+    expect(answer.header('x-missing')).toBeNull();
+  });
+
+  it('fails when nothing listens', async () => {
+    const closed = await startLocalServer(() => {});
+    await closed.close();
+    await expect(client().get(closed.root)).rejects.toThrow();
+  });
+
+  it('leaves redirects to the fetch function when it cannot count them', async () => {
+    const following = createFetchHttpClient(nodeFetch(), { countRedirects: false });
+    const answer = await following.get(server.root + 'hops/7', { maxRedirects: 5 });
+    expect(text(answer.body)).toBe('arrived');
+    expect(server.requests).toHaveLength(8);
+  });
+});

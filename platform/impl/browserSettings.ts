@@ -1,0 +1,77 @@
+import type { WebViewProps } from 'react-native-webview';
+import type { ShouldStartLoadRequest } from 'react-native-webview/lib/WebViewTypes';
+
+import { sameAddress } from './webAddress';
+
+export type BrowserPlatform = 'android' | 'ios';
+
+/**
+ * The one fixed configuration of both browser screens, as WebView props. Left out on purpose:
+ * message handlers (no page-to-app channel), cookies, user agent (the platform's own),
+ * background colour and the page-event handlers.
+ */
+export function webViewSettings(os: BrowserPlatform): Partial<WebViewProps> {
+  const shared: Partial<WebViewProps> = {
+    javaScriptEnabled: true,
+    // Every scheme reaches the navigation handler; the library would otherwise hand
+    // non-web addresses to other apps on its own.
+    originWhitelist: ['*'],
+    mediaPlaybackRequiresUserAction: true,
+    webviewDebuggingEnabled: false,
+  };
+  if (os === 'ios') {
+    return {
+      ...shared,
+      allowsInlineMediaPlayback: false,
+      allowsBackForwardNavigationGestures: false,
+    };
+  }
+  return {
+    ...shared,
+    geolocationEnabled: false,
+    domStorageEnabled: true,
+    javaScriptCanOpenWindowsAutomatically: true,
+    setSupportMultipleWindows: true,
+    // Wide viewport and overview mode.
+    scalesPageToFit: true,
+    setBuiltInZoomControls: true,
+    setDisplayZoomControls: false,
+  };
+}
+
+/**
+ * The loads that the layer lets through without asking the screen's handler. Android's view
+ * never asks for its initial address, for loads the app orders or for history steps; iOS asks
+ * for all of them, so there the layer remembers what it ordered and answers those itself.
+ */
+export class OwnLoads {
+  private readonly ordered: string[] = [];
+
+  constructor(private readonly os: BrowserPlatform) {}
+
+  order(address: string): void {
+    if (this.os === 'ios') {
+      this.ordered.push(address);
+    }
+  }
+
+  answersItself(request: Pick<ShouldStartLoadRequest, 'url' | 'isTopFrame' | 'navigationType'>) {
+    if (this.os !== 'ios') {
+      return false;
+    }
+    if (request.navigationType === 'backforward' || request.navigationType === 'reload') {
+      return true;
+    }
+    if (request.isTopFrame === false) {
+      // A frame loading its own document, as Android never reports; links in frames are asked.
+      return request.navigationType === 'other';
+    }
+    const at = this.ordered.findIndex((address) => sameAddress(address, request.url));
+    if (at < 0) {
+      return false;
+    }
+    // Each order is answered once; orders overtaken by a later one will not show up any more.
+    this.ordered.splice(0, at + 1);
+    return true;
+  }
+}

@@ -1,0 +1,193 @@
+import { InvalidArgumentError } from '../browser';
+
+/** The URI parser's own failure: what is wrong and where. */
+export class UriFormatError extends Error {
+  constructor(
+    readonly reason: string,
+    readonly source: string,
+    readonly offset: number,
+  ) {
+    super(`${reason} at character ${offset + 1} of "${source}"`);
+    this.name = 'UriFormatError';
+  }
+}
+
+export interface ParsedAddress {
+  scheme: string;
+  /** Null when the address has no authority. */
+  host: string | null;
+  port: string | null;
+  /** The whole address, with characters that a URI may not hold percent-encoded. */
+  text: string;
+}
+
+const SCHEME = /^[A-Za-z][A-Za-z0-9+.-]*$/;
+const HEX = /^[0-9A-Fa-f]{2}$/;
+// Characters a URI may hold as they are (RFC 3986), apart from "%", "[" and "]".
+const PLAIN = /[A-Za-z0-9\-._~:/?#@!$&'()*+,;=]/;
+const HOST_CHAR = /[A-Za-z0-9\-._~!$&'()*+,;=]/;
+const IP_LITERAL =
+  /^\[(?:[0-9A-Fa-f:.]+(?:%25[A-Za-z0-9\-._~%]+)?|v[0-9A-Fa-f]+\.[A-Za-z0-9\-._~!$&'()*+,;=:]+)\]$/;
+
+function encodeChar(char: string, source: string, offset: number): string {
+  try {
+    return encodeURIComponent(char);
+  } catch {
+    throw new UriFormatError('Invalid character', source, offset);
+  }
+}
+
+/**
+ * Percent-encodes what a URI may not hold as it is. A "%" that starts no escape becomes "%25";
+ * only the first "#" separates the fragment.
+ */
+function encodePart(part: string, source: string, start: number, inFragment: boolean): string {
+  let out = '';
+  let fragment = inFragment;
+  for (let i = 0; i < part.length;) {
+    const code = part.codePointAt(i)!;
+    const char = String.fromCodePoint(code);
+    if (char === '%') {
+      out += HEX.test(part.slice(i + 1, i + 3)) ? '%' : '%25';
+    } else if (char === '#') {
+      out += fragment ? '%23' : '#';
+      fragment = true;
+    } else if (PLAIN.test(char)) {
+      out += char;
+    } else {
+      out += encodeChar(char, source, start + i);
+    }
+    i += char.length;
+  }
+  return out;
+}
+
+function checkHost(host: string, source: string, start: number): string {
+  if (host.startsWith('[')) {
+    if (!IP_LITERAL.test(host)) {
+      throw new UriFormatError('Invalid IP literal', source, start);
+    }
+    return host;
+  }
+  let out = '';
+  for (let i = 0; i < host.length;) {
+    const char = String.fromCodePoint(host.codePointAt(i)!);
+    if (char === '%') {
+      if (!HEX.test(host.slice(i + 1, i + 3))) {
+        throw new UriFormatError('Invalid percent-encoding in host', source, start + i);
+      }
+      out += char;
+    } else if (HOST_CHAR.test(char)) {
+      out += char;
+    } else if (char.codePointAt(0)! > 0x7f) {
+      out += encodeChar(char, source, start + i);
+    } else {
+      throw new UriFormatError('Invalid character in host', source, start + i);
+    }
+    i += char.length;
+  }
+  return out;
+}
+
+/** Parses an address as a URI; null when it has no scheme. */
+export function parseAddress(address: string): ParsedAddress | null {
+  const schemeEnd = address.search(/[:/?#]/);
+  if (schemeEnd < 0 || address[schemeEnd] !== ':') {
+    return null;
+  }
+  const scheme = address.slice(0, schemeEnd);
+  if (scheme === '') {
+    throw new UriFormatError('Invalid empty scheme', address, 0);
+  }
+  if (!SCHEME.test(scheme)) {
+    const bad = [...scheme].findIndex((c, i) => !(i === 0 ? /[A-Za-z]/ : /[A-Za-z0-9+.-]/).test(c));
+    throw new UriFormatError('Invalid scheme', address, bad);
+  }
+  let at = schemeEnd + 1;
+  let host: string | null = null;
+  let port: string | null = null;
+  let text = scheme + ':';
+  if (address.startsWith('//', at)) {
+    at += 2;
+    const end = address.slice(at).search(/[/?#]/);
+    const authorityEnd = end < 0 ? address.length : at + end;
+    const authority = address.slice(at, authorityEnd);
+    const userEnd = authority.lastIndexOf('@');
+    const userinfo = userEnd < 0 ? null : authority.slice(0, userEnd);
+    const hostStart = at + userEnd + 1;
+    const hostPort = authority.slice(userEnd + 1);
+    const bracketEnd = hostPort.startsWith('[') ? hostPort.indexOf(']') : -1;
+    if (hostPort.startsWith('[') && bracketEnd < 0) {
+      throw new UriFormatError('Invalid IP literal', address, hostStart);
+    }
+    const colon = hostPort.indexOf(':', bracketEnd + 1);
+    host = colon < 0 ? hostPort : hostPort.slice(0, colon);
+    port = colon < 0 ? null : hostPort.slice(colon + 1);
+    if (port !== null && !/^[0-9]*$/.test(port)) {
+      throw new UriFormatError('Invalid port', address, hostStart + colon + 1);
+    }
+    text += '//';
+    if (userinfo !== null) {
+      text += encodePart(userinfo, address, at, false) + '@';
+    }
+    text += checkHost(host, address, hostStart);
+    if (port !== null) {
+      text += ':' + port;
+    }
+    at = authorityEnd;
+  }
+  text += encodePart(address.slice(at), address, at, false).replace(/[[\]]/g, encodeURIComponent);
+  return { scheme, host, port, text };
+}
+
+/**
+ * The check made before the browser is asked to load an address: refuses one without a scheme,
+ * or one that cannot be parsed, and gives the text to hand to the browser.
+ */
+export function checkedAddress(address: string): string {
+  let parsed: ParsedAddress | null;
+  try {
+    parsed = parseAddress(address);
+  } catch (error) {
+    throw new InvalidArgumentError(error instanceof Error ? error.message : String(error), {
+      cause: error,
+    });
+  }
+  if (parsed === null) {
+    throw new InvalidArgumentError(`Missing scheme in URL string: "${address}"`);
+  }
+  return parsed.text;
+}
+
+/**
+ * Whether two addresses name the same resource as far as a native browser's reporting goes:
+ * scheme and host regardless of case, and an empty path the same as "/".
+ */
+export function sameAddress(a: string, b: string): boolean {
+  if (a === b) {
+    return true;
+  }
+  const key = (address: string): string | null => {
+    try {
+      const parsed = parseAddress(address);
+      if (!parsed) {
+        return null;
+      }
+      const rest = parsed.text.slice(parsed.scheme.length + 1);
+      if (parsed.host === null) {
+        return parsed.scheme.toLowerCase() + ':' + rest;
+      }
+      const afterAuthority = rest.slice(2).search(/[/?#]/);
+      const authority = afterAuthority < 0 ? rest.slice(2) : rest.slice(2, 2 + afterAuthority);
+      let tail = afterAuthority < 0 ? '' : rest.slice(2 + afterAuthority);
+      if (!tail.startsWith('/')) {
+        tail = '/' + tail;
+      }
+      return `${parsed.scheme.toLowerCase()}://${authority.toLowerCase()}${tail}`;
+    } catch {
+      return null;
+    }
+  };
+  const ka = key(a);
+  return ka !== null && ka === key(b);
+}

@@ -1,0 +1,48 @@
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const { addQueries, addQueriedSchemes } = require('../withLinkQueries');
+
+type Intent = { action: { $: Record<string, string> }[]; data?: { $: Record<string, string> }[] };
+
+const viewOf = (scheme: string) => ({
+  action: [{ $: { 'android:name': 'android.intent.action.VIEW' } }],
+  category: [{ $: { 'android:name': 'android.intent.category.BROWSABLE' } }],
+  data: [{ $: { 'android:scheme': scheme } }],
+});
+
+describe('link queries', () => {
+  it('adds the Android intents once, beside the ones already declared', () => {
+    const manifest = { manifest: { queries: [{ intent: [viewOf('https')] }] } };
+    const twice = addQueries(addQueries(manifest));
+    const intents: Intent[] = twice.manifest.queries[0].intent;
+    const seen = intents.map(
+      (i) => `${i.action[0].$['android:name'].split('.').pop()} ${i.data?.[0].$['android:scheme']}`,
+    );
+    expect(seen).toEqual(
+      expect.arrayContaining([
+        'VIEW https',
+        'VIEW http',
+        'VIEW mailto',
+        'SENDTO mailto',
+        'VIEW tel',
+        'DIAL tel',
+        'VIEW sms',
+        'SENDTO smsto',
+      ]),
+    );
+    expect(new Set(seen).size).toBe(seen.length);
+  });
+
+  it('adds a queries element to a manifest without one', () => {
+    const { manifest } = addQueries({ manifest: {} });
+    expect(manifest.queries[0].intent.length).toBeGreaterThan(0);
+  });
+
+  it('lists the iOS schemes without dropping or repeating any', () => {
+    const plist = addQueriedSchemes({ LSApplicationQueriesSchemes: ['comgooglemaps', 'tel'] });
+    const schemes: string[] = plist.LSApplicationQueriesSchemes;
+    expect(schemes).toEqual(
+      expect.arrayContaining(['comgooglemaps', 'mailto', 'tel', 'sms', 'http', 'https']),
+    );
+    expect(new Set(schemes).size).toBe(schemes.length);
+  });
+});
