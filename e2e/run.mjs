@@ -249,7 +249,7 @@ for (const os of SYSTEMS) {
 
       it('the QR button shows the card link as a QR code that reads back exactly', async () => {
         await qrButton().click();
-        const code = app().getByRole('image', { name: 'qr code', exact: true });
+        const code = app().getByRole('img', { name: 'qr code', exact: true });
         await code.waitFor();
         await page.waitForTimeout(400); // the page transition
         await snap('qr-code');
@@ -260,7 +260,7 @@ for (const os of SYSTEMS) {
         await app().getByRole('button', { name: 'Share Link via SMS' }).click();
         await app().getByLabel('Add Phone Number').fill('+15550123');
         await snap('sms-screen');
-        await app().getByRole('button', { name: 'Send SMS' }).click();
+        await app().getByRole('button', { name: 'Send SMS', exact: true }).click();
         const recipients = os === 'ios' ? '["+15550123"]' : '"+15550123"';
         const message = JSON.stringify(
           `Hi,\nYou can view my digital card here: \n${origin()}/dana-demo`,
@@ -274,7 +274,7 @@ for (const os of SYSTEMS) {
         await app().getByRole('button', { name: 'Share Link via SMS' }).waitFor();
         await page.getByRole('button', { name: 'Back key' }).click();
         await app()
-          .getByRole('image', { name: 'qr code', exact: true })
+          .getByRole('img', { name: 'qr code', exact: true })
           .waitFor({ state: 'detached' });
         await qrButton().waitFor();
       });
