@@ -14,6 +14,7 @@ import { PNG } from 'pngjs';
 import { buildWeb } from '../preview/build.mjs';
 import { DEMO_ACCOUNT, OUTSIDE_LINK, PAYMENT_LINK } from '../preview/demo-service.mjs';
 import { ROOT, startPreview } from '../preview/server.mjs';
+import './service.mjs';
 
 const OFFLINE_NOTICE =
   'No wifi or cellular data could be found. Please check your internet connection and try again.';

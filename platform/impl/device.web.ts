@@ -63,15 +63,15 @@ class DeviceBridge {
   private readonly nativeConsole: Pick<Console, 'log' | 'info' | 'warn' | 'error'>;
 
   constructor() {
-    const hasWindow = typeof window !== 'undefined';
-    this.state = readDeviceState(hasWindow ? window.location.search : '');
+    const inBrowser = typeof document !== 'undefined' && typeof window.location === 'object';
+    this.state = readDeviceState(inBrowser ? window.location.search : '');
     this.nativeConsole = {
       log: console.log.bind(console),
       info: console.info.bind(console),
       warn: console.warn.bind(console),
       error: console.error.bind(console),
     };
-    if (hasWindow) {
+    if (inBrowser) {
       this.listen();
     }
   }
@@ -123,7 +123,7 @@ class DeviceBridge {
   }
 
   private post(message: Record<string, unknown>): void {
-    if (typeof window === 'undefined' || window.parent === window) {
+    if (typeof document === 'undefined' || window.parent === window) {
       return;
     }
     window.parent.postMessage({ channel: DEVICE_CHANNEL, ...message }, window.location.origin);

@@ -1,0 +1,31 @@
+import { oneLine, readDeviceState } from '../device.web';
+import { servedAddress } from '../launcher.web';
+
+describe('the preview device', () => {
+  it.each([
+    ['', { os: 'android', network: 'wifi', canSendSms: true }],
+    ['?os=ios&network=none&sms=0', { os: 'ios', network: 'none', canSendSms: false }],
+    ['?os=windows&network=ethernet', { os: 'android', network: 'wifi', canSendSms: true }],
+  ])('starts from the address %j', (search, state) => {
+    expect(readDeviceState(search)).toEqual(state);
+  });
+
+  it('keeps a log entry on one line', () => {
+    expect(oneLine('Hi,\nhere:\t\u0007x')).toBe('Hi,\\nhere:\\t\\u0007x');
+  });
+});
+
+describe('servedAddress', () => {
+  const local = 'http://127.0.0.1:8090/';
+  it.each([
+    [local, 'https://127.0.0.1:8090/lookup?bundleId=a', 'http://127.0.0.1:8090/lookup?bundleId=a'],
+    [local, 'https://127.0.0.1:8090', 'http://127.0.0.1:8090'],
+    // Another host, or a longer one, is not the preview's.
+    [local, 'https://127.0.0.1:80901/x', 'https://127.0.0.1:80901/x'],
+    [local, 'https://play.google.com/store', 'https://play.google.com/store'],
+    // A service on https needs nothing rewritten.
+    ['https://cards.example.com/', 'https://cards.example.com/x', 'https://cards.example.com/x'],
+  ])('with the service at %s, %s is asked at %s', (root, url, served) => {
+    expect(servedAddress(url, root)).toBe(served);
+  });
+});
