@@ -1,4 +1,5 @@
 import { decideDashboard, decideHome, type PolicyAnswer, type SideAction } from '../linkPolicy';
+import { SHARED_IN_APP_WORDS } from './arbitraries';
 
 const ROOT = 'https://cards.example.com/';
 
@@ -14,19 +15,7 @@ const showHome: SideAction = { type: 'showHome' };
 
 type Row = [label: string, address: string, home: PolicyAnswer, dashboard: PolicyAnswer];
 
-const IN_APP_WORDS = [
-  'login',
-  'register',
-  'admin',
-  'profile',
-  'mode',
-  'logout',
-  'forgot-password',
-  'terms-conditions',
-  'privacy-policy',
-  'order-list',
-  'nfc',
-];
+const IN_APP_WORDS = SHARED_IN_APP_WORDS;
 
 // Each word alone keeps an address of another site in the app; "login" also leaves the dashboard.
 const wordRows: Row[] = IN_APP_WORDS.map((word) => {
