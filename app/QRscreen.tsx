@@ -5,7 +5,7 @@ import Svg, { Path } from 'react-native-svg';
 import { useAppNavigator, type AppNavigator } from './navigation';
 import { layoutQrCode, QR_AREA, type QrLayout } from './policy/qrLayout';
 import { ScreenState, useScreenState } from './screenState';
-import { BAR_FOREGROUND, FixedButton, ImageAppBar } from './sharingWidgets';
+import { BAR_FOREGROUND, CLEAR_BUTTON, FixedButton, ImageAppBar } from './sharingWidgets';
 
 export const QR_EXPLANATION = 'This is your unique QR code for another person to scan';
 
@@ -47,7 +47,13 @@ export function QRscreen({ url }: { url: string }) {
     <View style={styles.page}>
       <ImageAppBar
         title="QR"
-        leading={<Appbar.BackAction color={BAR_FOREGROUND} onPress={() => state.back()} />}
+        leading={
+          <Appbar.BackAction
+            color={BAR_FOREGROUND}
+            style={CLEAR_BUTTON}
+            onPress={() => state.back()}
+          />
+        }
       />
       <View style={styles.body}>
         <View accessible accessibilityRole="image" accessibilityLabel="qr code" style={styles.area}>

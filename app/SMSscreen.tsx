@@ -3,7 +3,7 @@ import { Divider, IconButton, List, TextInput } from 'react-native-paper';
 
 import { useAppNavigator, type AppNavigator } from './navigation';
 import { ScreenState, useScreenState } from './screenState';
-import { BAR_FOREGROUND, FixedButton, ImageAppBar } from './sharingWidgets';
+import { BAR_FOREGROUND, CLEAR_BUTTON, FixedButton, ImageAppBar } from './sharingWidgets';
 import { TextController } from './textController';
 import { services, type Services } from '../platform/services';
 
@@ -99,6 +99,7 @@ export function SMSscreen({ url }: { url: string }) {
           <IconButton
             icon="arrow-left"
             iconColor={BAR_FOREGROUND}
+            style={CLEAR_BUTTON}
             accessibilityLabel="Back"
             onPress={() => state.back()}
           />
@@ -129,6 +130,7 @@ export function SMSscreen({ url }: { url: string }) {
             <IconButton
               {...props}
               icon="check"
+              style={[props.style, CLEAR_BUTTON]}
               accessibilityLabel="Check whether this unit can send SMS"
               onPress={() => state.checkCanSend()}
             />

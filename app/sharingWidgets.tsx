@@ -4,6 +4,8 @@ import { Button } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 export const BAR_FOREGROUND = '#ffffff';
+/** Icon buttons draw no disc of their own (the MD2 surface would paint one on the web). */
+export const CLEAR_BUTTON = { backgroundColor: 'transparent' } as const;
 const BAR_HEIGHT = 56;
 
 /** The sharing screens' app bar: a centred title over "images/barbg.png", reaching under the status bar. */
@@ -13,7 +15,9 @@ export function ImageAppBar({ title, leading }: { title: string; leading: ReactN
     <ImageBackground
       source={require('../assets/images/barbg.png')}
       resizeMode="cover"
-      style={{ paddingTop: insets.top }}
+      // Without a size the web draws the picture at its own size instead of covering the bar.
+      imageStyle={styles.cover}
+      style={{ alignSelf: 'stretch', paddingTop: insets.top }}
     >
       <View style={styles.bar}>
         {/* Centred on the whole bar, not on what the leading place leaves. */}
@@ -53,6 +57,7 @@ export function FixedButton({
 const BUTTON_HEIGHT = 50;
 
 const styles = StyleSheet.create({
+  cover: { width: '100%', height: '100%' },
   bar: { height: BAR_HEIGHT, flexDirection: 'row', alignItems: 'center' },
   title: {
     position: 'absolute',
