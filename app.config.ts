@@ -97,6 +97,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       infoPlist: {
         CFBundleDevelopmentRegion: 'en_US',
         CFBundleLocalizations: ['en_US'],
+        CFBundleAllowMixedLocalizations: false,
         NSCameraUsageDescription: 'Take a photo to upload to your card.',
         NSPhotoLibraryUsageDescription: 'Choose a photo to upload to your card.',
         NSMicrophoneUsageDescription: 'Record a video to upload to your card.',
@@ -106,7 +107,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       bundler: 'metro',
       output: 'single',
     },
-    plugins: ['./plugins/withLinkQueries'],
+    plugins: ['./plugins/withLinkQueries', './plugins/withEnglishOnly'],
     // A web build served below a path (the device preview serves it under /_preview/app).
     ...(process.env.WEB_BASE_PATH ? { experiments: { baseUrl: process.env.WEB_BASE_PATH } } : {}),
     extra: { ...settings },

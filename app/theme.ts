@@ -14,6 +14,3 @@ export const navigationTheme: Theme = {
   dark: false,
   colors: { ...NavigationLight.colors, primary: PRIMARY },
 };
-
-/** The one locale the app supports; the toolkit's own texts stay in US English. */
-export const SUPPORTED_LOCALES = ['en-US'] as const;
