@@ -16,15 +16,19 @@ async function press(element: Parameters<typeof fireEvent.press>[0]) {
   });
 }
 
+/** The app with a stored card link, its QR code screen opened from the home screen. */
+async function openQrScreen() {
+  const services = fakeServices();
+  services.fakes.preferences.entries.set('savedURL', CARD);
+  bindServices(services);
+  render(<MyApp />);
+  await act(() => flush());
+  await press(screen.getByLabelText('QR code'));
+}
+
 describe('sharing the card link from the home screen', () => {
   it('goes home → QR → SMS with the stored link, and back arrow by back arrow', async () => {
-    const services = fakeServices();
-    services.fakes.preferences.entries.set('savedURL', CARD);
-    bindServices(services);
-    render(<MyApp />);
-    await act(() => flush());
-
-    await press(screen.getByLabelText('QR code'));
+    await openQrScreen();
     expect(screen.getByText(QR_EXPLANATION)).toBeTruthy();
     expect(screen.getByLabelText('qr code')).toBeTruthy();
 
@@ -47,12 +51,7 @@ describe('sharing the card link from the home screen', () => {
   });
 
   it("shows the two buttons' labels as written, in font size 18", async () => {
-    const services = fakeServices();
-    services.fakes.preferences.entries.set('savedURL', CARD);
-    bindServices(services);
-    render(<MyApp />);
-    await act(() => flush());
-    await press(screen.getByLabelText('QR code'));
+    await openQrScreen();
     const labelStyle = (label: string) =>
       StyleSheet.flatten(
         within(screen.getByRole('button', { name: label })).getByText(label).props.style,
