@@ -30,7 +30,7 @@ export function ImageAppBar({ title, leading }: { title: string; leading: ReactN
   );
 }
 
-/** A contained button of a fixed size, its label in font size 18. */
+/** A contained button of a fixed size, its label in font size 18, shown as written. */
 export function FixedButton({
   label,
   width,
@@ -44,6 +44,8 @@ export function FixedButton({
   return (
     <Button
       mode="contained"
+      // The MD2 theme would otherwise show the label in capitals.
+      uppercase={false}
       onPress={onPress}
       style={[styles.button, size]}
       contentStyle={size}

@@ -1,4 +1,5 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 
 import { bindServices } from '../../platform/services';
 import { fakeServices, flush, SERVICE_ROOT } from '../../test/fakes';
@@ -15,15 +16,19 @@ async function press(element: Parameters<typeof fireEvent.press>[0]) {
   });
 }
 
+/** The app with a stored card link, its QR code screen opened from the home screen. */
+async function openQrScreen() {
+  const services = fakeServices();
+  services.fakes.preferences.entries.set('savedURL', CARD);
+  bindServices(services);
+  render(<MyApp />);
+  await act(() => flush());
+  await press(screen.getByLabelText('QR code'));
+}
+
 describe('sharing the card link from the home screen', () => {
   it('goes home → QR → SMS with the stored link, and back arrow by back arrow', async () => {
-    const services = fakeServices();
-    services.fakes.preferences.entries.set('savedURL', CARD);
-    bindServices(services);
-    render(<MyApp />);
-    await act(() => flush());
-
-    await press(screen.getByLabelText('QR code'));
+    await openQrScreen();
     expect(screen.getByText(QR_EXPLANATION)).toBeTruthy();
     expect(screen.getByLabelText('qr code')).toBeTruthy();
 
@@ -43,5 +48,19 @@ describe('sharing the card link from the home screen', () => {
     await press(screen.getByLabelText('Back'));
     expect(screen.queryByText(QR_EXPLANATION)).toBeNull();
     expect(screen.getByLabelText('QR code')).toBeTruthy();
+  });
+
+  it("shows the two buttons' labels as written, in font size 18", async () => {
+    await openQrScreen();
+    const labelStyle = (label: string) =>
+      StyleSheet.flatten(
+        within(screen.getByRole('button', { name: label })).getByText(label).props.style,
+      );
+
+    expect(labelStyle('Share Link via SMS')).toMatchObject({ fontSize: 18 });
+    expect(labelStyle('Share Link via SMS').textTransform).not.toBe('uppercase');
+    await press(screen.getByText('Share Link via SMS'));
+    expect(labelStyle('Send SMS')).toMatchObject({ fontSize: 18 });
+    expect(labelStyle('Send SMS').textTransform).not.toBe('uppercase');
   });
 });

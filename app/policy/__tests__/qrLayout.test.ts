@@ -88,9 +88,13 @@ describe('layoutQrCode', () => {
       expect(size * 2).toBe(Math.round((280 / count) * 2));
       expect(Math.abs(size - 280 / count)).toBeLessThanOrEqual(0.25);
     }
-    // Exact quarters never occur for real module counts; the rule still rounds them up.
+    // Exact quarters never occur for real (odd) module counts; the rule still rounds them up.
     expect(moduleSizeFor(35)).toBe(8);
     expect(moduleSizeFor(112)).toBe(2.5);
+    expect(moduleSizeFor(32)).toBe(9); // 8.75
+    expect(moduleSizeFor(160)).toBe(2); // 1.75
+    expect(moduleSizeFor(224)).toBe(1.5); // 1.25
+    expect(moduleSizeFor(1120)).toBe(0.5); // 0.25
   });
 
   it.each([
