@@ -1,4 +1,4 @@
-import { act, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { bindServices } from '../../platform/services';
 import {
@@ -12,7 +12,7 @@ import {
 } from '../../test/fakes';
 import { renderScreen } from '../../test/screens';
 import { Dashboardscreen } from '../Dashboard';
-import { MyHomePage } from '../main';
+import { MyHomePage, NO_CARD_YET } from '../main';
 import type { PreferenceStore } from '../../platform/preferences';
 
 const DASHBOARD = SERVICE_ROOT + 'admin/dashboard/jane-doe';
@@ -117,6 +117,39 @@ describe('home browser', () => {
     services.fakes.connectivity.current = 'none';
     const { backKey } = await start('home', services);
     expect(backKey.press()).toBe(false);
+  });
+});
+
+describe('home QR button', () => {
+  // Two plain, case-sensitive suffix tests on the text; nothing else is checked.
+  it.each([
+    [SERVICE_ROOT + 'dashboard', 'snack'],
+    [SERVICE_ROOT + 'vcards', 'snack'],
+    [SERVICE_ROOT + 'mydashboard', 'snack'],
+    [SERVICE_ROOT + 'dashboard/', 'QR'],
+    [SERVICE_ROOT + 'vcards/abc', 'QR'],
+    [SERVICE_ROOT + 'Dashboard', 'QR'],
+    [SERVICE_ROOT + 'jane-doe', 'QR'],
+    [null, 'QR'],
+  ])('with the stored link %s shows the %s', async (stored, outcome) => {
+    const services = fakeServices();
+    if (stored !== null) {
+      services.fakes.preferences.entries.set('savedURL', stored);
+    }
+    // Also while the offline notice is shown.
+    services.fakes.connectivity.current = 'none';
+    const { navigator } = await start('home', services);
+    await act(async () => {
+      fireEvent.press(screen.getByLabelText('QR code'));
+      await flush();
+    });
+    if (outcome === 'snack') {
+      expect(screen.getByText(NO_CARD_YET)).toBeTruthy();
+      expect(navigator.stack).toEqual([{ name: 'Home' }]);
+    } else {
+      expect(screen.queryByText(NO_CARD_YET)).toBeNull();
+      expect(navigator.stack).toEqual([{ name: 'Home' }, { name: 'QR', url: stored ?? '' }]);
+    }
   });
 });
 

@@ -37,9 +37,26 @@ export const netInfoMonitor: ConnectivityMonitor = {
     return kindOf(state);
   },
   onConnectivityChanged(listener) {
-    const unsubscribe = NetInfo.addEventListener((state) => listener(kindOf(state)));
+    let active = true;
+    let subscribing = true;
+    const unsubscribe = NetInfo.addEventListener((state) => {
+      const kind = kindOf(state);
+      if (subscribing) {
+        // NetInfo replays its last report inside addEventListener once it has one; that report
+        // arrives later, like any event, so a subscriber never hears it before it is set up.
+        queueMicrotask(() => {
+          if (active) {
+            listener(kind);
+          }
+        });
+      } else if (active) {
+        listener(kind);
+      }
+    });
+    subscribing = false;
     return {
       async cancel() {
+        active = false;
         unsubscribe();
       },
     };

@@ -52,4 +52,24 @@ describe('netInfoMonitor', () => {
     await subscription.cancel();
     expect(unsubscribe).toHaveBeenCalledTimes(1);
   });
+
+  it('hands the report NetInfo replays on subscribing over only after subscribing returns', async () => {
+    // Once NetInfo knows the state it calls a new listener at once, inside addEventListener.
+    const replaying: typeof NetInfo.addEventListener = (listener) => {
+      listener(report('wifi'));
+      return jest.fn();
+    };
+    netInfo.addEventListener.mockImplementationOnce(replaying).mockImplementationOnce(replaying);
+    const kinds: string[] = [];
+    netInfoMonitor.onConnectivityChanged((kind) => kinds.push(kind));
+    expect(kinds).toEqual([]);
+    await Promise.resolve();
+    expect(kinds).toEqual(['wifi']);
+
+    const late: string[] = [];
+    const cancelled = netInfoMonitor.onConnectivityChanged((kind) => late.push(kind));
+    await cancelled.cancel();
+    await Promise.resolve();
+    expect(late).toEqual([]);
+  });
 });
