@@ -8,7 +8,13 @@ import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
 
 import { createDemoService, DEMO_ACCOUNT } from '../preview/demo-service.mjs';
-import { checkPort, forFrame, injectHook, startPreview } from '../preview/server.mjs';
+import {
+  checkPort,
+  cookieForPreview,
+  forFrame,
+  injectHook,
+  startPreview,
+} from '../preview/server.mjs';
 
 const ORIGIN = 'http://127.0.0.1:8090';
 
@@ -264,6 +270,17 @@ describe('preview proxy', () => {
     assert.equal(last.size, 3);
     assert.equal(last.headers.expect, undefined);
   });
+
+  for (const [cookie, fitted] of [
+    ['s=1; Domain=cards.example.com; Path=/; Secure; HttpOnly', 's=1; Path=/; HttpOnly'],
+    // A browser refuses SameSite=None without Secure: the session would be lost.
+    ['s=1; Path=/; Secure; SameSite=None', 's=1; Path=/; SameSite=Lax'],
+    ['s=1; SameSite=Strict; Secure', 's=1; SameSite=Strict'],
+  ]) {
+    it(`fits the cookie ${cookie} to the preview's origin`, () => {
+      assert.equal(cookieForPreview(cookie), fitted);
+    });
+  }
 
   it('stays on the given service whatever the request target names', async () => {
     for (const path of ['//evil.example/x', 'http://evil.example/y']) {

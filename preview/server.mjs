@@ -157,6 +157,18 @@ async function serveFile(dir, relative, { fallback } = {}) {
   return null;
 }
 
+/**
+ * A service's cookie made fit for this origin, plain http on another host: it loses its domain and
+ * Secure flag, and SameSite=None, which a browser refuses without Secure, becomes Lax (the app's
+ * frame is on the same site anyway).
+ */
+export function cookieForPreview(cookie) {
+  return cookie
+    .replace(/;\s*domain=[^;]*/gi, '')
+    .replace(/;\s*secure\b/gi, '')
+    .replace(/;\s*samesite=none\b/gi, '; SameSite=Lax');
+}
+
 /** Forwards a request to another service, making its addresses and cookies fit this origin. */
 function createProxy(target, origin) {
   const upstream = new URL(target).origin;
@@ -183,10 +195,7 @@ function createProxy(target, origin) {
         if (!HOP_HEADERS.has(name) && name !== 'set-cookie') out[name] = value;
       });
       if (out.location) out.location = swap(out.location);
-      // This origin is plain http on another host: cookies lose their domain and Secure flag.
-      const cookies = answer.headers
-        .getSetCookie()
-        .map((c) => c.replace(/;\s*domain=[^;]*/gi, '').replace(/;\s*secure\b/gi, ''));
+      const cookies = answer.headers.getSetCookie().map(cookieForPreview);
       if (cookies.length) out['set-cookie'] = cookies;
       let body = Buffer.from(await answer.arrayBuffer());
       if (/^(text\/|application\/(json|javascript))/i.test(out['content-type'] ?? '')) {
