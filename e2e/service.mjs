@@ -231,6 +231,21 @@ describe('preview server', () => {
   });
 });
 
+it('says which service did not answer when the proxied one is down', async () => {
+  const down = createServer();
+  await new Promise((ok) => down.listen(0, '127.0.0.1', ok));
+  const service = `http://127.0.0.1:${down.address().port}`;
+  await new Promise((done) => down.close(done));
+  const preview = await startPreview({ port: 0, service });
+  try {
+    const reply = await raw(preview.origin, '/login');
+    assert.equal(reply.status, 502);
+    assert.equal(reply.body, `The service at ${service} did not answer (ECONNREFUSED)`);
+  } finally {
+    await preview.close();
+  }
+});
+
 describe('preview proxy', () => {
   let upstream;
   let preview;

@@ -95,7 +95,7 @@ export function forFrame(reply, requestUrl) {
 }
 
 /** An error answered with its own status and message instead of a 502. */
-const clientError = (status, message) => Object.assign(new Error(message), { status });
+const answerError = (status, message) => Object.assign(new Error(message), { status });
 
 function readBody(req) {
   return new Promise((resolveBody, reject) => {
@@ -107,7 +107,7 @@ function readBody(req) {
         // Stop keeping it, answer 413, and close the connection once the answer is out.
         req.removeAllListeners('data');
         req.pause();
-        reject(clientError(413, 'Request body too large'));
+        reject(answerError(413, 'Request body too large'));
       } else {
         chunks.push(chunk);
       }
@@ -122,7 +122,7 @@ function decodePath(text) {
   try {
     return decodeURIComponent(text);
   } catch {
-    throw clientError(400, 'Malformed percent-encoding in the address');
+    throw answerError(400, 'Malformed percent-encoding in the address');
   }
 }
 
@@ -189,6 +189,9 @@ function createProxy(target, origin) {
         headers,
         body: ['GET', 'HEAD'].includes(req.method) ? undefined : req.body,
         redirect: 'manual',
+      }).catch((error) => {
+        const why = error.cause?.code ?? error.cause?.message ?? error.message;
+        throw answerError(502, `The service at ${upstream} did not answer (${why})`);
       });
       const out = {};
       answer.headers.forEach((value, name) => {
@@ -278,10 +281,10 @@ export async function startPreview({
           try {
             wanted = JSON.parse(body.toString('utf8') || '{}');
           } catch {
-            throw clientError(400, 'The store switch takes JSON such as {"newer": true}');
+            throw answerError(400, 'The store switch takes JSON such as {"newer": true}');
           }
           if (typeof wanted?.newer !== 'boolean') {
-            throw clientError(400, 'The store switch takes JSON such as {"newer": true}');
+            throw answerError(400, 'The store switch takes JSON such as {"newer": true}');
           }
           store.state.newer = wanted.newer;
         }
