@@ -132,11 +132,13 @@ for (const os of SYSTEMS) {
       const app = () => page.frameLocator('#app-frame');
       const web = () => app().frameLocator('iframe[title="Embedded browser"]');
       const logLines = async () => (await page.locator('#log li').allInnerTexts()).join('\n');
-      const waitForLog = (text) =>
+      const waitForLog = (text, times = 1) =>
         page.waitForFunction(
-          (wanted) =>
-            [...document.querySelectorAll('#log li')].some((li) => li.textContent.includes(wanted)),
-          text,
+          ([wanted, count]) =>
+            [...document.querySelectorAll('#log li')].filter((li) =>
+              li.textContent.includes(wanted),
+            ).length >= count,
+          [text, times],
           { timeout: STEP_TIMEOUT },
         );
       const network = (label) => page.getByRole('radio', { name: label, exact: true }).check();
@@ -161,8 +163,11 @@ for (const os of SYSTEMS) {
       });
 
       after(async () => {
-        await browser?.close();
-        await preview?.close();
+        try {
+          await browser?.close();
+        } finally {
+          await preview?.close();
+        }
       });
 
       it('shows the offline notice first and the sign-in page once online', async () => {
@@ -228,11 +233,23 @@ for (const os of SYSTEMS) {
 
       it('the payment link does nothing', async () => {
         const before = await logLines();
+        // A mark on the page's window: it is gone if the page was left, even for a moment.
+        await web()
+          .locator('body')
+          .evaluate(() => (window.stayed = true));
         await web().getByRole('link', { name: 'Upgrade to Pro (payment)' }).click();
-        await page.waitForTimeout(500);
-        await web().getByText('This is your default card:').waitFor();
-        assert.equal(await logLines(), before);
-        assert.doesNotMatch(before, new RegExp(PAYMENT_LINK.replace(/[.?/]/g, '\\$&')));
+        // A later outside link lands in the log only after the payment link was decided.
+        await web().getByRole('link', { name: 'Our partner site' }).click();
+        await waitForLog(`Opened outside the app: ${OUTSIDE_LINK}`, 2);
+        assert.equal(
+          await web()
+            .locator('body')
+            .evaluate(() => window.stayed),
+          true,
+        );
+        const added = (await logLines()).slice(before.length);
+        assert.equal(added.trim(), `outside: Opened outside the app: ${OUTSIDE_LINK}`);
+        assert.doesNotMatch(await logLines(), new RegExp(PAYMENT_LINK.replace(/[.?/]/g, '\\$&')));
       });
 
       it('signing out again shows home, whose update prompt opens the store page', async () => {
@@ -252,9 +269,15 @@ for (const os of SYSTEMS) {
         await qrButton().click();
         const code = app().getByRole('img', { name: 'qr code', exact: true });
         await code.waitFor();
-        await page.waitForTimeout(400); // the page transition
+        // The screen slides in: read the code until it stands still enough to decode.
+        const expected = `${origin()}/dana-demo`;
+        const deadline = Date.now() + STEP_TIMEOUT;
+        let read = null;
+        while (read !== expected && Date.now() < deadline) {
+          read = decodeQr(await code.screenshot());
+        }
         await snap('qr-code');
-        assert.equal(decodeQr(await code.screenshot()), `${origin()}/dana-demo`);
+        assert.equal(read, expected);
       });
 
       it('"Share Link via SMS" and "Send SMS" hand the number and the message to the composer', async () => {
@@ -268,6 +291,24 @@ for (const os of SYSTEMS) {
         );
         await waitForLog(`SMS composer: recipients ${recipients} message ${message}`);
         await snap('sms-sent');
+      });
+
+      it('a device that cannot send SMS says so, in the status and in the device log', async () => {
+        const status = app().getByText('This unit cannot send SMS', { exact: true });
+        await page.getByLabel('Can send SMS').uncheck();
+        // The app hears of the change by message: ask it until it has.
+        const deadline = Date.now() + STEP_TIMEOUT;
+        while (!(await status.isVisible()) && Date.now() < deadline) {
+          // Forced: the list row around the button is marked aria-disabled.
+          await app()
+            .getByRole('button', { name: 'Check whether this unit can send SMS' })
+            .click({ force: true });
+        }
+        await status.waitFor();
+        await app().getByRole('button', { name: 'Send SMS', exact: true }).click();
+        await waitForLog('SMS composer refused (this device cannot send SMS)');
+        await snap('sms-refused');
+        await page.getByLabel('Can send SMS').check();
       });
 
       it('the back key goes back to the QR code screen and then home', async () => {
@@ -294,6 +335,21 @@ for (const os of SYSTEMS) {
         await page.context().setOffline(false);
         await web().getByRole('heading', { name: 'Sign in' }).waitFor();
         await snap('online-again');
+      });
+
+      it('the back key on the last page closes the app, which takes no keys until opened again', async () => {
+        const backKey = page.getByRole('button', { name: 'Back key' });
+        const presses = async () =>
+          (await page.locator('#log li').allInnerTexts()).filter((l) => l === 'device: back key')
+            .length;
+        await backKey.click();
+        await page.getByText('The app was closed.').waitFor();
+        await snap('app-closed');
+        const before = await presses();
+        await backKey.click();
+        assert.equal(await presses(), before);
+        await page.getByRole('button', { name: 'Open the app' }).click();
+        await web().getByRole('heading', { name: 'Sign in' }).waitFor();
       });
     },
   );

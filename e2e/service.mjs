@@ -1,10 +1,20 @@
 // Checks of the demo service and the preview's frame adaptation, without a browser.
 import assert from 'node:assert/strict';
 import { Buffer } from 'node:buffer';
-import { describe, it } from 'node:test';
+import { mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises';
+import { createServer, request } from 'node:http';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { after, before, describe, it } from 'node:test';
 
 import { createDemoService, DEMO_ACCOUNT } from '../preview/demo-service.mjs';
-import { forFrame, injectHook } from '../preview/server.mjs';
+import {
+  checkPort,
+  cookieForPreview,
+  forFrame,
+  injectHook,
+  startPreview,
+} from '../preview/server.mjs';
 
 const ORIGIN = 'http://127.0.0.1:8090';
 
@@ -71,6 +81,16 @@ describe('demo service', () => {
     });
   }
 
+  it("sends the card form's address back to the dashboard, as the back key reaches it", () => {
+    const { send } = client();
+    assert.equal(send('GET', '/admin/cards').headers.location, '/login');
+    send('POST', '/login', {
+      form: { email: DEMO_ACCOUNT.email, password: DEMO_ACCOUNT.password },
+    });
+    assert.equal(send('POST', '/admin/cards', { form: { phone: 'x' } }).status, 400);
+    assert.equal(send('GET', '/admin/cards').headers.location, '/admin/dashboard');
+  });
+
   it('answers the configuration endpoint only with the three headers', () => {
     const { send } = client();
     const headers = {
@@ -114,6 +134,177 @@ describe('frame adaptation', () => {
     assert.match(
       injectHook('<!DOCTYPE html><html><head><title>t</title>'),
       /<head><script>.*__cardholderAttach.*<\/script><title>/,
+    );
+  });
+});
+
+/** One raw HTTP request: the path goes out exactly as written, the body as given. */
+function raw(origin, path, { method = 'GET', headers = {}, body } = {}) {
+  return new Promise((resolve, reject) => {
+    const req = request(`${origin}/`, { method, headers, path }, (res) => {
+      const chunks = [];
+      res.on('data', (c) => chunks.push(c));
+      res.on('end', () =>
+        resolve({ status: res.statusCode, body: Buffer.concat(chunks).toString('utf8') }),
+      );
+    });
+    req.on('error', reject);
+    req.end(body);
+  });
+}
+
+describe('preview server', () => {
+  let dir;
+  let preview;
+  let origin;
+
+  before(async () => {
+    // A built app beside a folder whose name only starts like the app's.
+    dir = await mkdtemp(join(tmpdir(), 'preview-'));
+    await mkdir(join(dir, 'app'));
+    await mkdir(join(dir, 'app-secret'));
+    await writeFile(join(dir, 'app', 'index.html'), '<!DOCTYPE html><title>app</title>');
+    await writeFile(join(dir, 'app-secret', 'key.txt'), 'SECRET');
+    preview = await startPreview({ port: 0, appDir: join(dir, 'app') });
+    origin = preview.origin;
+  });
+
+  after(async () => {
+    await preview?.close();
+    await rm(dir, { recursive: true, force: true });
+  });
+
+  for (const path of [
+    '/_preview/../package.json',
+    '/_preview/%2e%2e/package.json',
+    '/_preview/..%2fpackage.json',
+    '/_preview/..%2f..%2fpackage.json',
+    '/_preview/..%5c..%5cpackage.json',
+    '/_preview/app/..%2f..%2f..%2fetc%2fpasswd',
+    '/_preview/app/..%2fapp-secret%2fkey.txt',
+    '/_preview/app/%2e%2e%2fapp-secret%2fkey.txt',
+  ]) {
+    it(`serves nothing outside its folders for ${path}`, async () => {
+      const reply = await raw(origin, path);
+      assert.doesNotMatch(reply.body, /SECRET|"name": "cardholder"|root:/);
+      assert.equal(reply.status, 404);
+    });
+  }
+
+  for (const path of ['/_preview/%E0%A4%A', '/_preview/app/%zz']) {
+    it(`answers a malformed escape in ${path} with 400`, async () => {
+      const reply = await raw(origin, path);
+      assert.equal(reply.status, 400);
+      assert.match(reply.body, /percent-encoding/);
+    });
+  }
+
+  it('answers a bad store switch with 400 and keeps the setting', async () => {
+    for (const body of ['{bad', 'null', '[1]', '{"newer":"yes"}']) {
+      const reply = await raw(origin, '/_preview/api/store', { method: 'POST', body });
+      assert.equal(reply.status, 400, body);
+      assert.match(reply.body, /JSON such as/);
+    }
+    assert.equal(preview.store.state.newer, true);
+  });
+
+  it('answers a body over its limit with 413 and goes on serving', async () => {
+    const reply = await raw(origin, '/login', {
+      method: 'POST',
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      body: Buffer.alloc(2 << 20, 'a'),
+    });
+    assert.equal(reply.status, 413);
+    assert.equal((await raw(origin, '/login')).status, 200);
+  });
+
+  it('reads a path starting with "//" as a path on this origin', async () => {
+    const reply = await raw(origin, '//evil.example/login');
+    assert.equal(reply.status, 404);
+    assert.match(reply.body, /no page at \/\/evil\.example\/login/);
+  });
+
+  it('says plainly when its port is taken', async () => {
+    const port = new URL(origin).port;
+    await assert.rejects(checkPort(Number(port)), /Port \d+ on 127\.0\.0\.1 is in use.*PORT=/);
+    await assert.rejects(startPreview({ port: Number(port) }), /is in use/);
+  });
+});
+
+it('says which service did not answer when the proxied one is down', async () => {
+  const down = createServer();
+  await new Promise((ok) => down.listen(0, '127.0.0.1', ok));
+  const service = `http://127.0.0.1:${down.address().port}`;
+  await new Promise((done) => down.close(done));
+  const preview = await startPreview({ port: 0, service });
+  try {
+    const reply = await raw(preview.origin, '/login');
+    assert.equal(reply.status, 502);
+    assert.equal(reply.body, `The service at ${service} did not answer (ECONNREFUSED)`);
+  } finally {
+    await preview.close();
+  }
+});
+
+describe('preview proxy', () => {
+  let upstream;
+  let preview;
+  const seen = [];
+
+  before(async () => {
+    upstream = createServer((req, res) => {
+      let size = 0;
+      req.on('data', (c) => (size += c.length));
+      req.on('end', () => {
+        seen.push({ method: req.method, url: req.url, headers: req.headers, size });
+        res.writeHead(200, { 'content-type': 'text/plain' });
+        res.end('upstream');
+      });
+    });
+    await new Promise((ok) => upstream.listen(0, '127.0.0.1', ok));
+    preview = await startPreview({
+      port: 0,
+      service: `http://127.0.0.1:${upstream.address().port}`,
+    });
+  });
+
+  after(async () => {
+    await preview?.close();
+    await new Promise((done) => upstream?.close(done));
+  });
+
+  it("forwards a chunked upload without the connection's own headers", async () => {
+    const reply = await raw(preview.origin, '/upload', {
+      method: 'POST',
+      headers: { 'transfer-encoding': 'chunked', expect: '100-continue', te: 'trailers' },
+      body: 'a=1',
+    });
+    assert.equal(reply.status, 200);
+    assert.equal(reply.body, 'upstream');
+    const last = seen.at(-1);
+    assert.equal(last.size, 3);
+    assert.equal(last.headers.expect, undefined);
+  });
+
+  for (const [cookie, fitted] of [
+    ['s=1; Domain=cards.example.com; Path=/; Secure; HttpOnly', 's=1; Path=/; HttpOnly'],
+    // A browser refuses SameSite=None without Secure: the session would be lost.
+    ['s=1; Path=/; Secure; SameSite=None', 's=1; Path=/; SameSite=Lax'],
+    ['s=1; SameSite=Strict; Secure', 's=1; SameSite=Strict'],
+  ]) {
+    it(`fits the cookie ${cookie} to the preview's origin`, () => {
+      assert.equal(cookieForPreview(cookie), fitted);
+    });
+  }
+
+  it('stays on the given service whatever the request target names', async () => {
+    for (const path of ['//evil.example/x', 'http://evil.example/y']) {
+      const reply = await raw(preview.origin, path);
+      assert.equal(reply.body, 'upstream');
+    }
+    assert.deepEqual(
+      seen.slice(-2).map((r) => r.url),
+      ['//evil.example/x', '/y'],
     );
   });
 });

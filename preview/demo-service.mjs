@@ -372,6 +372,9 @@ ${cardHtml(card)}
           );
         case 'POST /admin/cards':
           return user ? createCard(user, form()) : redirect('/login');
+        // The address a card form answered at, come back to by the back key.
+        case 'GET /admin/cards':
+          return redirect(user ? '/admin/dashboard' : '/login');
         case 'GET /admin/profile':
           return user
             ? html(

@@ -4,7 +4,7 @@
 import { Buffer } from 'node:buffer';
 import { readFile, stat } from 'node:fs/promises';
 import { createServer } from 'node:http';
-import { extname, join, normalize, resolve } from 'node:path';
+import { extname, join, normalize, resolve, sep } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 
 import { createDemoService, esc } from './demo-service.mjs';
@@ -94,6 +94,9 @@ export function forFrame(reply, requestUrl) {
   return reply;
 }
 
+/** An error answered with its own status and message instead of a 502. */
+const answerError = (status, message) => Object.assign(new Error(message), { status });
+
 function readBody(req) {
   return new Promise((resolveBody, reject) => {
     const chunks = [];
@@ -101,8 +104,10 @@ function readBody(req) {
     req.on('data', (chunk) => {
       size += chunk.length;
       if (size > MAX_BODY) {
-        reject(Object.assign(new Error('Request body too large'), { status: 413 }));
-        req.destroy();
+        // Stop keeping it, answer 413, and close the connection once the answer is out.
+        req.removeAllListeners('data');
+        req.pause();
+        reject(answerError(413, 'Request body too large'));
       } else {
         chunks.push(chunk);
       }
@@ -112,10 +117,23 @@ function readBody(req) {
   });
 }
 
+/** A path segment of a request, decoded; a malformed escape is the client's fault. */
+function decodePath(text) {
+  try {
+    return decodeURIComponent(text);
+  } catch {
+    throw answerError(400, 'Malformed percent-encoding in the address');
+  }
+}
+
+const NOT_FOUND = Symbol('not found');
+
+/** A file under `dir`; NOT_FOUND for a path that leaves it, null for a file that is not there. */
 async function serveFile(dir, relative, { fallback } = {}) {
   const file = normalize(join(dir, relative));
-  if (!file.startsWith(dir)) {
-    return null;
+  // The separator matters: "/srv/app-old" starts with "/srv/app" too.
+  if (file !== dir && !file.startsWith(dir.endsWith(sep) ? dir : dir + sep)) {
+    return NOT_FOUND;
   }
   for (const candidate of [file, fallback && join(dir, fallback)]) {
     if (!candidate) continue;
@@ -139,36 +157,48 @@ async function serveFile(dir, relative, { fallback } = {}) {
   return null;
 }
 
+/**
+ * A service's cookie made fit for this origin, plain http on another host: it loses its domain and
+ * Secure flag, and SameSite=None, which a browser refuses without Secure, becomes Lax (the app's
+ * frame is on the same site anyway).
+ */
+export function cookieForPreview(cookie) {
+  return cookie
+    .replace(/;\s*domain=[^;]*/gi, '')
+    .replace(/;\s*secure\b/gi, '')
+    .replace(/;\s*samesite=none\b/gi, '; SameSite=Lax');
+}
+
 /** Forwards a request to another service, making its addresses and cookies fit this origin. */
 function createProxy(target, origin) {
   const upstream = new URL(target).origin;
   const swap = (text) => text.split(upstream).join(origin);
   return {
     async handle(req) {
-      const headers = {
-        ...req.headers,
-        host: new URL(upstream).host,
-        'accept-encoding': 'identity',
-      };
+      // The body is read already: the connection's own headers stay on this side.
+      const headers = Object.fromEntries(
+        Object.entries(req.headers).filter(([name]) => !HOP_HEADERS.has(name) && name !== 'expect'),
+      );
+      headers.host = new URL(upstream).host;
+      headers['accept-encoding'] = 'identity';
       for (const name of ['origin', 'referer']) {
         if (headers[name]) headers[name] = headers[name].split(origin).join(upstream);
       }
-      delete headers.connection;
       const answer = await fetch(upstream + req.url.pathname + req.url.search, {
         method: req.method,
         headers,
         body: ['GET', 'HEAD'].includes(req.method) ? undefined : req.body,
         redirect: 'manual',
+      }).catch((error) => {
+        const why = error.cause?.code ?? error.cause?.message ?? error.message;
+        throw answerError(502, `The service at ${upstream} did not answer (${why})`);
       });
       const out = {};
       answer.headers.forEach((value, name) => {
         if (!HOP_HEADERS.has(name) && name !== 'set-cookie') out[name] = value;
       });
       if (out.location) out.location = swap(out.location);
-      // This origin is plain http on another host: cookies lose their domain and Secure flag.
-      const cookies = answer.headers
-        .getSetCookie()
-        .map((c) => c.replace(/;\s*domain=[^;]*/gi, '').replace(/;\s*secure\b/gi, ''));
+      const cookies = answer.headers.getSetCookie().map(cookieForPreview);
       if (cookies.length) out['set-cookie'] = cookies;
       let body = Buffer.from(await answer.arrayBuffer());
       if (/^(text\/|application\/(json|javascript))/i.test(out['content-type'] ?? '')) {
@@ -193,6 +223,29 @@ const page = (status, text) => ({
   body: text,
 });
 
+/** Listens on the port, with a message a person can act on when it is taken. */
+function listen(server, port, host) {
+  return new Promise((ok, fail) => {
+    server.once('error', (error) =>
+      fail(
+        error.code === 'EADDRINUSE'
+          ? new Error(
+              `Port ${port} on ${host} is in use: stop what runs there, or choose another port, e.g. PORT=9000 npm run preview`,
+            )
+          : error,
+      ),
+    );
+    server.listen(port, host, ok);
+  });
+}
+
+/** Fails with the same message as the server would when the port is taken (before a long build). */
+export async function checkPort(port, host = '127.0.0.1') {
+  const probe = createServer();
+  await listen(probe, port, host);
+  await new Promise((done) => probe.close(done));
+}
+
 /**
  * Starts the preview server. Resolves with its origin and a close function.
  * service: another service's address to proxy instead of the demo.
@@ -205,17 +258,16 @@ export async function startPreview({
   log = () => {},
 } = {}) {
   const server = createServer();
-  await new Promise((ok, fail) => {
-    server.once('error', fail);
-    server.listen(port, host, ok);
-  });
+  await listen(server, port, host);
   const origin = `http://${host}:${server.address().port}`;
   const store = createStore({ appVersion: await readAppVersion() });
   const backend = service ? createProxy(service, origin) : createDemoService({ origin });
 
   server.on('request', async (req, res) => {
     try {
-      const url = new URL(req.url ?? '/', origin);
+      // An origin-form target is a path even when it starts with "//".
+      const target = req.url ?? '/';
+      const url = new URL(target.startsWith('/') ? origin + target : target, origin);
       const method = req.method ?? 'GET';
       const body = await readBody(req);
       const request = { method, url, headers: req.headers, body };
@@ -225,8 +277,16 @@ export async function startPreview({
         reply = { status: 308, headers: { location: '/_preview/' }, body: '' };
       } else if (path === '/_preview/api/store') {
         if (method === 'POST') {
-          const wanted = JSON.parse(body.toString('utf8') || '{}');
-          store.state.newer = Boolean(wanted.newer);
+          let wanted;
+          try {
+            wanted = JSON.parse(body.toString('utf8') || '{}');
+          } catch {
+            throw answerError(400, 'The store switch takes JSON such as {"newer": true}');
+          }
+          if (typeof wanted?.newer !== 'boolean') {
+            throw answerError(400, 'The store switch takes JSON such as {"newer": true}');
+          }
+          store.state.newer = wanted.newer;
         }
         reply = {
           status: 200,
@@ -237,16 +297,18 @@ export async function startPreview({
           body: JSON.stringify({ newer: store.state.newer, version: store.version() }),
         };
       } else if (path.startsWith('/_preview/app/') || path === '/_preview/app') {
-        const relative = decodeURIComponent(path.slice('/_preview/app'.length)) || '/';
+        const relative = decodePath(path.slice('/_preview/app'.length)) || '/';
+        const file = await serveFile(appDir, relative, { fallback: 'index.html' });
         reply =
-          (await serveFile(appDir, relative, { fallback: 'index.html' })) ??
-          page(503, 'The app is not built yet: run "npm run preview".');
+          file === NOT_FOUND
+            ? page(404, 'Not found')
+            : (file ?? page(503, 'The app is not built yet: run "npm run preview".'));
       } else if (path.startsWith('/_preview/')) {
-        reply =
-          (await serveFile(
-            PAGE_DIR,
-            decodeURIComponent(path.slice('/_preview/'.length)) || 'index.html',
-          )) ?? page(404, 'Not found');
+        const file = await serveFile(
+          PAGE_DIR,
+          decodePath(path.slice('/_preview/'.length)) || 'index.html',
+        );
+        reply = file && file !== NOT_FOUND ? file : page(404, 'Not found');
       } else {
         reply = store.handle(request) ?? (await backend.handle(request));
         if (req.headers['sec-fetch-dest'] === 'iframe') {
@@ -258,9 +320,15 @@ export async function startPreview({
     } catch (error) {
       log(`error: ${error.stack ?? error}`);
       if (!res.headersSent) {
+        if (error.status === 413) {
+          res.setHeader('connection', 'close');
+          res.on('finish', () => req.destroy());
+        }
         send(
           res,
-          page(error.status ?? 502, `The preview could not answer: ${error.message}`),
+          error.status
+            ? page(error.status, error.message)
+            : page(502, `The preview could not answer: ${error.message}`),
           'GET',
         );
       } else {
@@ -280,7 +348,7 @@ export async function startPreview({
   };
 }
 
-function parseArgs(argv) {
+export function parseArgs(argv) {
   const options = {};
   for (let i = 0; i < argv.length; i++) {
     const arg = argv[i];
@@ -294,9 +362,20 @@ function parseArgs(argv) {
   return options;
 }
 
+/** The port the command line or PORT asks for. */
+export function chosenPort(args) {
+  const port = args.port ?? Number(process.env.PORT || 8090);
+  if (!Number.isInteger(port) || port < 1 || port > 65535) {
+    throw new Error(
+      `The port must be a number from 1 to 65535, got "${args.port ?? process.env.PORT}"`,
+    );
+  }
+  return port;
+}
+
 export async function main(argv = process.argv.slice(2)) {
   const args = parseArgs(argv);
-  const port = args.port ?? Number(process.env.PORT || 8090);
+  const port = chosenPort(args);
   const service = args.service ?? process.env.PREVIEW_SERVICE ?? null;
   if (service && !/^https?:\/\/[^/]+/i.test(service)) {
     throw new Error(`--service needs an http(s) address, got "${service}"`);

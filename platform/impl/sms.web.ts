@@ -8,6 +8,11 @@ export const expoSmsComposer: SmsComposer = {
   },
   async sendSms(message, recipients) {
     if (!device.canSendSms) {
+      // The screen ignores this failure: the log is the only place it shows.
+      device.log(
+        'sms',
+        `SMS composer refused (this device cannot send SMS): recipients ${JSON.stringify(recipients)}`,
+      );
       throw new Error('This device cannot send SMS');
     }
     device.log(

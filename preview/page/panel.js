@@ -79,6 +79,8 @@
     sendState();
   });
   $('back').addEventListener('click', () => {
+    // A closed app gets no keys; the phone's home screen has nothing to go back to.
+    if (!$('closed').hidden) return;
     log('device', 'back key');
     post({ type: 'back' });
   });
