@@ -1,4 +1,4 @@
-import { ScrollView, StyleSheet, View, type TextInputProps } from 'react-native';
+import { ScrollView, StyleSheet, Text, View, type TextInputProps } from 'react-native';
 import { Divider, IconButton, List, TextInput } from 'react-native-paper';
 
 import { useAppNavigator, type AppNavigator } from './navigation';
@@ -123,19 +123,19 @@ export function SMSscreen({ url }: { url: string }) {
           style={styles.message}
         />
         <Divider />
-        <List.Item
-          title="Can send SMS"
-          description={state.smsStatus}
-          right={(props) => (
-            <IconButton
-              {...props}
-              icon="check"
-              style={[props.style, CLEAR_BUTTON]}
-              accessibilityLabel="Check whether this unit can send SMS"
-              onPress={() => state.checkCanSend()}
-            />
-          )}
-        />
+        {/* A plain row: only its check button reacts to touch. */}
+        <View style={styles.statusRow}>
+          <View style={styles.statusTexts}>
+            <Text style={styles.statusTitle}>Can send SMS</Text>
+            <Text style={styles.statusText}>{state.smsStatus}</Text>
+          </View>
+          <IconButton
+            icon="check"
+            style={CLEAR_BUTTON}
+            accessibilityLabel="Check whether this unit can send SMS"
+            onPress={() => state.checkCanSend()}
+          />
+        </View>
         <View style={styles.sendRow}>
           <FixedButton label="Send SMS" width={200} onPress={() => state._send()} />
         </View>
@@ -180,5 +180,9 @@ const styles = StyleSheet.create({
   field: { flex: 1, backgroundColor: 'transparent' },
   // Three lines of text and the floating label; longer text scrolls inside the field.
   message: { maxHeight: 3 * 24 + 40 },
+  statusRow: { flexDirection: 'row', alignItems: 'center', paddingLeft: 16, paddingVertical: 8 },
+  statusTexts: { flex: 1 },
+  statusTitle: { fontSize: 16, color: 'rgba(0, 0, 0, 0.87)' },
+  statusText: { fontSize: 14, color: 'rgba(0, 0, 0, 0.54)' },
   sendRow: { alignItems: 'center', paddingVertical: 24 },
 });

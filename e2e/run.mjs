@@ -299,10 +299,7 @@ for (const os of SYSTEMS) {
         // The app hears of the change by message: ask it until it has.
         const deadline = Date.now() + STEP_TIMEOUT;
         while (!(await status.isVisible()) && Date.now() < deadline) {
-          // Forced: the list row around the button is marked aria-disabled.
-          await app()
-            .getByRole('button', { name: 'Check whether this unit can send SMS' })
-            .click({ force: true });
+          await app().getByRole('button', { name: 'Check whether this unit can send SMS' }).click();
         }
         await status.waitFor();
         await app().getByRole('button', { name: 'Send SMS', exact: true }).click();
