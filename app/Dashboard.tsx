@@ -1,4 +1,6 @@
+import { StatusBar } from 'expo-status-bar';
 import { StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useBackKey } from './backKey';
 import { BrowserPageState } from './browserPage';
@@ -55,9 +57,13 @@ export function Dashboardscreen({ url }: { url: string }) {
   const state = useScreenState(() => new _DashboardscreenState(url, services(), navigator));
   useBackKey(state);
   const { Browser } = services().browser;
+  // 34 pixels from the top, or more where the status bar is taller (the app draws edge to edge).
+  const margin = Math.max(MARGIN, useSafeAreaInsets().top - INSET);
   return (
     <View style={styles.inset}>
-      <View style={styles.margin}>
+      {/* No app bar: dark status bar icons over the page. */}
+      <StatusBar style="dark" />
+      <View style={[styles.margin, { marginTop: margin }]}>
         <Browser
           initialUrl={state.url}
           onNavigationRequest={state.onNavigationRequest}
@@ -68,7 +74,10 @@ export function Dashboardscreen({ url }: { url: string }) {
   );
 }
 
+const INSET = 10;
+const MARGIN = 24;
+
 const styles = StyleSheet.create({
-  inset: { flex: 1, paddingTop: 10 },
-  margin: { flex: 1, marginTop: 24 },
+  inset: { flex: 1, paddingTop: INSET },
+  margin: { flex: 1 },
 });

@@ -6,6 +6,7 @@ import {
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { registerRootComponent } from 'expo';
 import { useEffect, useMemo, useState } from 'react';
+import { StatusBar } from 'expo-status-bar';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { PaperProvider, Snackbar } from 'react-native-paper';
 import { SafeAreaProvider, useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -191,6 +192,8 @@ export function MyHomePage() {
   const insets = useSafeAreaInsets();
   return (
     <View style={styles.page}>
+      {/* Light status bar icons over the blue app bar. */}
+      <StatusBar style="light" />
       <View style={[styles.appBar, { height: 100 + insets.top, paddingTop: insets.top }]}>
         <Pressable
           accessibilityRole="button"
