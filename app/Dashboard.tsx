@@ -58,9 +58,10 @@ export function Dashboardscreen({ url }: { url: string }) {
   useBackKey(state);
   const { Browser } = services().browser;
   // 34 pixels from the top, or more where the status bar is taller (the app draws edge to edge).
-  const margin = Math.max(MARGIN, useSafeAreaInsets().top - INSET);
+  const insets = useSafeAreaInsets();
+  const margin = Math.max(MARGIN, insets.top - INSET);
   return (
-    <View style={styles.inset}>
+    <View style={[styles.inset, { paddingBottom: insets.bottom }]}>
       {/* No app bar: dark status bar icons over the page. */}
       <StatusBar style="dark" />
       <View style={[styles.margin, { marginTop: margin }]}>

@@ -204,7 +204,8 @@ export function MyHomePage() {
           <Image source={require('../assets/images/qr.png')} style={styles.qrIcon} />
         </Pressable>
       </View>
-      <View style={styles.body}>
+      {/* The app draws edge to edge: keep the page clear of the system's navigation bar. */}
+      <View style={[styles.body, { paddingBottom: insets.bottom }]}>
         {offline ? (
           <View style={styles.notice}>
             <Text style={styles.noticeText}>{OFFLINE_NOTICE}</Text>
