@@ -74,6 +74,9 @@ export function readBuildSettings(env: Record<string, string | undefined>): Buil
   };
 }
 
+// The icons' blue where one solid colour must stand for their gradient (Material blue 800).
+const ICON_BLUE = '#1565C0';
+
 export default ({ config }: ConfigContext): ExpoConfig => {
   const settings = readBuildSettings(process.env);
   const id = process.env.APP_ID || 'com.example.cardholder';
@@ -84,11 +87,18 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     version: '1.0.0',
     orientation: 'portrait',
     userInterfaceStyle: 'light',
+    icon: './assets/images/icon.png',
     platforms: ['android', 'ios', 'web'],
     assetBundlePatterns: ['assets/**/*'],
     android: {
       package: id,
       versionCode: 1,
+      // The foreground's alpha alone also makes the themed (monochrome) icon.
+      adaptiveIcon: {
+        foregroundImage: './assets/images/adaptive-icon.png',
+        monochromeImage: './assets/images/adaptive-icon.png',
+        backgroundColor: ICON_BLUE,
+      },
       permissions: ['android.permission.CAMERA'],
     },
     ios: {
@@ -106,8 +116,16 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     web: {
       bundler: 'metro',
       output: 'single',
+      favicon: './assets/images/favicon.png',
     },
-    plugins: ['./plugins/withLinkQueries', './plugins/withEnglishOnly'],
+    plugins: [
+      './plugins/withLinkQueries',
+      './plugins/withEnglishOnly',
+      [
+        'expo-splash-screen',
+        { image: './assets/images/splash-icon.png', imageWidth: 200, backgroundColor: ICON_BLUE },
+      ],
+    ],
     // A web build served below a path (the device preview serves it under /_preview/app).
     ...(process.env.WEB_BASE_PATH ? { experiments: { baseUrl: process.env.WEB_BASE_PATH } } : {}),
     extra: { ...settings },

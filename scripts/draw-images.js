@@ -1,24 +1,24 @@
 #!/usr/bin/env node
 /* global __dirname */
-// Draws the app's two bitmap images at 1x, 2x and 3x into assets/images:
-//   qr.png     the home screen's QR button (100 × 100): a white QR-code glyph on transparency;
-//   barbg.png  the sharing screens' app bar background (360 × 80): a diagonal Material blue gradient.
+// Draws the app's bitmap images into assets/images:
+//   qr.png             the home screen's QR button (100 × 100, at 1x, 2x and 3x): a white QR-code
+//                      glyph on transparency;
+//   barbg.png          the sharing screens' app bar background (360 × 80, at 1x, 2x and 3x): a
+//                      diagonal Material blue gradient;
+//   icon.png           the launcher icon (1024 × 1024, opaque): a white QR card on that gradient;
+//   adaptive-icon.png  Android's adaptive icon foreground (1024 × 1024): the card alone on
+//                      transparency, small enough for the round launcher masks;
+//   favicon.png        the web build's icon (48 × 48), drawn like icon.png;
+//   splash-icon.png    the splash screen's image (512 × 512): the card on transparency, inside the
+//                      circle Android keeps of a splash icon.
 // Run: node scripts/draw-images.js
 const fs = require('fs');
 const path = require('path');
 const { PNG } = require('pngjs');
 
 const OUT = path.join(__dirname, '..', 'assets', 'images');
-const SCALES = [1, 2, 3];
 // Samples per pixel side, for smooth edges.
 const SAMPLES = 4;
-
-function write(name, scale, png) {
-  const suffix = scale === 1 ? '' : `@${scale}x`;
-  const file = path.join(OUT, `${name}${suffix}.png`);
-  fs.writeFileSync(file, PNG.sync.write(png, { colorType: 6 }));
-  console.log(`${path.relative(process.cwd(), file)} ${png.width}×${png.height}`);
-}
 
 /** Whether the point lies inside the rounded rectangle. */
 function inRoundedRect(px, py, { x, y, w, h, r }) {
@@ -29,24 +29,6 @@ function inRoundedRect(px, py, { x, y, w, h, r }) {
   const cy = Math.min(Math.max(py, y + r), y + h - r);
   return (px - cx) ** 2 + (py - cy) ** 2 <= r * r;
 }
-
-// The glyph on a 21 × 21 grid, in the button's logical coordinates.
-const GLYPH_SIDE = 63;
-const UNIT = GLYPH_SIDE / 21;
-const GLYPH_AT = (100 - GLYPH_SIDE) / 2;
-
-/** A finder-like eye at grid cell (col, row): a ring with a rounded centre. */
-function eye(col, row) {
-  const x = GLYPH_AT + col * UNIT;
-  const y = GLYPH_AT + row * UNIT;
-  return {
-    ring: { x, y, w: 7 * UNIT, h: 7 * UNIT, r: 1.6 * UNIT },
-    hole: { x: x + UNIT, y: y + UNIT, w: 5 * UNIT, h: 5 * UNIT, r: 0.8 * UNIT },
-    centre: { x: x + 2 * UNIT, y: y + 2 * UNIT, w: 3 * UNIT, h: 3 * UNIT, r: 0.6 * UNIT },
-  };
-}
-
-const EYES = [eye(0, 0), eye(14, 0), eye(0, 14)];
 
 // Data modules: a fixed, balanced pattern of rows outside the eyes ('#' dark).
 const DATA = [
@@ -73,41 +55,72 @@ const DATA = [
   '........#.##..#.#.###',
 ];
 
-const MODULES = [];
-DATA.forEach((line, row) =>
-  [...line].forEach((cell, col) => {
-    if (cell === '#') {
-      const x = GLYPH_AT + col * UNIT;
-      const y = GLYPH_AT + row * UNIT;
-      MODULES.push({ x: x + 0.15, y: y + 0.15, w: UNIT - 0.3, h: UNIT - 0.3, r: 0.5 });
-    }
-  }),
-);
-
-function glyphCovers(x, y) {
-  for (const { ring, hole, centre } of EYES) {
-    if (inRoundedRect(x, y, centre)) return true;
-    if (inRoundedRect(x, y, ring) && !inRoundedRect(x, y, hole)) return true;
-  }
-  return MODULES.some((m) => inRoundedRect(x, y, m));
+/** A finder-like eye with its top left at (x, y): a ring with a rounded centre. */
+function eye(x, y, unit) {
+  return {
+    ring: { x, y, w: 7 * unit, h: 7 * unit, r: 1.6 * unit },
+    hole: { x: x + unit, y: y + unit, w: 5 * unit, h: 5 * unit, r: 0.8 * unit },
+    centre: { x: x + 2 * unit, y: y + 2 * unit, w: 3 * unit, h: 3 * unit, r: 0.6 * unit },
+  };
 }
 
-function drawQrButton(scale) {
-  const side = 100 * scale;
-  const png = new PNG({ width: side, height: side });
-  for (let py = 0; py < side; py++) {
-    for (let px = 0; px < side; px++) {
+/** The QR-code glyph, 21 modules of side `unit` square with its top left at (at, at). */
+function qrGlyph(at, unit) {
+  const eyes = [eye(at, at, unit), eye(at + 14 * unit, at, unit), eye(at, at + 14 * unit, unit)];
+  const inset = unit / 20;
+  return (x, y) => {
+    for (const { ring, hole, centre } of eyes) {
+      if (inRoundedRect(x, y, centre)) return true;
+      if (inRoundedRect(x, y, ring) && !inRoundedRect(x, y, hole)) return true;
+    }
+    // Modules do not overlap: only the one of the cell under the point can cover it.
+    const col = Math.floor((x - at) / unit);
+    const row = Math.floor((y - at) / unit);
+    if (DATA[row]?.[col] !== '#') return false;
+    const side = unit - 2 * inset;
+    const m = {
+      x: at + col * unit + inset,
+      y: at + row * unit + inset,
+      w: side,
+      h: side,
+      r: unit / 6,
+    };
+    return inRoundedRect(x, y, m);
+  };
+}
+
+/** A white rounded card `side` wide, centred in a square `canvas` wide, with the glyph cut out of it. */
+function qrCard(canvas, side) {
+  const card = { x: (canvas - side) / 2, y: (canvas - side) / 2, w: side, h: side, r: 0.2 * side };
+  // Three modules of quiet zone around the glyph.
+  const unit = side / 27;
+  const glyph = qrGlyph(card.x + 3 * unit, unit);
+  return (x, y) => inRoundedRect(x, y, card) && !glyph(x, y);
+}
+
+/**
+ * Draws white wherever `covers(x, y)` holds (x, y in units of `scale` pixels), over the opaque
+ * `background(px, py)` or, without one, over transparency.
+ */
+function drawWhite(width, height, scale, covers, background) {
+  const png = new PNG({ width, height });
+  for (let py = 0; py < height; py++) {
+    for (let px = 0; px < width; px++) {
       let hits = 0;
       for (let sy = 0; sy < SAMPLES; sy++) {
         for (let sx = 0; sx < SAMPLES; sx++) {
           const x = (px + (sx + 0.5) / SAMPLES) / scale;
           const y = (py + (sy + 0.5) / SAMPLES) / scale;
-          hits += glyphCovers(x, y) ? 1 : 0;
+          hits += covers(x, y) ? 1 : 0;
         }
       }
-      const i = (py * side + px) * 4;
-      png.data[i] = png.data[i + 1] = png.data[i + 2] = 255;
-      png.data[i + 3] = Math.round((255 * hits) / (SAMPLES * SAMPLES));
+      const cover = hits / (SAMPLES * SAMPLES);
+      const under = background?.(px, py);
+      const i = (py * width + px) * 4;
+      for (let c = 0; c < 3; c++) {
+        png.data[i + c] = under ? Math.round(under[c] + (255 - under[c]) * cover) : 255;
+      }
+      png.data[i + 3] = under ? 255 : Math.round(255 * cover);
     }
   }
   return png;
@@ -116,6 +129,10 @@ function drawQrButton(scale) {
 // Material blue 900 at the top left to blue 600 at the bottom right.
 const FROM = [0x0d, 0x47, 0xa1];
 const TO = [0x1e, 0x88, 0xe5];
+/** The solid colour nearest the gradient's middle (Material blue 800), where one colour must do. */
+const BLUE = '#1565C0';
+
+const blueAt = (t) => FROM.map((from, c) => from + (TO[c] - from) * t);
 
 function drawBarBackground(scale) {
   const width = 360 * scale;
@@ -125,16 +142,61 @@ function drawBarBackground(scale) {
     for (let x = 0; x < width; x++) {
       const t = 0.8 * (x / (width - 1)) + 0.2 * (y / (height - 1));
       const i = (y * width + x) * 4;
-      for (let c = 0; c < 3; c++) {
-        png.data[i + c] = Math.round(FROM[c] + (TO[c] - FROM[c]) * t);
-      }
+      blueAt(t).forEach((value, c) => (png.data[i + c] = Math.round(value)));
       png.data[i + 3] = 255;
     }
   }
   return png;
 }
 
-for (const scale of SCALES) {
-  write('qr', scale, drawQrButton(scale));
-  write('barbg', scale, drawBarBackground(scale));
+// The QR button's glyph: 63 of its 100 logical pixels, centred.
+const drawQrButton = (scale) => drawWhite(100 * scale, 100 * scale, scale, qrGlyph(18.5, 3));
+
+// The card's share of a launcher icon's visible square.
+const CARD = 0.66;
+// Of an adaptive icon's 108 dp, launchers show the middle 72 dp.
+const ADAPTIVE_VISIBLE = 72 / 108;
+// Android shows a splash image in a circle of 192 dp; the app shows it 200 dp wide.
+const SPLASH_CARD = 0.7;
+
+/** The launcher icon `side` pixels square: the card on the diagonal gradient. */
+function drawIcon(side) {
+  const diagonal = (px, py) => blueAt((px + py) / (2 * (side - 1)));
+  return drawWhite(side, side, 1, qrCard(side, CARD * side), diagonal);
 }
+
+const drawOnClear = (side, card) => drawWhite(side, side, 1, qrCard(side, card * side));
+
+/**
+ * Every image: its file name, how to draw it and its PNG colour type. The 1x, 2x and 3x images
+ * are named the React Native way; the launcher icons have no alpha channel, which the stores refuse.
+ */
+const RGBA = 6;
+const RGB = 2;
+const IMAGES = [
+  ...[1, 2, 3].flatMap((scale) => {
+    const suffix = scale === 1 ? '' : `@${scale}x`;
+    return [
+      { name: `qr${suffix}.png`, draw: () => drawQrButton(scale), colorType: RGBA },
+      { name: `barbg${suffix}.png`, draw: () => drawBarBackground(scale), colorType: RGBA },
+    ];
+  }),
+  { name: 'icon.png', draw: () => drawIcon(1024), colorType: RGB },
+  {
+    name: 'adaptive-icon.png',
+    draw: () => drawOnClear(1024, CARD * ADAPTIVE_VISIBLE),
+    colorType: RGBA,
+  },
+  { name: 'favicon.png', draw: () => drawIcon(48), colorType: RGB },
+  { name: 'splash-icon.png', draw: () => drawOnClear(512, SPLASH_CARD), colorType: RGBA },
+];
+
+if (require.main === module) {
+  for (const { name, draw, colorType } of IMAGES) {
+    const png = draw();
+    fs.writeFileSync(path.join(OUT, name), PNG.sync.write(png, { colorType }));
+    console.log(`assets/images/${name} ${png.width}×${png.height}`);
+  }
+}
+
+module.exports = { IMAGES, OUT, BLUE };
