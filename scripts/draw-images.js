@@ -19,14 +19,16 @@ const { PNG } = require('pngjs');
 const OUT = path.join(__dirname, '..', 'assets', 'images');
 // Samples per pixel side, for smooth edges.
 const SAMPLES = 4;
+// Local names: global look-ups in the innermost loops are slow in sandboxes such as Jest's.
+const { min, max, floor } = Math;
 
 /** Whether the point lies inside the rounded rectangle. */
 function inRoundedRect(px, py, { x, y, w, h, r }) {
   if (px < x || py < y || px >= x + w || py >= y + h) {
     return false;
   }
-  const cx = Math.min(Math.max(px, x + r), x + w - r);
-  const cy = Math.min(Math.max(py, y + r), y + h - r);
+  const cx = min(max(px, x + r), x + w - r);
+  const cy = min(max(py, y + r), y + h - r);
   return (px - cx) ** 2 + (py - cy) ** 2 <= r * r;
 }
 
@@ -68,24 +70,22 @@ function eye(x, y, unit) {
 function qrGlyph(at, unit) {
   const eyes = [eye(at, at, unit), eye(at + 14 * unit, at, unit), eye(at, at + 14 * unit, unit)];
   const inset = unit / 20;
+  const modules = DATA.map((line, row) =>
+    [...line].map((cell, col) => {
+      const x = at + col * unit + inset;
+      const y = at + row * unit + inset;
+      const side = unit - 2 * inset;
+      return cell === '#' ? { x, y, w: side, h: side, r: unit / 6 } : null;
+    }),
+  );
   return (x, y) => {
     for (const { ring, hole, centre } of eyes) {
       if (inRoundedRect(x, y, centre)) return true;
       if (inRoundedRect(x, y, ring) && !inRoundedRect(x, y, hole)) return true;
     }
     // Modules do not overlap: only the one of the cell under the point can cover it.
-    const col = Math.floor((x - at) / unit);
-    const row = Math.floor((y - at) / unit);
-    if (DATA[row]?.[col] !== '#') return false;
-    const side = unit - 2 * inset;
-    const m = {
-      x: at + col * unit + inset,
-      y: at + row * unit + inset,
-      w: side,
-      h: side,
-      r: unit / 6,
-    };
-    return inRoundedRect(x, y, m);
+    const m = modules[floor((y - at) / unit)]?.[floor((x - at) / unit)];
+    return m ? inRoundedRect(x, y, m) : false;
   };
 }
 
