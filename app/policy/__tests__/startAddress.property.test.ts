@@ -93,4 +93,21 @@ describe('reading the start address', () => {
       ),
     );
   });
+
+  it('reads every byte as one character when the answer names no UTF-8 or ASCII charset', () => {
+    const latin1Arb = fc.string({
+      unit: fc.integer({ min: 0, max: 0xff }).map((code) => String.fromCharCode(code)),
+    });
+    fc.assert(
+      fc.property(
+        latin1Arb,
+        fc.constantFrom(null, 'application/json', 'application/json; charset=ISO-8859-1'),
+        (address, contentType) => {
+          const text = JSON.stringify({ success: true, data: { android_base_url: address } });
+          const body = Uint8Array.from(text, (c) => c.charCodeAt(0));
+          expect(readStartAddress(body, contentType, 'android')).toBe(address);
+        },
+      ),
+    );
+  });
 });
