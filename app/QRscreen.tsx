@@ -13,7 +13,8 @@ export const QR_EXPLANATION = 'This is your unique QR code for another person to
 /** The QR code screen's state: its own copy of the link, and the layout drawn from it. */
 export class QRscreenState extends ScreenState {
   readonly url: string;
-  private _layoutOf: { text: string; layout: QrLayout | null } | null = null;
+  /** Undefined until first drawn; `url` never changes, so one layout serves every redraw. */
+  private _layout: QrLayout | null | undefined;
 
   constructor(
     url: string,
@@ -25,10 +26,10 @@ export class QRscreenState extends ScreenState {
 
   /** The QR code of `url`, or null when it cannot be encoded; worked out once per text. */
   get qrLayout(): QrLayout | null {
-    if (this._layoutOf?.text !== this.url) {
-      this._layoutOf = { text: this.url, layout: layoutQrCode(this.url) };
+    if (this._layout === undefined) {
+      this._layout = layoutQrCode(this.url);
     }
-    return this._layoutOf.layout;
+    return this._layout;
   }
 
   back(): void {

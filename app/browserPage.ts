@@ -1,3 +1,4 @@
+import { inBackground } from './background';
 import type { PolicyAnswer, SideAction } from './policy/linkPolicy';
 import type { AppNavigator } from './navigation';
 import { ScreenState } from './screenState';
@@ -100,11 +101,6 @@ export abstract class BrowserPageState extends ScreenState {
 
   /** A task nobody waits for: its failure goes to the diagnostic log. */
   protected background(task: Promise<unknown>): void {
-    task.catch((error: unknown) =>
-      this.services.diagnostics.report(
-        error instanceof Error ? error.message : String(error),
-        error,
-      ),
-    );
+    inBackground(task, this.services.diagnostics);
   }
 }

@@ -5,7 +5,7 @@ import {
 } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { registerRootComponent } from 'expo';
-import { useEffect, useMemo, useState } from 'react';
+import { useEffect, useState, type ReactElement } from 'react';
 import { StatusBar } from 'expo-status-bar';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { PaperProvider, Snackbar } from 'react-native-paper';
@@ -31,8 +31,6 @@ import { services, type Services } from '../platform/services';
 export const OFFLINE_NOTICE =
   'No wifi or cellular data could be found. Please check your internet connection and try again.';
 export const NO_CARD_YET = 'please create a default card first.';
-
-export { useBackKey };
 
 /** The home screen's state: start address, connectivity, stored card link and its browser. */
 export class _MyHomePageState extends BrowserPageState {
@@ -241,6 +239,15 @@ function toAction(route: AppRoute) {
     : { name: route.name, params: { url: route.url } };
 }
 
+/** Removes the topmost page when there is one beneath it; false on the last page. */
+function popTop(): boolean {
+  if (!navigationRef.canGoBack()) {
+    return false;
+  }
+  navigationRef.dispatch(StackActions.pop());
+  return true;
+}
+
 /** The app's navigator over the one stack; replacing always acts on the topmost page. */
 function stackNavigator(exitApp: () => void): AppNavigator {
   return {
@@ -253,19 +260,26 @@ function stackNavigator(exitApp: () => void): AppNavigator {
       navigationRef.dispatch(StackActions.replace(name, params));
     },
     pop() {
-      if (navigationRef.canGoBack()) {
-        navigationRef.dispatch(StackActions.pop());
-      }
+      popTop();
     },
     leave() {
-      if (navigationRef.canGoBack()) {
-        navigationRef.dispatch(StackActions.pop());
-      } else {
+      if (!popTop()) {
         exitApp();
       }
     },
   };
 }
+
+/** A stack page for a screen whose one parameter is `url`. */
+function withUrl(Screen: (props: { url: string }) => ReactElement) {
+  return function UrlPage({ route }: { route: { params: { url: string } } }) {
+    return <Screen url={route.params.url} />;
+  };
+}
+
+const DashboardPage = withUrl(Dashboardscreen);
+const QRPage = withUrl(QRscreen);
+const SMSPage = withUrl(SMSscreen);
 
 /** The root: one light theme, US English, the home screen first. */
 export function MyApp() {
@@ -273,29 +287,9 @@ export function MyApp() {
   // The back key pops a page that has no handler of its own, as the native stack does by itself;
   // where the stack cannot pop (the web), this is what does it.
   useEffect(() => {
-    const subscription = services().backKey.addListener(() => {
-      if (!navigationRef.canGoBack()) {
-        return false;
-      }
-      navigationRef.dispatch(StackActions.pop());
-      return true;
-    });
+    const subscription = services().backKey.addListener(popTop);
     return () => subscription.remove();
   }, []);
-  const screens = useMemo(
-    () => ({
-      Dashboard: ({ route }: { route: { params: { url: string } } }) => (
-        <Dashboardscreen url={route.params.url} />
-      ),
-      QR: ({ route }: { route: { params: { url: string } } }) => (
-        <QRscreen url={route.params.url} />
-      ),
-      SMS: ({ route }: { route: { params: { url: string } } }) => (
-        <SMSscreen url={route.params.url} />
-      ),
-    }),
-    [],
-  );
   return (
     <SafeAreaProvider>
       <PaperProvider theme={paperTheme}>
@@ -310,9 +304,9 @@ export function MyApp() {
               screenOptions={{ headerShown: false, title: '' }}
             >
               <Stack.Screen name="Home" component={MyHomePage} />
-              <Stack.Screen name="Dashboard" component={screens.Dashboard} />
-              <Stack.Screen name="QR" component={screens.QR} />
-              <Stack.Screen name="SMS" component={screens.SMS} />
+              <Stack.Screen name="Dashboard" component={DashboardPage} />
+              <Stack.Screen name="QR" component={QRPage} />
+              <Stack.Screen name="SMS" component={SMSPage} />
             </Stack.Navigator>
           </NavigationContainer>
         </NavigatorContext.Provider>

@@ -1,4 +1,5 @@
 import { decodeBody } from './policy/charset';
+import { isJsonObject } from './policy/startAddress';
 import { androidStoreVersion, cleanVersion } from './policy/version';
 import type { AppInfo } from '../platform/appInfo';
 import type { Services } from '../platform/services';
@@ -63,7 +64,7 @@ async function iosStatus(services: StoreServices, local: string): Promise<Versio
     return null;
   }
   const answer: unknown = JSON.parse(decodeBody(response.body, response.header('content-type')));
-  const results = isRecord(answer) ? answer.results : undefined;
+  const results = isJsonObject(answer) ? answer.results : undefined;
   if (!Array.isArray(results)) {
     throw new Error('The App Store answer has no "results" list');
   }
@@ -72,7 +73,7 @@ async function iosStatus(services: StoreServices, local: string): Promise<Versio
     return null;
   }
   const app: unknown = results[0];
-  if (!isRecord(app)) {
+  if (!isJsonObject(app)) {
     throw new Error('The App Store result is not an object');
   }
   const { version, trackViewUrl } = app;
@@ -86,10 +87,6 @@ async function iosStatus(services: StoreServices, local: string): Promise<Versio
     throw new Error('The App Store result has "releaseNotes" that are not text');
   }
   return { localVersion: local, storeVersion: cleanVersion(version), appStoreLink: trackViewUrl };
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 /**

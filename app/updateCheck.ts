@@ -1,3 +1,4 @@
+import { inBackground } from './background';
 import { isStoreVersionNewer } from './policy/version';
 import { getVersionStatus } from './storeVersion';
 import type { Services } from '../platform/services';
@@ -33,14 +34,7 @@ export async function checkVersion(host: UpdateCheckHost, services: Services): P
     [
       {
         text: UPDATE_BUTTON,
-        onPress: () => {
-          openStoreLink(appStoreLink, services).catch((error: unknown) =>
-            services.diagnostics.report(
-              error instanceof Error ? error.message : String(error),
-              error,
-            ),
-          );
-        },
+        onPress: () => inBackground(openStoreLink(appStoreLink, services), services.diagnostics),
       },
       { text: SKIP_BUTTON },
     ],

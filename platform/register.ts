@@ -1,3 +1,5 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+
 import type { Preferences } from './preferences';
 import type { UrlLauncher } from './launcher';
 import { bindServices, type Services } from './services';
@@ -9,7 +11,6 @@ import { consoleLog, diagnosticLog } from './impl/consoleLog';
 import { nativeDialogs } from './impl/dialogs';
 import { createFetchHttpClient } from './impl/http';
 import { nativeLauncher } from './impl/launcher';
-import { preferenceBackend } from './impl/preferenceBackend';
 import { createPreferences } from './impl/preferences';
 import { bakedSettings } from './impl/settings';
 import { expoSmsComposer } from './impl/sms';
@@ -55,7 +56,7 @@ export function registerPlatformServices(): Services {
       {
         name: 'AsyncStoragePreferences',
         register: () => {
-          preferences = createPreferences(preferenceBackend);
+          preferences = createPreferences(AsyncStorage);
         },
       },
       {

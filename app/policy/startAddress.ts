@@ -2,7 +2,8 @@ import { decodeBody } from './charset';
 
 export type StartAddressOs = 'android' | 'ios' | 'other';
 
-function isObject(value: unknown): value is Record<string, unknown> {
+/** A JSON object: not null, not a list. */
+export function isJsonObject(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
@@ -17,7 +18,7 @@ export function readStartAddress(
   os: StartAddressOs,
 ): string | null {
   const json: unknown = JSON.parse(decodeBody(body, contentType));
-  if (!isObject(json)) {
+  if (!isJsonObject(json)) {
     throw new TypeError('The answer is not a JSON object');
   }
   const { success, data } = json;
@@ -27,7 +28,7 @@ export function readStartAddress(
   if (!success || os === 'other') {
     return null;
   }
-  if (!isObject(data)) {
+  if (!isJsonObject(data)) {
     throw new TypeError('"data" is not an object');
   }
   const key = os === 'android' ? 'android_base_url' : 'ios_base_url';

@@ -14,9 +14,10 @@ export class UriFormatError extends Error {
 
 export interface ParsedAddress {
   scheme: string;
-  /** Null when the address has no authority. */
-  host: string | null;
-  port: string | null;
+  /** The encoded authority (user, host and port), null when the address has none. */
+  authority: string | null;
+  /** The encoded path, query and fragment. */
+  rest: string;
   /** The whole address, with characters that a URI may not hold percent-encoded. */
   text: string;
 }
@@ -104,40 +105,38 @@ export function parseAddress(address: string): ParsedAddress | null {
     throw new UriFormatError('Invalid scheme', address, bad);
   }
   let at = schemeEnd + 1;
-  let host: string | null = null;
-  let port: string | null = null;
-  let text = scheme + ':';
+  let authority: string | null = null;
   if (address.startsWith('//', at)) {
     at += 2;
     const end = address.slice(at).search(/[/?#]/);
     const authorityEnd = end < 0 ? address.length : at + end;
-    const authority = address.slice(at, authorityEnd);
-    const userEnd = authority.lastIndexOf('@');
-    const userinfo = userEnd < 0 ? null : authority.slice(0, userEnd);
+    const written = address.slice(at, authorityEnd);
+    const userEnd = written.lastIndexOf('@');
+    const userinfo = userEnd < 0 ? null : written.slice(0, userEnd);
     const hostStart = at + userEnd + 1;
-    const hostPort = authority.slice(userEnd + 1);
+    const hostPort = written.slice(userEnd + 1);
     const bracketEnd = hostPort.startsWith('[') ? hostPort.indexOf(']') : -1;
     if (hostPort.startsWith('[') && bracketEnd < 0) {
       throw new UriFormatError('Invalid IP literal', address, hostStart);
     }
     const colon = hostPort.indexOf(':', bracketEnd + 1);
-    host = colon < 0 ? hostPort : hostPort.slice(0, colon);
-    port = colon < 0 ? null : hostPort.slice(colon + 1);
+    const host = colon < 0 ? hostPort : hostPort.slice(0, colon);
+    const port = colon < 0 ? null : hostPort.slice(colon + 1);
     if (port !== null && !/^[0-9]*$/.test(port)) {
       throw new UriFormatError('Invalid port', address, hostStart + colon + 1);
     }
-    text += '//';
-    if (userinfo !== null) {
-      text += encodePart(userinfo, address, at, false) + '@';
-    }
-    text += checkHost(host, address, hostStart);
-    if (port !== null) {
-      text += ':' + port;
-    }
+    authority =
+      (userinfo === null ? '' : encodePart(userinfo, address, at, false) + '@') +
+      checkHost(host, address, hostStart) +
+      (port === null ? '' : ':' + port);
     at = authorityEnd;
   }
-  text += encodePart(address.slice(at), address, at, false).replace(/[[\]]/g, encodeURIComponent);
-  return { scheme, host, port, text };
+  const rest = encodePart(address.slice(at), address, at, false).replace(
+    /[[\]]/g,
+    encodeURIComponent,
+  );
+  const text = scheme + ':' + (authority === null ? '' : '//' + authority) + rest;
+  return { scheme, authority, rest, text };
 }
 
 /**
@@ -173,17 +172,12 @@ export function sameAddress(a: string, b: string): boolean {
       if (!parsed) {
         return null;
       }
-      const rest = parsed.text.slice(parsed.scheme.length + 1);
-      if (parsed.host === null) {
-        return parsed.scheme.toLowerCase() + ':' + rest;
+      const scheme = parsed.scheme.toLowerCase();
+      if (parsed.authority === null) {
+        return scheme + ':' + parsed.rest;
       }
-      const afterAuthority = rest.slice(2).search(/[/?#]/);
-      const authority = afterAuthority < 0 ? rest.slice(2) : rest.slice(2, 2 + afterAuthority);
-      let tail = afterAuthority < 0 ? '' : rest.slice(2 + afterAuthority);
-      if (!tail.startsWith('/')) {
-        tail = '/' + tail;
-      }
-      return `${parsed.scheme.toLowerCase()}://${authority.toLowerCase()}${tail}`;
+      const path = parsed.rest.startsWith('/') ? parsed.rest : '/' + parsed.rest;
+      return `${scheme}://${parsed.authority.toLowerCase()}${path}`;
     } catch {
       return null;
     }
