@@ -1,12 +1,15 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { render } from '@testing-library/react-native';
+import { act, render } from '@testing-library/react-native';
 import type { ReactElement, ReactNode } from 'react';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider, type EdgeInsets } from 'react-native-safe-area-context';
 
+import { flush } from './fakes';
+import { MyApp } from '../app/main';
 import { NavigatorContext, type AppNavigator } from '../app/navigation';
 import { paperTheme } from '../app/theme';
+import { bindServices, type Services } from '../platform/services';
 
 /** Renders one screen as the app would, over a navigator that only records. */
 export function ScreenHarness({
@@ -46,4 +49,11 @@ export function renderScreen(
       </ScreenHarness>
     </SafeAreaProvider>,
   );
+}
+
+/** Renders the whole app over these services and lets its start-up run. */
+export async function renderApp(services: Services) {
+  bindServices(services);
+  render(<MyApp />);
+  await act(() => flush());
 }

@@ -138,7 +138,7 @@ describe('home QR button', () => {
       await flush();
     });
     if (outcome === 'snack') {
-      expect(screen.getByText(NO_CARD_YET)).toBeTruthy();
+      expect(screen.getByText(NO_CARD_YET)).toBeOnTheScreen();
       expect(navigator.stack).toEqual([{ name: 'Home' }]);
     } else {
       expect(screen.queryByText(NO_CARD_YET)).toBeNull();

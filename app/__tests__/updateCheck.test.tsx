@@ -1,7 +1,6 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import type { HttpResponse } from '../../platform/http';
-import { bindServices } from '../../platform/services';
 import type { OperatingSystem } from '../../platform/system';
 import {
   ANDROID_STORE_PAGE,
@@ -14,7 +13,8 @@ import {
   SERVICE_ROOT,
   type FakeServices,
 } from '../../test/fakes';
-import { _MyHomePageState, MyApp } from '../main';
+import { renderApp } from '../../test/screenHarness';
+import { _MyHomePageState } from '../main';
 import { resetInstalledVersion } from '../storeVersion';
 import { checkVersion } from '../updateCheck';
 
@@ -216,12 +216,10 @@ describe('the update check of the home screen', () => {
     const lookup = deferred<HttpResponse>();
     services.fakes.http.answer(IOS_STORE_LOOKUP, () => lookup.promise);
     services.fakes.preferences.entries.set('savedURL', SERVICE_ROOT + 'jane');
-    bindServices(services);
-    render(<MyApp />);
-    await act(() => flush());
+    await renderApp(services);
     fireEvent.press(screen.getByLabelText('QR code'));
     await act(() => flush());
-    expect(screen.getByLabelText('qr code')).toBeTruthy();
+    expect(screen.getByLabelText('qr code')).toBeOnTheScreen();
     await act(async () => {
       lookup.resolve(iosAnswer('1.1.0'));
       await flush();
@@ -232,7 +230,7 @@ describe('the update check of the home screen', () => {
       prompt.actions[1].onPress?.();
       await flush();
     });
-    expect(screen.getByLabelText('qr code')).toBeTruthy();
+    expect(screen.getByLabelText('qr code')).toBeOnTheScreen();
     expect(services.fakes.log.diagnostics).toEqual([]);
   });
 });
