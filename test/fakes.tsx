@@ -11,6 +11,10 @@ import type { OperatingSystem } from '../platform/system';
 import type { AppNavigator, AppRoute } from '../app/navigation';
 
 export const SERVICE_ROOT = 'https://cards.example.com/';
+/** Where the update check asks the stores of the fake settings below. */
+export const ANDROID_STORE_PAGE =
+  'https://play.example.test/store/apps/details?id=com.example.cards&hl=en_US';
+export const IOS_STORE_LOOKUP = 'https://apps.example.test/lookup?bundleId=com.example.cards';
 
 /** A promise with its settle functions, for answers that a test releases when it wants. */
 export function deferred<T>() {
@@ -30,9 +34,10 @@ export async function flush(rounds = 5): Promise<void> {
   }
 }
 
+/** An answer; a `contentType` of null sends none. */
 export function response(
   body: string | Uint8Array,
-  { status = 200, contentType = 'application/json; charset=utf-8', url = '' } = {},
+  { status = 200, contentType = 'application/json; charset=utf-8' as string | null, url = '' } = {},
 ): HttpResponse {
   const bytes = typeof body === 'string' ? new TextEncoder().encode(body) : body;
   return {
@@ -267,13 +272,13 @@ export function fakeServices({
   const backKey = new FakeBackKey();
   // The stores offer the installed version by default, so the home screen's update check is quiet.
   http.answer(
-    'https://play.example.test/store/apps/details?id=com.example.cards&hl=en_US',
+    ANDROID_STORE_PAGE,
     response(`<script>AF_initDataCallback([[["${versionName}"]]])</script>`, {
       contentType: 'text/html; charset=utf-8',
     }),
   );
   http.answer(
-    'https://apps.example.test/lookup?bundleId=com.example.cards',
+    IOS_STORE_LOOKUP,
     response(
       JSON.stringify({
         results: [{ version: versionName, trackViewUrl: 'https://apps.example.test/app/id1' }],

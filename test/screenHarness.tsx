@@ -1,16 +1,22 @@
-import type { ReactNode } from 'react';
+import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { act, render } from '@testing-library/react-native';
+import type { ReactElement, ReactNode } from 'react';
 import { PaperProvider } from 'react-native-paper';
+import { SafeAreaProvider, type EdgeInsets } from 'react-native-safe-area-context';
 
-import { FakeNavigator } from './fakes';
-import { NavigatorContext } from '../app/navigation';
+import { flush } from './fakes';
+import { MyApp } from '../app/main';
+import { NavigatorContext, type AppNavigator } from '../app/navigation';
 import { paperTheme } from '../app/theme';
+import { bindServices, type Services } from '../platform/services';
 
 /** Renders one screen as the app would, over a navigator that only records. */
 export function ScreenHarness({
   navigator,
   children,
 }: {
-  navigator: FakeNavigator;
+  navigator: AppNavigator;
   children: ReactNode;
 }) {
   return (
@@ -18,4 +24,36 @@ export function ScreenHarness({
       <NavigatorContext.Provider value={navigator}>{children}</NavigatorContext.Provider>
     </PaperProvider>
   );
+}
+
+const Stack = createNativeStackNavigator();
+
+/**
+ * Renders one screen as the only page of a stack, for screens that need the navigation library
+ * around them; `insets` are the device's safe-area insets (none by default).
+ */
+export function renderScreen(
+  screen: () => ReactElement,
+  navigator: AppNavigator,
+  insets?: EdgeInsets,
+) {
+  const metrics = insets && { frame: { x: 0, y: 0, width: 390, height: 844 }, insets };
+  return render(
+    <SafeAreaProvider initialMetrics={metrics}>
+      <ScreenHarness navigator={navigator}>
+        <NavigationContainer>
+          <Stack.Navigator screenOptions={{ headerShown: false }}>
+            <Stack.Screen name="Screen">{screen}</Stack.Screen>
+          </Stack.Navigator>
+        </NavigationContainer>
+      </ScreenHarness>
+    </SafeAreaProvider>,
+  );
+}
+
+/** Renders the whole app over these services and lets its start-up run. */
+export async function renderApp(services: Services) {
+  bindServices(services);
+  render(<MyApp />);
+  await act(() => flush());
 }

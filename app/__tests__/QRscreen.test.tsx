@@ -9,12 +9,14 @@ import { QR_EXPLANATION, QRscreen } from '../QRscreen';
 
 const CARD = SERVICE_ROOT + '2f6b1c9e-ajay';
 
+const qrScreen = (url: string, navigator: FakeNavigator) => (
+  <ScreenHarness navigator={navigator}>
+    <QRscreen url={url} />
+  </ScreenHarness>
+);
+
 function show(url: string, navigator = new FakeNavigator()) {
-  const view = render(
-    <ScreenHarness navigator={navigator}>
-      <QRscreen url={url} />
-    </ScreenHarness>,
-  );
+  const view = render(qrScreen(url, navigator));
   return { navigator, view };
 }
 
@@ -30,13 +32,13 @@ afterEach(() => jest.restoreAllMocks());
 describe('QRscreen', () => {
   it('draws the card link as one black path in the labelled area, with the texts', () => {
     show(CARD);
-    expect(screen.getByText('QR')).toBeTruthy();
-    expect(screen.getByLabelText('qr code')).toBeTruthy();
+    expect(screen.getByText('QR')).toBeOnTheScreen();
+    expect(screen.getByLabelText('qr code')).toBeOnTheScreen();
     expect(paths()).toHaveLength(1);
     expect(paths()[0].props.d).toBe(layoutQrCode(CARD)!.path);
     expect(paths()[0].props.fill).toBe('black');
-    expect(screen.getByText(QR_EXPLANATION)).toBeTruthy();
-    expect(screen.getByText('OR')).toBeTruthy();
+    expect(screen.getByText(QR_EXPLANATION)).toBeOnTheScreen();
+    expect(screen.getByText('OR')).toBeOnTheScreen();
   });
 
   it.each([
@@ -52,9 +54,9 @@ describe('QRscreen', () => {
 
   it('leaves the area empty when the text cannot be encoded', () => {
     show('a'.repeat(2954));
-    expect(screen.getByLabelText('qr code')).toBeTruthy();
+    expect(screen.getByLabelText('qr code')).toBeOnTheScreen();
     expect(paths()).toHaveLength(0);
-    expect(screen.getByText(QR_EXPLANATION)).toBeTruthy();
+    expect(screen.getByText(QR_EXPLANATION)).toBeOnTheScreen();
   });
 
   it('pops itself with the back arrow', () => {
@@ -70,16 +72,8 @@ describe('QRscreen', () => {
     const create = jest.spyOn(encoder, 'create');
     const { navigator, view } = show(CARD);
     const drawn = paths()[0].props.d;
-    view.rerender(
-      <ScreenHarness navigator={navigator}>
-        <QRscreen url={SERVICE_ROOT + 'someone-else'} />
-      </ScreenHarness>,
-    );
-    view.rerender(
-      <ScreenHarness navigator={navigator}>
-        <QRscreen url={SERVICE_ROOT + 'someone-else'} />
-      </ScreenHarness>,
-    );
+    view.rerender(qrScreen(SERVICE_ROOT + 'someone-else', navigator));
+    view.rerender(qrScreen(SERVICE_ROOT + 'someone-else', navigator));
     expect(paths()[0].props.d).toBe(drawn);
     expect(create).toHaveBeenCalledTimes(1);
     fireEvent.press(screen.getByText('Share Link via SMS'));

@@ -101,9 +101,9 @@ describe('SMSscreenState', () => {
     // iOS takes the list of entries, every other system the entries joined with ";".
     const recipients = (entry: string) => (os === 'ios' ? [entry] : entry);
 
-    it.each(sends)('hands over %s', async (_, url, act, expected) => {
+    it.each(sends)('hands over %s', async (_, url, steps, expected) => {
       const { state, services } = onScreen(os, url);
-      act(state);
+      steps(state);
       await flush();
       expect(services.fakes.sms.sent).toEqual(
         expected.map(({ message, entry }) => ({ message, recipients: recipients(entry) })),
@@ -252,10 +252,10 @@ describe('SMSscreen', () => {
 
   it('shows the bar, the fields and the status, and sends what was typed', async () => {
     await show();
-    expect(screen.getByRole('header', { name: 'Send SMS' })).toBeTruthy();
-    expect(screen.getByDisplayValue(PREFILLED)).toBeTruthy();
-    expect(screen.getByText('Can send SMS')).toBeTruthy();
-    expect(screen.getByText(TAP_SEND_SMS)).toBeTruthy();
+    expect(screen.getByRole('header', { name: 'Send SMS' })).toBeOnTheScreen();
+    expect(screen.getByDisplayValue(PREFILLED)).toBeOnTheScreen();
+    expect(screen.getByText('Can send SMS')).toBeOnTheScreen();
+    expect(screen.getByText(TAP_SEND_SMS)).toBeOnTheScreen();
     const phone = screen.getByLabelText('Add Phone Number');
     expect(phone.props.keyboardType).toBe('numeric');
     const message = screen.getByLabelText('Add Message');
@@ -263,8 +263,8 @@ describe('SMSscreen', () => {
     expect(message.props.multiline).toBe(true);
     fireEvent.changeText(phone, '0712345678');
     fireEvent.changeText(message, 'Edited');
-    expect(screen.getByDisplayValue('0712345678')).toBeTruthy();
-    expect(screen.getByDisplayValue('Edited')).toBeTruthy();
+    expect(screen.getByDisplayValue('0712345678')).toBeOnTheScreen();
+    expect(screen.getByDisplayValue('Edited')).toBeOnTheScreen();
     await act(async () => {
       fireEvent.press(screen.getByRole('button', { name: 'Send SMS' }));
       await flush();
@@ -279,7 +279,7 @@ describe('SMSscreen', () => {
       fireEvent.press(screen.getByLabelText('Check whether this unit can send SMS'));
       await flush();
     });
-    expect(screen.getByText(CANNOT_SEND_SMS)).toBeTruthy();
+    expect(screen.getByText(CANNOT_SEND_SMS)).toBeOnTheScreen();
   });
 
   it('pops itself with its own back arrow', async () => {

@@ -6,11 +6,10 @@ import {
   fakeServices,
   FakeNavigator,
   flush,
-  response,
   SERVICE_ROOT,
   type FakeServices,
 } from '../../test/fakes';
-import { renderScreen } from '../../test/screens';
+import { renderScreen } from '../../test/screenHarness';
 import { Dashboardscreen } from '../Dashboard';
 import { MyHomePage, NO_CARD_YET } from '../main';
 import type { PreferenceStore } from '../../platform/preferences';
@@ -19,11 +18,6 @@ const DASHBOARD = SERVICE_ROOT + 'admin/dashboard/jane-doe';
 
 async function start(which: 'home' | 'dashboard', services = fakeServices()) {
   const navigator = new FakeNavigator();
-  // The home screen's update check finds no newer version and stays quiet.
-  services.fakes.http.answer(
-    'https://play.example.test/store/apps/details?id=com.example.cards&hl=en_US',
-    response('<html></html>', { contentType: 'text/html' }),
-  );
   bindServices(services);
   renderScreen(
     () => (which === 'home' ? <MyHomePage /> : <Dashboardscreen url={DASHBOARD} />),
@@ -144,7 +138,7 @@ describe('home QR button', () => {
       await flush();
     });
     if (outcome === 'snack') {
-      expect(screen.getByText(NO_CARD_YET)).toBeTruthy();
+      expect(screen.getByText(NO_CARD_YET)).toBeOnTheScreen();
       expect(navigator.stack).toEqual([{ name: 'Home' }]);
     } else {
       expect(screen.queryByText(NO_CARD_YET)).toBeNull();

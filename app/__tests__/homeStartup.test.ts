@@ -340,12 +340,18 @@ describe('getURL', () => {
 });
 
 describe('connectivity', () => {
-  it('applies the first check and redraws', async () => {
+  it.each([
+    ['applies the first check and redraws', true, 'mobile', 1],
+    ['drops the first check answer once the screen has been removed', false, 'none', 0],
+  ] as const)('%s', async (_, onScreen, status, redraws) => {
     const home = startHome();
+    if (!onScreen) {
+      home.state.detach();
+    }
     home.connectivity.resolve('mobile');
     await flush();
-    expect(home.state.connectionStatus).toBe('mobile');
-    expect(home.redraws).toBe(1);
+    expect(home.state.connectionStatus).toBe(status);
+    expect(home.redraws).toBe(redraws);
   });
 
   it('logs a channel failure of the first check and waits for the first event', async () => {
@@ -368,15 +374,6 @@ describe('connectivity', () => {
     await flush();
     expect(home.services.fakes.log.diagnostics).toEqual([]);
     expect(home.state.connectionStatus).toBe('none');
-  });
-
-  it('drops the first check answer once the screen has been removed', async () => {
-    const home = startHome();
-    home.state.detach();
-    home.connectivity.resolve('wifi');
-    await flush();
-    expect(home.state.connectionStatus).toBe('none');
-    expect(home.redraws).toBe(0);
   });
 
   it('lets the later write win, even an older first check after an event', async () => {

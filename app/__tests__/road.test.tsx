@@ -1,9 +1,9 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { bindServices } from '../../platform/services';
-import { deferred, fakeServices, flush, response, SERVICE_ROOT } from '../../test/fakes';
 import type { HttpResponse } from '../../platform/http';
-import { MyApp, OFFLINE_NOTICE } from '../main';
+import { deferred, fakeServices, flush, response, SERVICE_ROOT } from '../../test/fakes';
+import { renderApp } from '../../test/screenHarness';
+import { OFFLINE_NOTICE } from '../main';
 
 const CONFIG = SERVICE_ROOT + 'api/v1/mobile-app-base-url';
 const LOGIN = SERVICE_ROOT + 'login';
@@ -19,9 +19,7 @@ async function startApp() {
   const services = fakeServices();
   services.fakes.preferences.entries.set('savedURL', SERVICE_ROOT + 'jane-doe');
   services.fakes.http.answer(CONFIG, configAnswer());
-  bindServices(services);
-  render(<MyApp />);
-  await act(() => flush());
+  await renderApp(services);
   return services.fakes;
 }
 
@@ -67,7 +65,7 @@ describe('navigation stack', () => {
     connectivity.current = () => release.promise;
     act(() => void browser.navigate(LOGIN));
     await act(() => flush());
-    expect(screen.getByText(OFFLINE_NOTICE)).toBeTruthy();
+    expect(screen.getByText(OFFLINE_NOTICE)).toBeOnTheScreen();
     expect(http.requests.filter((r) => r.url === CONFIG)).toHaveLength(2);
     await act(async () => {
       release.resolve('wifi');
@@ -86,12 +84,10 @@ describe('the typical road', () => {
     connectivity.current = () => online.promise;
     const config = deferred<HttpResponse>();
     http.answer(CONFIG, () => config.promise);
-    bindServices(services);
-    render(<MyApp />);
-    await act(() => flush());
+    await renderApp(services);
 
     // Offline notice first, then the sign-in page.
-    expect(screen.getByText(OFFLINE_NOTICE)).toBeTruthy();
+    expect(screen.getByText(OFFLINE_NOTICE)).toBeOnTheScreen();
     await act(async () => {
       online.resolve('wifi');
       await flush();

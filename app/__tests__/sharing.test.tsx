@@ -1,9 +1,8 @@
-import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { bindServices } from '../../platform/services';
 import { fakeServices, flush, SERVICE_ROOT } from '../../test/fakes';
-import { MyApp } from '../main';
+import { renderApp } from '../../test/screenHarness';
 import { QR_EXPLANATION } from '../QRscreen';
 import { SMS_GREETING } from '../SMSscreen';
 
@@ -20,34 +19,32 @@ async function press(element: Parameters<typeof fireEvent.press>[0]) {
 async function openQrScreen() {
   const services = fakeServices();
   services.fakes.preferences.entries.set('savedURL', CARD);
-  bindServices(services);
-  render(<MyApp />);
-  await act(() => flush());
+  await renderApp(services);
   await press(screen.getByLabelText('QR code'));
 }
 
 describe('sharing the card link from the home screen', () => {
   it('goes home → QR → SMS with the stored link, and back arrow by back arrow', async () => {
     await openQrScreen();
-    expect(screen.getByText(QR_EXPLANATION)).toBeTruthy();
-    expect(screen.getByLabelText('qr code')).toBeTruthy();
+    expect(screen.getByText(QR_EXPLANATION)).toBeOnTheScreen();
+    expect(screen.getByLabelText('qr code')).toBeOnTheScreen();
 
     await press(screen.getByText('Share Link via SMS'));
-    expect(screen.getByDisplayValue(SMS_GREETING + CARD)).toBeTruthy();
+    expect(screen.getByDisplayValue(SMS_GREETING + CARD)).toBeOnTheScreen();
 
     fireEvent.changeText(screen.getByLabelText('Add Message'), 'Edited');
     await press(screen.getByLabelText('Back'));
     expect(screen.queryByDisplayValue('Edited')).toBeNull();
-    expect(screen.getByText(QR_EXPLANATION)).toBeTruthy();
+    expect(screen.getByText(QR_EXPLANATION)).toBeOnTheScreen();
 
     // Opened again, the SMS screen starts afresh.
     await press(screen.getByText('Share Link via SMS'));
-    expect(screen.getByDisplayValue(SMS_GREETING + CARD)).toBeTruthy();
+    expect(screen.getByDisplayValue(SMS_GREETING + CARD)).toBeOnTheScreen();
     await press(screen.getByLabelText('Back'));
 
     await press(screen.getByLabelText('Back'));
     expect(screen.queryByText(QR_EXPLANATION)).toBeNull();
-    expect(screen.getByLabelText('QR code')).toBeTruthy();
+    expect(screen.getByLabelText('QR code')).toBeOnTheScreen();
   });
 
   it("shows the two buttons' labels as written, in font size 18", async () => {

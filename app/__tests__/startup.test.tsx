@@ -12,7 +12,7 @@ describe('app start', () => {
     connectivity.current = () => new Promise((resolve) => (release = resolve));
     bindServices(services);
     render(<MyApp />);
-    expect(screen.getByText(OFFLINE_NOTICE)).toBeTruthy();
+    expect(screen.getByText(OFFLINE_NOTICE)).toBeOnTheScreen();
     await act(async () => {
       release('wifi');
       await flush();

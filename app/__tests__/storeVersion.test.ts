@@ -1,20 +1,10 @@
-import type { HttpResponse } from '../../platform/http';
-import { fakeServices, response } from '../../test/fakes';
+import { ANDROID_STORE_PAGE, fakeServices, IOS_STORE_LOOKUP, response } from '../../test/fakes';
 import { getVersionStatus, resetInstalledVersion } from '../storeVersion';
 
-const ANDROID_PAGE = 'https://play.example.test/store/apps/details?id=com.example.cards&hl=en_US';
-const IOS_LOOKUP = 'https://apps.example.test/lookup?bundleId=com.example.cards';
 const TRACK_URL = 'https://apps.example.test/app/cards/id123?uo=4';
 
-function answer(body: string | Uint8Array, contentType: string | null, status = 200): HttpResponse {
-  const bytes = typeof body === 'string' ? new TextEncoder().encode(body) : body;
-  return {
-    status,
-    header: (name) => (name.toLowerCase() === 'content-type' ? contentType : null),
-    body: bytes,
-    url: '',
-  };
-}
+const answer = (body: string | Uint8Array, contentType: string | null, status = 200) =>
+  response(body, { contentType, status });
 
 /** A trimmed store page: markup around the data block that carries the current version. */
 const storePage = (data: string) =>
@@ -29,15 +19,15 @@ describe('Android store page', () => {
   it('asks the app page with id and language, no extra headers, and links to it', async () => {
     const services = fakeServices({ os: 'android', versionName: '1.4.2-beta' });
     services.fakes.http.answer(
-      ANDROID_PAGE,
+      ANDROID_STORE_PAGE,
       answer(storePage('[[["1.5.0"]],[[[33]]]'), 'text/html; charset=utf-8'),
     );
     await expect(getVersionStatus(services)).resolves.toEqual({
       localVersion: '1.4.2',
       storeVersion: '1.5.0',
-      appStoreLink: ANDROID_PAGE,
+      appStoreLink: ANDROID_STORE_PAGE,
     });
-    expect(services.fakes.http.requests).toEqual([{ url: ANDROID_PAGE, request: undefined }]);
+    expect(services.fakes.http.requests).toEqual([{ url: ANDROID_STORE_PAGE, request: undefined }]);
   });
 
   it('encodes the app identifier in the query', async () => {
@@ -61,27 +51,27 @@ describe('Android store page', () => {
     ['an empty page', 'text/html', '', '0.0.0'],
   ])('reads the version from a page with %s', async (_, contentType, body, version) => {
     const services = fakeServices({ os: 'android', versionName: '1.0.0' });
-    services.fakes.http.answer(ANDROID_PAGE, answer(body, contentType));
+    services.fakes.http.answer(ANDROID_STORE_PAGE, answer(body, contentType));
     await expect(getVersionStatus(services)).resolves.toMatchObject({ storeVersion: version });
   });
 
   it('decodes the page by its declared charset', async () => {
     const services = fakeServices({ os: 'android' });
     const bytes = new TextEncoder().encode(storePage('"Café – Karten",[[["4.0.1"]]'));
-    services.fakes.http.answer(ANDROID_PAGE, answer(bytes, 'text/html; charset=UTF-8'));
+    services.fakes.http.answer(ANDROID_STORE_PAGE, answer(bytes, 'text/html; charset=UTF-8'));
     await expect(getVersionStatus(services)).resolves.toMatchObject({ storeVersion: '4.0.1' });
   });
 
   it('ends with an error when the page is not valid in its declared charset', async () => {
     const services = fakeServices({ os: 'android' });
     const bytes = Uint8Array.from([...new TextEncoder().encode('[[["4.0.1"]]'), 0xc3, 0x28]);
-    services.fakes.http.answer(ANDROID_PAGE, answer(bytes, 'text/html; charset=utf-8'));
+    services.fakes.http.answer(ANDROID_STORE_PAGE, answer(bytes, 'text/html; charset=utf-8'));
     await expect(getVersionStatus(services)).rejects.toThrow();
   });
 
   it.each([404, 500, 302])('ends with "Invalid response code: %i"', async (status) => {
     const services = fakeServices({ os: 'android' });
-    services.fakes.http.answer(ANDROID_PAGE, answer(storePage('[[["9.9.9"]]'), null, status));
+    services.fakes.http.answer(ANDROID_STORE_PAGE, answer(storePage('[[["9.9.9"]]'), null, status));
     await expect(getVersionStatus(services)).rejects.toThrow(`Invalid response code: ${status}`);
   });
 
@@ -99,7 +89,7 @@ describe('iOS lookup', () => {
   it('asks the lookup by bundle id and takes version and link from the first result', async () => {
     const services = fakeServices({ os: 'ios', versionName: '2.3' });
     services.fakes.http.answer(
-      IOS_LOOKUP,
+      IOS_STORE_LOOKUP,
       answer(
         lookup([
           { version: '2.4.0 (17)', trackViewUrl: TRACK_URL, releaseNotes: 'Fixes' },
@@ -113,20 +103,23 @@ describe('iOS lookup', () => {
       storeVersion: '2.4.0',
       appStoreLink: TRACK_URL,
     });
-    expect(services.fakes.http.requests).toEqual([{ url: IOS_LOOKUP, request: undefined }]);
+    expect(services.fakes.http.requests).toEqual([{ url: IOS_STORE_LOOKUP, request: undefined }]);
     expect(services.fakes.log.lines).toEqual([]);
   });
 
   it('accepts a result without release notes', async () => {
     const services = fakeServices({ os: 'ios' });
-    services.fakes.http.answer(IOS_LOOKUP, found({ version: '1.1', trackViewUrl: TRACK_URL }));
+    services.fakes.http.answer(
+      IOS_STORE_LOOKUP,
+      found({ version: '1.1', trackViewUrl: TRACK_URL }),
+    );
     await expect(getVersionStatus(services)).resolves.toMatchObject({ storeVersion: '1.1' });
   });
 
   it('writes "Failed to query iOS App Store" for a status other than 200', async () => {
     const services = fakeServices({ os: 'ios' });
     services.fakes.http.answer(
-      IOS_LOOKUP,
+      IOS_STORE_LOOKUP,
       answer(lookup([{ version: '9.0', trackViewUrl: TRACK_URL }]), 'text/javascript', 503),
     );
     await expect(getVersionStatus(services)).resolves.toBeNull();
@@ -135,7 +128,10 @@ describe('iOS lookup', () => {
 
   it('writes that no app was found for an empty list', async () => {
     const services = fakeServices({ os: 'ios' });
-    services.fakes.http.answer(IOS_LOOKUP, answer(lookup([]), 'text/javascript; charset=utf-8'));
+    services.fakes.http.answer(
+      IOS_STORE_LOOKUP,
+      answer(lookup([]), 'text/javascript; charset=utf-8'),
+    );
     await expect(getVersionStatus(services)).resolves.toBeNull();
     expect(services.fakes.log.lines).toEqual([
       "Can't find an app in the App Store with the id: com.example.cards",
@@ -158,7 +154,7 @@ describe('iOS lookup', () => {
     ],
   ])('ends with an error for an answer with %s', async (_, body) => {
     const services = fakeServices({ os: 'ios' });
-    services.fakes.http.answer(IOS_LOOKUP, answer(body, 'text/javascript; charset=utf-8'));
+    services.fakes.http.answer(IOS_STORE_LOOKUP, answer(body, 'text/javascript; charset=utf-8'));
     await expect(getVersionStatus(services)).rejects.toThrow();
     expect(services.fakes.log.lines).toEqual([]);
   });
@@ -168,7 +164,7 @@ describe('the installed version', () => {
   it('is cleaned, and "0.0.0" when the platform gives none', async () => {
     const services = fakeServices({ os: 'ios', versionName: '' });
     services.fakes.http.answer(
-      IOS_LOOKUP,
+      IOS_STORE_LOOKUP,
       response(lookup([{ version: '0.1', trackViewUrl: TRACK_URL }])),
     );
     await expect(getVersionStatus(services)).resolves.toMatchObject({ localVersion: '0.0.0' });
@@ -177,7 +173,7 @@ describe('the installed version', () => {
   it('is asked once per process, and again after a failed question', async () => {
     const services = fakeServices({ os: 'ios' });
     services.fakes.http.answer(
-      IOS_LOOKUP,
+      IOS_STORE_LOOKUP,
       response(lookup([{ version: '3.0', trackViewUrl: TRACK_URL }])),
     );
     const versionName = jest

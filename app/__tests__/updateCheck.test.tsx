@@ -1,23 +1,23 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import type { HttpResponse } from '../../platform/http';
-import { bindServices } from '../../platform/services';
 import type { OperatingSystem } from '../../platform/system';
 import {
+  ANDROID_STORE_PAGE,
   deferred,
   fakeServices,
   FakeNavigator,
   flush,
+  IOS_STORE_LOOKUP,
   response,
   SERVICE_ROOT,
   type FakeServices,
 } from '../../test/fakes';
-import { _MyHomePageState, MyApp } from '../main';
+import { renderApp } from '../../test/screenHarness';
+import { _MyHomePageState } from '../main';
 import { resetInstalledVersion } from '../storeVersion';
 import { checkVersion } from '../updateCheck';
 
-const ANDROID_PAGE = 'https://play.example.test/store/apps/details?id=com.example.cards&hl=en_US';
-const IOS_LOOKUP = 'https://apps.example.test/lookup?bundleId=com.example.cards';
 const TRACK_URL = 'https://apps.example.test/app/cards/id123';
 
 const androidAnswer = (version: string) =>
@@ -33,9 +33,9 @@ const iosAnswer = (version: string) =>
 function storeOffers(os: OperatingSystem, local: string, store: string): FakeServices {
   const services = fakeServices({ os, versionName: local });
   if (os === 'ios') {
-    services.fakes.http.answer(IOS_LOOKUP, iosAnswer(store));
+    services.fakes.http.answer(IOS_STORE_LOOKUP, iosAnswer(store));
   } else {
-    services.fakes.http.answer(ANDROID_PAGE, androidAnswer(store));
+    services.fakes.http.answer(ANDROID_STORE_PAGE, androidAnswer(store));
   }
   return services;
 }
@@ -109,7 +109,7 @@ describe('the prompt buttons', () => {
   }
 
   it.each([
-    ['android', ANDROID_PAGE],
+    ['android', ANDROID_STORE_PAGE],
     ['ios', TRACK_URL],
   ] as const)('"Lets update" opens the store link in the default mode on %s', async (os, link) => {
     const { services, prompt } = await prompted(os);
@@ -189,7 +189,7 @@ describe('the update check of the home screen', () => {
       SERVICE_ROOT + 'api/v1/mobile-app-base-url',
       'installed version',
       'connectivity',
-      ANDROID_PAGE,
+      ANDROID_STORE_PAGE,
     ]);
     state.detach();
   });
@@ -197,7 +197,7 @@ describe('the update check of the home screen', () => {
   it('logs an error and shows no prompt when the home screen went before the answer', async () => {
     const services = fakeServices({ os: 'android', versionName: '1.0.0' });
     const page = deferred<HttpResponse>();
-    services.fakes.http.answer(ANDROID_PAGE, () => page.promise);
+    services.fakes.http.answer(ANDROID_STORE_PAGE, () => page.promise);
     const { state, navigator } = home(services);
     state.attach(() => {});
     await flush();
@@ -214,14 +214,12 @@ describe('the update check of the home screen', () => {
   it('prompts above the QR code screen that covers the home screen', async () => {
     const services = fakeServices({ os: 'ios', versionName: '1.0.0' });
     const lookup = deferred<HttpResponse>();
-    services.fakes.http.answer(IOS_LOOKUP, () => lookup.promise);
+    services.fakes.http.answer(IOS_STORE_LOOKUP, () => lookup.promise);
     services.fakes.preferences.entries.set('savedURL', SERVICE_ROOT + 'jane');
-    bindServices(services);
-    render(<MyApp />);
-    await act(() => flush());
+    await renderApp(services);
     fireEvent.press(screen.getByLabelText('QR code'));
     await act(() => flush());
-    expect(screen.getByLabelText('qr code')).toBeTruthy();
+    expect(screen.getByLabelText('qr code')).toBeOnTheScreen();
     await act(async () => {
       lookup.resolve(iosAnswer('1.1.0'));
       await flush();
@@ -232,7 +230,7 @@ describe('the update check of the home screen', () => {
       prompt.actions[1].onPress?.();
       await flush();
     });
-    expect(screen.getByLabelText('qr code')).toBeTruthy();
+    expect(screen.getByLabelText('qr code')).toBeOnTheScreen();
     expect(services.fakes.log.diagnostics).toEqual([]);
   });
 });
