@@ -49,7 +49,7 @@ function renderBrowser(os: string, decide: (request: NavigationRequest) => 'navi
   return { view, native, request, asked, controllers, log };
 }
 
-/** The settings the browser needs on both systems, and on each of them alone. */
+/** The settings the browser needs on both systems and on each alone, written out so as not to trust the code. */
 const REQUIRED = {
   both: {
     javaScriptEnabled: true,
