@@ -9,32 +9,35 @@ const viewOf = (scheme: string) => ({
   data: [{ $: { 'android:scheme': scheme } }],
 });
 
+/** The first queries element's intents, as "ACTION scheme". */
+const seen = (manifest: { manifest: { queries: { intent: Intent[] }[] } }) =>
+  manifest.manifest.queries[0].intent.map(
+    (i) => `${i.action[0].$['android:name'].split('.').pop()} ${i.data?.[0].$['android:scheme']}`,
+  );
+
+const EXPECTED_INTENTS = [
+  'VIEW https',
+  'VIEW http',
+  'VIEW mailto',
+  'SENDTO mailto',
+  'VIEW tel',
+  'DIAL tel',
+  'VIEW sms',
+  'SENDTO smsto',
+];
+
 describe('link queries', () => {
   it('adds the Android intents once, beside the ones already declared', () => {
     const manifest = { manifest: { queries: [{ intent: [viewOf('https')] }] } };
-    const twice = addQueries(addQueries(manifest));
-    const intents: Intent[] = twice.manifest.queries[0].intent;
-    const seen = intents.map(
-      (i) => `${i.action[0].$['android:name'].split('.').pop()} ${i.data?.[0].$['android:scheme']}`,
-    );
-    expect(seen).toEqual(
-      expect.arrayContaining([
-        'VIEW https',
-        'VIEW http',
-        'VIEW mailto',
-        'SENDTO mailto',
-        'VIEW tel',
-        'DIAL tel',
-        'VIEW sms',
-        'SENDTO smsto',
-      ]),
-    );
-    expect(new Set(seen).size).toBe(seen.length);
+    const intents = seen(addQueries(addQueries(manifest)));
+    expect(intents).toEqual(expect.arrayContaining(EXPECTED_INTENTS));
+    expect(new Set(intents).size).toBe(intents.length);
   });
 
   it('adds a queries element to a manifest without one', () => {
-    const { manifest } = addQueries({ manifest: {} });
-    expect(manifest.queries[0].intent.length).toBeGreaterThan(0);
+    const intents = seen(addQueries({ manifest: {} }));
+    expect(intents).toEqual(expect.arrayContaining(EXPECTED_INTENTS));
+    expect(new Set(intents).size).toBe(intents.length);
   });
 
   it('lists the iOS schemes without dropping or repeating any', () => {

@@ -15,10 +15,8 @@ const showHome: SideAction = { type: 'showHome' };
 
 type Row = [label: string, address: string, home: PolicyAnswer, dashboard: PolicyAnswer];
 
-const IN_APP_WORDS = SHARED_IN_APP_WORDS;
-
 // Each word alone keeps an address of another site in the app; "login" also leaves the dashboard.
-const wordRows: Row[] = IN_APP_WORDS.map((word) => {
+const wordRows: Row[] = SHARED_IN_APP_WORDS.map((word) => {
   const address = `https://elsewhere.example/${word}`;
   return [
     `the in-app word ${word}`,

@@ -105,43 +105,35 @@ describe('androidStoreVersion', () => {
     expect(androidStoreVersion(page)).toBe(expected);
   });
 
-  it('finds what the store pattern finds first', () => {
-    fc.assert(
-      fc.property(storeLike, (page) => {
-        expect(androidStoreVersion(page)).toBe(STORE_PATTERN.exec(page)?.[1] ?? '');
-      }),
-      { numRuns: 20000 },
-    );
-  });
-
-  it('finds what the store pattern finds in runs of backslashes and quotes', () => {
-    const hostile = pieces(['[[["1.1.', '\\', '"', '\\"', '"]]', ']', 'a'], 60);
-    fc.assert(
-      fc.property(hostile, (page) => {
-        expect(androidStoreVersion(page)).toBe(STORE_PATTERN.exec(page)?.[1] ?? '');
-      }),
-      { numRuns: 20000 },
-    );
-  });
-
   it.each([
-    ['backslash-quote runs', '[[["1.1.' + '\\"'.repeat(1_000_000)],
-    ['backslashes then quotes', '[[["1.1.' + '\\'.repeat(1_000_000) + '"'.repeat(1_000_000)],
-    ['repeated openings', '[[["1.1.\\"'.repeat(200_000)],
-    ['a long page', 'abc "def" [[[ ]]] 1.2 '.repeat(100_000)],
-  ])('scans a hostile 2 MB page (%s) without failing', (_, page) => {
+    ['among near misses', storeLike],
+    [
+      'in runs of backslashes and quotes',
+      pieces(['[[["1.1.', '\\', '"', '\\"', '"]]', ']', 'a'], 60),
+    ],
+  ])('finds what the store pattern finds first %s', (_, pages) => {
+    fc.assert(
+      fc.property(pages, (page) => {
+        expect(androidStoreVersion(page)).toBe(STORE_PATTERN.exec(page)?.[1] ?? '');
+      }),
+      { numRuns: 20000 },
+    );
+  });
+
+  const tail = '\\"'.repeat(1_000_000);
+  it.each([
+    ['backslash-quote runs', '[[["1.1.' + tail, ''],
+    ['backslashes then quotes', '[[["1.1.' + '\\'.repeat(1_000_000) + '"'.repeat(1_000_000), ''],
+    ['repeated openings', '[[["1.1.\\"'.repeat(200_000), ''],
+    ['a long page', 'abc "def" [[[ ]]] 1.2 '.repeat(100_000), ''],
+    [
+      'the version at the end',
+      '<div data="x\\"y">'.repeat(120_000) + 'AF_initDataCallback([[["4.2.0"]]])',
+      '4.2.0',
+    ],
+    ['a closed tail across the page', '[[["1.1.' + tail + '"]]', '1.1.' + tail],
+  ])('scans a hostile 2 MB page (%s)', (_, page, version) => {
     expect(page.length).toBeGreaterThanOrEqual(2_000_000);
-    expect(androidStoreVersion(page)).toBe('');
-  });
-
-  it('finds the version at the end of a 2 MB page', () => {
-    const page = '<div data="x\\"y">'.repeat(120_000) + 'AF_initDataCallback([[["4.2.0"]]])';
-    expect(page.length).toBeGreaterThan(2_000_000);
-    expect(androidStoreVersion(page)).toBe('4.2.0');
-  });
-
-  it('returns a closed tail that runs across a 2 MB page', () => {
-    const tail = '\\"'.repeat(1_000_000);
-    expect(androidStoreVersion('[[["1.1.' + tail + '"]]')).toBe('1.1.' + tail);
+    expect(androidStoreVersion(page)).toBe(version);
   });
 });

@@ -1,4 +1,5 @@
 import { act, render } from '@testing-library/react-native';
+import type { ReactElement } from 'react';
 import RNCWebViewModule from 'react-native-webview/lib/NativeRNCWebViewModule';
 import { Commands } from 'react-native-webview/lib/RNCWebViewNativeComponent';
 
@@ -8,7 +9,11 @@ import {
   type NavigationRequest,
 } from '../../browser';
 import { createEmbeddedBrowser } from '../browser';
-import { FakeLog, flush } from '../../../test/fakes';
+import { Dashboardscreen } from '../../../app/Dashboard';
+import { MyHomePage } from '../../../app/main';
+import { FakeLog, FakeNavigator, fakeServices, flush, SERVICE_ROOT } from '../../../test/fakes';
+import { renderScreen } from '../../../test/screens';
+import { bindServices } from '../../services';
 
 const LOGIN = 'https://cards.example.com/login';
 // The native module is stubbed in test/setup.ts.
@@ -44,6 +49,28 @@ function renderBrowser(os: string, decide: (request: NavigationRequest) => 'navi
   return { view, native, request, asked, controllers, log };
 }
 
+/** The settings the browser needs on both systems and on each alone, written out so as not to trust the code. */
+const REQUIRED = {
+  both: {
+    javaScriptEnabled: true,
+    mediaPlaybackRequiresUserAction: true,
+    webviewDebuggingEnabled: false,
+  },
+  ios: {
+    allowsInlineMediaPlayback: false,
+    allowsBackForwardNavigationGestures: false,
+  },
+  android: {
+    geolocationEnabled: false,
+    domStorageEnabled: true,
+    javaScriptCanOpenWindowsAutomatically: true,
+    setSupportMultipleWindows: true,
+    scalesPageToFit: true,
+    setBuiltInZoomControls: true,
+    setDisplayZoomControls: false,
+  },
+};
+
 const pageEvent = (canGoBack: boolean) => ({
   nativeEvent: { url: LOGIN, canGoBack, canGoForward: false, loading: false, title: '' },
 });
@@ -51,40 +78,24 @@ const pageEvent = (canGoBack: boolean) => ({
 describe('embedded browser', () => {
   beforeEach(() => answers.mockClear());
 
-  it.each([
-    [
-      'ios',
-      {
-        javaScriptEnabled: true,
-        mediaPlaybackRequiresUserAction: true,
-        webviewDebuggingEnabled: false,
-        allowsInlineMediaPlayback: false,
-        allowsBackForwardNavigationGestures: false,
-      },
-    ],
-    [
-      'android',
-      {
-        javaScriptEnabled: true,
-        mediaPlaybackRequiresUserAction: true,
-        webviewDebuggingEnabled: false,
-        geolocationEnabled: false,
-        domStorageEnabled: true,
-        javaScriptCanOpenWindowsAutomatically: true,
-        setSupportMultipleWindows: true,
-        scalesPageToFit: true,
-        setBuiltInZoomControls: true,
-        setDisplayZoomControls: false,
-      },
-    ],
-  ])('gives the native view the fixed settings on %s', (os, settings) => {
-    const { native } = renderBrowser(os, () => 'navigate');
-    const props = native().props;
-    expect(props).toMatchObject({ ...settings, messagingEnabled: false, source: { uri: LOGIN } });
-    expect(props.userAgent).toBeUndefined();
-    expect(props.injectedJavaScript).toBeUndefined();
-    expect(props.hasOnOpenWindowEvent).toBe(true);
-  });
+  it.each(['ios', 'android'] as const)(
+    "gives the native view the fixed settings on %s, and none of the other system's",
+    (os) => {
+      const props = renderBrowser(os, () => 'navigate').native().props;
+      expect(props).toMatchObject({
+        ...REQUIRED.both,
+        ...REQUIRED[os],
+        messagingEnabled: false,
+        source: { uri: LOGIN },
+      });
+      for (const key of Object.keys(REQUIRED[os === 'ios' ? 'android' : 'ios'])) {
+        expect(props[key]).toBeUndefined();
+      }
+      expect(props.userAgent).toBeUndefined();
+      expect(props.injectedJavaScript).toBeUndefined();
+      expect(props.hasOnOpenWindowEvent).toBe(true);
+    },
+  );
 
   it('reports its controller once, after the view exists', async () => {
     const { controllers, view } = renderBrowser('ios', () => 'navigate');
@@ -207,5 +218,37 @@ describe('embedded browser', () => {
     expect(log.diagnostics.map((d) => d.message)).toEqual([
       "Trying to use the default webview implementation for web but there isn't a default one",
     ]);
+  });
+});
+
+describe('the embedded browser on the two browser screens', () => {
+  const DASHBOARD = SERVICE_ROOT + 'admin/dashboard/jane-doe';
+
+  /** What a screen hands its native view: the page it starts at and every plain setting. */
+  async function nativeViewOf(screen: ReactElement) {
+    const view = renderScreen(() => screen, new FakeNavigator());
+    await act(() => flush());
+    const { source, ...props } = view.UNSAFE_getByType('RNCWebView' as never).props as Record<
+      string,
+      unknown
+    >;
+    view.unmount();
+    const settings = Object.fromEntries(
+      Object.entries(props).filter(([, value]) =>
+        ['boolean', 'string', 'number', 'undefined'].includes(typeof value),
+      ),
+    );
+    return { source, settings };
+  }
+
+  it.each(['ios', 'android'] as const)('gives both the same settings on %s', async (os) => {
+    const fakes = fakeServices({ os });
+    bindServices({ ...fakes, browser: createEmbeddedBrowser(os, fakes.diagnostics) });
+    const home = await nativeViewOf(<MyHomePage />);
+    const dashboard = await nativeViewOf(<Dashboardscreen url={DASHBOARD} />);
+    expect(home.source).toEqual({ uri: SERVICE_ROOT + 'login' });
+    expect(dashboard.source).toEqual({ uri: DASHBOARD });
+    expect(home.settings).toMatchObject({ ...REQUIRED.both, ...REQUIRED[os] });
+    expect(dashboard.settings).toEqual(home.settings);
   });
 });

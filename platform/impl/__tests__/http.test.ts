@@ -102,7 +102,8 @@ describe('createFetchHttpClient over a real server', () => {
   });
 
   it('allows five redirects when no limit is given', async () => {
-    await expect(client().get(server.root + 'hops/5')).resolves.toBeDefined();
+    const answer = await client().get(server.root + 'hops/5');
+    expect(text(answer.body)).toBe('arrived');
     await expect(client().get(server.root + 'hops/6')).rejects.toThrow(/Redirect limit/);
   });
 

@@ -1,6 +1,8 @@
 import { InvalidArgumentError } from '../../browser';
 import { checkedAddress, sameAddress, UriFormatError } from '../webAddress';
 
+const ROOT = 'https://cards.example.com/';
+
 describe('checkedAddress', () => {
   it.each([
     ['a web address', 'https://cards.example.com/login?next=%2Fdashboard#top'],
@@ -15,25 +17,13 @@ describe('checkedAddress', () => {
   });
 
   it.each([
-    ['spaces', 'https://cards.example.com/a b?q=c d', 'https://cards.example.com/a%20b?q=c%20d'],
-    [
-      'non-ASCII text',
-      'https://cards.example.com/caf\u00e9',
-      'https://cards.example.com/caf%C3%A9',
-    ],
-    [
-      'a "%" that starts no escape',
-      'https://cards.example.com/100%',
-      'https://cards.example.com/100%25',
-    ],
-    ['a second "#"', 'https://cards.example.com/#a#b', 'https://cards.example.com/#a%23b'],
-    [
-      'brackets in the query',
-      'https://cards.example.com/?a[]=1',
-      'https://cards.example.com/?a%5B%5D=1',
-    ],
-  ])('encodes %s', (_label, address, loaded) => {
-    expect(checkedAddress(address)).toBe(loaded);
+    ['spaces', 'a b?q=c d', 'a%20b?q=c%20d'],
+    ['non-ASCII text', 'caf\u00e9', 'caf%C3%A9'],
+    ['a "%" that starts no escape', '100%', '100%25'],
+    ['a second "#"', '#a#b', '#a%23b'],
+    ['brackets in the query', '?a[]=1', '?a%5B%5D=1'],
+  ])('encodes %s', (_label, rest, loaded) => {
+    expect(checkedAddress(ROOT + rest)).toBe(ROOT + loaded);
   });
 
   it.each(['cards.example.com/login', '', '/login', 'www.example.com/a:b', '?x=1:2'])(
