@@ -12,7 +12,7 @@ import { createEmbeddedBrowser } from '../browser';
 import { Dashboardscreen } from '../../../app/Dashboard';
 import { MyHomePage } from '../../../app/main';
 import { FakeLog, FakeNavigator, fakeServices, flush, SERVICE_ROOT } from '../../../test/fakes';
-import { renderScreen } from '../../../test/screens';
+import { renderScreen } from '../../../test/screenHarness';
 import { bindServices } from '../../services';
 
 const LOGIN = 'https://cards.example.com/login';
