@@ -1,4 +1,3 @@
-import { StatusBar } from 'expo-status-bar';
 import { StyleSheet, Text, View } from 'react-native';
 import { Appbar } from 'react-native-paper';
 import Svg, { Path } from 'react-native-svg';
@@ -47,8 +46,6 @@ export function QRscreen({ url }: { url: string }) {
   const layout = state.qrLayout;
   return (
     <View style={styles.page}>
-      {/* Light status bar icons over the blue app bar. */}
-      <StatusBar style="light" />
       <ImageAppBar
         title="QR"
         leading={

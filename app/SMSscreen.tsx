@@ -1,4 +1,3 @@
-import { StatusBar } from 'expo-status-bar';
 import { ScrollView, StyleSheet, Text, View, type TextInputProps } from 'react-native';
 import { Divider, IconButton, List, TextInput } from 'react-native-paper';
 
@@ -94,8 +93,6 @@ export function SMSscreen({ url }: { url: string }) {
   const state = useScreenState(() => new SMSscreenState(url, services(), navigator));
   return (
     <View style={styles.page}>
-      {/* Light status bar icons over the blue app bar. */}
-      <StatusBar style="light" />
       <ImageAppBar
         title="Send SMS"
         leading={

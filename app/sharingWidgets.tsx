@@ -1,3 +1,4 @@
+import { StatusBar } from 'expo-status-bar';
 import type { ReactNode } from 'react';
 import { ImageBackground, StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
@@ -19,6 +20,8 @@ export function ImageAppBar({ title, leading }: { title: string; leading: ReactN
       imageStyle={styles.cover}
       style={{ alignSelf: 'stretch', paddingTop: insets.top }}
     >
+      {/* Light status bar icons over the blue bar. */}
+      <StatusBar style="light" />
       <View style={styles.bar}>
         {/* Centred on the whole bar, not on what the leading place leaves. */}
         <Text accessibilityRole="header" numberOfLines={1} style={styles.title}>
