@@ -20,7 +20,7 @@ import { readStartAddress } from './policy/startAddress';
 import { QRscreen } from './QRscreen';
 import { useScreenState } from './screenState';
 import { SMSscreen } from './SMSscreen';
-import { navigationTheme, paperTheme } from './theme';
+import { navigationTheme, paperSettings, paperTheme } from './theme';
 import { checkVersion } from './updateCheck';
 import type { BrowserController } from '../platform/browser';
 import type { ConnectivityKind, Subscription } from '../platform/connectivity';
@@ -292,7 +292,7 @@ export function MyApp() {
   }, []);
   return (
     <SafeAreaProvider>
-      <PaperProvider theme={paperTheme}>
+      <PaperProvider theme={paperTheme} settings={paperSettings}>
         <NavigatorContext.Provider value={navigator}>
           <NavigationContainer
             ref={navigationRef}

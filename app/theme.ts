@@ -1,6 +1,8 @@
 import { DefaultTheme as NavigationLight, type Theme } from '@react-navigation/native';
 import { MD2Colors, MD2LightTheme, type MD2Theme } from 'react-native-paper';
 
+import { renderIcon } from './icons';
+
 /** Material blue, the app's one primary swatch; there is no dark theme. */
 export const PRIMARY = MD2Colors.blue500;
 
@@ -14,3 +16,6 @@ export const navigationTheme: Theme = {
   dark: false,
   colors: { ...NavigationLight.colors, primary: PRIMARY },
 };
+
+/** The toolkit draws its icons with the app's own paths, not an icon font. */
+export const paperSettings = { icon: renderIcon };

@@ -8,7 +8,7 @@ import { SafeAreaProvider, type EdgeInsets } from 'react-native-safe-area-contex
 import { flush } from './fakes';
 import { MyApp } from '../app/main';
 import { NavigatorContext, type AppNavigator } from '../app/navigation';
-import { paperTheme } from '../app/theme';
+import { paperSettings, paperTheme } from '../app/theme';
 import { bindServices, type Services } from '../platform/services';
 
 /** Renders one screen as the app would, over a navigator that only records. */
@@ -20,7 +20,7 @@ export function ScreenHarness({
   children: ReactNode;
 }) {
   return (
-    <PaperProvider theme={paperTheme}>
+    <PaperProvider theme={paperTheme} settings={paperSettings}>
       <NavigatorContext.Provider value={navigator}>{children}</NavigatorContext.Provider>
     </PaperProvider>
   );

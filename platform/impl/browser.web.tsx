@@ -17,9 +17,8 @@ interface NavigateEvent extends Event {
   readonly cancelable: boolean;
 }
 
-interface FrameWindow extends Window {
-  navigation?: EventTarget;
-}
+/** Chromium has the Navigation API; other engines may not. */
+type FrameWindow = Omit<Window, 'navigation'> & { navigation?: EventTarget };
 
 /** Set on the frame element; pages served by the preview call it first thing, so nothing slips by. */
 const ATTACH_HOOK = '__cardholderAttach';

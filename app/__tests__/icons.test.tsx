@@ -1,0 +1,34 @@
+import * as mdi from '@mdi/js';
+import { render, screen } from '@testing-library/react-native';
+import { IconButton } from 'react-native-paper';
+
+import { FakeNavigator } from '../../test/fakes';
+import { ScreenHarness } from '../../test/screenHarness';
+import { ICON_PATHS, renderIcon, type IconName } from '../icons';
+
+describe('icons', () => {
+  it.each<[IconName, string]>([
+    ['account-multiple', mdi.mdiAccountMultiple],
+    ['arrow-left', mdi.mdiArrowLeft],
+    ['check', mdi.mdiCheck],
+    ['message-text', mdi.mdiMessageText],
+  ])('draws %s with the Material Design path', (name, path) => {
+    expect(ICON_PATHS[name]).toBe(path);
+  });
+
+  it('draws the toolkit widgets with these paths, hidden from screen readers', () => {
+    render(
+      <ScreenHarness navigator={new FakeNavigator()}>
+        <IconButton icon="check" accessibilityLabel="Check" onPress={() => {}} />
+      </ScreenHarness>,
+    );
+    const button = screen.getByLabelText('Check');
+    const drawn = button.findAll((node) => node.props.d === mdi.mdiCheck);
+    expect(drawn.length).toBeGreaterThan(0);
+    expect(screen.queryByRole('image')).toBeNull();
+  });
+
+  it('draws nothing for a name it does not know', () => {
+    expect(renderIcon({ name: 'rocket', size: 24 })).toBeNull();
+  });
+});

@@ -1,0 +1,51 @@
+import Svg, { Path } from 'react-native-svg';
+
+/**
+ * The four Material Design icons the app shows, drawn as paths: an icon font would ship 1.3 MB
+ * for them. The paths are those of the Material Design Icons set (24 × 24 grid).
+ */
+export const ICON_PATHS = {
+  'account-multiple':
+    'M16 17V19H2V17S2 13 9 13 16 17 16 17M12.5 7.5A3.5 3.5 0 1 0 9 11A3.5 3.5 0 0 0 12.5 7.5M15.94 13A5.32 5.32 0 0 1 18 17V19H22V17S22 13.37 15.94 13M15 4A3.39 3.39 0 0 0 13.07 4.59A5 5 0 0 1 13.07 10.41A3.39 3.39 0 0 0 15 11A3.5 3.5 0 0 0 15 4Z',
+  'arrow-left': 'M20,11V13H8L13.5,18.5L12.08,19.92L4.16,12L12.08,4.08L13.5,5.5L8,11H20Z',
+  check: 'M21,7L9,19L3.5,13.5L4.91,12.09L9,16.17L19.59,5.59L21,7Z',
+  'message-text':
+    'M20,2H4A2,2 0 0,0 2,4V22L6,18H20A2,2 0 0,0 22,16V4A2,2 0 0,0 20,2M6,9H18V11H6M14,14H6V12H14M18,8H6V6H18',
+} as const;
+
+export type IconName = keyof typeof ICON_PATHS;
+
+interface IconProps {
+  name: string;
+  color?: string;
+  size: number;
+  direction?: 'rtl' | 'ltr';
+  testID?: string;
+}
+
+/**
+ * Draws an icon for react-native-paper's widgets. Icons sit inside named controls or beside
+ * labelled fields, so the drawing itself is hidden from screen readers. An unknown name draws
+ * nothing rather than failing the screen.
+ */
+export function renderIcon({ name, color = '#000000', size, direction, testID }: IconProps) {
+  const path = (ICON_PATHS as Record<string, string | undefined>)[name];
+  if (path === undefined) {
+    return null;
+  }
+  return (
+    <Svg
+      testID={testID}
+      width={size}
+      height={size}
+      viewBox="0 0 24 24"
+      style={direction === 'rtl' ? { transform: [{ scaleX: -1 }] } : undefined}
+      accessible={false}
+      importantForAccessibility="no-hide-descendants"
+      accessibilityElementsHidden
+      aria-hidden
+    >
+      <Path d={path} fill={color} />
+    </Svg>
+  );
+}
