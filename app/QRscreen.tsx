@@ -1,11 +1,11 @@
-import { StyleSheet, Text, View } from 'react-native';
-import { Appbar } from 'react-native-paper';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import Svg, { Path } from 'react-native-svg';
 
 import { useAppNavigator, type AppNavigator } from './navigation';
 import { layoutQrCode, QR_AREA, type QrLayout } from './policy/qrLayout';
 import { ScreenState, useScreenState } from './screenState';
-import { BAR_FOREGROUND, CLEAR_BUTTON, FixedButton, ImageAppBar } from './sharingWidgets';
+import { BackArrow, FixedButton, ImageAppBar } from './sharingWidgets';
+import { PAGE_BACKGROUND, TEXT } from './theme';
 
 export const QR_EXPLANATION = 'This is your unique QR code for another person to scan';
 
@@ -46,18 +46,20 @@ export function QRscreen({ url }: { url: string }) {
   const layout = state.qrLayout;
   return (
     <View style={styles.page}>
-      <ImageAppBar
-        title="QR"
-        leading={
-          <Appbar.BackAction
-            color={BAR_FOREGROUND}
-            style={CLEAR_BUTTON}
-            onPress={() => state.back()}
-          />
-        }
-      />
-      <View style={styles.body}>
-        <View accessible accessibilityRole="image" accessibilityLabel="qr code" style={styles.area}>
+      <ImageAppBar title="QR" leading={<BackArrow onPress={() => state.back()} />} />
+      {/* Still at rest while everything fits; at large system text the lower part scrolls into view. */}
+      <ScrollView
+        style={styles.scroll}
+        contentContainerStyle={styles.body}
+        alwaysBounceVertical={false}
+      >
+        <View
+          accessible
+          accessibilityRole="image"
+          accessibilityLabel="qr code"
+          accessibilityHint="Holds your card link, for another person to scan"
+          style={styles.area}
+        >
           {layout && (
             <Svg width={QR_AREA} height={QR_AREA} viewBox={`0 0 ${QR_AREA} ${QR_AREA}`}>
               <Path d={layout.path} fill="black" />
@@ -65,17 +67,26 @@ export function QRscreen({ url }: { url: string }) {
           )}
         </View>
         <Text style={styles.explanation}>{QR_EXPLANATION}</Text>
-        <Text style={styles.separator}>OR</Text>
+        {/* Read between the two ways to share, it would only be noise. */}
+        <Text
+          style={styles.separator}
+          importantForAccessibility="no"
+          accessibilityElementsHidden
+          aria-hidden
+        >
+          OR
+        </Text>
         <FixedButton label="Share Link via SMS" width={250} onPress={() => state.shareViaSms()} />
-      </View>
+      </ScrollView>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#fafafa' },
-  body: { flex: 1, alignItems: 'center', paddingHorizontal: 16 },
+  page: { flex: 1, backgroundColor: PAGE_BACKGROUND },
+  scroll: { flex: 1 },
+  body: { alignItems: 'center', paddingHorizontal: 16, paddingBottom: 24 },
   area: { width: QR_AREA, height: QR_AREA, marginTop: 24 },
-  explanation: { fontSize: 16, textAlign: 'center', marginTop: 16 },
-  separator: { fontSize: 18, textAlign: 'center', marginVertical: 16 },
+  explanation: { fontSize: 16, textAlign: 'center', marginTop: 16, color: TEXT },
+  separator: { fontSize: 18, textAlign: 'center', marginVertical: 16, color: TEXT },
 });

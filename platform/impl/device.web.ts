@@ -1,3 +1,4 @@
+import { readFontScale } from './fontScale';
 import type { OperatingSystem } from '../system';
 
 /**
@@ -13,6 +14,8 @@ export interface DeviceState {
   os: Extract<OperatingSystem, 'android' | 'ios'>;
   network: DeviceNetwork;
   canSendSms: boolean;
+  /** The system text size, as a phone's font scale: 1, 1.3, 2. */
+  fontScale: number;
 }
 
 export type DeviceLogKind = 'console' | 'diagnostic' | 'outside' | 'sms' | 'store' | 'app';
@@ -22,7 +25,7 @@ export const DEVICE_CHANNEL = 'cardholder-device';
 
 type Listener = () => void;
 
-/** Reads the device's starting state from the app's address, e.g. ?os=ios&network=none&sms=0. */
+/** Reads the device's starting state from the app's address, e.g. ?os=ios&network=none&sms=0&text=200. */
 export function readDeviceState(search: string): DeviceState {
   const params = new URLSearchParams(search);
   const network = params.get('network');
@@ -30,6 +33,7 @@ export function readDeviceState(search: string): DeviceState {
     os: params.get('os') === 'ios' ? 'ios' : 'android',
     network: network === 'mobile' || network === 'none' ? network : 'wifi',
     canSendSms: params.get('sms') !== '0',
+    fontScale: readFontScale(params.get('text')),
   };
 }
 
@@ -82,6 +86,10 @@ class DeviceBridge {
 
   get canSendSms(): boolean {
     return this.state.canSendSms;
+  }
+
+  get fontScale(): number {
+    return this.state.fontScale;
   }
 
   /** The kind the app sees: the panel's choice while the browser itself is online, none otherwise. */
@@ -139,7 +147,7 @@ class DeviceBridge {
         return;
       }
       if (data.type === 'state' && data.state && typeof data.state === 'object') {
-        this.update(data.state as Partial<DeviceState>);
+        this.update(data.state as Partial<DeviceState> & { text?: unknown });
       } else if (data.type === 'back') {
         this.backListeners.forEach((listener) => listener());
       }
@@ -156,12 +164,14 @@ class DeviceBridge {
     this.post({ type: 'ready' });
   }
 
-  private update(next: Partial<DeviceState>): void {
+  /** A change from the panel; `text` is the text size in per cent, as in the address. */
+  private update(next: Partial<DeviceState> & { text?: unknown }): void {
     const network = next.network;
     this.state = {
       ...this.state,
       ...(network === 'wifi' || network === 'mobile' || network === 'none' ? { network } : {}),
       ...(typeof next.canSendSms === 'boolean' ? { canSendSms: next.canSendSms } : {}),
+      ...(next.text !== undefined ? { fontScale: readFontScale(next.text) } : {}),
     };
     this.notify();
   }
