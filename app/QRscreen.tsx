@@ -6,6 +6,7 @@ import { layoutQrCode, QR_AREA, type QrLayout } from './policy/qrLayout';
 import { ScreenState, useScreenState } from './screenState';
 import { BackArrow, FixedButton, ImageAppBar } from './sharingWidgets';
 import { PAGE_BACKGROUND, TEXT } from './theme';
+import { QR_IMAGE_LABEL, SHARE_VIA_SMS } from '../shared/constants.mjs';
 
 export const QR_EXPLANATION = 'This is your unique QR code for another person to scan';
 
@@ -56,7 +57,7 @@ export function QRscreen({ url }: { url: string }) {
         <View
           accessible
           accessibilityRole="image"
-          accessibilityLabel="qr code"
+          accessibilityLabel={QR_IMAGE_LABEL}
           accessibilityHint="Holds your card link, for another person to scan"
           style={styles.area}
         >
@@ -76,7 +77,7 @@ export function QRscreen({ url }: { url: string }) {
         >
           OR
         </Text>
-        <FixedButton label="Share Link via SMS" width={250} onPress={() => state.shareViaSms()} />
+        <FixedButton label={SHARE_VIA_SMS} width={250} onPress={() => state.shareViaSms()} />
       </ScrollView>
     </View>
   );

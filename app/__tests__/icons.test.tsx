@@ -24,7 +24,7 @@ describe('icons', () => {
     );
     const button = screen.getByLabelText('Check');
     const drawn = button.findAll(
-      (node: { props: { d?: unknown } }) => node.props.d === mdi.mdiCheck,
+      (node: { props: { d?: string } }) => node.props.d === mdi.mdiCheck,
     );
     expect(drawn.length).toBeGreaterThan(0);
     expect(screen.queryByRole('image')).toBeNull();

@@ -1,4 +1,5 @@
 import { readFontScale } from './fontScale';
+import { DEVICE_CHANNEL } from '../../shared/constants.mjs';
 import type { OperatingSystem } from '../system';
 
 /**
@@ -19,9 +20,6 @@ export interface DeviceState {
 }
 
 export type DeviceLogKind = 'console' | 'diagnostic' | 'outside' | 'sms' | 'store' | 'app';
-
-/** Messages between the app and the preview page carry this channel name. */
-export const DEVICE_CHANNEL = 'cardholder-device';
 
 type Listener = () => void;
 

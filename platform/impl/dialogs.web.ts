@@ -94,7 +94,7 @@ function keepTabInside(event: KeyboardEvent, buttons: HTMLButtonElement[]): void
  * React Native's web Alert does nothing, so the dialog is drawn here: a modal alert dialog over a
  * dimmed background, in the style of the system the device panel chose, at its text size.
  */
-export const nativeDialogs: Dialogs = {
+export const dialogs: Dialogs = {
   alert(title, message, actions, options) {
     const scale = device.fontScale;
     const px = (size: number) => `${size * scale}px`;
