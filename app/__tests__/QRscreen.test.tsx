@@ -1,4 +1,4 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { fireEvent, render, screen, within } from '@testing-library/react-native';
 import { Path } from 'react-native-svg';
 
 import { bindServices } from '../../platform/services';
@@ -24,7 +24,8 @@ function show(url: string, navigator = new FakeNavigator()) {
 const encoder =
   jest.requireActual<typeof import('qrcode/lib/core/qrcode')>('qrcode/lib/core/qrcode');
 
-const paths = () => screen.UNSAFE_queryAllByType(Path);
+// The QR code's own drawing, not the back arrow's.
+const paths = () => within(screen.getByLabelText('qr code')).UNSAFE_queryAllByType(Path);
 
 beforeEach(() => bindServices(fakeServices()));
 afterEach(() => jest.restoreAllMocks());
@@ -38,7 +39,9 @@ describe('QRscreen', () => {
     expect(paths()[0].props.d).toBe(layoutQrCode(CARD)!.path);
     expect(paths()[0].props.fill).toBe('black');
     expect(screen.getByText(QR_EXPLANATION)).toBeOnTheScreen();
-    expect(screen.getByText('OR')).toBeOnTheScreen();
+    // Shown, but not read out as an element of its own.
+    expect(screen.getByText('OR', { includeHiddenElements: true })).toBeOnTheScreen();
+    expect(screen.queryByText('OR')).toBeNull();
   });
 
   it.each([
