@@ -13,6 +13,7 @@ import { createFetchHttpClient } from './impl/http';
 import { nativeLauncher } from './impl/launcher';
 import { createPreferences } from './impl/preferences';
 import { bakedSettings } from './impl/settings';
+import { shareSheet } from './impl/share';
 import { expoSmsComposer } from './impl/sms';
 import { currentSystem } from './impl/system';
 import { transport } from './impl/transport';
@@ -76,6 +77,7 @@ export function registerPlatformServices(): Services {
     connectivity: netInfoMonitor,
     launcher: launcher!,
     sms: expoSmsComposer,
+    share: shareSheet,
     appInfo: expoAppInfo,
     console: consoleLog,
     diagnostics: diagnosticLog,

@@ -15,7 +15,8 @@ export interface DeviceState {
   canSendSms: boolean;
 }
 
-export type DeviceLogKind = 'console' | 'diagnostic' | 'outside' | 'sms' | 'store' | 'app';
+export type DeviceLogKind =
+  'console' | 'diagnostic' | 'outside' | 'sms' | 'share' | 'store' | 'app';
 
 /** Messages between the app and the preview page carry this channel name. */
 export const DEVICE_CHANNEL = 'cardholder-device';
