@@ -5,10 +5,7 @@ import { Button, ProgressBar } from 'react-native-paper';
 import type { BrowserPageState } from './browserPage';
 import { hostOf } from './policy/pageAddress';
 import { services } from '../platform/services';
-
-export const PAGE_FAILED = "This page couldn't be loaded.";
-export const TRY_AGAIN = 'Try again';
-export const PAGE_LOADING = 'Loading page';
+import { PAGE_FAILED, PAGE_LOADING_LABEL, TRY_AGAIN } from '../shared/constants.mjs';
 
 /** Blue 700: white on it, and it on the page's white, pass 4.5:1. */
 const ACTION_BLUE = '#1976D2';
@@ -48,7 +45,7 @@ export function BrowserArea({
           <ProgressBar
             progress={state.pageProgress}
             color={ACTION_BLUE}
-            accessibilityLabel={PAGE_LOADING}
+            accessibilityLabel={PAGE_LOADING_LABEL}
           />
         </View>
       )}

@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { deferred, fakeServices, flush, SERVICE_ROOT, type FakeServices } from '../../test/fakes';
 import { DASHBOARD, startBrowserScreen } from '../../test/screenHarness';
-import { NO_CARD_YET } from '../main';
+import { NO_CARD_YET } from '../../shared/constants.mjs';
 import type { PreferenceStore } from '../../platform/preferences';
 
 const start = startBrowserScreen;

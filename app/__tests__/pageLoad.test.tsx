@@ -4,8 +4,7 @@ import { AccessibilityInfo } from 'react-native';
 import type { PageLoadEvent } from '../../platform/browser';
 import { fakeServices, flush, SERVICE_ROOT } from '../../test/fakes';
 import { startBrowserScreen } from '../../test/screenHarness';
-import { PAGE_FAILED, TRY_AGAIN } from '../browserArea';
-import { OFFLINE_NOTICE } from '../main';
+import { OFFLINE_NOTICE, PAGE_FAILED, TRY_AGAIN } from '../../shared/constants.mjs';
 
 const UNREACHABLE = 'https://down.example.org:8443/cards/jane';
 
