@@ -3,12 +3,14 @@ import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useBackKey } from './backKey';
+import { BrowserArea } from './browserArea';
 import { BrowserPageState } from './browserPage';
 import { useAppNavigator, type AppNavigator } from './navigation';
 import { cardLinkFrom } from './policy/cardLink';
 import { decideDashboard, type PolicyAnswer } from './policy/linkPolicy';
 import { useScreenState } from './screenState';
 import { services, type Services } from '../platform/services';
+import { CARD_LINK_KEY } from '../shared/constants.mjs';
 
 /** The dashboard's state: its address, the card link it derived last, and its browser. */
 export class _DashboardscreenState extends BrowserPageState {
@@ -47,7 +49,7 @@ export class _DashboardscreenState extends BrowserPageState {
     this.setState(() => {
       this.cardUrl = cardLinkFrom(address, settings.serviceRoot);
       console.line('saveURL called');
-      this.background(store.setString('savedURL', this.cardUrl));
+      this.background(store.setString(CARD_LINK_KEY, this.cardUrl));
     });
   }
 }
@@ -56,7 +58,6 @@ export function Dashboardscreen({ url }: { url: string }) {
   const navigator = useAppNavigator();
   const state = useScreenState(() => new _DashboardscreenState(url, services(), navigator));
   useBackKey(state);
-  const { Browser } = services().browser;
   // 34 pixels from the top, or more where the status bar is taller (the app draws edge to edge).
   const insets = useSafeAreaInsets();
   const margin = Math.max(MARGIN, insets.top - INSET);
@@ -65,11 +66,7 @@ export function Dashboardscreen({ url }: { url: string }) {
       {/* No app bar: dark status bar icons over the page. */}
       <StatusBar style="dark" />
       <View style={[styles.margin, { marginTop: margin }]}>
-        <Browser
-          initialUrl={state.url}
-          onNavigationRequest={state.onNavigationRequest}
-          onBrowserCreated={state.onBrowserCreated}
-        />
+        <BrowserArea state={state} initialUrl={state.url} />
       </View>
     </View>
   );

@@ -1,36 +1,37 @@
-import {
-  NavigationContainer,
-  StackActions,
-  createNavigationContainerRef,
-} from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { registerRootComponent } from 'expo';
-import { useEffect, useState, type ReactElement } from 'react';
 import { StatusBar } from 'expo-status-bar';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { PaperProvider, Snackbar } from 'react-native-paper';
 import { SafeAreaProvider, useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useBackKey } from './backKey';
+import { BrowserArea } from './browserArea';
 import { BrowserPageState } from './browserPage';
 import { Dashboardscreen } from './Dashboard';
-import { NavigatorContext, useAppNavigator, type AppNavigator, type AppRoute } from './navigation';
+import { AppStack, useAppNavigator, type AppNavigator, type AppScreens } from './navigation';
 import { decideHome, type PolicyAnswer } from './policy/linkPolicy';
-import { readStartAddress } from './policy/startAddress';
+import { readStartAddress, refusedStartScheme } from './policy/startAddress';
 import { QRscreen } from './QRscreen';
 import { useScreenState } from './screenState';
 import { SMSscreen } from './SMSscreen';
-import { navigationTheme, paperSettings, paperTheme } from './theme';
+import { paperSettings, paperTheme } from './theme';
 import { checkVersion } from './updateCheck';
 import type { BrowserController } from '../platform/browser';
 import type { ConnectivityKind, Subscription } from '../platform/connectivity';
 import { PlatformChannelError } from '../platform/connectivity';
 import { registerPlatformServices } from '../platform/register';
 import { services, type Services } from '../platform/services';
+import {
+  CARD_LINK_KEY,
+  CONFIG_HEADERS,
+  NO_CARD_YET,
+  OFFLINE_NOTICE,
+  QR_BUTTON_LABEL,
+} from '../shared/constants.mjs';
 
-export const OFFLINE_NOTICE =
-  'No wifi or cellular data could be found. Please check your internet connection and try again.';
-export const NO_CARD_YET = 'please create a default card first.';
+/** Limits of the configuration request: without any data, and in all. */
+export const START_ADDRESS_IDLE_MS = 10_000;
+export const START_ADDRESS_TOTAL_MS = 30_000;
 
 /** The home screen's state: start address, connectivity, stored card link and its browser. */
 export class _MyHomePageState extends BrowserPageState {
@@ -84,11 +85,7 @@ export class _MyHomePageState extends BrowserPageState {
   }
 
   buildHeaderTokens(): Record<string, string> {
-    return {
-      'content-type': 'application/json; charset=utf-8',
-      'cache-control': 'no-cache',
-      accept: 'application/json; charset=utf-8',
-    };
+    return { ...CONFIG_HEADERS };
   }
 
   async getInitialUrl(): Promise<void> {
@@ -97,10 +94,23 @@ export class _MyHomePageState extends BrowserPageState {
       const response = await http.get(settings.serviceRoot + 'api/v1/mobile-app-base-url', {
         headers: this.buildHeaderTokens(),
         maxRedirects: 5,
+        // A request that never ends would hold its connection, and a late answer would reload
+        // the sign-in page under what the user has typed.
+        idleTimeoutMs: START_ADDRESS_IDLE_MS,
+        totalTimeoutMs: START_ADDRESS_TOTAL_MS,
       });
       const address = readStartAddress(response.body, response.header('content-type'), system.os);
       if (address === null) {
         return;
+      }
+      const refused = refusedStartScheme(address, settings.serviceRoot);
+      if (refused !== null) {
+        this.services.diagnostics.report(
+          refused === 'none'
+            ? 'Refused a start address without a scheme'
+            : `Refused a start address with the scheme ${refused}`,
+        );
+        throw new Error('The start address is not a web address');
       }
       this.baseUrl = address;
       const controller = this._webViewController;
@@ -123,7 +133,7 @@ export class _MyHomePageState extends BrowserPageState {
 
   async getURL(): Promise<void> {
     const store = await this.services.preferences.getInstance();
-    const saved = store.getString('savedURL');
+    const saved = store.getString(CARD_LINK_KEY);
     if (saved === null) {
       return;
     }
@@ -153,6 +163,7 @@ export class _MyHomePageState extends BrowserPageState {
     this.setState(() => {
       if (kind === 'none') {
         this._browserOnScreen = false;
+        this.forgetPage();
       }
       this.connectionStatus = kind;
     });
@@ -185,7 +196,6 @@ export function MyHomePage() {
   const navigator = useAppNavigator();
   const state = useScreenState(() => new _MyHomePageState(services(), navigator));
   useBackKey(state);
-  const { Browser } = services().browser;
   const offline = state.connectionStatus === 'none';
   const insets = useSafeAreaInsets();
   return (
@@ -195,7 +205,7 @@ export function MyHomePage() {
       <View style={[styles.appBar, { height: 100 + insets.top, paddingTop: insets.top }]}>
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel="QR code"
+          accessibilityLabel={QR_BUTTON_LABEL}
           onPress={() => state.onQrPressed()}
           style={styles.qrButton}
         >
@@ -209,11 +219,7 @@ export function MyHomePage() {
             <Text style={styles.noticeText}>{OFFLINE_NOTICE}</Text>
           </View>
         ) : (
-          <Browser
-            initialUrl={state.loginUrl}
-            onNavigationRequest={state.onNavigationRequest}
-            onBrowserCreated={state.onBrowserCreated}
-          />
+          <BrowserArea state={state} initialUrl={state.loginUrl} />
         )}
       </View>
       <Snackbar visible={state.snackMessage !== null} onDismiss={() => state.dismissSnack()}>
@@ -223,93 +229,12 @@ export function MyHomePage() {
   );
 }
 
-type StackParams = {
-  Home: undefined;
-  Dashboard: { url: string };
-  QR: { url: string };
-  SMS: { url: string };
-};
-
-const Stack = createNativeStackNavigator<StackParams>();
-const navigationRef = createNavigationContainerRef<StackParams>();
-
-function toAction(route: AppRoute) {
-  return route.name === 'Home'
-    ? { name: route.name, params: undefined }
-    : { name: route.name, params: { url: route.url } };
-}
-
-/** Removes the topmost page when there is one beneath it; false on the last page. */
-function popTop(): boolean {
-  if (!navigationRef.canGoBack()) {
-    return false;
-  }
-  navigationRef.dispatch(StackActions.pop());
-  return true;
-}
-
-/** The app's navigator over the one stack; replacing always acts on the topmost page. */
-function stackNavigator(exitApp: () => void): AppNavigator {
-  return {
-    push(route) {
-      const { name, params } = toAction(route);
-      navigationRef.dispatch(StackActions.push(name, params));
-    },
-    replaceTop(route) {
-      const { name, params } = toAction(route);
-      navigationRef.dispatch(StackActions.replace(name, params));
-    },
-    pop() {
-      popTop();
-    },
-    leave() {
-      if (!popTop()) {
-        exitApp();
-      }
-    },
-  };
-}
-
-/** A stack page for a screen whose one parameter is `url`. */
-function withUrl(Screen: (props: { url: string }) => ReactElement) {
-  return function UrlPage({ route }: { route: { params: { url: string } } }) {
-    return <Screen url={route.params.url} />;
-  };
-}
-
-const DashboardPage = withUrl(Dashboardscreen);
-const QRPage = withUrl(QRscreen);
-const SMSPage = withUrl(SMSscreen);
-
 /** The root: one light theme, US English, the home screen first. */
 export function MyApp() {
-  const [navigator] = useState(() => stackNavigator(() => services().backKey.exitApp()));
-  // The back key pops a page that has no handler of its own, as the native stack does by itself;
-  // where the stack cannot pop (the web), this is what does it.
-  useEffect(() => {
-    const subscription = services().backKey.addListener(popTop);
-    return () => subscription.remove();
-  }, []);
   return (
     <SafeAreaProvider>
       <PaperProvider theme={paperTheme} settings={paperSettings}>
-        <NavigatorContext.Provider value={navigator}>
-          <NavigationContainer
-            ref={navigationRef}
-            theme={navigationTheme}
-            documentTitle={{ enabled: false }}
-          >
-            <Stack.Navigator
-              initialRouteName="Home"
-              screenOptions={{ headerShown: false, title: '' }}
-            >
-              <Stack.Screen name="Home" component={MyHomePage} />
-              <Stack.Screen name="Dashboard" component={DashboardPage} />
-              <Stack.Screen name="QR" component={QRPage} />
-              <Stack.Screen name="SMS" component={SMSPage} />
-            </Stack.Navigator>
-          </NavigationContainer>
-        </NavigatorContext.Provider>
+        <AppStack screens={SCREENS} backKey={services().backKey} />
       </PaperProvider>
     </SafeAreaProvider>
   );
@@ -320,6 +245,13 @@ export function main(register: () => unknown = registerPlatformServices): void {
   register();
   registerRootComponent(MyApp);
 }
+
+const SCREENS: AppScreens = {
+  Home: MyHomePage,
+  Dashboard: Dashboardscreen,
+  QR: QRscreen,
+  SMS: SMSscreen,
+};
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#fafafa' },

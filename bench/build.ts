@@ -13,10 +13,9 @@ import { tmpdir } from 'node:os';
 import { join, sep } from 'node:path';
 
 import { RESULTS_DIR } from './harness';
+import { OFFLINE_NOTICE } from '../shared/constants.mjs';
 
 export const PROJECT_ROOT = join(__dirname, '..');
-export const NOTICE_TEXT =
-  'No wifi or cellular data could be found. Please check your internet connection and try again.';
 /** What react-native-webview draws on the web, where it has no browser of its own. */
 export const WEBVIEW_PLACEHOLDER = 'React Native WebView does not support this platform.';
 
@@ -151,7 +150,7 @@ function librariesProject(): string {
       "import { Text } from 'react-native';",
       "import { registerRootComponent } from 'expo';",
       '',
-      `registerRootComponent(() => createElement(Text, null, ${JSON.stringify(NOTICE_TEXT)}));`,
+      `registerRootComponent(() => createElement(Text, null, ${JSON.stringify(OFFLINE_NOTICE)}));`,
       '',
     ].join('\n'),
   };

@@ -9,8 +9,9 @@ import { extname, join, normalize } from 'node:path';
 
 import { chromium, type Browser } from 'playwright-core';
 
-import { exportDir, NOTICE_TEXT, WEBVIEW_PLACEHOLDER, type BuildName } from './build';
+import { exportDir, WEBVIEW_PLACEHOLDER, type BuildName } from './build';
 import { median, record } from './harness';
+import { OFFLINE_NOTICE } from '../shared/constants.mjs';
 
 const ROUNDS = 15;
 const TYPES: Record<string, string> = {
@@ -90,9 +91,9 @@ async function firstFrame(browser: Browser, url: string, marker: string): Promis
 }
 
 const BUILDS: { build: BuildName; marker: string; reference: string }[] = [
-  { build: 'app', marker: NOTICE_TEXT, reference: '' },
+  { build: 'app', marker: OFFLINE_NOTICE, reference: '' },
   { build: 'blank', marker: WEBVIEW_PLACEHOLDER, reference: 'blank Expo app, one WebView' },
-  { build: 'libraries', marker: NOTICE_TEXT, reference: 'the same libraries, no app' },
+  { build: 'libraries', marker: OFFLINE_NOTICE, reference: 'the same libraries, no app' },
 ];
 
 it('first frame: the home screen against a blank WebView app and against its libraries', async () => {

@@ -6,7 +6,8 @@ import { consume, measureTogether, recordRatio } from './harness';
 import { SERVICE_ROOT } from './fixtures';
 import { layoutQrCode } from '../app/policy/qrLayout';
 import { QRscreen } from '../app/QRscreen';
-import { FakeNavigator } from '../test/fakes';
+import { bindServices } from '../platform/services';
+import { FakeNavigator, fakeServices } from '../test/fakes';
 import { ScreenHarness } from '../test/screenHarness';
 
 const GROUP = 'QR code';
@@ -51,6 +52,7 @@ describe.each([
 });
 
 it('QR code: a whole redraw of the screen, against a first drawing of it', () => {
+  bindServices(fakeServices());
   const navigator = new FakeNavigator();
   // A new element each time, so that React draws the whole screen again.
   const screen = () => (

@@ -12,6 +12,7 @@ describe('icons', () => {
     ['arrow-left', mdi.mdiArrowLeft],
     ['check', mdi.mdiCheck],
     ['message-text', mdi.mdiMessageText],
+    ['share-variant', mdi.mdiShareVariant],
   ])('draws %s with the Material Design path', (name, path) => {
     expect(ICON_PATHS[name]).toBe(path);
   });
@@ -23,7 +24,9 @@ describe('icons', () => {
       </ScreenHarness>,
     );
     const button = screen.getByLabelText('Check');
-    const drawn = button.findAll((node) => node.props.d === mdi.mdiCheck);
+    const drawn = button.findAll(
+      (node: { props: { d?: string } }) => node.props.d === mdi.mdiCheck,
+    );
     expect(drawn.length).toBeGreaterThan(0);
     expect(screen.queryByRole('image')).toBeNull();
   });

@@ -1,3 +1,4 @@
+import { DEVICE_CHANNEL } from '../../shared/constants.mjs';
 import type { OperatingSystem } from '../system';
 
 /**
@@ -15,10 +16,8 @@ export interface DeviceState {
   canSendSms: boolean;
 }
 
-export type DeviceLogKind = 'console' | 'diagnostic' | 'outside' | 'sms' | 'store' | 'app';
-
-/** Messages between the app and the preview page carry this channel name. */
-export const DEVICE_CHANNEL = 'cardholder-device';
+export type DeviceLogKind =
+  'console' | 'diagnostic' | 'outside' | 'sms' | 'share' | 'store' | 'app';
 
 type Listener = () => void;
 
