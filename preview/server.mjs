@@ -45,10 +45,9 @@ const HOP_HEADERS = new Set([
 const FRAME_HOOK =
   '<script>try{var f=window.frameElement;f&&f.__cardholderAttach&&f.__cardholderAttach(window)}catch(e){}</script>';
 
-/** The app's version as the app config sets it. */
+/** The app's version: package.json's, which the app config takes too. */
 export async function readAppVersion() {
-  const config = await readFile(join(ROOT, 'app.config.ts'), 'utf8');
-  return /\bversion:\s*'(\d+\.\d+(?:\.\d+)?)'/.exec(config)?.[1] ?? '1.0.0';
+  return JSON.parse(await readFile(join(ROOT, 'package.json'), 'utf8')).version;
 }
 
 /** Puts the frame hook at the start of the document's head. */

@@ -23,7 +23,9 @@ describe('icons', () => {
       </ScreenHarness>,
     );
     const button = screen.getByLabelText('Check');
-    const drawn = button.findAll((node) => node.props.d === mdi.mdiCheck);
+    const drawn = button.findAll(
+      (node: { props: { d?: string } }) => node.props.d === mdi.mdiCheck,
+    );
     expect(drawn.length).toBeGreaterThan(0);
     expect(screen.queryByRole('image')).toBeNull();
   });
