@@ -16,7 +16,7 @@ import { BrowserPageState } from './browserPage';
 import { Dashboardscreen } from './Dashboard';
 import { NavigatorContext, useAppNavigator, type AppNavigator, type AppRoute } from './navigation';
 import { decideHome, type PolicyAnswer } from './policy/linkPolicy';
-import { readStartAddress } from './policy/startAddress';
+import { readStartAddress, refusedStartScheme } from './policy/startAddress';
 import { QRscreen } from './QRscreen';
 import { useScreenState } from './screenState';
 import { SMSscreen } from './SMSscreen';
@@ -31,6 +31,9 @@ import { services, type Services } from '../platform/services';
 export const OFFLINE_NOTICE =
   'No wifi or cellular data could be found. Please check your internet connection and try again.';
 export const NO_CARD_YET = 'please create a default card first.';
+/** Limits of the configuration request: without any data, and in all. */
+export const START_ADDRESS_IDLE_MS = 10_000;
+export const START_ADDRESS_TOTAL_MS = 30_000;
 
 /** The home screen's state: start address, connectivity, stored card link and its browser. */
 export class _MyHomePageState extends BrowserPageState {
@@ -97,10 +100,23 @@ export class _MyHomePageState extends BrowserPageState {
       const response = await http.get(settings.serviceRoot + 'api/v1/mobile-app-base-url', {
         headers: this.buildHeaderTokens(),
         maxRedirects: 5,
+        // A request that never ends would hold its connection, and a late answer would reload
+        // the sign-in page under what the user has typed.
+        idleTimeoutMs: START_ADDRESS_IDLE_MS,
+        totalTimeoutMs: START_ADDRESS_TOTAL_MS,
       });
       const address = readStartAddress(response.body, response.header('content-type'), system.os);
       if (address === null) {
         return;
+      }
+      const refused = refusedStartScheme(address, settings.serviceRoot);
+      if (refused !== null) {
+        this.services.diagnostics.report(
+          refused === 'none'
+            ? 'Refused a start address without a scheme'
+            : `Refused a start address with the scheme ${refused}`,
+        );
+        throw new Error('The start address is not a web address');
       }
       this.baseUrl = address;
       const controller = this._webViewController;

@@ -12,6 +12,10 @@ export interface HttpRequest {
   headers?: Record<string, string>;
   /** Redirects followed before the request fails; where the client cannot count them it says so. */
   maxRedirects?: number;
+  /** The request is cancelled and fails when no data arrives for this long (headers or body). */
+  idleTimeoutMs?: number;
+  /** The request is cancelled and fails when the whole answer has not arrived by then. */
+  totalTimeoutMs?: number;
 }
 
 export interface HttpClient {

@@ -11,6 +11,7 @@ import {
   response,
   type FakeServices,
 } from '../../test/fakes';
+import { createFetchHttpClient } from '../../platform/impl/http';
 import { _MyHomePageState } from '../main';
 
 const ENDPOINT = SERVICE_ROOT + 'api/v1/mobile-app-base-url';
@@ -29,7 +30,10 @@ function startHome({
 } = {}) {
   const endpoint = deferred<HttpResponse>();
   const connectivity = deferred<ConnectivityKind>();
-  services.fakes.http.answer(ENDPOINT, () => endpoint.promise);
+  services.fakes.http.answer(
+    services.settings.serviceRoot + 'api/v1/mobile-app-base-url',
+    () => endpoint.promise,
+  );
   services.fakes.connectivity.current = () => connectivity.promise;
   const state = new _MyHomePageState(services, new FakeNavigator());
   let redraws = 0;
@@ -110,6 +114,8 @@ describe('home start-up', () => {
             accept: 'application/json; charset=utf-8',
           },
           maxRedirects: 5,
+          idleTimeoutMs: 10_000,
+          totalTimeoutMs: 30_000,
         },
       },
     ]);
@@ -204,17 +210,52 @@ describe('getInitialUrl', () => {
     expect(home.redraws).toBe(0);
   });
 
-  it('stores an address without a scheme, which the browser refuses, and redraws', async () => {
-    const home = startHome();
+  // Only web addresses reach the browser: a javascript: address would run in the sign-in page.
+  it.each([
+    ['https://cards.example.com/start', SERVICE_ROOT, null],
+    ['HTTPS://cards.example.com/start', SERVICE_ROOT, null],
+    ['https://elsewhere.example.net/app', SERVICE_ROOT, null],
+    ['http://127.0.0.1:8090/login', 'http://127.0.0.1:8090/', null],
+    ['http://cards.example.com/start', SERVICE_ROOT, 'the scheme http:'],
+    ['javascript:alert(1)', SERVICE_ROOT, 'the scheme javascript:'],
+    ['JavaScript:alert(1)', 'http://127.0.0.1:8090/', 'the scheme javascript:'],
+    [' \u0001javascript:alert(1)', SERVICE_ROOT, 'the scheme javascript:'],
+    ['java\tscr\nipt:alert(1)', SERVICE_ROOT, 'the scheme javascript:'],
+    ['data:text/html,<script>alert(1)</script>', SERVICE_ROOT, 'the scheme data:'],
+    ['file:///data/user/0/app/shared_prefs', SERVICE_ROOT, 'the scheme file:'],
+    ['intent://scan/#Intent;scheme=zxing;end', SERVICE_ROOT, 'the scheme intent:'],
+    ['cardholder://open', SERVICE_ROOT, 'the scheme cardholder:'],
+    // A host and port without a scheme parses as the scheme "cards.example.com".
+    ['cards.example.com:8080/start', SERVICE_ROOT, 'the scheme cards.example.com:'],
+    ['cards.example.com/start', SERVICE_ROOT, 'none'],
+    ['', SERVICE_ROOT, 'none'],
+  ])('start address %j under %s: refused for %s', async (address, root, refused) => {
+    const services = fakeServices();
+    services.settings = { ...services.settings, serviceRoot: root };
+    const home = startHome({ services });
     const controller = home.showBrowser();
     home.resetRedraws();
-    await home.answerWith(
-      answer({ success: true, data: { android_base_url: 'cards.example.com' } }),
-    );
-    expect(home.state.baseUrl).toBe('cards.example.com');
-    expect(controller.loaded).toEqual([]);
-    expect(controller.history).toEqual([LOGIN]);
-    expect(home.redraws).toBe(1);
+    await home.answerWith(answer({ success: true, data: { android_base_url: address } }));
+    const { diagnostics } = home.services.fakes.log;
+    if (refused === null) {
+      expect(home.state.baseUrl).toBe(address);
+      expect(controller.loaded).toEqual([address]);
+      expect(home.redraws).toBe(1);
+      expect(diagnostics).toEqual([]);
+    } else {
+      expect(home.state.baseUrl).toBe(root + 'login');
+      expect(controller.loaded).toEqual([]);
+      expect(home.redraws).toBe(0);
+      expect(diagnostics).toEqual([
+        {
+          message:
+            refused === 'none'
+              ? 'Refused a start address without a scheme'
+              : `Refused a start address with ${refused}`,
+          error: undefined,
+        },
+      ]);
+    }
   });
 
   it('reads only "ios_base_url" on iOS', async () => {
@@ -280,6 +321,127 @@ describe('getInitialUrl', () => {
     expect(asked).toHaveLength(1);
     expect(home.state.baseUrl).toBe(LOGIN);
   });
+});
+
+describe('the configuration request under time limits', () => {
+  interface Timeline {
+    /** When the headers arrive; null: never. */
+    headersAt: number | null;
+    /** When each piece of the body arrives. */
+    pieces: readonly number[];
+    /** Whether the body ends after its last piece. */
+    ends: boolean;
+  }
+
+  /** A transport that answers on a timeline of fake time and honours the abort signal. */
+  function timedFetch({ headersAt, pieces, ends }: Timeline, body: Uint8Array) {
+    const signals: AbortSignal[] = [];
+    const size = Math.ceil(body.length / Math.max(pieces.length, 1));
+    const at = (time: number) => new Promise((done) => setTimeout(done, time - Date.now()));
+    const fetchImpl = (_: string, init: { signal: AbortSignal }) => {
+      signals.push(init.signal);
+      const aborted = new Promise<never>((_resolve, reject) =>
+        init.signal.addEventListener('abort', () => reject(init.signal.reason)),
+      );
+      let next = 0;
+      const read = async () => {
+        if (next < pieces.length) {
+          const index = next++;
+          await at(pieces[index]);
+          return { done: false, value: body.slice(index * size, (index + 1) * size) };
+        }
+        return ends ? { done: true } : new Promise<never>(() => {});
+      };
+      const answer = {
+        status: 200,
+        url: '',
+        headers: { get: (name: string) => (name === 'content-type' ? 'application/json' : null) },
+        body: {
+          cancel: async () => {},
+          getReader: () => ({ read: () => Promise.race([read(), aborted]) }),
+        },
+        arrayBuffer: async () => body.buffer as ArrayBuffer,
+      };
+      return Promise.race([
+        headersAt === null ? new Promise<never>(() => {}) : at(headersAt).then(() => answer),
+        aborted,
+      ]);
+    };
+    return { fetchImpl, signals };
+  }
+
+  beforeEach(() => jest.useFakeTimers({ now: 0 }));
+  afterEach(() => jest.useRealTimers());
+
+  const every5s = (until: number) =>
+    Array.from({ length: until / 5_000 }, (_, i) => (i + 1) * 5_000);
+
+  it.each([
+    {
+      name: 'never answers',
+      headersAt: null,
+      pieces: [],
+      ends: false,
+      outcome: 'cancelled',
+      at: 10_000,
+    },
+    {
+      name: 'sends its headers, then nothing',
+      headersAt: 2_000,
+      pieces: [],
+      ends: false,
+      outcome: 'cancelled',
+      at: 12_000,
+    },
+    {
+      name: 'trickles a piece every 5 s for 40 s',
+      headersAt: 0,
+      pieces: every5s(40_000),
+      ends: true,
+      outcome: 'cancelled',
+      at: 30_000,
+    },
+    {
+      name: 'trickles its answer over 20 s',
+      headersAt: 0,
+      pieces: every5s(20_000),
+      ends: true,
+      outcome: 'applied',
+      at: 20_000,
+    },
+  ] as const)(
+    'an endpoint that $name: $outcome at $at ms',
+    async ({ outcome, at, ...timeline }) => {
+      const body = new TextEncoder().encode(
+        JSON.stringify({ success: true, data: { android_base_url: ANDROID } }),
+      );
+      const { fetchImpl, signals } = timedFetch(timeline, body);
+      const services = fakeServices();
+      services.http = createFetchHttpClient(fetchImpl as never, { countRedirects: true });
+      services.fakes.connectivity.current = () => new Promise<ConnectivityKind>(() => {});
+      const state = new _MyHomePageState(services, new FakeNavigator());
+      state.attach(() => {});
+      services.fakes.connectivity.emit('wifi');
+      const controller = new FakeController(LOGIN);
+      state.onBrowserCreated(controller);
+
+      await jest.advanceTimersByTimeAsync(at - 1);
+      expect(signals[0].aborted).toBe(false);
+      expect(controller.loaded).toEqual([]);
+      await jest.advanceTimersByTimeAsync(1);
+      if (outcome === 'cancelled') {
+        expect(signals[0].aborted).toBe(true);
+        expect(state.baseUrl).toBe(LOGIN);
+        expect(controller.loaded).toEqual([]);
+      } else {
+        expect(controller.loaded).toEqual([ANDROID]);
+        // The limits end with the request: nothing cancels it afterwards.
+        await jest.advanceTimersByTimeAsync(60_000);
+        expect(signals[0].aborted).toBe(false);
+      }
+      expect(services.fakes.log.diagnostics).toEqual([]);
+    },
+  );
 });
 
 describe('getURL', () => {

@@ -4,7 +4,7 @@
 import { createFetchHttpClient } from '../../platform/impl/http';
 import { FakeController, FakeNavigator, deferred, fakeServices, flush } from '../../test/fakes';
 import { nodeFetch, startLocalServer, type LocalServer } from '../../test/localServer';
-import { FAILS, startAddressRows } from '../../test/startAddressCases';
+import { startAddressRows } from '../../test/startAddressCases';
 import { _MyHomePageState } from '../main';
 
 let server: LocalServer;
@@ -67,13 +67,12 @@ describe('getInitialUrl against a real server', () => {
   it.each(startAddressRows())('$name on $os', async ({ bytes, contentType, os, expected }) => {
     reply = { status: 200, contentType, body: bytes };
     const { state, controller, redraws } = await startHome(os);
-    if (typeof expected === 'string') {
+    // Only a web address is loaded; the cases' other addresses have no scheme at all.
+    if (typeof expected === 'string' && expected.startsWith('https://')) {
       expect(state.baseUrl).toBe(expected);
-      // The browser itself refuses an address without a scheme and keeps its page.
-      expect(controller.loaded).toEqual(/^[a-z]+:/.test(expected) ? [expected] : []);
+      expect(controller.loaded).toEqual([expected]);
       expect(redraws()).toBe(1);
     } else {
-      expect(expected === null || expected === FAILS).toBe(true);
       expect(state.baseUrl).toBe(server.root + 'login');
       expect(controller.loaded).toEqual([]);
       expect(redraws()).toBe(0);

@@ -1,17 +1,103 @@
 import type { HttpClient, HttpResponse } from '../http';
 
+interface BodyReader {
+  read(): Promise<{ done: boolean; value?: Uint8Array }>;
+}
+
 type FetchLike = (
   url: string,
-  init: { method: string; headers: Record<string, string>; redirect: 'manual' | 'follow' },
+  init: {
+    method: string;
+    headers: Record<string, string>;
+    redirect: 'manual' | 'follow';
+    signal: AbortSignal;
+  },
 ) => Promise<{
   status: number;
   url: string;
   headers: { get(name: string): string | null };
-  body?: { cancel(): Promise<void> } | null;
+  body?: { cancel(): Promise<void>; getReader?(): BodyReader } | null;
   arrayBuffer(): Promise<ArrayBuffer>;
 }>;
 
 const REDIRECTS = new Set([301, 302, 303, 307, 308]);
+
+/** Why a request was cancelled by its own time limits. */
+export class HttpTimeoutError extends Error {
+  override name = 'HttpTimeoutError';
+}
+
+/**
+ * The request's time limits, enforced here rather than by the native stacks: React Native's OkHttp
+ * client has none, iOS's URLSession waits 60 s without data, a browser minutes, so only this gives
+ * every system the same limits. Past one, the request is aborted and every wait on it fails at once,
+ * even on a transport that ignores the abort.
+ */
+function timeLimits(idleMs: number | undefined, totalMs: number | undefined) {
+  const controller = new AbortController();
+  let failure: HttpTimeoutError | null = null;
+  let reject: (error: unknown) => void = () => {};
+  const expired = new Promise<never>((_, rejectExpired) => (reject = rejectExpired));
+  expired.catch(() => {});
+  const stop = (why: string) => {
+    failure = new HttpTimeoutError(why);
+    controller.abort(failure);
+    reject(failure);
+  };
+  const total =
+    totalMs === undefined
+      ? undefined
+      : setTimeout(() => stop(`No complete answer within ${totalMs} ms`), totalMs);
+  let idle: ReturnType<typeof setTimeout> | undefined;
+  const heard = () => {
+    if (idleMs !== undefined && failure === null) {
+      clearTimeout(idle);
+      idle = setTimeout(() => stop(`No data for ${idleMs} ms`), idleMs);
+    }
+  };
+  heard();
+  return {
+    signal: controller.signal,
+    heard,
+    /** Waits for the step, or fails as soon as a limit is reached. */
+    within: <T>(step: Promise<T>): Promise<T> => Promise.race([step, expired]),
+    end() {
+      clearTimeout(total);
+      clearTimeout(idle);
+    },
+  };
+}
+
+/** The whole body; each piece that arrives counts as data for the idle limit. */
+async function readBody(
+  response: Awaited<ReturnType<FetchLike>>,
+  limits: ReturnType<typeof timeLimits>,
+): Promise<Uint8Array> {
+  const reader = response.body?.getReader?.();
+  if (!reader) {
+    return new Uint8Array(await limits.within(response.arrayBuffer()));
+  }
+  const pieces: Uint8Array[] = [];
+  let size = 0;
+  for (;;) {
+    const { done, value } = await limits.within(reader.read());
+    if (done) {
+      break;
+    }
+    if (value) {
+      pieces.push(value);
+      size += value.length;
+    }
+    limits.heard();
+  }
+  const body = new Uint8Array(size);
+  let at = 0;
+  for (const piece of pieces) {
+    body.set(piece, at);
+    at += piece.length;
+  }
+  return body;
+}
 
 /**
  * GET over a fetch function. With `countRedirects` the client follows redirects itself so that it can
@@ -25,35 +111,44 @@ export function createFetchHttpClient(
     async get(url, request = {}): Promise<HttpResponse> {
       const headers = request.headers ?? {};
       const limit = request.maxRedirects ?? 5;
-      let address = url;
-      for (let hops = 0; ; hops++) {
-        const response = await fetchImpl(address, {
-          method: 'GET',
-          headers,
-          redirect: countRedirects ? 'manual' : 'follow',
-        });
-        const location = response.headers.get('location');
-        if (countRedirects && REDIRECTS.has(response.status) && location) {
-          // The redirect's own body is never read; release it instead of buffering it.
-          response.body?.cancel().catch(() => {});
-          if (hops >= limit) {
-            throw new Error(`Redirect limit exceeded (${limit}) at ${address}`);
+      const limits = timeLimits(request.idleTimeoutMs, request.totalTimeoutMs);
+      try {
+        let address = url;
+        for (let hops = 0; ; hops++) {
+          const response = await limits.within(
+            fetchImpl(address, {
+              method: 'GET',
+              headers,
+              redirect: countRedirects ? 'manual' : 'follow',
+              signal: limits.signal,
+            }),
+          );
+          limits.heard();
+          const location = response.headers.get('location');
+          if (countRedirects && REDIRECTS.has(response.status) && location) {
+            // The redirect's own body is never read; release it instead of buffering it.
+            response.body?.cancel().catch(() => {});
+            if (hops >= limit) {
+              throw new Error(`Redirect limit exceeded (${limit}) at ${address}`);
+            }
+            const next = new URL(location, address);
+            // As browsers do: a redirect may not leave HTTP(S), e.g. for a file: address.
+            if (next.protocol !== 'http:' && next.protocol !== 'https:') {
+              throw new Error(`Redirect to a non-HTTP address refused: ${next.protocol}`);
+            }
+            address = next.toString();
+            continue;
           }
-          const next = new URL(location, address);
-          // As browsers do: a redirect may not leave HTTP(S), e.g. for a file: address.
-          if (next.protocol !== 'http:' && next.protocol !== 'https:') {
-            throw new Error(`Redirect to a non-HTTP address refused: ${next.protocol}`);
-          }
-          address = next.toString();
-          continue;
+          const body = await readBody(response, limits);
+          return {
+            status: response.status,
+            header: (name) => response.headers.get(name),
+            body,
+            url: response.url || address,
+          };
         }
-        const body = new Uint8Array(await response.arrayBuffer());
-        return {
-          status: response.status,
-          header: (name) => response.headers.get(name),
-          body,
-          url: response.url || address,
-        };
+      } finally {
+        limits.end();
       }
     },
   };
