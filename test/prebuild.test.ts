@@ -49,7 +49,7 @@ beforeAll(() => {
         PATH: process.env.PATH,
         HOME: process.env.HOME,
         NODE_ENV: 'production',
-      CI: '1',
+        CI: '1',
         EXPO_OFFLINE: '1',
         EXPO_NO_TELEMETRY: '1',
         ...RELEASE,
