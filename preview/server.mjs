@@ -9,16 +9,21 @@ import { fileURLToPath, pathToFileURL } from 'node:url';
 
 import { createDemoService, esc } from './demo-service.mjs';
 import { createStore } from './store.mjs';
+import { FRAME_HOOK } from '../shared/constants.mjs';
+import { APP_VERSION } from '../shared/version.mjs';
 
 const HERE = fileURLToPath(new URL('.', import.meta.url));
 export const ROOT = resolve(HERE, '..');
 export const APP_DIR = join(ROOT, 'dist-web');
 const PAGE_DIR = join(HERE, 'page');
+/** The page loads what it shares with the app from here. */
+const SHARED_DIR = join(ROOT, 'shared');
 const MAX_BODY = 1 << 20;
 
 const TYPES = {
   '.html': 'text/html; charset=utf-8',
   '.js': 'text/javascript; charset=utf-8',
+  '.mjs': 'text/javascript; charset=utf-8',
   '.css': 'text/css; charset=utf-8',
   '.json': 'application/json; charset=utf-8',
   '.png': 'image/png',
@@ -42,13 +47,7 @@ const HOP_HEADERS = new Set([
 ]);
 
 /** Runs first in every page the embedded browser shows, so that the app watches it from the start. */
-const FRAME_HOOK =
-  '<script>try{var f=window.frameElement;f&&f.__cardholderAttach&&f.__cardholderAttach(window)}catch(e){}</script>';
-
-/** The app's version: package.json's, which the app config takes too. */
-export async function readAppVersion() {
-  return JSON.parse(await readFile(join(ROOT, 'package.json'), 'utf8')).version;
-}
+const HOOK_SCRIPT = `<script>try{var f=window.frameElement;f&&f.${FRAME_HOOK}&&f.${FRAME_HOOK}(window)}catch(e){}</script>`;
 
 /** Puts the frame hook at the start of the document's head. */
 export function injectHook(htmlText) {
@@ -56,10 +55,10 @@ export function injectHook(htmlText) {
     const match = pattern.exec(htmlText);
     if (match) {
       const at = match.index + match[0].length;
-      return htmlText.slice(0, at) + FRAME_HOOK + htmlText.slice(at);
+      return htmlText.slice(0, at) + HOOK_SCRIPT + htmlText.slice(at);
     }
   }
-  return FRAME_HOOK + htmlText;
+  return HOOK_SCRIPT + htmlText;
 }
 
 /**
@@ -68,7 +67,7 @@ export function injectHook(htmlText) {
  */
 export function redirectPage(target) {
   const literal = JSON.stringify(target).replace(/</g, '\\u003c');
-  return `<!DOCTYPE html><html><head>${FRAME_HOOK}<meta charset="utf-8"><title>Redirecting</title></head><body><p>Redirecting to <a href="${esc(target)}">${esc(target)}</a></p><script>location.replace(${literal})</script></body></html>`;
+  return `<!DOCTYPE html><html><head>${HOOK_SCRIPT}<meta charset="utf-8"><title>Redirecting</title></head><body><p>Redirecting to <a href="${esc(target)}">${esc(target)}</a></p><script>location.replace(${literal})</script></body></html>`;
 }
 
 /** Adapts a service answer for the embedded browser (requests the app's frame makes for a page). */
@@ -259,7 +258,7 @@ export async function startPreview({
   const server = createServer();
   await listen(server, port, host);
   const origin = `http://${host}:${server.address().port}`;
-  const store = createStore({ appVersion: await readAppVersion() });
+  const store = createStore({ appVersion: APP_VERSION });
   const backend = service ? createProxy(service, origin) : createDemoService({ origin });
 
   server.on('request', async (req, res) => {
@@ -302,6 +301,8 @@ export async function startPreview({
           file === NOT_FOUND
             ? page(404, 'Not found')
             : (file ?? page(503, 'The app is not built yet: run "npm run preview".'));
+      } else if (path === '/_preview/shared/constants.mjs') {
+        reply = (await serveFile(SHARED_DIR, 'constants.mjs')) ?? page(404, 'Not found');
       } else if (path.startsWith('/_preview/')) {
         const file = await serveFile(
           PAGE_DIR,

@@ -2,6 +2,7 @@ import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { View } from 'react-native';
 
 import { checkedAddress } from './webAddress';
+import { BROWSER_TITLE, FRAME_HOOK } from '../../shared/constants.mjs';
 import type {
   BrowserController,
   EmbeddedBrowser,
@@ -19,9 +20,6 @@ interface NavigateEvent extends Event {
 
 /** Chromium has the Navigation API; other engines may not. */
 type FrameWindow = Omit<Window, 'navigation'> & { navigation?: EventTarget };
-
-/** Set on the frame element; pages served by the preview call it first thing, so nothing slips by. */
-const ATTACH_HOOK = '__cardholderAttach';
 
 type Ask = (request: NavigationRequest) => NavigationDecision;
 type EntryChange = 'push' | 'replace' | 'back' | 'traverse';
@@ -58,7 +56,7 @@ export class FrameSession implements BrowserController {
     initialUrl: string,
   ) {
     this.ordered = { url: initialUrl, change: 'push' };
-    (frame as unknown as Record<string, unknown>)[ATTACH_HOOK] = (win: Window) => this.attach(win);
+    (frame as unknown as Record<string, unknown>)[FRAME_HOOK] = (win: Window) => this.attach(win);
     frame.addEventListener('load', this.onLoad);
     this.watch();
   }
@@ -67,7 +65,7 @@ export class FrameSession implements BrowserController {
     this.disposed = true;
     this.stopWatching();
     this.frame.removeEventListener('load', this.onLoad);
-    delete (this.frame as unknown as Record<string, unknown>)[ATTACH_HOOK];
+    delete (this.frame as unknown as Record<string, unknown>)[FRAME_HOOK];
   }
 
   async loadUrl(url: string): Promise<void> {
@@ -271,7 +269,7 @@ function FrameBrowser(props: EmbeddedBrowserProps) {
       <iframe
         ref={frameRef}
         src={initialUrl}
-        title="Embedded browser"
+        title={BROWSER_TITLE}
         // No top navigation: the page cannot take over the app around it.
         sandbox="allow-scripts allow-same-origin allow-forms allow-modals allow-downloads"
         allow="autoplay 'none'; geolocation 'none'"
