@@ -1,12 +1,21 @@
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { IconButton } from 'react-native-paper';
 import Svg, { Path } from 'react-native-svg';
 
 import { useAppNavigator, type AppNavigator } from './navigation';
 import { layoutQrCode, QR_AREA, type QrLayout } from './policy/qrLayout';
 import { ScreenState, useScreenState } from './screenState';
-import { BackArrow, FixedButton, ImageAppBar } from './sharingWidgets';
+import {
+  BackArrow,
+  BAR_FOREGROUND,
+  CLEAR_BUTTON,
+  FixedButton,
+  ImageAppBar,
+} from './sharingWidgets';
+import { prefilledMessage } from './SMSscreen';
 import { PAGE_BACKGROUND, TEXT } from './theme';
-import { QR_IMAGE_LABEL, SHARE_VIA_SMS } from '../shared/constants.mjs';
+import { services, type Services } from '../platform/services';
+import { QR_IMAGE_LABEL, SHARE_LABEL, SHARE_VIA_SMS } from '../shared/constants.mjs';
 
 export const QR_EXPLANATION = 'This is your unique QR code for another person to scan';
 
@@ -18,6 +27,7 @@ export class QRscreenState extends ScreenState {
 
   constructor(
     url: string,
+    private readonly services: Services,
     private readonly navigator: AppNavigator,
   ) {
     super();
@@ -39,15 +49,35 @@ export class QRscreenState extends ScreenState {
   shareViaSms(): void {
     this.navigator.push({ name: 'SMS', url: this.url });
   }
+
+  /** Hands the SMS screen's pre-filled message, with the link, to the system's share sheet. */
+  share(): void {
+    const { share, diagnostics } = this.services;
+    share
+      .share({ message: prefilledMessage(this.url), url: this.url })
+      .catch((error: unknown) => diagnostics.report("Couldn't open the share sheet", error));
+  }
 }
 
 export function QRscreen({ url }: { url: string }) {
   const navigator = useAppNavigator();
-  const state = useScreenState(() => new QRscreenState(url, navigator));
+  const state = useScreenState(() => new QRscreenState(url, services(), navigator));
   const layout = state.qrLayout;
   return (
     <View style={styles.page}>
-      <ImageAppBar title="QR" leading={<BackArrow onPress={() => state.back()} />} />
+      <ImageAppBar
+        title="QR"
+        leading={<BackArrow onPress={() => state.back()} />}
+        action={
+          <IconButton
+            icon="share-variant"
+            iconColor={BAR_FOREGROUND}
+            style={CLEAR_BUTTON}
+            accessibilityLabel={SHARE_LABEL}
+            onPress={() => state.share()}
+          />
+        }
+      />
       {/* Still at rest while everything fits; at large system text the lower part scrolls into view. */}
       <ScrollView
         style={styles.scroll}

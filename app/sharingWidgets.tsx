@@ -13,9 +13,18 @@ const BAR_HEIGHT = 56;
 
 /**
  * The sharing screens' app bar: a centred title over "images/barbg.png", reaching under the status
- * bar. It grows with its title at large system text instead of cutting it.
+ * bar, with an action at the trailing end where one is given. It grows with its title at large
+ * system text instead of cutting it.
  */
-export function ImageAppBar({ title, leading }: { title: string; leading: ReactNode }) {
+export function ImageAppBar({
+  title,
+  leading,
+  action,
+}: {
+  title: string;
+  leading: ReactNode;
+  action?: ReactNode;
+}) {
   const insets = useSafeAreaInsets();
   return (
     <ImageBackground
@@ -33,7 +42,7 @@ export function ImageAppBar({ title, leading }: { title: string; leading: ReactN
           {title}
         </Text>
         {/* As wide as the leading place, so that the title is centred on the whole bar. */}
-        <View style={styles.side} />
+        <View style={styles.side}>{action}</View>
       </View>
     </ImageBackground>
   );

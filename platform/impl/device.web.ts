@@ -19,7 +19,8 @@ export interface DeviceState {
   fontScale: number;
 }
 
-export type DeviceLogKind = 'console' | 'diagnostic' | 'outside' | 'sms' | 'store' | 'app';
+export type DeviceLogKind =
+  'console' | 'diagnostic' | 'outside' | 'sms' | 'share' | 'store' | 'app';
 
 type Listener = () => void;
 
