@@ -50,7 +50,7 @@ function freePort() {
   });
 }
 
-/** Builds the web version for this origin unless the last build was made for it already. */
+/** Builds the web version for this service origin unless the last build was made for it already. */
 async function ensureBuild(origin) {
   const stamp = join(BUILD, '.origin');
   if (
@@ -86,13 +86,16 @@ function decodeQr(png) {
 }
 
 let port;
+let servicePort;
 let executablePath;
 
 before(async () => {
   executablePath = findChromium();
   port = Number(process.env.E2E_PORT) || (await freePort());
+  servicePort = Number(process.env.E2E_SERVICE_PORT) || (await freePort());
+  while (servicePort === port) servicePort = await freePort();
   await mkdir(SHOTS, { recursive: true });
-  await ensureBuild(`http://127.0.0.1:${port}`);
+  await ensureBuild(`http://127.0.0.1:${servicePort}`);
 });
 
 const SYSTEMS = (process.env.E2E_OS ?? 'android,ios').split(',');
@@ -145,9 +148,10 @@ for (const os of SYSTEMS) {
       const qrButton = () => app().getByRole('button', { name: 'QR code', exact: true });
       const updatePrompt = () => app().getByRole('alertdialog', { name: 'App Update' });
       const origin = () => `http://127.0.0.1:${port}`;
+      const service = () => `http://127.0.0.1:${servicePort}`;
 
       before(async () => {
-        preview = await startPreview({ port, appDir: BUILD });
+        preview = await startPreview({ port, servicePort, appDir: BUILD });
         browser = await chromium.launch({ executablePath, args: ['--no-sandbox'] });
         const context = await browser.newContext({ viewport: { width: 1280, height: 920 } });
         context.setDefaultTimeout(STEP_TIMEOUT);
@@ -216,7 +220,7 @@ for (const os of SYSTEMS) {
         await web().getByLabel('Phone').fill('+1 555 0100');
         await web().getByRole('button', { name: 'Create card' }).click();
         await web().getByText('This is your default card:').waitFor();
-        const expected = `${origin()}/dana-demo`;
+        const expected = `${service()}/dana-demo`;
         await page.waitForFunction(
           (link) => localStorage.getItem('cardapp.savedURL') === link,
           expected,
@@ -259,8 +263,8 @@ for (const os of SYSTEMS) {
         await updatePrompt().waitFor({ state: 'detached' });
         const storeLink =
           os === 'ios'
-            ? `https://127.0.0.1:${port}/store/apps/details?id=com.example.cards`
-            : `https://127.0.0.1:${port}/store/apps/details?id=com.example.cards&hl=en_US`;
+            ? `https://127.0.0.1:${servicePort}/store/apps/details?id=com.example.cards`
+            : `https://127.0.0.1:${servicePort}/store/apps/details?id=com.example.cards&hl=en_US`;
         await waitForLog(`Opened in the browser view: ${storeLink}`);
         await snap('store-opened');
       });
@@ -270,7 +274,7 @@ for (const os of SYSTEMS) {
         const code = app().getByRole('img', { name: 'qr code', exact: true });
         await code.waitFor();
         // The screen slides in: read the code until it stands still enough to decode.
-        const expected = `${origin()}/dana-demo`;
+        const expected = `${service()}/dana-demo`;
         const deadline = Date.now() + STEP_TIMEOUT;
         let read = null;
         while (read !== expected && Date.now() < deadline) {
@@ -287,7 +291,7 @@ for (const os of SYSTEMS) {
         await app().getByRole('button', { name: 'Send SMS', exact: true }).click();
         const recipients = os === 'ios' ? '["+15550123"]' : '"+15550123"';
         const message = JSON.stringify(
-          `Hi,\nYou can view my digital card here: \n${origin()}/dana-demo`,
+          `Hi,\nYou can view my digital card here: \n${service()}/dana-demo`,
         );
         await waitForLog(`SMS composer: recipients ${recipients} message ${message}`);
         await snap('sms-sent');
