@@ -1,6 +1,10 @@
+const { transform } = require('jest-expo/jest-preset');
+
 /** @type {import('jest').Config} */
 module.exports = {
   preset: 'jest-expo',
+  // The modules shared with the preview are plain ES modules; they go through the same Babel step.
+  transform: { '\\.mjs$': transform['\\.[jt]sx?$'] },
   testMatch: ['<rootDir>/**/*.test.ts?(x)'],
   testPathIgnorePatterns: ['/node_modules/', '<rootDir>/e2e/', '<rootDir>/dist'],
   setupFiles: ['<rootDir>/test/setup.ts'],

@@ -9,6 +9,7 @@ import { cardLinkFrom } from './policy/cardLink';
 import { decideDashboard, type PolicyAnswer } from './policy/linkPolicy';
 import { useScreenState } from './screenState';
 import { services, type Services } from '../platform/services';
+import { CARD_LINK_KEY } from '../shared/constants.mjs';
 
 /** The dashboard's state: its address, the card link it derived last, and its browser. */
 export class _DashboardscreenState extends BrowserPageState {
@@ -47,7 +48,7 @@ export class _DashboardscreenState extends BrowserPageState {
     this.setState(() => {
       this.cardUrl = cardLinkFrom(address, settings.serviceRoot);
       console.line('saveURL called');
-      this.background(store.setString('savedURL', this.cardUrl));
+      this.background(store.setString(CARD_LINK_KEY, this.cardUrl));
     });
   }
 }

@@ -6,6 +6,7 @@ import { useAppNavigator, type AppNavigator } from './navigation';
 import { layoutQrCode, QR_AREA, type QrLayout } from './policy/qrLayout';
 import { ScreenState, useScreenState } from './screenState';
 import { BAR_FOREGROUND, CLEAR_BUTTON, FixedButton, ImageAppBar } from './sharingWidgets';
+import { QR_IMAGE_LABEL, SHARE_VIA_SMS } from '../shared/constants.mjs';
 
 export const QR_EXPLANATION = 'This is your unique QR code for another person to scan';
 
@@ -57,7 +58,12 @@ export function QRscreen({ url }: { url: string }) {
         }
       />
       <View style={styles.body}>
-        <View accessible accessibilityRole="image" accessibilityLabel="qr code" style={styles.area}>
+        <View
+          accessible
+          accessibilityRole="image"
+          accessibilityLabel={QR_IMAGE_LABEL}
+          style={styles.area}
+        >
           {layout && (
             <Svg width={QR_AREA} height={QR_AREA} viewBox={`0 0 ${QR_AREA} ${QR_AREA}`}>
               <Path d={layout.path} fill="black" />
@@ -66,7 +72,7 @@ export function QRscreen({ url }: { url: string }) {
         </View>
         <Text style={styles.explanation}>{QR_EXPLANATION}</Text>
         <Text style={styles.separator}>OR</Text>
-        <FixedButton label="Share Link via SMS" width={250} onPress={() => state.shareViaSms()} />
+        <FixedButton label={SHARE_VIA_SMS} width={250} onPress={() => state.shareViaSms()} />
       </View>
     </View>
   );

@@ -6,11 +6,16 @@ import { ScreenState, useScreenState } from './screenState';
 import { BAR_FOREGROUND, CLEAR_BUTTON, FixedButton, ImageAppBar } from './sharingWidgets';
 import { TextController } from './textController';
 import { services, type Services } from '../platform/services';
+import {
+  CANNOT_SEND_SMS,
+  CHECK_SMS_LABEL,
+  PHONE_NUMBER_LABEL,
+  SEND_SMS,
+  SMS_GREETING,
+} from '../shared/constants.mjs';
 
-export const SMS_GREETING = 'Hi,\nYou can view my digital card here: \n';
 export const TAP_SEND_SMS = 'Tap send SMS';
 export const CAN_SEND_SMS = 'This unit can send SMS';
-export const CANNOT_SEND_SMS = 'This unit cannot send SMS';
 
 /** The SMS sharing screen's state: the two fields, the capability answer and the send in progress. */
 export class SMSscreenState extends ScreenState {
@@ -94,7 +99,7 @@ export function SMSscreen({ url }: { url: string }) {
   return (
     <View style={styles.page}>
       <ImageAppBar
-        title="Send SMS"
+        title={SEND_SMS}
         leading={
           <IconButton
             icon="arrow-left"
@@ -108,7 +113,7 @@ export function SMSscreen({ url }: { url: string }) {
       <ScrollView keyboardShouldPersistTaps="handled">
         <FieldRow
           icon="account-multiple"
-          label="Add Phone Number"
+          label={PHONE_NUMBER_LABEL}
           controller={state._controllerPeople}
           keyboardType="numeric"
         />
@@ -132,12 +137,12 @@ export function SMSscreen({ url }: { url: string }) {
           <IconButton
             icon="check"
             style={CLEAR_BUTTON}
-            accessibilityLabel="Check whether this unit can send SMS"
+            accessibilityLabel={CHECK_SMS_LABEL}
             onPress={() => state.checkCanSend()}
           />
         </View>
         <View style={styles.sendRow}>
-          <FixedButton label="Send SMS" width={200} onPress={() => state._send()} />
+          <FixedButton label={SEND_SMS} width={200} onPress={() => state._send()} />
         </View>
       </ScrollView>
     </View>

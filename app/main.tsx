@@ -1,11 +1,4 @@
-import {
-  NavigationContainer,
-  StackActions,
-  createNavigationContainerRef,
-} from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { registerRootComponent } from 'expo';
-import { useEffect, useState, type ReactElement } from 'react';
 import { StatusBar } from 'expo-status-bar';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { PaperProvider, Snackbar } from 'react-native-paper';
@@ -14,23 +7,27 @@ import { SafeAreaProvider, useSafeAreaInsets } from 'react-native-safe-area-cont
 import { useBackKey } from './backKey';
 import { BrowserPageState } from './browserPage';
 import { Dashboardscreen } from './Dashboard';
-import { NavigatorContext, useAppNavigator, type AppNavigator, type AppRoute } from './navigation';
+import { AppStack, useAppNavigator, type AppNavigator, type AppScreens } from './navigation';
 import { decideHome, type PolicyAnswer } from './policy/linkPolicy';
 import { readStartAddress, refusedStartScheme } from './policy/startAddress';
 import { QRscreen } from './QRscreen';
 import { useScreenState } from './screenState';
 import { SMSscreen } from './SMSscreen';
-import { navigationTheme, paperSettings, paperTheme } from './theme';
+import { paperSettings, paperTheme } from './theme';
 import { checkVersion } from './updateCheck';
 import type { BrowserController } from '../platform/browser';
 import type { ConnectivityKind, Subscription } from '../platform/connectivity';
 import { PlatformChannelError } from '../platform/connectivity';
 import { registerPlatformServices } from '../platform/register';
 import { services, type Services } from '../platform/services';
+import {
+  CARD_LINK_KEY,
+  CONFIG_HEADERS,
+  NO_CARD_YET,
+  OFFLINE_NOTICE,
+  QR_BUTTON_LABEL,
+} from '../shared/constants.mjs';
 
-export const OFFLINE_NOTICE =
-  'No wifi or cellular data could be found. Please check your internet connection and try again.';
-export const NO_CARD_YET = 'please create a default card first.';
 /** Limits of the configuration request: without any data, and in all. */
 export const START_ADDRESS_IDLE_MS = 10_000;
 export const START_ADDRESS_TOTAL_MS = 30_000;
@@ -87,11 +84,7 @@ export class _MyHomePageState extends BrowserPageState {
   }
 
   buildHeaderTokens(): Record<string, string> {
-    return {
-      'content-type': 'application/json; charset=utf-8',
-      'cache-control': 'no-cache',
-      accept: 'application/json; charset=utf-8',
-    };
+    return { ...CONFIG_HEADERS };
   }
 
   async getInitialUrl(): Promise<void> {
@@ -139,7 +132,7 @@ export class _MyHomePageState extends BrowserPageState {
 
   async getURL(): Promise<void> {
     const store = await this.services.preferences.getInstance();
-    const saved = store.getString('savedURL');
+    const saved = store.getString(CARD_LINK_KEY);
     if (saved === null) {
       return;
     }
@@ -211,7 +204,7 @@ export function MyHomePage() {
       <View style={[styles.appBar, { height: 100 + insets.top, paddingTop: insets.top }]}>
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel="QR code"
+          accessibilityLabel={QR_BUTTON_LABEL}
           onPress={() => state.onQrPressed()}
           style={styles.qrButton}
         >
@@ -239,93 +232,12 @@ export function MyHomePage() {
   );
 }
 
-type StackParams = {
-  Home: undefined;
-  Dashboard: { url: string };
-  QR: { url: string };
-  SMS: { url: string };
-};
-
-const Stack = createNativeStackNavigator<StackParams>();
-const navigationRef = createNavigationContainerRef<StackParams>();
-
-function toAction(route: AppRoute) {
-  return route.name === 'Home'
-    ? { name: route.name, params: undefined }
-    : { name: route.name, params: { url: route.url } };
-}
-
-/** Removes the topmost page when there is one beneath it; false on the last page. */
-function popTop(): boolean {
-  if (!navigationRef.canGoBack()) {
-    return false;
-  }
-  navigationRef.dispatch(StackActions.pop());
-  return true;
-}
-
-/** The app's navigator over the one stack; replacing always acts on the topmost page. */
-function stackNavigator(exitApp: () => void): AppNavigator {
-  return {
-    push(route) {
-      const { name, params } = toAction(route);
-      navigationRef.dispatch(StackActions.push(name, params));
-    },
-    replaceTop(route) {
-      const { name, params } = toAction(route);
-      navigationRef.dispatch(StackActions.replace(name, params));
-    },
-    pop() {
-      popTop();
-    },
-    leave() {
-      if (!popTop()) {
-        exitApp();
-      }
-    },
-  };
-}
-
-/** A stack page for a screen whose one parameter is `url`. */
-function withUrl(Screen: (props: { url: string }) => ReactElement) {
-  return function UrlPage({ route }: { route: { params: { url: string } } }) {
-    return <Screen url={route.params.url} />;
-  };
-}
-
-const DashboardPage = withUrl(Dashboardscreen);
-const QRPage = withUrl(QRscreen);
-const SMSPage = withUrl(SMSscreen);
-
 /** The root: one light theme, US English, the home screen first. */
 export function MyApp() {
-  const [navigator] = useState(() => stackNavigator(() => services().backKey.exitApp()));
-  // The back key pops a page that has no handler of its own, as the native stack does by itself;
-  // where the stack cannot pop (the web), this is what does it.
-  useEffect(() => {
-    const subscription = services().backKey.addListener(popTop);
-    return () => subscription.remove();
-  }, []);
   return (
     <SafeAreaProvider>
       <PaperProvider theme={paperTheme} settings={paperSettings}>
-        <NavigatorContext.Provider value={navigator}>
-          <NavigationContainer
-            ref={navigationRef}
-            theme={navigationTheme}
-            documentTitle={{ enabled: false }}
-          >
-            <Stack.Navigator
-              initialRouteName="Home"
-              screenOptions={{ headerShown: false, title: '' }}
-            >
-              <Stack.Screen name="Home" component={MyHomePage} />
-              <Stack.Screen name="Dashboard" component={DashboardPage} />
-              <Stack.Screen name="QR" component={QRPage} />
-              <Stack.Screen name="SMS" component={SMSPage} />
-            </Stack.Navigator>
-          </NavigationContainer>
-        </NavigatorContext.Provider>
+        <AppStack screens={SCREENS} backKey={services().backKey} />
       </PaperProvider>
     </SafeAreaProvider>
   );
@@ -336,6 +248,13 @@ export function main(register: () => unknown = registerPlatformServices): void {
   register();
   registerRootComponent(MyApp);
 }
+
+const SCREENS: AppScreens = {
+  Home: MyHomePage,
+  Dashboard: Dashboardscreen,
+  QR: QRscreen,
+  SMS: SMSscreen,
+};
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#fafafa' },

@@ -2,15 +2,12 @@ import { inBackground } from './background';
 import { isStoreVersionNewer } from './policy/version';
 import { getVersionStatus } from './storeVersion';
 import type { Services } from '../platform/services';
+import { SKIP_BUTTON, UPDATE_BUTTON, UPDATE_TITLE, updateMessage } from '../shared/constants.mjs';
 
 /** What the update check needs of the home screen that started it. */
 export interface UpdateCheckHost {
   readonly mounted: boolean;
 }
-
-export const UPDATE_TITLE = 'App Update';
-export const UPDATE_BUTTON = 'Lets update';
-export const SKIP_BUTTON = 'Skip';
 
 /**
  * Compares the installed version with the store's and prompts when the store's is newer. Returns
@@ -30,7 +27,7 @@ export async function checkVersion(host: UpdateCheckHost, services: Services): P
   }
   services.dialogs.alert(
     UPDATE_TITLE,
-    'Please update the app from ' + localVersion + ' to ' + storeVersion,
+    updateMessage(localVersion, storeVersion),
     [
       {
         text: UPDATE_BUTTON,

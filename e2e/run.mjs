@@ -14,11 +14,31 @@ import { PNG } from 'pngjs';
 import { buildWeb } from '../preview/build.mjs';
 import { DEMO_ACCOUNT, OUTSIDE_LINK, PAYMENT_LINK } from '../preview/demo-service.mjs';
 import { ROOT, startPreview } from '../preview/server.mjs';
-import './service.mjs';
-
-const OFFLINE_NOTICE =
-  'No wifi or cellular data could be found. Please check your internet connection and try again.';
-const NO_CARD_YET = 'please create a default card first.';
+import { nextVersion } from '../preview/store.mjs';
+import {
+  BROWSER_TITLE,
+  CANNOT_SEND_SMS,
+  CARD_LINK_KEY,
+  CHECK_SMS_LABEL,
+  NO_CARD_YET,
+  OFFLINE_NOTICE,
+  PHONE_NUMBER_LABEL,
+  PREFERENCE_PREFIX,
+  QR_BUTTON_LABEL,
+  QR_IMAGE_LABEL,
+  SEND_SMS,
+  SHARE_VIA_SMS,
+  SKIP_BUTTON,
+  SMS_GREETING,
+  SMS_REFUSED_LOG,
+  UPDATE_BUTTON,
+  UPDATE_TITLE,
+  outsideLogLine,
+  smsLogLine,
+  storeLogLine,
+  updateMessage,
+} from '../shared/constants.mjs';
+import { APP_VERSION } from '../shared/version.mjs';
 const SHOTS = join(ROOT, 'test-results', 'e2e');
 const BUILD = join(ROOT, 'dist-e2e');
 const STEP_TIMEOUT = 15_000;
@@ -133,7 +153,7 @@ for (const os of SYSTEMS) {
       };
       // The app's frame, and the embedded browser inside it (only one is on screen at a time).
       const app = () => page.frameLocator('#app-frame');
-      const web = () => app().frameLocator('iframe[title="Embedded browser"]');
+      const web = () => app().frameLocator(`iframe[title="${BROWSER_TITLE}"]`);
       const logLines = async () => (await page.locator('#log li').allInnerTexts()).join('\n');
       const waitForLog = (text, times = 1) =>
         page.waitForFunction(
@@ -145,8 +165,8 @@ for (const os of SYSTEMS) {
           { timeout: STEP_TIMEOUT },
         );
       const network = (label) => page.getByRole('radio', { name: label, exact: true }).check();
-      const qrButton = () => app().getByRole('button', { name: 'QR code', exact: true });
-      const updatePrompt = () => app().getByRole('alertdialog', { name: 'App Update' });
+      const qrButton = () => app().getByRole('button', { name: QR_BUTTON_LABEL, exact: true });
+      const updatePrompt = () => app().getByRole('alertdialog', { name: UPDATE_TITLE });
       const origin = () => `http://127.0.0.1:${port}`;
       const service = () => `http://127.0.0.1:${servicePort}`;
 
@@ -186,9 +206,9 @@ for (const os of SYSTEMS) {
 
       it('prompts for the newer store version, and "Skip" closes the prompt', async () => {
         const prompt = updatePrompt();
-        await prompt.getByText('Please update the app from 1.0.0 to 1.1.0').waitFor();
+        await prompt.getByText(updateMessage(APP_VERSION, nextVersion(APP_VERSION))).waitFor();
         await snap('update-prompt');
-        await prompt.getByRole('button', { name: 'Skip' }).click();
+        await prompt.getByRole('button', { name: SKIP_BUTTON }).click();
         await prompt.waitFor({ state: 'detached' });
         assert.doesNotMatch(await logLines(), /Opened in the browser view/);
       });
@@ -206,7 +226,7 @@ for (const os of SYSTEMS) {
         await web().getByRole('link', { name: 'Sign out' }).first().click();
         await qrButton().waitFor();
         await web().getByRole('heading', { name: 'Sign in' }).waitFor();
-        await updatePrompt().getByRole('button', { name: 'Skip' }).click();
+        await updatePrompt().getByRole('button', { name: SKIP_BUTTON }).click();
         await qrButton().click();
         await app().getByText(NO_CARD_YET).waitFor();
         await snap('no-card-yet');
@@ -222,15 +242,15 @@ for (const os of SYSTEMS) {
         await web().getByText('This is your default card:').waitFor();
         const expected = `${service()}/dana-demo`;
         await page.waitForFunction(
-          (link) => localStorage.getItem('cardapp.savedURL') === link,
-          expected,
+          ([key, link]) => localStorage.getItem(key) === link,
+          [PREFERENCE_PREFIX + CARD_LINK_KEY, expected],
         );
         await snap('card-created');
       });
 
       it('an outside link lands in the device log and the app stays', async () => {
         await web().getByRole('link', { name: 'Our partner site' }).click();
-        await waitForLog(`Opened outside the app: ${OUTSIDE_LINK}`);
+        await waitForLog(outsideLogLine(OUTSIDE_LINK));
         await web().getByText('This is your default card:').waitFor();
         await snap('outside-link');
       });
@@ -244,7 +264,7 @@ for (const os of SYSTEMS) {
         await web().getByRole('link', { name: 'Upgrade to Pro (payment)' }).click();
         // A later outside link lands in the log only after the payment link was decided.
         await web().getByRole('link', { name: 'Our partner site' }).click();
-        await waitForLog(`Opened outside the app: ${OUTSIDE_LINK}`, 2);
+        await waitForLog(outsideLogLine(OUTSIDE_LINK), 2);
         assert.equal(
           await web()
             .locator('body')
@@ -252,26 +272,26 @@ for (const os of SYSTEMS) {
           true,
         );
         const added = (await logLines()).slice(before.length);
-        assert.equal(added.trim(), `outside: Opened outside the app: ${OUTSIDE_LINK}`);
+        assert.equal(added.trim(), `outside: ${outsideLogLine(OUTSIDE_LINK)}`);
         assert.doesNotMatch(await logLines(), new RegExp(PAYMENT_LINK.replace(/[.?/]/g, '\\$&')));
       });
 
       it('signing out again shows home, whose update prompt opens the store page', async () => {
         await web().getByRole('link', { name: 'Sign out' }).first().click();
         await qrButton().waitFor();
-        await updatePrompt().getByRole('button', { name: 'Lets update' }).click();
+        await updatePrompt().getByRole('button', { name: UPDATE_BUTTON }).click();
         await updatePrompt().waitFor({ state: 'detached' });
         const storeLink =
           os === 'ios'
             ? `https://127.0.0.1:${servicePort}/store/apps/details?id=com.example.cards`
             : `https://127.0.0.1:${servicePort}/store/apps/details?id=com.example.cards&hl=en_US`;
-        await waitForLog(`Opened in the browser view: ${storeLink}`);
+        await waitForLog(storeLogLine(storeLink));
         await snap('store-opened');
       });
 
       it('the QR button shows the card link as a QR code that reads back exactly', async () => {
         await qrButton().click();
-        const code = app().getByRole('img', { name: 'qr code', exact: true });
+        const code = app().getByRole('img', { name: QR_IMAGE_LABEL, exact: true });
         await code.waitFor();
         // The screen slides in: read the code until it stands still enough to decode.
         const expected = `${service()}/dana-demo`;
@@ -285,39 +305,37 @@ for (const os of SYSTEMS) {
       });
 
       it('"Share Link via SMS" and "Send SMS" hand the number and the message to the composer', async () => {
-        await app().getByRole('button', { name: 'Share Link via SMS' }).click();
-        await app().getByLabel('Add Phone Number').fill('+15550123');
+        await app().getByRole('button', { name: SHARE_VIA_SMS }).click();
+        await app().getByLabel(PHONE_NUMBER_LABEL).fill('+15550123');
         await snap('sms-screen');
-        await app().getByRole('button', { name: 'Send SMS', exact: true }).click();
-        const recipients = os === 'ios' ? '["+15550123"]' : '"+15550123"';
-        const message = JSON.stringify(
-          `Hi,\nYou can view my digital card here: \n${service()}/dana-demo`,
-        );
-        await waitForLog(`SMS composer: recipients ${recipients} message ${message}`);
+        await app().getByRole('button', { name: SEND_SMS, exact: true }).click();
+        const recipients = os === 'ios' ? ['+15550123'] : '+15550123';
+        const message = `${SMS_GREETING}${service()}/dana-demo`;
+        await waitForLog(smsLogLine(recipients, message));
         await snap('sms-sent');
       });
 
       it('a device that cannot send SMS says so, in the status and in the device log', async () => {
-        const status = app().getByText('This unit cannot send SMS', { exact: true });
+        const status = app().getByText(CANNOT_SEND_SMS, { exact: true });
         await page.getByLabel('Can send SMS').uncheck();
         // The app hears of the change by message: ask it until it has.
         const deadline = Date.now() + STEP_TIMEOUT;
         while (!(await status.isVisible()) && Date.now() < deadline) {
-          await app().getByRole('button', { name: 'Check whether this unit can send SMS' }).click();
+          await app().getByRole('button', { name: CHECK_SMS_LABEL }).click();
         }
         await status.waitFor();
-        await app().getByRole('button', { name: 'Send SMS', exact: true }).click();
-        await waitForLog('SMS composer refused (this device cannot send SMS)');
+        await app().getByRole('button', { name: SEND_SMS, exact: true }).click();
+        await waitForLog(SMS_REFUSED_LOG);
         await snap('sms-refused');
         await page.getByLabel('Can send SMS').check();
       });
 
       it('the back key goes back to the QR code screen and then home', async () => {
         await page.getByRole('button', { name: 'Back key' }).click();
-        await app().getByRole('button', { name: 'Share Link via SMS' }).waitFor();
+        await app().getByRole('button', { name: SHARE_VIA_SMS }).waitFor();
         await page.getByRole('button', { name: 'Back key' }).click();
         await app()
-          .getByRole('img', { name: 'qr code', exact: true })
+          .getByRole('img', { name: QR_IMAGE_LABEL, exact: true })
           .waitFor({ state: 'detached' });
         await qrButton().waitFor();
       });

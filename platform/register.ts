@@ -3,17 +3,17 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import type { Preferences } from './preferences';
 import type { UrlLauncher } from './launcher';
 import { bindServices, type Services } from './services';
-import { expoAppInfo } from './impl/appInfo';
-import { nativeBackKey } from './impl/backKey';
+import { appInfo } from './impl/appInfo';
+import { backKey } from './impl/backKey';
 import { embeddedBrowser } from './impl/browser';
-import { netInfoMonitor } from './impl/connectivity';
+import { connectivityMonitor } from './impl/connectivity';
 import { consoleLog, diagnosticLog } from './impl/consoleLog';
-import { nativeDialogs } from './impl/dialogs';
+import { dialogs } from './impl/dialogs';
 import { createFetchHttpClient } from './impl/http';
-import { nativeLauncher } from './impl/launcher';
+import { urlLauncher } from './impl/launcher';
 import { createPreferences } from './impl/preferences';
 import { bakedSettings } from './impl/settings';
-import { expoSmsComposer } from './impl/sms';
+import { smsComposer } from './impl/sms';
 import { currentSystem } from './impl/system';
 import { transport } from './impl/transport';
 
@@ -62,7 +62,7 @@ export function registerPlatformServices(): Services {
       {
         name: 'NativeUrlLauncher',
         register: () => {
-          launcher = nativeLauncher;
+          launcher = urlLauncher;
         },
       },
     ],
@@ -73,15 +73,15 @@ export function registerPlatformServices(): Services {
     system,
     http: createFetchHttpClient(transport.fetch, { countRedirects: transport.countRedirects }),
     preferences: preferences!,
-    connectivity: netInfoMonitor,
+    connectivity: connectivityMonitor,
     launcher: launcher!,
-    sms: expoSmsComposer,
-    appInfo: expoAppInfo,
+    sms: smsComposer,
+    appInfo,
     console: consoleLog,
     diagnostics: diagnosticLog,
-    dialogs: nativeDialogs,
+    dialogs,
     browser: embeddedBrowser,
-    backKey: nativeBackKey,
+    backKey,
   };
   bindServices(bound);
   return bound;

@@ -2,16 +2,13 @@
 // card, public card pages and the app's configuration endpoint. Plain Node, everything in memory.
 import { randomBytes, scryptSync, timingSafeEqual } from 'node:crypto';
 
+import { CONFIG_HEADERS } from '../shared/constants.mjs';
+
 export const DEMO_ACCOUNT = { name: 'Dana Demo', email: 'demo@example.com', password: 'demo1234' };
 export const OUTSIDE_LINK = 'https://example.org/';
 export const PAYMENT_LINK = 'https://pages.razorpay.com/pl_demo/view';
 
 const SESSION_COOKIE = 'card_session';
-const CONFIG_HEADERS = {
-  'content-type': 'application/json; charset=utf-8',
-  'cache-control': 'no-cache',
-  accept: 'application/json; charset=utf-8',
-};
 /** First path segments the service uses itself; no card may take one as its slug. */
 const RESERVED = new Set([
   'login',

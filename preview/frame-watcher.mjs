@@ -2,7 +2,7 @@
 // shows. The service runs on an origin of its own, so the app cannot reach into its pages (nor they
 // into the app): the watcher holds each navigation the page starts, asks the app over postMessage,
 // and lets it go only when the app says so. It also tells the app when a document starts and ends.
-import { FRAME_CHANNEL, FRAME_MESSAGE } from '../shared/frame.mjs';
+import { FRAME_CHANNEL, FRAME_MESSAGE } from '../shared/constants.mjs';
 
 /**
  * Runs inside the service's page, as its first script; its source is sent as text, so it uses

@@ -11,11 +11,14 @@ import { fileURLToPath, pathToFileURL } from 'node:url';
 import { createDemoService, esc } from './demo-service.mjs';
 import { watcherScript } from './frame-watcher.mjs';
 import { createStore } from './store.mjs';
+import { APP_VERSION } from '../shared/version.mjs';
 
 const HERE = fileURLToPath(new URL('.', import.meta.url));
 export const ROOT = resolve(HERE, '..');
 export const APP_DIR = join(ROOT, 'dist-web');
 const PAGE_DIR = join(HERE, 'page');
+/** The page loads what it shares with the app from here. */
+const SHARED_DIR = join(ROOT, 'shared');
 const MAX_BODY = 1 << 20;
 /**
  * Both origins share a host, and cookies do not tell ports apart: every cookie the service sets is
@@ -29,6 +32,7 @@ export const UPSTREAM_TIMEOUT_MS = 30_000;
 const TYPES = {
   '.html': 'text/html; charset=utf-8',
   '.js': 'text/javascript; charset=utf-8',
+  '.mjs': 'text/javascript; charset=utf-8',
   '.css': 'text/css; charset=utf-8',
   '.json': 'application/json; charset=utf-8',
   '.png': 'image/png',
@@ -50,12 +54,6 @@ const HOP_HEADERS = new Set([
   'content-length',
   'content-encoding',
 ]);
-
-/** The app's version as the app config sets it. */
-export async function readAppVersion() {
-  const config = await readFile(join(ROOT, 'app.config.ts'), 'utf8');
-  return /\bversion:\s*'(\d+\.\d+(?:\.\d+)?)'/.exec(config)?.[1] ?? '1.0.0';
-}
 
 /** Puts the frame watcher at the start of the document's head. */
 export function injectHook(htmlText, hook) {
@@ -342,7 +340,7 @@ export async function startPreview({
   upstreamTimeoutMs = UPSTREAM_TIMEOUT_MS,
   log = () => {},
 } = {}) {
-  const store = createStore({ appVersion: await readAppVersion() });
+  const store = createStore({ appVersion: APP_VERSION });
   let origin;
   let serviceOrigin;
   let backend;
@@ -382,6 +380,9 @@ export async function startPreview({
         return file === NOT_FOUND
           ? page(404, 'Not found')
           : (file ?? page(503, 'The app is not built yet: run "npm run preview".'));
+      }
+      if (path === '/_preview/shared/constants.mjs') {
+        return (await serveFile(SHARED_DIR, 'constants.mjs')) ?? page(404, 'Not found');
       }
       if (path.startsWith('/_preview/')) {
         const file = await serveFile(

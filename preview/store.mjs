@@ -1,6 +1,7 @@
 // Stand-ins for the two app stores' lookups, answering the installed version or a newer one.
 
-function bump(version) {
+/** The version the stores offer while they offer a newer one: the next minor version. */
+export function nextVersion(version) {
   const [major = 1, minor = 0] = String(version).split('.').map(Number);
   return `${major}.${minor + 1}.0`;
 }
@@ -11,7 +12,7 @@ function bump(version) {
  */
 export function createStore({ appVersion }) {
   const state = { newer: true };
-  const version = () => (state.newer ? bump(appVersion) : appVersion);
+  const version = () => (state.newer ? nextVersion(appVersion) : appVersion);
 
   return {
     state,

@@ -11,14 +11,8 @@ import {
   type FakeServices,
 } from '../../test/fakes';
 import { ScreenHarness } from '../../test/screenHarness';
-import {
-  CAN_SEND_SMS,
-  CANNOT_SEND_SMS,
-  SMS_GREETING,
-  SMSscreen,
-  SMSscreenState,
-  TAP_SEND_SMS,
-} from '../SMSscreen';
+import { CANNOT_SEND_SMS, SMS_GREETING } from '../../shared/constants.mjs';
+import { CAN_SEND_SMS, SMSscreen, SMSscreenState, TAP_SEND_SMS } from '../SMSscreen';
 
 const CARD = SERVICE_ROOT + '2f6b1c9e-ajay';
 const PREFILLED = SMS_GREETING + CARD;

@@ -11,7 +11,8 @@ import {
 } from '../../test/fakes';
 import { renderScreen } from '../../test/screenHarness';
 import { Dashboardscreen } from '../Dashboard';
-import { MyHomePage, NO_CARD_YET } from '../main';
+import { NO_CARD_YET } from '../../shared/constants.mjs';
+import { MyHomePage } from '../main';
 import type { PreferenceStore } from '../../platform/preferences';
 
 const DASHBOARD = SERVICE_ROOT + 'admin/dashboard/jane-doe';

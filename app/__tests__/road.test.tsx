@@ -3,7 +3,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import type { HttpResponse } from '../../platform/http';
 import { deferred, fakeServices, flush, response, SERVICE_ROOT } from '../../test/fakes';
 import { renderApp } from '../../test/screenHarness';
-import { OFFLINE_NOTICE } from '../main';
+import { OFFLINE_NOTICE } from '../../shared/constants.mjs';
 
 const CONFIG = SERVICE_ROOT + 'api/v1/mobile-app-base-url';
 const LOGIN = SERVICE_ROOT + 'login';

@@ -4,7 +4,7 @@ import { StyleSheet } from 'react-native';
 import { fakeServices, flush, SERVICE_ROOT } from '../../test/fakes';
 import { renderApp } from '../../test/screenHarness';
 import { QR_EXPLANATION } from '../QRscreen';
-import { SMS_GREETING } from '../SMSscreen';
+import { SMS_GREETING } from '../../shared/constants.mjs';
 
 const CARD = SERVICE_ROOT + '2f6b1c9e-ajay';
 

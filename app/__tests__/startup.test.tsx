@@ -2,7 +2,8 @@ import { act, render, screen } from '@testing-library/react-native';
 
 import { bindServices } from '../../platform/services';
 import { fakeServices, flush, SERVICE_ROOT } from '../../test/fakes';
-import { MyApp, OFFLINE_NOTICE } from '../main';
+import { OFFLINE_NOTICE } from '../../shared/constants.mjs';
+import { MyApp } from '../main';
 
 describe('app start', () => {
   it('shows the offline notice first, then the sign-in page once online', async () => {

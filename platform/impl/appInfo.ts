@@ -2,7 +2,7 @@ import * as Application from 'expo-application';
 
 import type { AppInfo } from '../appInfo';
 
-export const expoAppInfo: AppInfo = {
+export const appInfo: AppInfo = {
   async versionName() {
     return Application.nativeApplicationVersion ?? '';
   },

@@ -2,7 +2,7 @@ import { BackHandler } from 'react-native';
 
 import type { BackKey } from '../backKey';
 
-export const nativeBackKey: BackKey = {
+export const backKey: BackKey = {
   addListener(handler) {
     return BackHandler.addEventListener('hardwareBackPress', handler);
   },

@@ -14,11 +14,10 @@ export function pressBack(): void {
       return;
     }
   }
-  nativeBackKey.exitApp();
+  backKey.exitApp();
 }
 
-// Named like its native twin: register.ts binds one name on every platform.
-export const nativeBackKey: BackKey = {
+export const backKey: BackKey = {
   addListener(handler) {
     handlers.push(handler);
     return {

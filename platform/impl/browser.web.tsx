@@ -3,7 +3,7 @@ import { View } from 'react-native';
 
 import { bakedSettings } from './settings';
 import { checkedAddress } from './webAddress';
-import { FRAME_CHANNEL, FRAME_MESSAGE } from '../../shared/frame.mjs';
+import { BROWSER_TITLE, FRAME_CHANNEL, FRAME_MESSAGE } from '../../shared/constants.mjs';
 import type {
   BrowserController,
   EmbeddedBrowser,
@@ -16,7 +16,7 @@ type Ask = (request: NavigationRequest) => NavigationDecision;
 type EntryChange = 'push' | 'replace' | 'back' | 'traverse';
 type NavigationType = 'push' | 'replace' | 'reload' | 'traverse';
 
-/** What the watcher in a service page sends (see shared/frame.mjs). */
+/** What the watcher in a service page sends (see FRAME_MESSAGE). */
 type WatcherMessage =
   | { type: 'navigation'; id?: number; url: string; navigationType: NavigationType }
   | { type: 'loadStart'; url: string; status: number }
@@ -229,7 +229,7 @@ function FrameBrowser(props: EmbeddedBrowserProps) {
       <iframe
         ref={frameRef}
         src={initialUrl}
-        title="Embedded browser"
+        title={BROWSER_TITLE}
         // No top navigation and no windows: the page cannot take over the app around it. It is
         // of another origin than the app, so its own origin does not reach the app either.
         sandbox="allow-scripts allow-same-origin allow-forms allow-modals allow-downloads"

@@ -26,7 +26,7 @@ export function kindOf(
   return KINDS[state.type] ?? 'none';
 }
 
-export const netInfoMonitor: ConnectivityMonitor = {
+export const connectivityMonitor: ConnectivityMonitor = {
   async checkConnectivity() {
     let state: NetInfoState;
     try {

@@ -7,8 +7,7 @@ const KINDS: Record<DeviceNetwork, ConnectivityKind> = {
   none: 'none',
 };
 
-// Named like its native twin: register.ts binds one name on every platform.
-export const netInfoMonitor: ConnectivityMonitor = {
+export const connectivityMonitor: ConnectivityMonitor = {
   async checkConnectivity() {
     return KINDS[device.network];
   },

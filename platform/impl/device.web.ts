@@ -1,3 +1,4 @@
+import { DEVICE_CHANNEL } from '../../shared/constants.mjs';
 import type { OperatingSystem } from '../system';
 
 /**
@@ -16,9 +17,6 @@ export interface DeviceState {
 }
 
 export type DeviceLogKind = 'console' | 'diagnostic' | 'outside' | 'sms' | 'store' | 'app';
-
-/** Messages between the app and the preview page carry this channel name. */
-export const DEVICE_CHANNEL = 'cardholder-device';
 
 type Listener = () => void;
 

@@ -2,7 +2,7 @@ import { Alert } from 'react-native';
 
 import type { Dialogs } from '../alert';
 
-export const nativeDialogs: Dialogs = {
+export const dialogs: Dialogs = {
   alert(title, message, actions, options) {
     Alert.alert(
       title,

@@ -47,7 +47,7 @@ export function dismissTopDialog(): boolean {
  * React Native's web Alert does nothing, so the dialog is drawn here: a modal alert dialog over a
  * dimmed background, in the style of the system the device panel chose.
  */
-export const nativeDialogs: Dialogs = {
+export const dialogs: Dialogs = {
   alert(title, message, actions, options) {
     const style = STYLE[device.os];
     const id = `app-dialog-${++counter}`;

@@ -10,7 +10,7 @@ async function openInBrowserView(url: string): Promise<boolean> {
   return result.type !== WebBrowser.WebBrowserResultType.LOCKED;
 }
 
-export const nativeLauncher: UrlLauncher = {
+export const urlLauncher: UrlLauncher = {
   canLaunch(url) {
     return Linking.canOpenURL(url);
   },

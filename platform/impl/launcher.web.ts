@@ -1,5 +1,6 @@
 import { device } from './device.web';
 import { bakedSettings } from './settings';
+import { outsideLogLine, storeLogLine } from '../../shared/constants.mjs';
 import type { UrlLauncher } from '../launcher';
 
 const OPENABLE = /^(https?|mailto|tel|sms):/i;
@@ -27,18 +28,18 @@ function openTab(url: string): void {
   }
 }
 
-// Named like its native twin. Every hand-over lands in the device log; web addresses also open in a tab.
-export const nativeLauncher: UrlLauncher = {
+// Every hand-over lands in the device log; web addresses also open in a tab.
+export const urlLauncher: UrlLauncher = {
   async canLaunch(url) {
     return OPENABLE.test(url);
   },
   async launchOutside(url) {
-    device.log('outside', `Opened outside the app: ${url}`);
+    device.log('outside', outsideLogLine(url));
     openTab(url);
     return true;
   },
   async launchDefault(url) {
-    device.log('store', `Opened in the browser view: ${url}`);
+    device.log('store', storeLogLine(url));
     openTab(url);
     return true;
   },

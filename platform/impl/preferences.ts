@@ -1,7 +1,7 @@
+import { PREFERENCE_PREFIX } from '../../shared/constants.mjs';
 import type { PreferenceStore, Preferences } from '../preferences';
 
-/** The store's own namespace on the device: eight characters, added on write, stripped on read. */
-export const KEY_PREFIX = 'cardapp.';
+// The store's own namespace on the device: added on write, stripped on read.
 
 /** The part of a key-value backend the store needs (AsyncStorage fits it). */
 export interface KeyValueBackend {
@@ -23,11 +23,11 @@ class MemoryBackedStore implements PreferenceStore {
 
   setString(key: string, value: string): Promise<void> {
     this.entries.set(key, value);
-    return this.backend.setItem(KEY_PREFIX + key, value);
+    return this.backend.setItem(PREFERENCE_PREFIX + key, value);
   }
 
   async clear(): Promise<void> {
-    const keys = [...this.entries.keys()].map((k) => KEY_PREFIX + k);
+    const keys = [...this.entries.keys()].map((k) => PREFERENCE_PREFIX + k);
     this.entries.clear();
     await this.backend.multiRemove(keys);
   }
@@ -50,12 +50,12 @@ export function createPreferences(backend: KeyValueBackend): Preferences {
 }
 
 async function load(backend: KeyValueBackend): Promise<PreferenceStore> {
-  const keys = (await backend.getAllKeys()).filter((k) => k.startsWith(KEY_PREFIX));
+  const keys = (await backend.getAllKeys()).filter((k) => k.startsWith(PREFERENCE_PREFIX));
   const pairs = keys.length ? await backend.multiGet(keys) : [];
   const entries = new Map<string, string>();
   for (const [key, value] of pairs) {
     if (value !== null) {
-      entries.set(key.slice(KEY_PREFIX.length), value);
+      entries.set(key.slice(PREFERENCE_PREFIX.length), value);
     }
   }
   return new MemoryBackedStore(backend, entries);

@@ -2,7 +2,7 @@ import * as SMS from 'expo-sms';
 
 import type { SmsComposer } from '../sms';
 
-export const expoSmsComposer: SmsComposer = {
+export const smsComposer: SmsComposer = {
   canSendSms() {
     return SMS.isAvailableAsync();
   },

@@ -1,10 +1,10 @@
 // The simulated device around the app: it starts the app in the frame with the device's state,
 // sends changes to it, and shows what the app hands to the platform in the device log.
+// The preview server serves the shared module beside this page.
+// eslint-disable-next-line import/no-unresolved
+import { DEVICE_CHANNEL, PREFERENCE_PREFIX } from './shared/constants.mjs';
+
 (() => {
-  'use strict';
-  const CHANNEL = 'cardholder-device';
-  // The app's preference store keeps its keys under this prefix.
-  const PREFERENCE_PREFIX = 'cardapp.';
   const $ = (id) => document.getElementById(id);
   const frame = $('app-frame');
   const query = new URLSearchParams(location.search);
@@ -26,7 +26,7 @@
   }
 
   function post(message) {
-    frame.contentWindow?.postMessage({ channel: CHANNEL, ...message }, location.origin);
+    frame.contentWindow?.postMessage({ channel: DEVICE_CHANNEL, ...message }, location.origin);
   }
 
   function sendState() {
@@ -52,7 +52,7 @@
   window.addEventListener('message', (event) => {
     const data = event.data;
     if (event.origin !== location.origin || event.source !== frame.contentWindow) return;
-    if (!data || data.channel !== CHANNEL) return;
+    if (!data || data.channel !== DEVICE_CHANNEL) return;
     if (data.type === 'log') log(String(data.kind), String(data.text));
     else if (data.type === 'ready') sendState();
     else if (data.type === 'exit') $('closed').hidden = false;

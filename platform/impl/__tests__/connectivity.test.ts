@@ -1,7 +1,7 @@
 import NetInfo, { type NetInfoState } from '@react-native-community/netinfo';
 
 import { PlatformChannelError } from '../../connectivity';
-import { netInfoMonitor } from '../connectivity';
+import { connectivityMonitor } from '../connectivity';
 
 const netInfo = NetInfo as jest.Mocked<typeof NetInfo>;
 const report = (type: string, isConnected: boolean | null = true) =>
@@ -25,16 +25,16 @@ const TABLE: [string, NetInfoState | null, string][] = [
 
 beforeEach(() => jest.clearAllMocks());
 
-describe('netInfoMonitor', () => {
+describe('connectivityMonitor', () => {
   it.each(TABLE)('answers a query on %s', async (_, state, kind) => {
     netInfo.fetch.mockResolvedValueOnce(state as NetInfoState);
-    await expect(netInfoMonitor.checkConnectivity()).resolves.toBe(kind);
+    await expect(connectivityMonitor.checkConnectivity()).resolves.toBe(kind);
   });
 
   it('reports a failed query as a channel error, with the cause kept', async () => {
     const cause = new Error('native module missing');
     netInfo.fetch.mockRejectedValueOnce(cause);
-    const failure = await netInfoMonitor.checkConnectivity().catch((e: unknown) => e);
+    const failure = await connectivityMonitor.checkConnectivity().catch((e: unknown) => e);
     expect(failure).toBeInstanceOf(PlatformChannelError);
     expect((failure as Error).cause).toBe(cause);
   });
@@ -43,7 +43,7 @@ describe('netInfoMonitor', () => {
     const unsubscribe = jest.fn();
     netInfo.addEventListener.mockReturnValueOnce(unsubscribe);
     const kinds: string[] = [];
-    const subscription = netInfoMonitor.onConnectivityChanged((kind) => kinds.push(kind));
+    const subscription = connectivityMonitor.onConnectivityChanged((kind) => kinds.push(kind));
     const feed = netInfo.addEventListener.mock.calls[0][0];
     for (const [, state] of TABLE) {
       feed(state as NetInfoState);
@@ -61,13 +61,13 @@ describe('netInfoMonitor', () => {
     };
     netInfo.addEventListener.mockImplementationOnce(replaying).mockImplementationOnce(replaying);
     const kinds: string[] = [];
-    netInfoMonitor.onConnectivityChanged((kind) => kinds.push(kind));
+    connectivityMonitor.onConnectivityChanged((kind) => kinds.push(kind));
     expect(kinds).toEqual([]);
     await Promise.resolve();
     expect(kinds).toEqual(['wifi']);
 
     const late: string[] = [];
-    const cancelled = netInfoMonitor.onConnectivityChanged((kind) => late.push(kind));
+    const cancelled = connectivityMonitor.onConnectivityChanged((kind) => late.push(kind));
     await cancelled.cancel();
     await Promise.resolve();
     expect(late).toEqual([]);

@@ -1,13 +1,13 @@
 import { Alert } from 'react-native';
 
-import { nativeDialogs } from '../dialogs';
+import { dialogs } from '../dialogs';
 
 describe('native dialogs', () => {
   it('hand the actions in order to the platform alert, none marked cancel or destructive', () => {
     const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => {});
     const update = jest.fn();
     const onDismiss = jest.fn();
-    nativeDialogs.alert(
+    dialogs.alert(
       'App Update',
       'Please update',
       [{ text: 'Lets update', onPress: update }, { text: 'Skip' }],

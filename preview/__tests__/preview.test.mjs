@@ -1,4 +1,4 @@
-// Checks of the demo service and the preview's frame adaptation, without a browser.
+// Checks of the demo service, the preview server and its frame adaptation, without a browser.
 import assert from 'node:assert/strict';
 import { Buffer } from 'node:buffer';
 import { mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises';
@@ -7,8 +7,11 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
 
-import { createDemoService, DEMO_ACCOUNT } from '../preview/demo-service.mjs';
-import { checkPort, cookieForPreview, forFrame, startPreview } from '../preview/server.mjs';
+import { createDemoService, DEMO_ACCOUNT } from '../demo-service.mjs';
+import { checkPort, cookieForPreview, forFrame, startPreview } from '../server.mjs';
+import { nextVersion } from '../store.mjs';
+import { CONFIG_HEADERS, DEVICE_CHANNEL } from '../../shared/constants.mjs';
+import { APP_VERSION } from '../../shared/version.mjs';
 
 const ORIGIN = 'http://127.0.0.1:8090';
 const APP_ORIGIN = 'http://127.0.0.1:8089';
@@ -88,11 +91,7 @@ describe('demo service', () => {
 
   it('answers the configuration endpoint only with the three headers', () => {
     const { send } = client();
-    const headers = {
-      'content-type': 'application/json; charset=utf-8',
-      'cache-control': 'no-cache',
-      accept: 'application/json; charset=utf-8',
-    };
+    const headers = { ...CONFIG_HEADERS };
     const good = JSON.parse(send('GET', '/api/v1/mobile-app-base-url', { headers }).body);
     assert.deepEqual(good, {
       success: true,
@@ -145,7 +144,11 @@ function raw(origin, path, { method = 'GET', headers = {}, body } = {}) {
       const chunks = [];
       res.on('data', (c) => chunks.push(c));
       res.on('end', () =>
-        resolve({ status: res.statusCode, body: Buffer.concat(chunks).toString('utf8') }),
+        resolve({
+          status: res.statusCode,
+          headers: res.headers,
+          body: Buffer.concat(chunks).toString('utf8'),
+        }),
       );
     });
     req.on('error', reject);
@@ -198,6 +201,20 @@ describe('preview server', () => {
       assert.match(reply.body, /percent-encoding/);
     });
   }
+
+  it('serves the page the module it shares with the app, as a script', async () => {
+    const reply = await raw(origin, '/_preview/shared/constants.mjs');
+    assert.match(reply.headers['content-type'], /^text\/javascript/);
+    assert.ok(reply.body.includes(`'${DEVICE_CHANNEL}'`));
+  });
+
+  it("offers the app's own version, or the next one while the switch is on", async () => {
+    const offered = async () => JSON.parse((await raw(origin, '/_preview/api/store')).body).version;
+    assert.equal(await offered(), nextVersion(APP_VERSION));
+    await raw(origin, '/_preview/api/store', { method: 'POST', body: '{"newer":false}' });
+    assert.equal(await offered(), APP_VERSION);
+    await raw(origin, '/_preview/api/store', { method: 'POST', body: '{"newer":true}' });
+  });
 
   it('answers a bad store switch with 400 and keeps the setting', async () => {
     for (const body of ['{bad', 'null', '[1]', '{"newer":"yes"}']) {

@@ -1,0 +1,90 @@
+// What the app, the device preview and its walk must agree on, kept in one place. Plain JavaScript
+// with no imports: Metro bundles it into the app, Node imports it in the preview and the walk, and
+// the preview's page loads it as a browser module.
+
+// Texts of the app's screens that the walk looks for.
+
+/** Shown in place of the browser while the phone has no network. */
+export const OFFLINE_NOTICE =
+  'No wifi or cellular data could be found. Please check your internet connection and try again.';
+/** Shown when the QR button is pressed before the dashboard gave a card link. */
+export const NO_CARD_YET = 'please create a default card first.';
+/** The home screen's QR button. */
+export const QR_BUTTON_LABEL = 'QR code';
+/** The QR code picture on the QR code screen. */
+export const QR_IMAGE_LABEL = 'qr code';
+export const SHARE_VIA_SMS = 'Share Link via SMS';
+/** The SMS message before the card link. */
+export const SMS_GREETING = 'Hi,\nYou can view my digital card here: \n';
+export const SEND_SMS = 'Send SMS';
+export const PHONE_NUMBER_LABEL = 'Add Phone Number';
+export const CANNOT_SEND_SMS = 'This unit cannot send SMS';
+export const CHECK_SMS_LABEL = 'Check whether this unit can send SMS';
+export const UPDATE_TITLE = 'App Update';
+export const UPDATE_BUTTON = 'Lets update';
+export const SKIP_BUTTON = 'Skip';
+/** The embedded browser's frame on the web. */
+export const BROWSER_TITLE = 'Embedded browser';
+
+/**
+ * The update prompt's message.
+ * @param {string} localVersion
+ * @param {string} storeVersion
+ */
+export function updateMessage(localVersion, storeVersion) {
+  return 'Please update the app from ' + localVersion + ' to ' + storeVersion;
+}
+
+// The web build's device log: what the app hands to the platform, as the preview shows it.
+
+/** @param {string} url */
+export const outsideLogLine = (url) => `Opened outside the app: ${url}`;
+/** @param {string} url */
+export const storeLogLine = (url) => `Opened in the browser view: ${url}`;
+/**
+ * @param {unknown} recipients
+ * @param {string} message
+ */
+export const smsLogLine = (recipients, message) =>
+  `SMS composer: recipients ${JSON.stringify(recipients)} message ${JSON.stringify(message)}`;
+export const SMS_REFUSED_LOG = 'SMS composer refused (this device cannot send SMS)';
+
+// The device preview.
+
+/** Messages between the app and the preview page carry this channel name. */
+export const DEVICE_CHANNEL = 'cardholder-device';
+/** The app's preference store keeps its keys on the device under this prefix. */
+export const PREFERENCE_PREFIX = 'cardapp.';
+/** The stored card link's key in the preference store. */
+export const CARD_LINK_KEY = 'savedURL';
+/**
+ * Messages between the embedded browser's watcher (a script the preview puts first in every service
+ * page) and the app's web browser carry this channel name.
+ */
+export const FRAME_CHANNEL = 'cardholder-frame';
+
+/**
+ * The messages' `type`s.
+ * From the watcher: `navigation` (the page wants to go to `url`; with an `id` it waits for the app's
+ * `proceed` with that id, without one it goes anyway; `navigationType` is push, replace, reload or
+ * traverse), `loadStart` (a document began: `url`, and `status`, the HTTP status it was served
+ * with), `loadProgress` (`progress`, from 0 to 1) and `loadEnd`.
+ * From the app: `proceed` (`id`: let that navigation go). The app's own loads need no message: it
+ * navigates the frame itself.
+ */
+export const FRAME_MESSAGE = Object.freeze({
+  navigation: 'navigation',
+  loadStart: 'loadStart',
+  loadProgress: 'loadProgress',
+  loadEnd: 'loadEnd',
+  proceed: 'proceed',
+});
+
+// The service.
+
+/** The headers of the start-address request; the demo service answers only these. */
+export const CONFIG_HEADERS = Object.freeze({
+  'content-type': 'application/json; charset=utf-8',
+  'cache-control': 'no-cache',
+  accept: 'application/json; charset=utf-8',
+});
