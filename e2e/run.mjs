@@ -27,6 +27,7 @@ import {
   QR_BUTTON_LABEL,
   QR_IMAGE_LABEL,
   SEND_SMS,
+  SHARE_LABEL,
   SHARE_VIA_SMS,
   SKIP_BUTTON,
   SMS_GREETING,
@@ -34,6 +35,7 @@ import {
   UPDATE_BUTTON,
   UPDATE_TITLE,
   outsideLogLine,
+  shareLogLine,
   smsLogLine,
   storeLogLine,
   updateMessage,
@@ -283,8 +285,8 @@ for (const os of SYSTEMS) {
         await updatePrompt().waitFor({ state: 'detached' });
         const storeLink =
           os === 'ios'
-            ? `https://127.0.0.1:${servicePort}/store/apps/details?id=com.example.cards`
-            : `https://127.0.0.1:${servicePort}/store/apps/details?id=com.example.cards&hl=en_US`;
+            ? `https://127.0.0.1:${servicePort}/store/apps/details?id=com.example.cardholder`
+            : `https://127.0.0.1:${servicePort}/store/apps/details?id=com.example.cardholder&hl=en_US`;
         await waitForLog(storeLogLine(storeLink));
         await snap('store-opened');
       });
@@ -302,6 +304,13 @@ for (const os of SYSTEMS) {
         }
         await snap('qr-code');
         assert.equal(read, expected);
+      });
+
+      it('"Share" hands the SMS message and the card link to the share sheet', async () => {
+        const link = `${service()}/dana-demo`;
+        await app().getByRole('button', { name: SHARE_LABEL, exact: true }).click();
+        await waitForLog(shareLogLine(`${SMS_GREETING}${link}`, link));
+        await snap('shared');
       });
 
       it('"Share Link via SMS" and "Send SMS" hand the number and the message to the composer', async () => {

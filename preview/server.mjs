@@ -287,6 +287,12 @@ function createOrigin(ownOrigin, route, log) {
       const method = req.method ?? 'GET';
       const body = await readBody(req);
       const reply = await route({ method, url, headers: req.headers, body, signal: gone.signal });
+      if (reply.drop) {
+        // A page that cannot be reached: the connection closes without an answer.
+        log(`${method} ${origin}${url.pathname} dropped`);
+        req.socket.destroy();
+        return;
+      }
       log(`${method} ${origin}${url.pathname} ${reply.status}`);
       send(res, reply, method);
     } catch (error) {
