@@ -85,7 +85,6 @@ export class FakePreferences {
           entries.set(key, value);
           writes.push([key, value]);
         },
-        clear: async () => entries.clear(),
       };
     }
     return this.store;

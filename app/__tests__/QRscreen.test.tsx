@@ -27,7 +27,6 @@ const encoder =
 const paths = () => screen.UNSAFE_queryAllByType(Path);
 
 beforeEach(() => bindServices(fakeServices()));
-afterEach(() => jest.restoreAllMocks());
 
 describe('QRscreen', () => {
   it('draws the card link as one black path in the labelled area, with the texts', () => {
