@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useBackKey } from './backKey';
+import { BrowserArea } from './browserArea';
 import { BrowserPageState } from './browserPage';
 import { useAppNavigator, type AppNavigator } from './navigation';
 import { cardLinkFrom } from './policy/cardLink';
@@ -57,7 +58,6 @@ export function Dashboardscreen({ url }: { url: string }) {
   const navigator = useAppNavigator();
   const state = useScreenState(() => new _DashboardscreenState(url, services(), navigator));
   useBackKey(state);
-  const { Browser } = services().browser;
   // 34 pixels from the top, or more where the status bar is taller (the app draws edge to edge).
   const insets = useSafeAreaInsets();
   const margin = Math.max(MARGIN, insets.top - INSET);
@@ -66,11 +66,7 @@ export function Dashboardscreen({ url }: { url: string }) {
       {/* No app bar: dark status bar icons over the page. */}
       <StatusBar style="dark" />
       <View style={[styles.margin, { marginTop: margin }]}>
-        <Browser
-          initialUrl={state.url}
-          onNavigationRequest={state.onNavigationRequest}
-          onBrowserCreated={state.onBrowserCreated}
-        />
+        <BrowserArea state={state} initialUrl={state.url} />
       </View>
     </View>
   );

@@ -1,12 +1,14 @@
 import { StyleSheet, Text, View } from 'react-native';
-import { Appbar } from 'react-native-paper';
+import { Appbar, IconButton } from 'react-native-paper';
 import Svg, { Path } from 'react-native-svg';
 
 import { useAppNavigator, type AppNavigator } from './navigation';
 import { layoutQrCode, QR_AREA, type QrLayout } from './policy/qrLayout';
 import { ScreenState, useScreenState } from './screenState';
 import { BAR_FOREGROUND, CLEAR_BUTTON, FixedButton, ImageAppBar } from './sharingWidgets';
-import { QR_IMAGE_LABEL, SHARE_VIA_SMS } from '../shared/constants.mjs';
+import { prefilledMessage } from './SMSscreen';
+import { services, type Services } from '../platform/services';
+import { QR_IMAGE_LABEL, SHARE_LABEL, SHARE_VIA_SMS } from '../shared/constants.mjs';
 
 export const QR_EXPLANATION = 'This is your unique QR code for another person to scan';
 
@@ -18,6 +20,7 @@ export class QRscreenState extends ScreenState {
 
   constructor(
     url: string,
+    private readonly services: Services,
     private readonly navigator: AppNavigator,
   ) {
     super();
@@ -39,11 +42,19 @@ export class QRscreenState extends ScreenState {
   shareViaSms(): void {
     this.navigator.push({ name: 'SMS', url: this.url });
   }
+
+  /** Hands the SMS screen's pre-filled message, with the link, to the system's share sheet. */
+  share(): void {
+    const { share, diagnostics } = this.services;
+    share
+      .share({ message: prefilledMessage(this.url), url: this.url })
+      .catch((error: unknown) => diagnostics.report("Couldn't open the share sheet", error));
+  }
 }
 
 export function QRscreen({ url }: { url: string }) {
   const navigator = useAppNavigator();
-  const state = useScreenState(() => new QRscreenState(url, navigator));
+  const state = useScreenState(() => new QRscreenState(url, services(), navigator));
   const layout = state.qrLayout;
   return (
     <View style={styles.page}>
@@ -54,6 +65,15 @@ export function QRscreen({ url }: { url: string }) {
             color={BAR_FOREGROUND}
             style={CLEAR_BUTTON}
             onPress={() => state.back()}
+          />
+        }
+        action={
+          <IconButton
+            icon="share-variant"
+            iconColor={BAR_FOREGROUND}
+            style={CLEAR_BUTTON}
+            accessibilityLabel={SHARE_LABEL}
+            onPress={() => state.share()}
           />
         }
       />

@@ -17,6 +17,11 @@ import {
 export const TAP_SEND_SMS = 'Tap send SMS';
 export const CAN_SEND_SMS = 'This unit can send SMS';
 
+/** The message the SMS screen starts with, and the share sheet is given: a greeting, then the link. */
+export function prefilledMessage(url: string): string {
+  return SMS_GREETING + url;
+}
+
 /** The SMS sharing screen's state: the two fields, the capability answer and the send in progress. */
 export class SMSscreenState extends ScreenState {
   readonly url: string;
@@ -40,7 +45,7 @@ export class SMSscreenState extends ScreenState {
   initPlatformState(): void {
     this._controllerPeople = new TextController();
     this._controllerMessage = new TextController();
-    this._controllerMessage.setText(SMS_GREETING + this.url);
+    this._controllerMessage.setText(prefilledMessage(this.url));
   }
 
   /** Every edit of a field redraws while the screen is mounted. */

@@ -2,16 +2,25 @@ import { inBackground } from './background';
 import type { PolicyAnswer, SideAction } from './policy/linkPolicy';
 import type { AppNavigator } from './navigation';
 import { ScreenState } from './screenState';
-import type { BrowserController, NavigationDecision, NavigationRequest } from '../platform/browser';
+import type {
+  BrowserController,
+  NavigationDecision,
+  NavigationRequest,
+  PageLoadEvent,
+} from '../platform/browser';
 import type { Services } from '../platform/services';
 
 /**
  * What both browser screens share: the navigation handler that runs the screen's link-policy
- * variant and starts its side actions in order, the controller report, the back key and
- * `_launchURL`.
+ * variant and starts its side actions in order, the controller report, the page's load state,
+ * the back key and `_launchURL`.
  */
 export abstract class BrowserPageState extends ScreenState {
   _webViewController: BrowserController | null = null;
+  /** How far the main frame's page has loaded, while it loads; null when nothing is loading. */
+  pageProgress: number | null = null;
+  /** The address whose page could not be loaded at all, while the failed panel stands in for it. */
+  failedAddress: string | null = null;
 
   constructor(
     protected readonly services: Services,
@@ -44,6 +53,50 @@ export abstract class BrowserPageState extends ScreenState {
   readonly onBrowserCreated = (controller: BrowserController): void => {
     this._webViewController = controller;
   };
+
+  readonly onPageLoad = (event: PageLoadEvent): void => {
+    switch (event.type) {
+      case 'progress': {
+        const progress = event.progress;
+        // A finished (or nonsensical) figure takes the bar away; the page's own end follows.
+        const next = progress >= 0 && progress < 1 ? progress : null;
+        if (next !== this.pageProgress) {
+          this.setState(() => {
+            this.pageProgress = next;
+          });
+        }
+        break;
+      }
+      case 'loaded':
+        this.setState(() => {
+          this.pageProgress = null;
+          this.failedAddress = null;
+        });
+        break;
+      case 'failed':
+        this.setState(() => {
+          this.pageProgress = null;
+          this.failedAddress = event.url;
+        });
+        break;
+    }
+  };
+
+  /** "Try again": loads the address that failed once more; the panel stays until a page arrives. */
+  retryFailedPage(): void {
+    const address = this.failedAddress;
+    const controller = this.currentController();
+    if (address === null || !controller) {
+      return;
+    }
+    this.background(controller.loadUrl(address));
+  }
+
+  /** A browser that leaves the screen takes its load state with it. */
+  protected forgetPage(): void {
+    this.pageProgress = null;
+    this.failedAddress = null;
+  }
 
   protected startSideAction(action: SideAction): void {
     switch (action.type) {

@@ -5,6 +5,7 @@ import { PaperProvider, Snackbar } from 'react-native-paper';
 import { SafeAreaProvider, useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useBackKey } from './backKey';
+import { BrowserArea } from './browserArea';
 import { BrowserPageState } from './browserPage';
 import { Dashboardscreen } from './Dashboard';
 import { AppStack, useAppNavigator, type AppNavigator, type AppScreens } from './navigation';
@@ -162,6 +163,7 @@ export class _MyHomePageState extends BrowserPageState {
     this.setState(() => {
       if (kind === 'none') {
         this._browserOnScreen = false;
+        this.forgetPage();
       }
       this.connectionStatus = kind;
     });
@@ -194,7 +196,6 @@ export function MyHomePage() {
   const navigator = useAppNavigator();
   const state = useScreenState(() => new _MyHomePageState(services(), navigator));
   useBackKey(state);
-  const { Browser } = services().browser;
   const offline = state.connectionStatus === 'none';
   const insets = useSafeAreaInsets();
   return (
@@ -218,11 +219,7 @@ export function MyHomePage() {
             <Text style={styles.noticeText}>{OFFLINE_NOTICE}</Text>
           </View>
         ) : (
-          <Browser
-            initialUrl={state.loginUrl}
-            onNavigationRequest={state.onNavigationRequest}
-            onBrowserCreated={state.onBrowserCreated}
-          />
+          <BrowserArea state={state} initialUrl={state.loginUrl} />
         )}
       </View>
       <Snackbar visible={state.snackMessage !== null} onDismiss={() => state.dismissSnack()}>

@@ -9,8 +9,19 @@ export const BAR_FOREGROUND = '#ffffff';
 export const CLEAR_BUTTON = { backgroundColor: 'transparent' } as const;
 const BAR_HEIGHT = 56;
 
-/** The sharing screens' app bar: a centred title over "images/barbg.png", reaching under the status bar. */
-export function ImageAppBar({ title, leading }: { title: string; leading: ReactNode }) {
+/**
+ * The sharing screens' app bar: a centred title over "images/barbg.png", reaching under the status
+ * bar; an action at the trailing end, where one is given.
+ */
+export function ImageAppBar({
+  title,
+  leading,
+  action,
+}: {
+  title: string;
+  leading: ReactNode;
+  action?: ReactNode;
+}) {
   const insets = useSafeAreaInsets();
   return (
     <ImageBackground
@@ -28,6 +39,7 @@ export function ImageAppBar({ title, leading }: { title: string; leading: ReactN
           {title}
         </Text>
         <View style={styles.leading}>{leading}</View>
+        {action !== undefined && <View style={styles.trailing}>{action}</View>}
       </View>
     </ImageBackground>
   );
@@ -74,6 +86,12 @@ const styles = StyleSheet.create({
     fontWeight: '500',
   },
   leading: { width: BAR_HEIGHT, alignItems: 'center', justifyContent: 'center' },
+  trailing: {
+    width: BAR_HEIGHT,
+    marginLeft: 'auto',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   button: { justifyContent: 'center' },
   buttonLabel: { fontSize: 18 },
 });

@@ -6,7 +6,8 @@ import { consume, measureTogether, recordRatio } from './harness';
 import { SERVICE_ROOT } from './fixtures';
 import { layoutQrCode } from '../app/policy/qrLayout';
 import { QRscreen, QRscreenState } from '../app/QRscreen';
-import { FakeNavigator } from '../test/fakes';
+import { bindServices } from '../platform/services';
+import { FakeNavigator, fakeServices } from '../test/fakes';
 import { ScreenHarness } from '../test/screenHarness';
 
 const GROUP = 'QR code';
@@ -54,7 +55,7 @@ describe.each([
 
 describe('QR code: redraw with an unchanged text', () => {
   it('costs next to nothing against laying the code out', () => {
-    const state = new QRscreenState(CARD_LINK, new FakeNavigator());
+    const state = new QRscreenState(CARD_LINK, fakeServices(), new FakeNavigator());
     consume(state.qrLayout);
     const [again, fresh] = measureTogether([() => state.qrLayout, () => layoutQrCode(CARD_LINK)]);
     consume(null);
@@ -62,6 +63,7 @@ describe('QR code: redraw with an unchanged text', () => {
   });
 
   it('a whole redraw of the screen, against a first drawing of it', () => {
+    bindServices(fakeServices());
     const navigator = new FakeNavigator();
     // A new element each time, so that React draws the whole screen again.
     const screen = () => (

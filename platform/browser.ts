@@ -28,12 +28,24 @@ export interface NavigationRequest {
 
 export type NavigationDecision = 'navigate' | 'prevent';
 
+/**
+ * What the browser tells about its main frame's page loads. An HTTP error status is a page like
+ * any other (`loaded`); `failed` means no page arrived at all (name lookup, connection, TLS,
+ * a timeout).
+ */
+export type PageLoadEvent =
+  | { type: 'progress'; progress: number }
+  | { type: 'loaded'; url: string }
+  | { type: 'failed'; url: string };
+
 export interface EmbeddedBrowserProps {
   initialUrl: string;
   /** Asked before the browser follows a navigation by itself; never for the initial address or app-ordered loads. */
   onNavigationRequest(request: NavigationRequest): NavigationDecision;
   /** Called once the native view exists. */
   onBrowserCreated(controller: BrowserController): void;
+  /** Follows the main frame's loads; progress runs from 0 to 1. */
+  onPageLoad(event: PageLoadEvent): void;
 }
 
 export interface EmbeddedBrowser {

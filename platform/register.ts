@@ -13,6 +13,7 @@ import { createFetchHttpClient } from './impl/http';
 import { urlLauncher } from './impl/launcher';
 import { createPreferences } from './impl/preferences';
 import { bakedSettings } from './impl/settings';
+import { shareSheet } from './impl/share';
 import { smsComposer } from './impl/sms';
 import { currentSystem } from './impl/system';
 import { transport } from './impl/transport';
@@ -76,6 +77,7 @@ export function registerPlatformServices(): Services {
     connectivity: connectivityMonitor,
     launcher: launcher!,
     sms: smsComposer,
+    share: shareSheet,
     appInfo,
     console: consoleLog,
     diagnostics: diagnosticLog,

@@ -8,6 +8,7 @@ import type { UrlLauncher } from './launcher';
 import type { ConsoleLog, DiagnosticLog } from './log';
 import type { Preferences } from './preferences';
 import type { Settings } from './settings';
+import type { ShareSheet } from './share';
 import type { SmsComposer } from './sms';
 import type { SystemIdentity } from './system';
 
@@ -19,6 +20,7 @@ export interface Services {
   connectivity: ConnectivityMonitor;
   launcher: UrlLauncher;
   sms: SmsComposer;
+  share: ShareSheet;
   appInfo: AppInfo;
   console: ConsoleLog;
   diagnostics: DiagnosticLog;

@@ -25,6 +25,13 @@ export const UPDATE_BUTTON = 'Lets update';
 export const SKIP_BUTTON = 'Skip';
 /** The embedded browser's frame on the web. */
 export const BROWSER_TITLE = 'Embedded browser';
+/** The QR code screen's app-bar action that opens the system's share sheet. */
+export const SHARE_LABEL = 'Share';
+/** The progress bar over a browser while its page loads. */
+export const PAGE_LOADING_LABEL = 'Loading page';
+/** The panel in place of a page that could not be loaded, and its button. */
+export const PAGE_FAILED = "This page couldn't be loaded.";
+export const TRY_AGAIN = 'Try again';
 
 /**
  * The update prompt's message.
@@ -48,6 +55,12 @@ export const storeLogLine = (url) => `Opened in the browser view: ${url}`;
 export const smsLogLine = (recipients, message) =>
   `SMS composer: recipients ${JSON.stringify(recipients)} message ${JSON.stringify(message)}`;
 export const SMS_REFUSED_LOG = 'SMS composer refused (this device cannot send SMS)';
+/**
+ * @param {string} message
+ * @param {string} url
+ */
+export const shareLogLine = (message, url) =>
+  `Share sheet: message ${JSON.stringify(message)} url ${JSON.stringify(url)}`;
 
 // The device preview.
 

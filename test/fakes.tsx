@@ -2,11 +2,12 @@ import { useEffect } from 'react';
 import { Text } from 'react-native';
 
 import type { AlertAction } from '../platform/alert';
-import type { BrowserController, EmbeddedBrowserProps } from '../platform/browser';
+import type { BrowserController, EmbeddedBrowserProps, PageLoadEvent } from '../platform/browser';
 import type { ConnectivityKind } from '../platform/connectivity';
 import type { HttpRequest, HttpResponse } from '../platform/http';
 import type { PreferenceStore } from '../platform/preferences';
 import type { Services } from '../platform/services';
+import type { ShareContent } from '../platform/share';
 import type { OperatingSystem } from '../platform/system';
 import type { AppNavigator, AppRoute } from '../app/navigation';
 
@@ -148,6 +149,16 @@ export class FakeSms {
   };
 }
 
+export class FakeShare {
+  readonly shared: ShareContent[] = [];
+  result: () => Promise<void> = async () => undefined;
+
+  share = (content: ShareContent) => {
+    this.shared.push({ ...content });
+    return this.result();
+  };
+}
+
 export class FakeLog {
   readonly lines: string[] = [];
   readonly diagnostics: { message: string; error?: unknown }[] = [];
@@ -221,6 +232,11 @@ export class FakeBrowser {
   navigate(url: string, isMainFrame = true) {
     return this.current.props.onNavigationRequest({ url, isMainFrame });
   }
+
+  /** The browser reports on its main frame's load. */
+  pageLoad(event: PageLoadEvent) {
+    this.current.props.onPageLoad(event);
+  }
 }
 
 export class FakeBackKey {
@@ -249,6 +265,7 @@ export interface FakeServices extends Services {
     connectivity: FakeConnectivity;
     launcher: FakeLauncher;
     sms: FakeSms;
+    share: FakeShare;
     log: FakeLog;
     dialogs: FakeDialogs;
     browser: FakeBrowser;
@@ -265,6 +282,7 @@ export function fakeServices({
   const connectivity = new FakeConnectivity();
   const launcher = new FakeLauncher();
   const sms = new FakeSms();
+  const share = new FakeShare();
   const log = new FakeLog();
   const dialogs = new FakeDialogs();
   const browser = new FakeBrowser();
@@ -284,6 +302,18 @@ export function fakeServices({
       }),
     ),
   );
+  // Each fake stands in for the service of its own name; the log serves two.
+  const serviceFakes = {
+    http,
+    preferences,
+    connectivity,
+    launcher,
+    sms,
+    share,
+    dialogs,
+    browser,
+    backKey,
+  };
   return {
     settings: {
       serviceRoot: SERVICE_ROOT,
@@ -292,18 +322,11 @@ export function fakeServices({
       iosStoreHost: 'apps.example.test',
     },
     system: { os, name: os === 'other' ? 'windows' : os },
-    http,
-    preferences,
-    connectivity,
-    launcher,
-    sms,
+    ...serviceFakes,
     appInfo: { versionName: async () => versionName },
     console: log.console,
     diagnostics: log.diagnosticLog,
-    dialogs,
-    browser,
-    backKey,
-    fakes: { http, preferences, connectivity, launcher, sms, log, dialogs, browser, backKey },
+    fakes: { ...serviceFakes, log },
   };
 }
 

@@ -5,8 +5,9 @@ import { StrictMode, type ReactElement, type ReactNode } from 'react';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider, type EdgeInsets } from 'react-native-safe-area-context';
 
-import { flush } from './fakes';
-import { MyApp } from '../app/main';
+import { fakeServices, FakeNavigator, flush, SERVICE_ROOT } from './fakes';
+import { Dashboardscreen } from '../app/Dashboard';
+import { MyApp, MyHomePage } from '../app/main';
 import { NavigatorContext, type AppNavigator } from '../app/navigation';
 import { paperSettings, paperTheme } from '../app/theme';
 import { bindServices, type Services } from '../platform/services';
@@ -67,4 +68,19 @@ export async function renderApp(services: Services, { strict = false } = {}) {
     ),
   );
   await act(() => flush());
+}
+
+/** The address a dashboard opened by the browser screen tests starts at. */
+export const DASHBOARD = SERVICE_ROOT + 'admin/dashboard/jane-doe';
+
+/** Puts one browser screen on a stack of its own and lets its start-up run. */
+export async function startBrowserScreen(which: 'home' | 'dashboard', services = fakeServices()) {
+  const navigator = new FakeNavigator();
+  bindServices(services);
+  renderScreen(
+    () => (which === 'home' ? <MyHomePage /> : <Dashboardscreen url={DASHBOARD} />),
+    navigator,
+  );
+  await act(() => flush());
+  return { services, navigator, ...services.fakes };
 }

@@ -1,8 +1,14 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Path } from 'react-native-svg';
 
 import { bindServices } from '../../platform/services';
-import { fakeServices, FakeNavigator, SERVICE_ROOT } from '../../test/fakes';
+import {
+  fakeServices,
+  FakeNavigator,
+  flush,
+  SERVICE_ROOT,
+  type FakeServices,
+} from '../../test/fakes';
 import { ScreenHarness } from '../../test/screenHarness';
 import { layoutQrCode } from '../policy/qrLayout';
 import { QR_EXPLANATION, QRscreen } from '../QRscreen';
@@ -24,9 +30,14 @@ function show(url: string, navigator = new FakeNavigator()) {
 const encoder =
   jest.requireActual<typeof import('qrcode/lib/core/qrcode')>('qrcode/lib/core/qrcode');
 
-const paths = () => screen.UNSAFE_queryAllByType(Path);
+// Only the QR area's own drawing: the app bar's icons are paths too.
+const paths = () => screen.getByLabelText('qr code').findAllByType(Path);
 
-beforeEach(() => bindServices(fakeServices()));
+let services: FakeServices;
+beforeEach(() => {
+  services = fakeServices();
+  bindServices(services);
+});
 
 describe('QRscreen', () => {
   it('draws the card link as one black path in the labelled area, with the texts', () => {
@@ -49,6 +60,30 @@ describe('QRscreen', () => {
     fireEvent.press(screen.getByText('Share Link via SMS'));
     expect(navigator.stack.at(-1)).toEqual({ name: 'SMS', url });
     expect(navigator.calls).toEqual(['push SMS']);
+  });
+
+  it.each([
+    ['the card link', CARD],
+    ['an empty link', ''],
+  ])('shares the SMS message ending in %s, with the link as its own', async (_, url) => {
+    const { navigator } = show(url);
+    fireEvent.press(screen.getByRole('button', { name: 'Share' }));
+    await act(() => flush());
+    expect(services.fakes.share.shared).toEqual([
+      { message: 'Hi,\nYou can view my digital card here: \n' + url, url },
+    ]);
+    expect(navigator.calls).toEqual([]);
+  });
+
+  it('only logs a share sheet that cannot be opened', async () => {
+    services.fakes.share.result = () => Promise.reject(new Error('No activity found'));
+    show(CARD);
+    fireEvent.press(screen.getByRole('button', { name: 'Share' }));
+    await act(() => flush());
+    expect(services.fakes.log.diagnostics).toEqual([
+      { message: "Couldn't open the share sheet", error: new Error('No activity found') },
+    ]);
+    expect(screen.getByText('Share Link via SMS')).toBeOnTheScreen();
   });
 
   it('leaves the area empty when the text cannot be encoded', () => {

@@ -1,32 +1,11 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { bindServices } from '../../platform/services';
-import {
-  deferred,
-  fakeServices,
-  FakeNavigator,
-  flush,
-  SERVICE_ROOT,
-  type FakeServices,
-} from '../../test/fakes';
-import { renderScreen } from '../../test/screenHarness';
-import { Dashboardscreen } from '../Dashboard';
+import { deferred, fakeServices, flush, SERVICE_ROOT, type FakeServices } from '../../test/fakes';
+import { DASHBOARD, startBrowserScreen } from '../../test/screenHarness';
 import { NO_CARD_YET } from '../../shared/constants.mjs';
-import { MyHomePage } from '../main';
 import type { PreferenceStore } from '../../platform/preferences';
 
-const DASHBOARD = SERVICE_ROOT + 'admin/dashboard/jane-doe';
-
-async function start(which: 'home' | 'dashboard', services = fakeServices()) {
-  const navigator = new FakeNavigator();
-  bindServices(services);
-  renderScreen(
-    () => (which === 'home' ? <MyHomePage /> : <Dashboardscreen url={DASHBOARD} />),
-    navigator,
-  );
-  await act(() => flush());
-  return { services, navigator, ...services.fakes };
-}
+const start = startBrowserScreen;
 
 describe.each(['home', 'dashboard'] as const)('the %s browser', (which) => {
   it('opens other sites outside the app and stays on its page', async () => {

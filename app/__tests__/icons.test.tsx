@@ -12,6 +12,7 @@ describe('icons', () => {
     ['arrow-left', mdi.mdiArrowLeft],
     ['check', mdi.mdiCheck],
     ['message-text', mdi.mdiMessageText],
+    ['share-variant', mdi.mdiShareVariant],
   ])('draws %s with the Material Design path', (name, path) => {
     expect(ICON_PATHS[name]).toBe(path);
   });

@@ -56,11 +56,12 @@ function NativeBrowser({
   initialUrl,
   onNavigationRequest,
   onBrowserCreated,
+  onPageLoad,
 }: EmbeddedBrowserProps & { os: BrowserPlatform }) {
   // The newest drawing's handlers are the ones in force.
-  const handlers = useRef({ onNavigationRequest, onBrowserCreated });
+  const handlers = useRef({ onNavigationRequest, onBrowserCreated, onPageLoad });
   useLayoutEffect(() => {
-    handlers.current = { onNavigationRequest, onBrowserCreated };
+    handlers.current = { onNavigationRequest, onBrowserCreated, onPageLoad };
   });
   const [ownLoads] = useState(() => new OwnLoads(os));
   const [source, setSource] = useState<Source>(() => {
@@ -70,6 +71,8 @@ function NativeBrowser({
   });
   const view = useRef<WebView>(null);
   const history = useRef({ canGoBack: false });
+  /** The main-frame address whose load started last: iOS reports a failure with the page it stays on. */
+  const started = useRef<string | null>(null);
   const loadRef = useRef<BrowserController['loadUrl']>(null);
 
   useEffect(() => {
@@ -107,7 +110,23 @@ function NativeBrowser({
         }
       }}
       onNavigationStateChange={onPageEvent}
-      onLoadProgress={({ nativeEvent }) => onPageEvent(nativeEvent)}
+      onLoadStart={({ nativeEvent }) => {
+        started.current = nativeEvent.url;
+      }}
+      onLoadProgress={({ nativeEvent }) => {
+        onPageEvent(nativeEvent);
+        handlers.current.onPageLoad({ type: 'progress', progress: nativeEvent.progress });
+      }}
+      // Both systems report only the main frame here; an HTTP error status counts as a page.
+      onLoad={({ nativeEvent }) =>
+        handlers.current.onPageLoad({ type: 'loaded', url: nativeEvent.url })
+      }
+      onError={(event) => {
+        // The screen shows its own panel instead of the library's error view.
+        event.preventDefault();
+        const url = (os === 'ios' && started.current) || event.nativeEvent.url;
+        handlers.current.onPageLoad({ type: 'failed', url });
+      }}
       // iOS ends the content process under memory pressure; load the page again instead of blank.
       onContentProcessDidTerminate={() => view.current?.reload()}
     />

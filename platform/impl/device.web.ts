@@ -16,7 +16,8 @@ export interface DeviceState {
   canSendSms: boolean;
 }
 
-export type DeviceLogKind = 'console' | 'diagnostic' | 'outside' | 'sms' | 'store' | 'app';
+export type DeviceLogKind =
+  'console' | 'diagnostic' | 'outside' | 'sms' | 'share' | 'store' | 'app';
 
 type Listener = () => void;
 

@@ -7,6 +7,7 @@ import {
   InvalidArgumentError,
   type BrowserController,
   type NavigationRequest,
+  type PageLoadEvent,
 } from '../../browser';
 import { createEmbeddedBrowser } from '../browser';
 import { Dashboardscreen } from '../../../app/Dashboard';
@@ -24,6 +25,7 @@ function renderBrowser(os: string, decide: (request: NavigationRequest) => 'navi
   const { Browser } = createEmbeddedBrowser(os, log.diagnosticLog);
   const asked: NavigationRequest[] = [];
   const controllers: BrowserController[] = [];
+  const loads: PageLoadEvent[] = [];
   const view = render(
     <Browser
       initialUrl={LOGIN}
@@ -32,6 +34,7 @@ function renderBrowser(os: string, decide: (request: NavigationRequest) => 'navi
         return decide(request);
       }}
       onBrowserCreated={(controller) => controllers.push(controller)}
+      onPageLoad={(event) => loads.push(event)}
     />,
   );
   const native = () => view.UNSAFE_getByType('RNCWebView' as never);
@@ -46,7 +49,7 @@ function renderBrowser(os: string, decide: (request: NavigationRequest) => 'navi
     expect(answers).toHaveBeenCalledWith(expect.any(Boolean), lockIdentifier);
     return answers.mock.calls[0][0] as boolean;
   };
-  return { view, native, request, asked, controllers, log };
+  return { view, native, request, asked, controllers, loads, log };
 }
 
 /** The settings the browser needs on both systems and on each alone, written out so as not to trust the code. */
@@ -200,6 +203,59 @@ describe('embedded browser', () => {
       'https://elsewhere.example/',
       'https://cards.example.com/keep',
     ]);
+  });
+
+  describe('page loads', () => {
+    const FAILED = 'https://down.example.com/page';
+    const progress = (value: number) => ({
+      nativeEvent: { ...pageEvent(false).nativeEvent, progress: value },
+    });
+    /** The library's synthetic error event, as its own wrapper handles it. */
+    function errorEvent(url: string) {
+      let prevented = false;
+      return {
+        nativeEvent: { url, code: -2, domain: 'net', description: 'net::ERR_NAME_NOT_RESOLVED' },
+        persist: () => undefined,
+        preventDefault: () => void (prevented = true),
+        isDefaultPrevented: () => prevented,
+      };
+    }
+
+    it.each([
+      // Android reports the address that failed; iOS the page it stays on, so the one started counts.
+      ['android', FAILED],
+      ['ios', FAILED],
+    ] as const)(
+      'reports progress, the end and a failure on %s, without the library error view',
+      (os, failed) => {
+        const { native, loads, view } = renderBrowser(os, () => 'navigate');
+        act(() => native().props.onLoadingProgress(progress(0.3)));
+        act(() => native().props.onLoadingFinish(pageEvent(false)));
+        act(() =>
+          native().props.onLoadingStart({
+            nativeEvent: { ...pageEvent(true).nativeEvent, url: FAILED },
+          }),
+        );
+        act(() => native().props.onLoadingError(errorEvent(os === 'ios' ? LOGIN : FAILED)));
+        expect(loads).toEqual([
+          { type: 'progress', progress: 0.3 },
+          { type: 'loaded', url: LOGIN },
+          { type: 'failed', url: failed },
+        ]);
+        expect(view.queryByText(/ERR_NAME_NOT_RESOLVED|Error loading page/)).toBeNull();
+      },
+    );
+
+    it('reports an HTTP error status as a page like any other', () => {
+      const { native, loads } = renderBrowser('android', () => 'navigate');
+      act(() =>
+        native().props.onHttpError({
+          nativeEvent: { ...pageEvent(false).nativeEvent, statusCode: 503 },
+        }),
+      );
+      act(() => native().props.onLoadingFinish(pageEvent(false)));
+      expect(loads).toEqual([{ type: 'loaded', url: LOGIN }]);
+    });
   });
 
   it('reloads when iOS ends its content process', () => {

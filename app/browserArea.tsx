@@ -1,0 +1,101 @@
+import { useEffect } from 'react';
+import { AccessibilityInfo, StyleSheet, Text, View } from 'react-native';
+import { Button, ProgressBar } from 'react-native-paper';
+
+import type { BrowserPageState } from './browserPage';
+import { hostOf } from './policy/pageAddress';
+import { services } from '../platform/services';
+import { PAGE_FAILED, PAGE_LOADING_LABEL, TRY_AGAIN } from '../shared/constants.mjs';
+
+/** Blue 700: white on it, and it on the page's white, pass 4.5:1. */
+const ACTION_BLUE = '#1976D2';
+
+/**
+ * A browser screen's browser with what the app adds over it: a thin progress bar along the top
+ * edge while the main frame loads, and the failed panel in place of a page that could not be
+ * loaded. Both lie over the browser, so neither moves the page nor touches its history.
+ */
+export function BrowserArea({
+  state,
+  initialUrl,
+}: {
+  state: BrowserPageState;
+  initialUrl: string;
+}) {
+  const { Browser } = services().browser;
+  const failed = state.failedAddress;
+  return (
+    <View style={styles.area}>
+      <View
+        style={styles.area}
+        // Under the failed panel the browser holds nothing a screen reader should reach.
+        importantForAccessibility={failed === null ? 'auto' : 'no-hide-descendants'}
+        accessibilityElementsHidden={failed !== null}
+      >
+        <Browser
+          initialUrl={initialUrl}
+          onNavigationRequest={state.onNavigationRequest}
+          onBrowserCreated={state.onBrowserCreated}
+          onPageLoad={state.onPageLoad}
+        />
+      </View>
+      {failed !== null && <FailedPage address={failed} onRetry={() => state.retryFailedPage()} />}
+      {state.pageProgress !== null && (
+        <View style={styles.bar} pointerEvents="none">
+          <ProgressBar
+            progress={state.pageProgress}
+            color={ACTION_BLUE}
+            accessibilityLabel={PAGE_LOADING_LABEL}
+          />
+        </View>
+      )}
+    </View>
+  );
+}
+
+/** The app's own page for an address that could not be loaded: what happened, where, and a retry. */
+function FailedPage({ address, onRetry }: { address: string; onRetry: () => void }) {
+  const host = hostOf(address);
+  useEffect(() => {
+    AccessibilityInfo.announceForAccessibility(host ? `${PAGE_FAILED} ${host}` : PAGE_FAILED);
+  }, [address, host]);
+  return (
+    <View style={styles.panel} accessibilityLiveRegion="polite">
+      <Text accessibilityRole="header" style={styles.title}>
+        {PAGE_FAILED}
+      </Text>
+      {host !== null && <Text style={styles.host}>{host}</Text>}
+      <Button
+        mode="contained"
+        uppercase={false}
+        buttonColor={ACTION_BLUE}
+        textColor="#ffffff"
+        onPress={onRetry}
+        style={styles.retry}
+        labelStyle={styles.retryLabel}
+      >
+        {TRY_AGAIN}
+      </Button>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  area: { flex: 1 },
+  bar: { position: 'absolute', top: 0, left: 0, right: 0 },
+  panel: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    bottom: 0,
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: 24,
+    backgroundColor: '#fafafa',
+  },
+  title: { fontSize: 20, textAlign: 'center', color: 'rgba(0, 0, 0, 0.87)' },
+  host: { fontSize: 16, textAlign: 'center', marginTop: 8, color: 'rgba(0, 0, 0, 0.6)' },
+  retry: { marginTop: 24, minWidth: 160 },
+  retryLabel: { fontSize: 18 },
+});
