@@ -279,8 +279,8 @@ for (const os of SYSTEMS) {
         await updatePrompt().waitFor({ state: 'detached' });
         const storeLink =
           os === 'ios'
-            ? `https://127.0.0.1:${port}/store/apps/details?id=com.example.cards`
-            : `https://127.0.0.1:${port}/store/apps/details?id=com.example.cards&hl=en_US`;
+            ? `https://127.0.0.1:${port}/store/apps/details?id=com.example.cardholder`
+            : `https://127.0.0.1:${port}/store/apps/details?id=com.example.cardholder&hl=en_US`;
         await waitForLog(storeLogLine(storeLink));
         await snap('store-opened');
       });

@@ -1,38 +1,95 @@
-import appConfig, { DEFAULT_SETTINGS, readBuildSettings } from '../app.config';
+/**
+ * @jest-environment node
+ */
+import plist from '@expo/plist';
+import fs from 'fs';
+import path from 'path';
 
-describe('readBuildSettings', () => {
-  it('takes the documented defaults when nothing is set', () => {
-    expect(readBuildSettings({})).toEqual({
-      serviceRoot: 'https://cards.example.com/',
-      storeAppId: 'com.example.cards',
-      androidStoreHost: 'play.google.com',
-      iosStoreHost: 'itunes.apple.com',
-    });
-    expect(readBuildSettings({ SERVICE_ROOT: '', STORE_APP_ID: '' })).toEqual(DEFAULT_SETTINGS);
+import appConfig, { DEFAULTS, readBuild } from '../app.config';
+import packageJson from '../package.json';
+import { linkedPackageDirs } from './linkedPackages';
+
+/** What a team sets for a store build; each production case below changes one thing. */
+const RELEASE = {
+  APP_VARIANT: 'production',
+  SERVICE_ROOT: 'https://cards.acme.io/',
+  APP_ID: 'io.acme.cardholder',
+  BUILD_NUMBER: '42',
+};
+
+function configFor(env: Record<string, string>) {
+  const saved = process.env;
+  process.env = { NODE_ENV: 'test', ...env };
+  try {
+    return appConfig({ config: {} } as Parameters<typeof appConfig>[0]);
+  } finally {
+    process.env = saved;
+  }
+}
+
+describe('readBuild', () => {
+  it('takes the documented defaults when nothing is set, and an empty variable counts as unset', () => {
+    const expected = {
+      variant: 'development',
+      appId: 'com.example.cardholder',
+      version: packageJson.version,
+      buildNumber: 1,
+      settings: {
+        serviceRoot: 'https://cards.example.com/',
+        storeAppId: 'com.example.cardholder',
+        androidStoreHost: 'play.google.com',
+        iosStoreHost: 'itunes.apple.com',
+      },
+    };
+    expect(readBuild({})).toEqual(expected);
+    expect(
+      readBuild({
+        SERVICE_ROOT: '',
+        STORE_APP_ID: '',
+        APP_ID: '',
+        APP_VARIANT: '',
+        BUILD_NUMBER: '',
+      }),
+    ).toEqual(expected);
   });
 
   it('lets the environment override each setting', () => {
     expect(
-      readBuildSettings({
+      readBuild({
         SERVICE_ROOT: 'https://cards.example.org/',
-        STORE_APP_ID: 'org.example.cardholder',
+        APP_ID: 'org.example.cardholder',
+        STORE_APP_ID: 'org.example.cards',
         ANDROID_STORE_HOST: 'play.example.org',
-        IOS_STORE_HOST: 'apps.example.org',
+        IOS_STORE_HOST: 'apps.example.org:8443',
+        APP_VARIANT: 'preview',
+        BUILD_NUMBER: '7',
       }),
     ).toEqual({
-      serviceRoot: 'https://cards.example.org/',
-      storeAppId: 'org.example.cardholder',
-      androidStoreHost: 'play.example.org',
-      iosStoreHost: 'apps.example.org',
+      variant: 'preview',
+      appId: 'org.example.cardholder',
+      version: packageJson.version,
+      buildNumber: 7,
+      settings: {
+        serviceRoot: 'https://cards.example.org/',
+        storeAppId: 'org.example.cards',
+        androidStoreHost: 'play.example.org',
+        iosStoreHost: 'apps.example.org:8443',
+      },
     });
   });
 
-  it.each(['http://127.0.0.1:8080/', 'https://localhost/', 'HTTPS://Cards.Example.com/'])(
-    'accepts the service root %s',
-    (root) => {
-      expect(readBuildSettings({ SERVICE_ROOT: root }).serviceRoot).toBe(root);
-    },
-  );
+  it('asks the stores about this app unless STORE_APP_ID names another', () => {
+    expect(readBuild({ APP_ID: 'io.acme.cards' }).settings.storeAppId).toBe('io.acme.cards');
+  });
+
+  it.each([
+    'http://127.0.0.1:8080/',
+    'https://localhost/',
+    'HTTPS://Cards.Example.com/',
+    'https://cards.example.com:65535/',
+  ])('accepts the service root %s outside production', (root) => {
+    expect(readBuild({ SERVICE_ROOT: root }).settings.serviceRoot).toBe(root);
+  });
 
   it.each([
     ['cards.example.com/', /SERVICE_ROOT "cards\.example\.com\/" needs a scheme/],
@@ -45,45 +102,201 @@ describe('readBuildSettings', () => {
     ['https://cards.example.com//', /single final "\/"/],
     ['https://cards.example.com/?x=1', /single final "\/"/],
     ['ftp://cards.example.com/', /must use http or https/],
+    ['https://cards.example.com:0/', /port 0; a port is a number from 1 to 65535/],
+    ['https://cards.example.com:65536/', /port 65536/],
   ])('refuses the service root %s', (root, message) => {
-    expect(() => readBuildSettings({ SERVICE_ROOT: root })).toThrow(message);
+    expect(() => readBuild({ SERVICE_ROOT: root })).toThrow(message);
   });
 
   it.each([
     ['ANDROID_STORE_HOST', 'https://play.google.com'],
+    ['ANDROID_STORE_HOST', 'play.google.com:99999'],
     ['IOS_STORE_HOST', 'itunes.apple.com/lookup'],
     ['STORE_APP_ID', 'cards'],
     ['STORE_APP_ID', 'com.example.cards app'],
+    ['APP_ID', 'cardholder'],
+    ['APP_ID', 'com.acme-cards.app'],
+    ['APP_ID', 'com.acme_cards.app'],
+    ['APP_ID', 'com.acme.1cards'],
+    ['APP_ID', 'com..acme'],
+    ['BUILD_NUMBER', '0'],
+    ['BUILD_NUMBER', '012'],
+    ['BUILD_NUMBER', '1.5'],
+    ['BUILD_NUMBER', 'next'],
+    ['BUILD_NUMBER', '2100000001'],
+    ['APP_VARIANT', 'release'],
   ])('refuses %s=%s', (name, value) => {
-    expect(() => readBuildSettings({ [name]: value })).toThrow(new RegExp(`${name} "`));
+    expect(() => readBuild({ [name]: value })).toThrow(
+      new RegExp(`Invalid build setting: ${name} "`),
+    );
+  });
+
+  describe('for a production build', () => {
+    it('takes a complete release environment', () => {
+      expect(readBuild(RELEASE)).toMatchObject({
+        variant: 'production',
+        appId: 'io.acme.cardholder',
+        buildNumber: 42,
+        settings: { serviceRoot: 'https://cards.acme.io/', storeAppId: 'io.acme.cardholder' },
+      });
+    });
+
+    it('leaves the build number to EAS where it says "remote"', () => {
+      expect(readBuild({ ...RELEASE, BUILD_NUMBER: 'remote' }).buildNumber).toBeNull();
+    });
+
+    it.each([
+      [{ SERVICE_ROOT: undefined }, /SERVICE_ROOT must be set for a production build/],
+      [{ SERVICE_ROOT: '' }, /SERVICE_ROOT must be set for a production build/],
+      [{ SERVICE_ROOT: 'http://cards.acme.io/' }, /must use https in a production build/],
+      [
+        { SERVICE_ROOT: 'https://cards.example.com/' },
+        /"https:\/\/cards\.example\.com\/" is a placeholder/,
+      ],
+      [{ SERVICE_ROOT: 'https://Example.ORG:8443/' }, /is a placeholder/],
+      [{ SERVICE_ROOT: 'https://cards.acme.test/' }, /is a placeholder/],
+      [{ SERVICE_ROOT: 'https://localhost/' }, /is a placeholder/],
+      [{ APP_ID: undefined }, /APP_ID must be set for a production build/],
+      [{ APP_ID: 'com.example.cardholder' }, /APP_ID "com\.example\.cardholder" is a placeholder/],
+      [
+        { STORE_APP_ID: 'com.example.cards' },
+        /STORE_APP_ID "com\.example\.cards" is a placeholder/,
+      ],
+      [{ BUILD_NUMBER: undefined }, /BUILD_NUMBER must be set for a production build/],
+    ])('refuses %o', (change, message) => {
+      expect(() => readBuild({ ...RELEASE, ...change })).toThrow(message);
+    });
+
+    it.each(['cards.example.com.acme.io', 'example.community', 'acme.io'])(
+      'takes a real host that merely looks like a placeholder (%s)',
+      (host) => {
+        const root = `https://${host}/`;
+        expect(readBuild({ ...RELEASE, SERVICE_ROOT: root }).settings.serviceRoot).toBe(root);
+      },
+    );
+
+    it.each(['development', 'preview'])('%s builds keep their placeholders', (variant) => {
+      expect(readBuild({ APP_VARIANT: variant }).settings.serviceRoot).toBe(DEFAULTS.serviceRoot);
+    });
   });
 });
 
 describe('the app config', () => {
-  const saved = process.env;
-  afterEach(() => {
-    process.env = saved;
-  });
-
   it('bakes the settings read from the environment into extra', () => {
-    process.env = { NODE_ENV: 'test', SERVICE_ROOT: 'https://cards.example.net/' };
-    const config = appConfig({
-      config: {},
-      projectRoot: '.',
-      staticConfigPath: null,
-      packageJsonPath: null,
-    });
-    expect(config.extra).toMatchObject({
-      ...DEFAULT_SETTINGS,
+    const config = configFor({ SERVICE_ROOT: 'https://cards.example.net/' });
+    expect(config.extra).toEqual({
       serviceRoot: 'https://cards.example.net/',
+      storeAppId: DEFAULTS.appId,
+      androidStoreHost: DEFAULTS.androidStoreHost,
+      iosStoreHost: DEFAULTS.iosStoreHost,
     });
     expect(config.userInterfaceStyle).toBe('light');
   });
 
   it('refuses to build with a bad setting', () => {
-    process.env = { NODE_ENV: 'test', SERVICE_ROOT: 'https://cards.example.net' };
-    expect(() =>
-      appConfig({ config: {}, projectRoot: '.', staticConfigPath: null, packageJsonPath: null }),
-    ).toThrow(/Invalid build setting/);
+    expect(() => configFor({ SERVICE_ROOT: 'https://cards.example.net' })).toThrow(
+      /Invalid build setting/,
+    );
+    expect(() => configFor({ ...RELEASE, APP_ID: 'com.example.cards' })).toThrow(/placeholder/);
+  });
+
+  it('takes the version from package.json and the build number from the environment or EAS', () => {
+    const local = configFor(RELEASE);
+    expect([local.version, local.android?.versionCode, local.ios?.buildNumber]).toEqual([
+      packageJson.version,
+      42,
+      '42',
+    ]);
+    const eas = configFor({ ...RELEASE, BUILD_NUMBER: 'remote' });
+    expect(eas.android).not.toHaveProperty('versionCode');
+    expect(eas.ios).not.toHaveProperty('buildNumber');
+  });
+
+  it("gives EAS the project's id only where one is set", () => {
+    expect(configFor({ EAS_PROJECT_ID: 'f0e1d2c3' }).extra?.eas).toEqual({ projectId: 'f0e1d2c3' });
+    expect(configFor({}).extra).not.toHaveProperty('eas');
+  });
+
+  it.each([
+    // variant, service root, Android cleartext, iOS local network, iOS insecure exception
+    ['production', 'https://cards.acme.io/', false, false, false],
+    ['preview', 'https://cards.acme.io/', false, false, false],
+    ['development', 'https://cards.acme.io/', false, true, false],
+    ['development', 'http://cards.acme.io/', true, true, true],
+  ])(
+    'in a %s build for %s allows cleartext only where it must',
+    (variant, root, android, local, http) => {
+      const config = configFor({ ...RELEASE, APP_VARIANT: variant, SERVICE_ROOT: root });
+      const buildProperties = config.plugins!.find(
+        (p) => Array.isArray(p) && p[0] === 'expo-build-properties',
+      ) as [string, { android: { usesCleartextTraffic: boolean } }];
+      expect(buildProperties[1].android.usesCleartextTraffic).toBe(android);
+      const ats = config.ios!.infoPlist!.NSAppTransportSecurity;
+      expect(ats.NSAllowsArbitraryLoads).toBe(false);
+      expect(ats.NSAllowsLocalNetworking ?? false).toBe(local);
+      expect(ats.NSExceptionDomains ?? {}).toEqual(
+        http ? { 'cards.acme.io': { NSExceptionAllowsInsecureHTTPLoads: true } } : {},
+      );
+    },
+  );
+
+  it('declares every required-reason API that the linked libraries declare, with their reasons', () => {
+    const declared = new Map(
+      configFor({}).ios!.privacyManifests!.NSPrivacyAccessedAPITypes!.map((entry) => [
+        entry.NSPrivacyAccessedAPIType,
+        new Set(entry.NSPrivacyAccessedAPITypeReasons),
+      ]),
+    );
+    const manifests = linkedPackageDirs().flatMap(({ dir }) => findManifests(dir));
+    expect(manifests.length).toBeGreaterThan(3);
+    const missing = manifests.flatMap((file) =>
+      (plist.parse(fs.readFileSync(file, 'utf8')).NSPrivacyAccessedAPITypes ?? []).flatMap(
+        (entry: { NSPrivacyAccessedAPIType: string; NSPrivacyAccessedAPITypeReasons: string[] }) =>
+          entry.NSPrivacyAccessedAPITypeReasons.filter(
+            (reason) => !declared.get(entry.NSPrivacyAccessedAPIType)?.has(reason),
+          ).map(
+            (reason) => `${path.relative('.', file)}: ${entry.NSPrivacyAccessedAPIType} ${reason}`,
+          ),
+      ),
+    );
+    expect(missing).toEqual([]);
+  });
+});
+
+/** The privacy manifests a package ships for iOS, outside its tests and examples. */
+function findManifests(dir: string, depth = 0): string[] {
+  if (depth > 5) return [];
+  return fs.readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
+    const full = path.join(dir, entry.name);
+    if (entry.isDirectory()) {
+      return /^(node_modules|android|__tests__|example|fixtures|\.)/.test(entry.name)
+        ? []
+        : findManifests(full, depth + 1);
+    }
+    return entry.name === 'PrivacyInfo.xcprivacy' ? [full] : [];
+  });
+}
+
+describe('the EAS profiles', () => {
+  const eas = JSON.parse(fs.readFileSync(path.join(__dirname, '../eas.json'), 'utf8'));
+  /** A profile's environment with its parents', as EAS merges them. */
+  const envOf = (name: string): Record<string, string> => {
+    const profile = eas.build[name];
+    return { ...(profile.extends ? envOf(profile.extends) : {}), ...profile.env };
+  };
+  const TEAM = { SERVICE_ROOT: 'https://cards.acme.io/', APP_ID: 'io.acme.cardholder' };
+
+  it.each(['development', 'preview'])('%s builds with the defaults', (name) => {
+    expect(readBuild(envOf(name))).toMatchObject({ variant: name, buildNumber: null });
+  });
+
+  it('production refuses the placeholders, builds with the team settings, and leaves the build number to EAS', () => {
+    expect(() => readBuild(envOf('production'))).toThrow(/SERVICE_ROOT must be set/);
+    expect(readBuild({ ...envOf('production'), ...TEAM })).toMatchObject({
+      variant: 'production',
+      buildNumber: null,
+    });
+    expect(eas.cli.appVersionSource).toBe('remote');
+    expect(eas.build.production.autoIncrement).toBe(true);
   });
 });

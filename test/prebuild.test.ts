@@ -1,0 +1,225 @@
+/**
+ * The native projects that a store build starts from, generated as a team would generate them and
+ * read as a store reviewer would.
+ *
+ * @jest-environment node
+ */
+import plist from '@expo/plist';
+import { execFileSync } from 'child_process';
+import { AndroidConfig, XML } from 'expo/config-plugins';
+import fs from 'fs';
+import os from 'os';
+import path from 'path';
+
+import { ANDROID_PERMISSIONS, BLOCKED_PERMISSIONS } from '../app.config';
+import packageJson from '../package.json';
+import { linkedPackageDirs } from './linkedPackages';
+
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const { SCHEMES } = require('../plugins/withLinkQueries');
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const { UPLOAD_KEY_SETTINGS } = require('../plugins/withReleaseSigning');
+
+const ROOT = path.resolve(__dirname, '..');
+const RELEASE = {
+  APP_VARIANT: 'production',
+  SERVICE_ROOT: 'https://cards.acme.io/',
+  APP_ID: 'io.acme.cardholder',
+  BUILD_NUMBER: '42',
+};
+// What the app config reads; everything else in the tree is not the native projects' business.
+const SOURCES = ['app.config.ts', 'package.json', 'plugins', 'assets', 'platform/settings.ts'];
+
+let out: string;
+const read = (file: string) => fs.readFileSync(path.join(out, file), 'utf8');
+const readPlist = (file: string) => plist.parse(read(file));
+
+beforeAll(() => {
+  out = fs.mkdtempSync(path.join(os.tmpdir(), 'cardholder-prebuild-'));
+  for (const source of SOURCES) {
+    fs.cpSync(path.join(ROOT, source), path.join(out, source), { recursive: true });
+  }
+  fs.symlinkSync(path.join(ROOT, 'node_modules'), path.join(out, 'node_modules'), 'dir');
+  execFileSync(
+    process.execPath,
+    [path.join(ROOT, 'node_modules/expo/bin/cli'), 'prebuild', '--no-install'],
+    {
+      cwd: out,
+      env: {
+        PATH: process.env.PATH,
+        HOME: process.env.HOME,
+        NODE_ENV: 'production',
+        CI: '1',
+        EXPO_OFFLINE: '1',
+        EXPO_NO_TELEMETRY: '1',
+        ...RELEASE,
+      },
+      stdio: 'pipe',
+      timeout: 170_000,
+    },
+  );
+}, 180_000);
+
+afterAll(() => {
+  if (out) {
+    fs.rmSync(out, { recursive: true, force: true });
+  }
+});
+
+describe('the Android project', () => {
+  let manifest: AndroidConfig.Manifest.AndroidManifest;
+  beforeAll(async () => {
+    manifest = await AndroidConfig.Manifest.readAndroidManifestAsync(
+      path.join(out, 'android/app/src/main/AndroidManifest.xml'),
+    );
+  });
+  const application = () => AndroidConfig.Manifest.getMainApplicationOrThrow(manifest).$;
+
+  it('asks for the network, its state and the camera, and removes what the libraries add', () => {
+    const entries = (manifest.manifest['uses-permission'] ?? []).map((p) => p.$);
+    const kept = entries.filter((p) => p['tools:node'] !== 'remove').map((p) => p['android:name']);
+    const removed = entries
+      .filter((p) => p['tools:node'] === 'remove')
+      .map((p) => p['android:name']);
+    expect(kept.sort()).toEqual([...ANDROID_PERMISSIONS].sort());
+    expect(removed.sort()).toEqual([...BLOCKED_PERMISSIONS].sort());
+  });
+
+  it('leaves no permission of a linked library unaccounted for', async () => {
+    const accounted = new Set([...ANDROID_PERMISSIONS, ...BLOCKED_PERMISSIONS]);
+    const stray: string[] = [];
+    for (const { name, dir } of linkedPackageDirs()) {
+      const file = path.join(dir, 'android/src/main/AndroidManifest.xml');
+      if (fs.existsSync(file)) {
+        const library = await AndroidConfig.Manifest.readAndroidManifestAsync(file);
+        for (const permission of library.manifest['uses-permission'] ?? []) {
+          if (!accounted.has(permission.$['android:name'])) {
+            stray.push(`${name}: ${permission.$['android:name']}`);
+          }
+        }
+      }
+    }
+    expect(stray).toEqual([]);
+  });
+
+  it('refuses cleartext traffic, the service being https', () => {
+    expect(application()['android:usesCleartextTraffic']).toBe('false');
+  });
+
+  it('backs up the stored card link and nothing else: no cookies, no cache', async () => {
+    const app = application() as Record<string, string>;
+    expect(app['android:allowBackup']).toBe('true');
+    const rules = async (attribute: string) => {
+      const name = /^@xml\/(\w+)$/.exec(app[attribute])![1];
+      return (await XML.readXMLAsync({
+        path: path.join(out, `android/app/src/main/res/xml/${name}.xml`),
+      })) as Record<string, Record<string, unknown>>;
+    };
+    const includes = (section: {
+      include?: { $: Record<string, string> }[];
+      exclude?: unknown;
+    }) => {
+      expect(section.exclude).toBeUndefined();
+      return (section.include ?? []).map(({ $ }) => `${$.domain}/${$.path}`).sort();
+    };
+    const cardLink = ['database/RKStorage', 'database/RKStorage-journal', 'database/RKStorage-wal'];
+
+    const modern = (await rules('android:dataExtractionRules'))['data-extraction-rules'];
+    expect(
+      Object.keys(modern)
+        .filter((k) => k !== '$')
+        .sort(),
+    ).toEqual(['cloud-backup', 'device-transfer']);
+    for (const section of ['cloud-backup', 'device-transfer']) {
+      expect(includes((modern[section] as never[])[0])).toEqual(cardLink);
+    }
+    const legacy = (await rules('android:fullBackupContent'))['full-backup-content'];
+    expect(includes(legacy as never)).toEqual(cardLink);
+  });
+
+  it('declares the link queries for every scheme the launcher asks about', () => {
+    const queried = (manifest.manifest.queries ?? [])
+      .flatMap((q) => q.intent ?? [])
+      .flatMap((intent) => intent.data ?? [])
+      .map((data) => data.$['android:scheme']);
+    expect(new Set(queried)).toEqual(new Set(SCHEMES));
+  });
+
+  it('carries the identity and the version', () => {
+    const gradle = read('android/app/build.gradle');
+    expect(gradle).toMatch(/^\s*applicationId 'io\.acme\.cardholder'$/m);
+    expect(gradle).toMatch(/^\s*namespace 'io\.acme\.cardholder'$/m);
+    expect(gradle).toMatch(/^\s*versionCode 42$/m);
+    expect(gradle).toMatch(new RegExp(`^\\s*versionName "${packageJson.version}"$`, 'm'));
+  });
+
+  it('signs a release with the upload key named outside the repository, never with the debug key', () => {
+    const gradle = read('android/app/build.gradle');
+    const release = /buildTypes\s*\{[\s\S]*?\n        release \{([\s\S]*?)\n        \}/.exec(
+      gradle,
+    )![1];
+    expect(release).not.toMatch(/signingConfigs\.debug/);
+    expect(release).toMatch(/signingConfig signingConfigs\.release/);
+    for (const setting of UPLOAD_KEY_SETTINGS) {
+      expect(gradle).toContain(`uploadKey('${setting}')`);
+    }
+    expect(gradle).toMatch(/findProperty\(name\) \?: System\.getenv\(name\)/);
+    // The one password written out is the debug keystore's, known to everyone.
+    expect(gradle.match(/Password '[^']*'/g)).toEqual(["Password 'android'", "Password 'android'"]);
+  });
+
+  it('shrinks code and resources in a release build', () => {
+    const properties = read('android/gradle.properties');
+    expect(properties).toMatch(/^android\.enableMinifyInReleaseBuilds=true$/m);
+    expect(properties).toMatch(/^android\.enableShrinkResourcesInReleaseBuilds=true$/m);
+  });
+});
+
+describe('the iOS project', () => {
+  const infoPlist = () => readPlist('ios/Cardholder/Info.plist');
+
+  it('carries the identity, the version and the export-compliance answer', () => {
+    const info = infoPlist();
+    expect(info.CFBundleShortVersionString).toBe(packageJson.version);
+    expect(info.CFBundleVersion).toBe('42');
+    expect(info.ITSAppUsesNonExemptEncryption).toBe(false);
+    const project = read('ios/Cardholder.xcodeproj/project.pbxproj');
+    const ids = new Set(project.match(/PRODUCT_BUNDLE_IDENTIFIER = [^;]*/g));
+    expect(ids).toEqual(new Set(['PRODUCT_BUNDLE_IDENTIFIER = "io.acme.cardholder"']));
+  });
+
+  it('allows no cleartext load at all', () => {
+    expect(infoPlist().NSAppTransportSecurity).toEqual({ NSAllowsArbitraryLoads: false });
+  });
+
+  it('says why the service asks for the camera and photos, and asks for nothing else', () => {
+    const info = infoPlist();
+    const usage = Object.keys(info).filter((key) => /^NS\w+UsageDescription$/.test(key));
+    expect(usage.sort()).toEqual(['NSCameraUsageDescription', 'NSPhotoLibraryUsageDescription']);
+    for (const key of usage) {
+      expect(info[key]).toMatch(/card service asks .* for your card/);
+    }
+  });
+
+  it('lists the link schemes it asks about', () => {
+    expect(infoPlist().LSApplicationQueriesSchemes).toEqual(expect.arrayContaining(SCHEMES));
+  });
+
+  it('ships a privacy manifest with the required-reason APIs and no tracking', () => {
+    const manifest = readPlist('ios/Cardholder/PrivacyInfo.xcprivacy');
+    expect(manifest.NSPrivacyTracking).toBe(false);
+    expect(manifest.NSPrivacyTrackingDomains).toEqual([]);
+    const categories = manifest.NSPrivacyAccessedAPITypes.map(
+      (entry: { NSPrivacyAccessedAPIType: string }) => entry.NSPrivacyAccessedAPIType,
+    );
+    expect(categories.sort()).toEqual(
+      ['DiskSpace', 'FileTimestamp', 'SystemBootTime', 'UserDefaults'].map(
+        (type) => `NSPrivacyAccessedAPICategory${type}`,
+      ),
+    );
+    // Xcode copies it into the app only as a resource of the target.
+    expect(read('ios/Cardholder.xcodeproj/project.pbxproj')).toMatch(
+      /PrivacyInfo\.xcprivacy in Resources/,
+    );
+  });
+});
