@@ -1,20 +1,26 @@
 // Learn more: https://docs.expo.dev/guides/customizing-metro
+const { mkdirSync, writeFileSync } = require('node:fs');
 const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 
 const config = getDefaultConfig(__dirname);
 
-// The bundle-weight and first-frame benchmarks build a second bundle in which the app itself is
-// replaced by an entry that imports the same libraries and draws one line of text.
-const baselineEntry = process.env.BENCH_BASELINE_ENTRY;
-if (baselineEntry) {
-  const entry = path.join(__dirname, 'index.ts');
-  const resolveRequest = config.resolver.resolveRequest;
-  config.resolver.resolveRequest = (context, moduleName, platform) => {
-    if (context.originModulePath === entry && moduleName === './app/main') {
-      return { type: 'sourceFile', filePath: path.resolve(baselineEntry) };
-    }
-    return (resolveRequest ?? context.resolveRequest)(context, moduleName, platform);
+// The bundle-weight and first-frame benchmarks read each export's module graph: which libraries
+// the app's own modules import, and how much every module weighs.
+const graphDir = process.env.BENCH_GRAPH_DIR;
+if (graphDir) {
+  config.serializer.experimentalSerializerHook = (graph) => {
+    const modules = [...graph.dependencies.values()].map((module) => ({
+      path: module.path,
+      bytes: module.output.reduce((sum, output) => sum + (output.data.code?.length ?? 0), 0),
+      dependencies: [...module.dependencies.values()].map((dependency) => ({
+        name: dependency.data.name,
+        path: dependency.absolutePath,
+      })),
+    }));
+    mkdirSync(graphDir, { recursive: true });
+    const file = path.join(graphDir, `${graph.transformOptions.platform}.json`);
+    writeFileSync(file, JSON.stringify({ root: __dirname, modules }));
   };
 }
 

@@ -1,36 +1,44 @@
 /**
  * @jest-environment node
  */
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-
-import { appLibraries, bundleBytes, expoExport, writeBaselineEntry } from './build';
+import { exportDir, librariesOf, NATIVE_PLATFORMS, shippedBytes } from './build';
 import { record } from './harness';
 
-it('bundle weight: the production bundles against the same libraries alone', () => {
-  const work = mkdtempSync(join(tmpdir(), 'bench-bundle-'));
-  try {
-    const libraries = appLibraries();
-    const entry = writeBaselineEntry(libraries);
-    const platforms = ['android', 'ios'];
-    expoExport(platforms, join(work, 'app'));
-    expoExport(platforms, join(work, 'baseline'), entry);
-    for (const platform of platforms) {
-      const app = bundleBytes(join(work, 'app'), platform, '.hbc');
-      const baseline = bundleBytes(join(work, 'baseline'), platform, '.hbc');
+const KiB = 1024;
+
+it('shipped bytes: the app against a blank WebView app and against its libraries alone', () => {
+  const app = exportDir('app');
+  const blank = exportDir('blank');
+  const libraries = exportDir('libraries');
+  for (const platform of NATIVE_PLATFORMS) {
+    const mine = shippedBytes(app, platform);
+    const total = mine.bundle + mine.assets;
+    const references = [
+      {
+        name: 'blank Expo app, one WebView',
+        bytes: shippedBytes(blank, platform),
+        goal: 1.8,
+        note: 'what a user pays over the least such an app can ship',
+      },
+      {
+        name: 'the same libraries, no app',
+        bytes: shippedBytes(libraries, platform),
+        goal: 1.1,
+        note: `${librariesOf(platform).length} imported library modules, from the app's module graph`,
+      },
+    ];
+    for (const reference of references) {
+      const theirs = reference.bytes.bundle + reference.bytes.assets;
       record({
         group: 'Bundle',
-        name: `${platform} bundle (Hermes bytecode)`,
-        value: app / 1024,
+        name: `${platform}: shipped bytes (Hermes bundle + assets)`,
+        value: total / KiB,
         unit: 'KiB',
-        reference: { name: 'same libraries, no app', value: baseline / 1024 },
-        ratio: app / baseline,
-        goal: 1.1,
-        note: `app's own code ${((app - baseline) / 1024).toFixed(1)} KiB; ${libraries.length} libraries`,
+        reference: { name: reference.name, value: theirs / KiB },
+        ratio: total / theirs,
+        goal: reference.goal,
+        note: `${reference.note}; app assets ${(mine.assets / KiB).toFixed(0)} KiB, theirs ${(reference.bytes.assets / KiB).toFixed(0)} KiB`,
       });
     }
-  } finally {
-    rmSync(work, { recursive: true, force: true });
   }
 });

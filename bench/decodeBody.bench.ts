@@ -1,27 +1,47 @@
-// Decoding time of a 2 MB body per charset (the update check decodes whole store pages).
-// Run: npx jest --testMatch '<rootDir>/bench/*.bench.ts' bench
+import { consume, measureTogether, recordRatio } from './harness';
 import { decodeBody } from '../app/policy/charset';
 
 const SIZE = 2 * 1024 * 1024;
+const ascii = Uint8Array.from({ length: SIZE }, (_, i) => 0x20 + (i % 95));
+const mixed = new TextEncoder().encode(
+  '<p>Visitenkarte — 名刺 — carte de visite</p>'.repeat(SIZE / 64),
+);
+const utf8 = new TextDecoder('utf-8', { fatal: true });
+const latin1 = (body: Uint8Array) => Buffer.from(body.buffer, body.byteOffset).toString('latin1');
 
-function measure(name: string, body: Uint8Array, contentType: string | null): void {
-  decodeBody(body, contentType);
-  const runs = 10;
-  const start = performance.now();
-  for (let i = 0; i < runs; i++) {
-    decodeBody(body, contentType);
-  }
-  const ms = (performance.now() - start) / runs;
-  console.log(`${name}: ${(body.length / 1024 / 1024).toFixed(1)} MB in ${ms.toFixed(1)} ms`);
-}
+// The update check decodes whole store pages; the references are the engine's own decoders.
+const cases = [
+  { name: 'ISO-8859-1', body: ascii, type: 'text/html', theirs: latin1, by: 'latin1 Buffer' },
+  {
+    name: 'US-ASCII',
+    body: ascii,
+    type: 'text/html; charset=us-ascii',
+    theirs: latin1,
+    by: 'latin1 Buffer',
+  },
+  {
+    name: 'UTF-8, ASCII only',
+    body: ascii,
+    type: 'text/html; charset=utf-8',
+    theirs: (b: Uint8Array) => utf8.decode(b),
+    by: 'strict TextDecoder',
+  },
+  {
+    name: 'UTF-8, mixed scripts',
+    body: mixed,
+    type: 'text/html; charset=utf-8',
+    theirs: (b: Uint8Array) => utf8.decode(b),
+    by: 'strict TextDecoder',
+  },
+];
 
-it('decodes 2 MB bodies', () => {
-  const ascii = Uint8Array.from({ length: SIZE }, (_, i) => 0x20 + (i % 95));
-  const mixed = new TextEncoder().encode(
-    '<p>Visitenkarte — 名刺 — carte de visite</p>'.repeat(SIZE / 64),
-  );
-  measure('ISO-8859-1', ascii, 'text/html');
-  measure('US-ASCII', ascii, 'text/html; charset=us-ascii');
-  measure('UTF-8, ASCII only', ascii, 'text/html; charset=utf-8');
-  measure('UTF-8, mixed scripts', mixed, 'text/html; charset=utf-8');
+it.each(cases)('body decoding: $name', ({ name, body, type, theirs, by }) => {
+  expect(decodeBody(body, type)).toBe(theirs(body));
+  const [ours, reference] = measureTogether([() => decodeBody(body, type), () => theirs(body)], {
+    samples: 15,
+    sampleMs: 40,
+  });
+  consume(null);
+  const size = `${(body.length / 1024 / 1024).toFixed(1)} MB`;
+  recordRatio('Body decoding', `${size} page, ${name}`, ours, `Node's ${by}`, reference);
 });

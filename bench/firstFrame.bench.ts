@@ -2,16 +2,16 @@
  * @jest-environment node
  */
 import { execFileSync } from 'node:child_process';
-import { createReadStream, existsSync, mkdtempSync, rmSync, statSync } from 'node:fs';
+import { createReadStream, existsSync, statSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { tmpdir } from 'node:os';
 import { extname, join, normalize } from 'node:path';
 
 import { chromium, type Browser } from 'playwright-core';
 
-import { appLibraries, expoExport, NOTICE_TEXT, writeBaselineEntry } from './build';
+import { exportDir, WEBVIEW_PLACEHOLDER, type BuildName } from './build';
 import { median, record } from './harness';
+import { OFFLINE_NOTICE } from '../shared/constants.mjs';
 
 const ROUNDS = 15;
 const TYPES: Record<string, string> = {
@@ -44,77 +44,97 @@ function chromiumPath(): string {
   }).trim();
 }
 
-// Runs in the page: notes the start of the frame that first shows the notice, and the first
+// Runs in the page: notes the start of the frame that first shows `text`, and the first
 // contentful paint, both from navigation start.
-const WATCH_FOR_NOTICE = `(() => {
-  const text = ${JSON.stringify(NOTICE_TEXT.slice(0, 40))};
+const watchFor = (text: string) => `(() => {
+  const text = ${JSON.stringify(text.slice(0, 40))};
   const observer = new MutationObserver(() => {
     if (!document.body || !document.body.textContent.includes(text)) return;
     observer.disconnect();
-    requestAnimationFrame((frame) => { window.__noticeFrame = frame; });
+    requestAnimationFrame((frame) => { window.__markerFrame = frame; });
   });
   observer.observe(document, { childList: true, subtree: true, characterData: true });
+  new PerformanceObserver((list) => {
+    const paint = list.getEntriesByName('first-contentful-paint')[0];
+    if (paint) window.__contentfulPaint = paint.startTime;
+  }).observe({ type: 'paint', buffered: true });
 })();`;
 
-async function firstFrame(browser: Browser, url: string): Promise<{ notice: number; fcp: number }> {
+interface Load {
+  marker: number;
+  fcp: number;
+}
+
+type Page = Window & { __markerFrame?: number; __contentfulPaint?: number };
+
+async function firstFrame(browser: Browser, url: string, marker: string): Promise<Load> {
   const context = await browser.newContext();
   try {
     const page = await context.newPage();
-    await page.addInitScript(WATCH_FOR_NOTICE);
+    await page.addInitScript(watchFor(marker));
     await page.goto(url);
-    await page.waitForFunction(() => (window as { __noticeFrame?: number }).__noticeFrame, null, {
-      timeout: 30000,
+    await page.waitForFunction(
+      () => {
+        const w = window as Page;
+        return w.__markerFrame !== undefined && w.__contentfulPaint !== undefined;
+      },
+      null,
+      { timeout: 30000 },
+    );
+    return await page.evaluate(() => {
+      const w = window as Page;
+      return { marker: w.__markerFrame ?? NaN, fcp: w.__contentfulPaint ?? NaN };
     });
-    return await page.evaluate(() => ({
-      notice: (window as { __noticeFrame?: number }).__noticeFrame ?? NaN,
-      fcp: performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? NaN,
-    }));
   } finally {
     await context.close();
   }
 }
 
-it('first frame: the offline notice painted, against a blank page with the same libraries', async () => {
-  const work = mkdtempSync(join(tmpdir(), 'bench-web-'));
+const BUILDS: { build: BuildName; marker: string; reference: string }[] = [
+  { build: 'app', marker: OFFLINE_NOTICE, reference: '' },
+  { build: 'blank', marker: WEBVIEW_PLACEHOLDER, reference: 'blank Expo app, one WebView' },
+  { build: 'libraries', marker: OFFLINE_NOTICE, reference: 'the same libraries, no app' },
+];
+
+it('first frame: the home screen against a blank WebView app and against its libraries', async () => {
   const servers: Server[] = [];
   let browser: Browser | null = null;
   try {
-    const entry = writeBaselineEntry(appLibraries());
-    expoExport(['web'], join(work, 'app'));
-    expoExport(['web'], join(work, 'baseline'), entry);
-    for (const name of ['app', 'baseline']) servers.push(await serve(join(work, name)));
-    const [appUrl, baselineUrl] = servers.map(
-      (server) => `http://127.0.0.1:${(server.address() as AddressInfo).port}/`,
-    );
-    browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--no-sandbox'] });
-    // Warm-up: the first loads pay for starting the browser's processes.
-    await firstFrame(browser, appUrl);
-    await firstFrame(browser, baselineUrl);
-    const app: { notice: number; fcp: number }[] = [];
-    const baseline: { notice: number; fcp: number }[] = [];
-    for (let round = 0; round < ROUNDS; round++) {
-      app.push(await firstFrame(browser, appUrl));
-      baseline.push(await firstFrame(browser, baselineUrl));
+    const urls: string[] = [];
+    for (const { build } of BUILDS) {
+      const server = await serve(exportDir(build));
+      servers.push(server);
+      urls.push(`http://127.0.0.1:${(server.address() as AddressInfo).port}/`);
     }
-    for (const key of ['notice', 'fcp'] as const) {
-      const mine = median(app.map((r) => r[key]));
-      const theirs = median(baseline.map((r) => r[key]));
-      record({
-        group: 'First frame',
-        name:
-          key === 'notice'
-            ? 'web export: frame that first shows the offline notice'
-            : 'web export: first contentful paint',
-        value: mine,
-        unit: 'ms',
-        reference: { name: 'blank page, same libraries', value: theirs },
-        ratio: mine / theirs,
-        note: `headless Chromium, median of ${ROUNDS} fresh loads`,
-      });
+    browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--no-sandbox'] });
+    const loads: Load[][] = BUILDS.map(() => []);
+    // Warm-up: the first loads pay for starting the browser's processes.
+    for (let round = -1; round < ROUNDS; round++) {
+      for (const [i, { marker }] of BUILDS.entries()) {
+        const load = await firstFrame(browser, urls[i], marker);
+        if (round >= 0) loads[i].push(load);
+      }
+    }
+    const figures = [
+      { key: 'marker', name: 'web export: frame that first shows the offline notice' },
+      { key: 'fcp', name: 'web export: first contentful paint' },
+    ] as const;
+    for (const { key, name } of figures) {
+      const [mine, ...theirs] = loads.map((runs) => median(runs.map((r) => r[key])));
+      for (const [i, value] of theirs.entries()) {
+        record({
+          group: 'First frame',
+          name,
+          value: mine,
+          unit: 'ms',
+          reference: { name: BUILDS[i + 1].reference, value },
+          ratio: mine / value,
+          note: `headless Chromium, median of ${ROUNDS} fresh loads${key === 'marker' ? '; theirs: their first text' : ''}`,
+        });
+      }
     }
   } finally {
     await browser?.close();
     for (const server of servers) server.close();
-    rmSync(work, { recursive: true, force: true });
   }
 });

@@ -5,7 +5,7 @@ import transformMatrixIntoPath from 'react-native-qrcode-svg/src/transformMatrix
 import { consume, measureTogether, recordRatio } from './harness';
 import { SERVICE_ROOT } from './fixtures';
 import { layoutQrCode } from '../app/policy/qrLayout';
-import { QRscreen, QRscreenState } from '../app/QRscreen';
+import { QRscreen } from '../app/QRscreen';
 import { bindServices } from '../platform/services';
 import { FakeNavigator, fakeServices } from '../test/fakes';
 import { ScreenHarness } from '../test/screenHarness';
@@ -19,7 +19,7 @@ function encodeOnly(bytes: Uint8Array) {
   return create([{ data: bytes, mode: 'byte' }], { errorCorrectionLevel: 'L' });
 }
 
-/** The same symbol as rows of booleans, the form the component's path builder takes. */
+/** The same symbol as rows of booleans, as the component turns it before building its path. */
 function matrixOf(bytes: Uint8Array): boolean[][] {
   const { size, data } = encodeOnly(bytes).modules;
   return Array.from({ length: size }, (_, r) =>
@@ -31,59 +31,47 @@ describe.each([
   ['version 3 card link', CARD_LINK, 3],
   ['2,953 bytes (version 40)', LONGEST, 40],
 ])('QR code: %s', (name, text, version) => {
-  it('layout and path against the encoding alone and the component path builder', () => {
+  it('layout against the encoding alone and against the component’s encoding and path', () => {
     expect(layoutQrCode(text)?.version).toBe(version);
     const bytes = new TextEncoder().encode(text);
-    const matrix = matrixOf(bytes);
     const [layout, encode, theirs] = measureTogether([
       () => layoutQrCode(text),
       () => encodeOnly(bytes),
-      () => transformMatrixIntoPath(matrix, 280),
+      () => transformMatrixIntoPath(matrixOf(bytes), 280),
     ]);
     consume(null);
     recordRatio(GROUP, `${name}: layoutQrCode`, layout, 'qrcode encoding alone', encode, 1.3);
-    const ours = { ...layout, medianNs: Math.max(0, layout.medianNs - encode.medianNs) };
     recordRatio(
       GROUP,
-      `${name}: our path building (layout − encoding)`,
-      ours,
-      'react-native-qrcode-svg path building',
+      `${name}: layoutQrCode`,
+      layout,
+      'react-native-qrcode-svg: encoding, matrix and path',
       theirs,
     );
   });
 });
 
-describe('QR code: redraw with an unchanged text', () => {
-  it('costs next to nothing against laying the code out', () => {
-    const state = new QRscreenState(CARD_LINK, fakeServices(), new FakeNavigator());
-    consume(state.qrLayout);
-    const [again, fresh] = measureTogether([() => state.qrLayout, () => layoutQrCode(CARD_LINK)]);
-    consume(null);
-    recordRatio(GROUP, 'redraw: the state’s layout again', again, 'one layoutQrCode', fresh);
-  });
-
-  it('a whole redraw of the screen, against a first drawing of it', () => {
-    bindServices(fakeServices());
-    const navigator = new FakeNavigator();
-    // A new element each time, so that React draws the whole screen again.
-    const screen = () => (
-      <ScreenHarness navigator={navigator}>
-        <QRscreen url={CARD_LINK} />
-      </ScreenHarness>
-    );
-    const view = render(screen());
-    const [redraw, first] = measureTogether(
-      [
-        () => view.rerender(screen()),
-        () => {
-          const other = render(screen());
-          other.unmount();
-        },
-      ],
-      { samples: 11, sampleMs: 40 },
-    );
-    consume(null);
-    view.unmount();
-    recordRatio(GROUP, 'redraw: the rendered screen again', redraw, 'mounting the screen', first);
-  });
+it('QR code: a whole redraw of the screen, against a first drawing of it', () => {
+  bindServices(fakeServices());
+  const navigator = new FakeNavigator();
+  // A new element each time, so that React draws the whole screen again.
+  const screen = () => (
+    <ScreenHarness navigator={navigator}>
+      <QRscreen url={CARD_LINK} />
+    </ScreenHarness>
+  );
+  const view = render(screen());
+  const [redraw, first] = measureTogether(
+    [
+      () => view.rerender(screen()),
+      () => {
+        const other = render(screen());
+        other.unmount();
+      },
+    ],
+    { samples: 11, sampleMs: 40 },
+  );
+  consume(null);
+  view.unmount();
+  recordRatio(GROUP, 'redraw: the rendered screen again', redraw, 'mounting the screen', first);
 });

@@ -9,6 +9,7 @@ const GROUP_ORDER = [
   'Link policy',
   'Store page scan',
   'Start address',
+  'Body decoding',
   'Bundle',
   'First frame',
 ];
@@ -21,13 +22,16 @@ function formatNumber(value: number | null): string {
   return value.toLocaleString('en-US', { maximumFractionDigits: digits, minimumFractionDigits: 0 });
 }
 
-function formatRatio(ratio: number): string {
+function formatRatio(ratio: number | null): string {
+  if (ratio === null || Number.isNaN(ratio)) return '—';
   if (ratio >= 100) return ratio.toFixed(0);
   return ratio >= 0.01 ? ratio.toFixed(3) : ratio.toPrecision(2);
 }
 
 function verdict(figure: Figure): string {
   if (figure.goal === undefined || figure.ratio === undefined) return '';
+  // NaN comes back from JSON as null: a figure that could not be taken meets no goal.
+  if (typeof figure.ratio !== 'number') return `MISSED (goal ≤ ${figure.goal})`;
   return figure.ratio <= figure.goal
     ? `ok (goal ≤ ${figure.goal})`
     : `MISSED (goal ≤ ${figure.goal})`;

@@ -27,6 +27,7 @@ import {
   QR_BUTTON_LABEL,
   QR_IMAGE_LABEL,
   SEND_SMS,
+  SHARE_LABEL,
   SHARE_VIA_SMS,
   SKIP_BUTTON,
   SMS_GREETING,
@@ -34,6 +35,7 @@ import {
   UPDATE_BUTTON,
   UPDATE_TITLE,
   outsideLogLine,
+  shareLogLine,
   smsLogLine,
   storeLogLine,
   updateMessage,
@@ -298,6 +300,13 @@ for (const os of SYSTEMS) {
         }
         await snap('qr-code');
         assert.equal(read, expected);
+      });
+
+      it('"Share" hands the SMS message and the card link to the share sheet', async () => {
+        const link = `${origin()}/dana-demo`;
+        await app().getByRole('button', { name: SHARE_LABEL, exact: true }).click();
+        await waitForLog(shareLogLine(`${SMS_GREETING}${link}`, link));
+        await snap('shared');
       });
 
       it('"Share Link via SMS" and "Send SMS" hand the number and the message to the composer', async () => {

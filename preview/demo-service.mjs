@@ -7,6 +7,12 @@ import { CONFIG_HEADERS } from '../shared/constants.mjs';
 export const DEMO_ACCOUNT = { name: 'Dana Demo', email: 'demo@example.com', password: 'demo1234' };
 export const OUTSIDE_LINK = 'https://example.org/';
 export const PAYMENT_LINK = 'https://pages.razorpay.com/pl_demo/view';
+/** Pages for trying what the app does while a page loads slowly or cannot be reached at all. */
+export const SLOW_PAGE = '/admin/slow-page';
+export const UNREACHABLE_PAGE = '/admin/unreachable-page';
+/** How long the slow page takes, and how long the unreachable page stays so once asked for. */
+export const SLOW_PAGE_MS = 3000;
+export const OUTAGE_MS = 2000;
 
 const SESSION_COOKIE = 'card_session';
 /** First path segments the service uses itself; no card may take one as its slug. */
@@ -89,7 +95,8 @@ footer{font-size:13px;padding:16px;text-align:center}
 <h1>${esc(title)}</h1>
 ${body}
 </main>
-<footer><a href="/terms-conditions">Terms and conditions</a> · <a href="/privacy-policy">Privacy policy</a></footer>
+<footer><a href="/terms-conditions">Terms and conditions</a> · <a href="/privacy-policy">Privacy policy</a>
+<p>Try the app: <a href="${SLOW_PAGE}">a slow page</a> · <a href="${UNREACHABLE_PAGE}">a page that cannot be reached</a></p></footer>
 </body>
 </html>`;
 }
@@ -138,9 +145,15 @@ function cardHtml(card) {
 
 /**
  * The demo service. `origin` is the address it is reached at (scheme, host, port, no final "/").
- * `handle` takes one request and answers with status, headers and body.
+ * `handle` takes one request and answers with status, headers and body, or with `drop: true` for a
+ * connection to be closed without an answer; the slow page answers later, as a promise.
  */
-export function createDemoService({ origin }) {
+export function createDemoService({
+  origin,
+  slowPageMs = SLOW_PAGE_MS,
+  outageMs = OUTAGE_MS,
+  now = () => Date.now(),
+}) {
   const users = new Map();
   const sessions = new Map();
   const cards = new Map();
@@ -292,6 +305,37 @@ ${cardHtml(card)}
 
   const staticPage = (title, text) => html(200, page(title, text));
 
+  // The unreachable page: the first request opens an outage, during which every request is dropped
+  // (the browser's own quiet retry included); the first one after it is answered and ends it.
+  let outageUntil = null;
+  function unreachablePage(user) {
+    if (outageUntil === null || now() < outageUntil) {
+      outageUntil ??= now() + outageMs;
+      return { status: 0, headers: {}, body: '', drop: true };
+    }
+    outageUntil = null;
+    return html(
+      200,
+      page(
+        'Reached at last',
+        `<p class="note" role="status">This page could not be reached a moment ago. Each time you open it, it is out of reach for ${outageMs / 1000} seconds, so that you can see the app's own panel for a page that cannot be loaded, and its "Try again".</p>`,
+        { user },
+      ),
+    );
+  }
+
+  function slowPage(user) {
+    const reply = html(
+      200,
+      page(
+        'A slow page',
+        `<p class="note" role="status">This page took ${slowPageMs / 1000} seconds to arrive, so that you can see the app's progress bar while it loads.</p>`,
+        { user },
+      ),
+    );
+    return new Promise((done) => setTimeout(() => done(reply), slowPageMs));
+  }
+
   return {
     /** req: { method, url: URL, headers (lower-case names), body: Buffer } */
     handle(req) {
@@ -367,6 +411,10 @@ ${cardHtml(card)}
             'Privacy policy',
             '<p>The demo stores your account, your session and your card in memory only, and sets one cookie for your session.</p>',
           );
+        case `GET ${SLOW_PAGE}`:
+          return slowPage(user);
+        case `GET ${UNREACHABLE_PAGE}`:
+          return unreachablePage(user);
         case 'POST /admin/cards':
           return user ? createCard(user, form()) : redirect('/login');
         // The address a card form answered at, come back to by the back key.

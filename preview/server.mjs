@@ -315,6 +315,12 @@ export async function startPreview({
           reply = forFrame(reply, url.href);
         }
       }
+      if (reply.drop) {
+        // A page that cannot be reached: the connection closes without an answer.
+        log(`${method} ${path} dropped`);
+        req.socket.destroy();
+        return;
+      }
       log(`${method} ${path} ${reply.status}`);
       send(res, reply, method);
     } catch (error) {

@@ -7,7 +7,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
 
-import { createDemoService, DEMO_ACCOUNT } from '../demo-service.mjs';
+import { createDemoService, DEMO_ACCOUNT, SLOW_PAGE, UNREACHABLE_PAGE } from '../demo-service.mjs';
 import { checkPort, cookieForPreview, forFrame, injectHook, startPreview } from '../server.mjs';
 import { nextVersion } from '../store.mjs';
 import { CONFIG_HEADERS, DEVICE_CHANNEL, FRAME_HOOK } from '../../shared/constants.mjs';
@@ -86,6 +86,39 @@ describe('demo service', () => {
     });
     assert.equal(send('POST', '/admin/cards', { form: { phone: 'x' } }).status, 400);
     assert.equal(send('GET', '/admin/cards').headers.location, '/admin/dashboard');
+  });
+
+  it('keeps the page that cannot be reached out of reach for a while each time it is asked', () => {
+    let clock = 1000;
+    const service = createDemoService({ origin: ORIGIN, outageMs: 2000, now: () => clock });
+    const get = () =>
+      service.handle({
+        method: 'GET',
+        url: new URL(UNREACHABLE_PAGE, ORIGIN),
+        headers: {},
+        body: Buffer.from(''),
+      });
+    const answers = [];
+    for (const at of [1000, 1001, 2999, 3000, 3001]) {
+      clock = at;
+      answers.push(get().drop ? 'dropped' : 'answered');
+    }
+    // Dropped until the outage is over; answered once; the next visit opens a new outage.
+    assert.deepEqual(answers, ['dropped', 'dropped', 'dropped', 'answered', 'dropped']);
+  });
+
+  it('answers the slow page only after its delay', async () => {
+    const service = createDemoService({ origin: ORIGIN, slowPageMs: 50 });
+    const started = Date.now();
+    const reply = await service.handle({
+      method: 'GET',
+      url: new URL(SLOW_PAGE, ORIGIN),
+      headers: {},
+      body: Buffer.from(''),
+    });
+    assert.ok(Date.now() - started >= 45);
+    assert.equal(reply.status, 200);
+    assert.match(reply.body, /<h1>A slow page<\/h1>/);
   });
 
   it('answers the configuration endpoint only with the three headers', () => {
@@ -232,6 +265,10 @@ describe('preview server', () => {
     const reply = await raw(origin, '//evil.example/login');
     assert.equal(reply.status, 404);
     assert.match(reply.body, /no page at \/\/evil\.example\/login/);
+  });
+
+  it('closes the connection without an answer for a page that cannot be reached', async () => {
+    await assert.rejects(raw(origin, UNREACHABLE_PAGE), { code: 'ECONNRESET' });
   });
 
   it('says plainly when its port is taken', async () => {
