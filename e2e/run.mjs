@@ -155,6 +155,8 @@ for (const os of SYSTEMS) {
       };
       // The app's frame, and the embedded browser inside it (only one is on screen at a time).
       const app = () => page.frameLocator('#app-frame');
+      // What the app's screens show: the screen reader's announcements lie outside.
+      const shown = () => app().locator('#root');
       const web = () => app().frameLocator(`iframe[title="${BROWSER_TITLE}"]`);
       const logLines = async () => (await page.locator('#log li').allInnerTexts()).join('\n');
       const waitForLog = (text, times = 1) =>
@@ -198,12 +200,12 @@ for (const os of SYSTEMS) {
 
       it('shows the offline notice first and the sign-in page once online', async () => {
         await page.goto(`${origin()}/_preview/?os=${os}&network=none`);
-        await app().getByText(OFFLINE_NOTICE).waitFor();
+        await shown().getByText(OFFLINE_NOTICE).waitFor();
         await snap('offline-notice');
         await updatePrompt().waitFor();
         await network('Wi-Fi');
         await web().getByRole('heading', { name: 'Sign in' }).waitFor();
-        assert.equal(await app().getByText(OFFLINE_NOTICE).count(), 0);
+        assert.equal(await shown().getByText(OFFLINE_NOTICE).count(), 0);
       });
 
       it('prompts for the newer store version, and "Skip" closes the prompt', async () => {
@@ -230,7 +232,7 @@ for (const os of SYSTEMS) {
         await web().getByRole('heading', { name: 'Sign in' }).waitFor();
         await updatePrompt().getByRole('button', { name: SKIP_BUTTON }).click();
         await qrButton().click();
-        await app().getByText(NO_CARD_YET).waitFor();
+        await shown().getByText(NO_CARD_YET).waitFor();
         await snap('no-card-yet');
       });
 
@@ -325,7 +327,7 @@ for (const os of SYSTEMS) {
       });
 
       it('a device that cannot send SMS says so, in the status and in the device log', async () => {
-        const status = app().getByText(CANNOT_SEND_SMS, { exact: true });
+        const status = shown().getByText(CANNOT_SEND_SMS, { exact: true });
         await page.getByLabel('Can send SMS').uncheck();
         // The app hears of the change by message: ask it until it has.
         const deadline = Date.now() + STEP_TIMEOUT;
@@ -353,12 +355,12 @@ for (const os of SYSTEMS) {
         await web().getByRole('link', { name: 'Create an account' }).first().click();
         await web().getByRole('heading', { name: 'Create an account' }).waitFor();
         await network('None');
-        await app().getByText(OFFLINE_NOTICE).waitFor();
+        await shown().getByText(OFFLINE_NOTICE).waitFor();
         await snap('offline-again');
         await network('Mobile data');
         await web().getByRole('heading', { name: 'Sign in' }).waitFor();
         await page.context().setOffline(true);
-        await app().getByText(OFFLINE_NOTICE).waitFor();
+        await shown().getByText(OFFLINE_NOTICE).waitFor();
         await page.getByText('This browser is offline').waitFor();
         await page.context().setOffline(false);
         await web().getByRole('heading', { name: 'Sign in' }).waitFor();

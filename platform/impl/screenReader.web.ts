@@ -5,6 +5,7 @@ const OUT_OF_SIGHT =
   'position:absolute;width:1px;height:1px;margin:-1px;padding:0;overflow:hidden;clip:rect(0 0 0 0);white-space:nowrap;border:0';
 
 let region: HTMLElement | null = null;
+let pending: ReturnType<typeof setTimeout> | undefined;
 
 /** One polite live region for the app's announcements, made on first use. */
 function liveRegion(): HTMLElement {
@@ -26,7 +27,12 @@ export const screenReader: ScreenReader = {
     const target = liveRegion();
     // Emptied first, so that the same text twice is announced twice.
     target.textContent = '';
-    setTimeout(() => (target.textContent = message), ANNOUNCE_DELAY);
+    clearTimeout(pending);
+    pending = setTimeout(() => {
+      target.textContent = message;
+      // Spoken by then; a reader going through the page later should not meet it again.
+      pending = setTimeout(() => (target.textContent = ''), ANNOUNCE_KEPT);
+    }, ANNOUNCE_DELAY);
   },
   focus(target) {
     if (!(target instanceof HTMLElement)) {
@@ -41,3 +47,4 @@ export const screenReader: ScreenReader = {
 };
 
 const ANNOUNCE_DELAY = 100;
+const ANNOUNCE_KEPT = 5000;

@@ -17,8 +17,10 @@ describe('the web screen reader', () => {
     expect(region.getAttribute('aria-live')).toBe('polite');
     // Emptied first, so that the reader hears a change.
     expect(region.textContent).toBe('');
-    jest.runAllTimers();
+    jest.advanceTimersByTime(100);
     expect(region.textContent).toBe('This unit can send SMS');
+    jest.runAllTimers();
+    expect(region.textContent).toBe('');
   });
 
   it('moves the focus to a title without making it a Tab stop', () => {
