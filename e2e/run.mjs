@@ -72,7 +72,7 @@ function freePort() {
   });
 }
 
-/** Builds the web version for this origin unless the last build was made for it already. */
+/** Builds the web version for this service origin unless the last build was made for it already. */
 async function ensureBuild(origin) {
   const stamp = join(BUILD, '.origin');
   if (
@@ -108,13 +108,16 @@ function decodeQr(png) {
 }
 
 let port;
+let servicePort;
 let executablePath;
 
 before(async () => {
   executablePath = findChromium();
   port = Number(process.env.E2E_PORT) || (await freePort());
+  servicePort = Number(process.env.E2E_SERVICE_PORT) || (await freePort());
+  while (servicePort === port) servicePort = await freePort();
   await mkdir(SHOTS, { recursive: true });
-  await ensureBuild(`http://127.0.0.1:${port}`);
+  await ensureBuild(`http://127.0.0.1:${servicePort}`);
 });
 
 const SYSTEMS = (process.env.E2E_OS ?? 'android,ios').split(',');
@@ -167,9 +170,10 @@ for (const os of SYSTEMS) {
       const qrButton = () => app().getByRole('button', { name: QR_BUTTON_LABEL, exact: true });
       const updatePrompt = () => app().getByRole('alertdialog', { name: UPDATE_TITLE });
       const origin = () => `http://127.0.0.1:${port}`;
+      const service = () => `http://127.0.0.1:${servicePort}`;
 
       before(async () => {
-        preview = await startPreview({ port, appDir: BUILD });
+        preview = await startPreview({ port, servicePort, appDir: BUILD });
         browser = await chromium.launch({ executablePath, args: ['--no-sandbox'] });
         const context = await browser.newContext({ viewport: { width: 1280, height: 920 } });
         context.setDefaultTimeout(STEP_TIMEOUT);
@@ -238,7 +242,7 @@ for (const os of SYSTEMS) {
         await web().getByLabel('Phone').fill('+1 555 0100');
         await web().getByRole('button', { name: 'Create card' }).click();
         await web().getByText('This is your default card:').waitFor();
-        const expected = `${origin()}/dana-demo`;
+        const expected = `${service()}/dana-demo`;
         await page.waitForFunction(
           ([key, link]) => localStorage.getItem(key) === link,
           [PREFERENCE_PREFIX + CARD_LINK_KEY, expected],
@@ -281,8 +285,8 @@ for (const os of SYSTEMS) {
         await updatePrompt().waitFor({ state: 'detached' });
         const storeLink =
           os === 'ios'
-            ? `https://127.0.0.1:${port}/store/apps/details?id=com.example.cardholder`
-            : `https://127.0.0.1:${port}/store/apps/details?id=com.example.cardholder&hl=en_US`;
+            ? `https://127.0.0.1:${servicePort}/store/apps/details?id=com.example.cardholder`
+            : `https://127.0.0.1:${servicePort}/store/apps/details?id=com.example.cardholder&hl=en_US`;
         await waitForLog(storeLogLine(storeLink));
         await snap('store-opened');
       });
@@ -292,7 +296,7 @@ for (const os of SYSTEMS) {
         const code = app().getByRole('img', { name: QR_IMAGE_LABEL, exact: true });
         await code.waitFor();
         // The screen slides in: read the code until it stands still enough to decode.
-        const expected = `${origin()}/dana-demo`;
+        const expected = `${service()}/dana-demo`;
         const deadline = Date.now() + STEP_TIMEOUT;
         let read = null;
         while (read !== expected && Date.now() < deadline) {
@@ -303,7 +307,7 @@ for (const os of SYSTEMS) {
       });
 
       it('"Share" hands the SMS message and the card link to the share sheet', async () => {
-        const link = `${origin()}/dana-demo`;
+        const link = `${service()}/dana-demo`;
         await app().getByRole('button', { name: SHARE_LABEL, exact: true }).click();
         await waitForLog(shareLogLine(`${SMS_GREETING}${link}`, link));
         await snap('shared');
@@ -315,7 +319,7 @@ for (const os of SYSTEMS) {
         await snap('sms-screen');
         await app().getByRole('button', { name: SEND_SMS, exact: true }).click();
         const recipients = os === 'ios' ? ['+15550123'] : '+15550123';
-        const message = `${SMS_GREETING}${origin()}/dana-demo`;
+        const message = `${SMS_GREETING}${service()}/dana-demo`;
         await waitForLog(smsLogLine(recipients, message));
         await snap('sms-sent');
       });

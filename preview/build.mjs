@@ -1,14 +1,15 @@
-// Builds the app's web version for the device preview served at `origin`.
+// Builds the app's web version for the device preview, whose service and stores are at
+// `serviceOrigin`.
 import { spawn } from 'node:child_process';
 import { join } from 'node:path';
 
 import { ROOT } from './server.mjs';
 
-/** The build settings that point the app at the preview's own origin for the service and the stores. */
-export function previewBuildEnv(origin) {
-  const host = new URL(origin).host;
+/** The build settings that point the app at the preview's service origin for the service and the stores. */
+export function previewBuildEnv(serviceOrigin) {
+  const host = new URL(serviceOrigin).host;
   return {
-    SERVICE_ROOT: `${origin}/`,
+    SERVICE_ROOT: `${serviceOrigin}/`,
     ANDROID_STORE_HOST: host,
     IOS_STORE_HOST: host,
     WEB_BASE_PATH: '/_preview/app',
@@ -17,14 +18,18 @@ export function previewBuildEnv(origin) {
   };
 }
 
-export function buildWeb(origin, outputDir = join(ROOT, 'dist-web'), { quiet = false } = {}) {
+export function buildWeb(
+  serviceOrigin,
+  outputDir = join(ROOT, 'dist-web'),
+  { quiet = false } = {},
+) {
   return new Promise((done, fail) => {
     const child = spawn(
       'npx',
       ['expo', 'export', '--platform', 'web', '--output-dir', outputDir, '--clear'],
       {
         cwd: ROOT,
-        env: { ...process.env, ...previewBuildEnv(origin) },
+        env: { ...process.env, ...previewBuildEnv(serviceOrigin) },
         stdio: quiet ? ['ignore', 'pipe', 'pipe'] : 'inherit',
       },
     );

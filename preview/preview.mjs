@@ -1,13 +1,14 @@
-// npm run preview: builds the web version for this origin, then serves the device preview.
+// npm run preview: builds the web version for these origins, then serves the device preview.
 import { buildWeb } from './build.mjs';
-import { checkPort, chosenPort, main, parseArgs } from './server.mjs';
+import { checkPort, chosenPorts, main, parseArgs } from './server.mjs';
 
 try {
-  const port = chosenPort(parseArgs(process.argv.slice(2)));
+  const { port, servicePort } = chosenPorts(parseArgs(process.argv.slice(2)));
   // A taken port is told now, not after the build.
   await checkPort(port);
-  console.log(`Building the web version for http://127.0.0.1:${port}/ ...`);
-  await buildWeb(`http://127.0.0.1:${port}`);
+  await checkPort(servicePort, '127.0.0.1', 'SERVICE_PORT');
+  console.log(`Building the web version for the service at http://127.0.0.1:${servicePort}/ ...`);
+  await buildWeb(`http://127.0.0.1:${servicePort}`);
   await main();
 } catch (error) {
   console.error(error.message);

@@ -70,8 +70,28 @@ export const DEVICE_CHANNEL = 'cardholder-device';
 export const PREFERENCE_PREFIX = 'cardapp.';
 /** The stored card link's key in the preference store. */
 export const CARD_LINK_KEY = 'savedURL';
-/** Set on the embedded browser's frame; every page the preview serves there calls it first. */
-export const FRAME_HOOK = '__cardholderAttach';
+/**
+ * Messages between the embedded browser's watcher (a script the preview puts first in every service
+ * page) and the app's web browser carry this channel name.
+ */
+export const FRAME_CHANNEL = 'cardholder-frame';
+
+/**
+ * The messages' `type`s.
+ * From the watcher: `navigation` (the page wants to go to `url`; with an `id` it waits for the app's
+ * `proceed` with that id, without one it goes anyway; `navigationType` is push, replace, reload or
+ * traverse), `loadStart` (a document began: `url`, and `status`, the HTTP status it was served
+ * with), `loadProgress` (`progress`, from 0 to 1) and `loadEnd`.
+ * From the app: `proceed` (`id`: let that navigation go). The app's own loads need no message: it
+ * navigates the frame itself.
+ */
+export const FRAME_MESSAGE = Object.freeze({
+  navigation: 'navigation',
+  loadStart: 'loadStart',
+  loadProgress: 'loadProgress',
+  loadEnd: 'loadEnd',
+  proceed: 'proceed',
+});
 
 // The service.
 

@@ -1,8 +1,9 @@
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { View } from 'react-native';
 
+import { bakedSettings } from './settings';
 import { checkedAddress } from './webAddress';
-import { BROWSER_TITLE, FRAME_HOOK } from '../../shared/constants.mjs';
+import { BROWSER_TITLE, FRAME_CHANNEL, FRAME_MESSAGE } from '../../shared/constants.mjs';
 import type {
   BrowserController,
   EmbeddedBrowser,
@@ -11,18 +12,52 @@ import type {
   NavigationRequest,
 } from '../browser';
 
-/** The part of the browser's Navigation API used here (Chromium has it). */
-interface NavigateEvent extends Event {
-  readonly navigationType: 'push' | 'replace' | 'reload' | 'traverse';
-  readonly destination: { readonly url: string; readonly sameDocument: boolean };
-  readonly cancelable: boolean;
-}
-
-/** Chromium has the Navigation API; other engines may not. */
-type FrameWindow = Omit<Window, 'navigation'> & { navigation?: EventTarget };
-
 type Ask = (request: NavigationRequest) => NavigationDecision;
 type EntryChange = 'push' | 'replace' | 'back' | 'traverse';
+type NavigationType = 'push' | 'replace' | 'reload' | 'traverse';
+
+/** What the watcher in a service page sends (see FRAME_MESSAGE). */
+type WatcherMessage =
+  | { type: 'navigation'; id?: number; url: string; navigationType: NavigationType }
+  | { type: 'loadStart'; url: string; status: number }
+  | { type: 'loadProgress'; url: string; progress: number }
+  | { type: 'loadEnd'; url: string };
+
+const NAVIGATION_TYPES: readonly string[] = ['push', 'replace', 'reload', 'traverse'];
+
+/** The message's fields checked, since any page of the service's origin may send anything. */
+function readWatcherMessage(data: unknown): WatcherMessage | null {
+  if (typeof data !== 'object' || data === null) {
+    return null;
+  }
+  const message = data as Record<string, unknown>;
+  if (message.channel !== FRAME_CHANNEL || typeof message.url !== 'string') {
+    return null;
+  }
+  const { url } = message;
+  switch (message.type) {
+    case FRAME_MESSAGE.navigation: {
+      const { id, navigationType } = message;
+      if (typeof navigationType !== 'string' || !NAVIGATION_TYPES.includes(navigationType)) {
+        return null;
+      }
+      return {
+        type: 'navigation',
+        url,
+        navigationType: navigationType as NavigationType,
+        ...(typeof id === 'number' ? { id } : {}),
+      };
+    }
+    case FRAME_MESSAGE.loadStart:
+      return { type: 'loadStart', url, status: Number(message.status) || 0 };
+    case FRAME_MESSAGE.loadProgress:
+      return { type: 'loadProgress', url, progress: Number(message.progress) || 0 };
+    case FRAME_MESSAGE.loadEnd:
+      return { type: 'loadEnd', url };
+    default:
+      return null;
+  }
+}
 
 /** Whether two addresses are the same once the browser has normalised them. */
 function sameHref(a: string, b: string): boolean {
@@ -34,10 +69,11 @@ function sameHref(a: string, b: string): boolean {
 }
 
 /**
- * One embedded browser over a same-origin iframe. The page's own navigations are put to the
- * handler before they happen (through each document's Navigation API), windows the page opens
- * included; the initial address and the app's loads are not asked. It keeps its own history
- * because an iframe's history is shared with the page around it.
+ * One embedded browser over an iframe showing the service, which runs on an origin of its own. A
+ * watcher in each service page holds the page's own navigations (windows it opens included) and
+ * asks over postMessage; this answers with the handler's decision. The initial address and the
+ * app's loads are not asked. It keeps its own history because an iframe's history is shared with
+ * the page around it. Pages of other origins carry no watcher: their navigations go unasked.
  */
 export class FrameSession implements BrowserController {
   private entries: string[] = [];
@@ -46,26 +82,24 @@ export class FrameSession implements BrowserController {
   private ordered: { url: string; change: EntryChange } | null;
   /** What the next document to commit is expected to be. */
   private expected: { url: string; change: EntryChange } | null = null;
-  private readonly seen = new WeakSet<Document>();
-  private poll: ReturnType<typeof setInterval> | null = null;
-  private disposed = false;
+  /** Whether the document now loading told of its start. */
+  private reported = false;
 
   constructor(
     private readonly frame: HTMLIFrameElement,
     private readonly ask: Ask,
     initialUrl: string,
+    /** The origin whose pages carry the watcher. */
+    private readonly watchedOrigin: string,
   ) {
     this.ordered = { url: initialUrl, change: 'push' };
-    (frame as unknown as Record<string, unknown>)[FRAME_HOOK] = (win: Window) => this.attach(win);
+    window.addEventListener('message', this.onMessage);
     frame.addEventListener('load', this.onLoad);
-    this.watch();
   }
 
   dispose(): void {
-    this.disposed = true;
-    this.stopWatching();
+    window.removeEventListener('message', this.onMessage);
     this.frame.removeEventListener('load', this.onLoad);
-    delete (this.frame as unknown as Record<string, unknown>)[FRAME_HOOK];
   }
 
   async loadUrl(url: string): Promise<void> {
@@ -99,73 +133,31 @@ export class FrameSession implements BrowserController {
     } else {
       win.location.href = url;
     }
-    this.watch();
   }
 
-  private readonly onLoad = () => {
-    this.stopWatching();
-    const win = this.frame.contentWindow;
-    if (win) {
-      this.attach(win);
+  private readonly onMessage = (event: MessageEvent): void => {
+    if (event.source !== this.frame.contentWindow || event.origin !== this.watchedOrigin) {
+      return;
+    }
+    const message = readWatcherMessage(event.data);
+    if (message?.type === 'navigation') {
+      this.onNavigation(message.url, message.navigationType, message.id);
+    } else if (message?.type === 'loadStart') {
+      this.reported = true;
+      this.commit(message.url);
     }
   };
 
-  /** While a document loads, look for it often so that its navigations are watched early. */
-  private watch(): void {
-    if (this.poll === null && !this.disposed) {
-      this.poll = setInterval(() => {
-        const win = this.frame.contentWindow;
-        if (win) {
-          this.attach(win);
-        }
-      }, 20);
-    }
-  }
-
-  private stopWatching(): void {
-    if (this.poll !== null) {
-      clearInterval(this.poll);
-      this.poll = null;
-    }
-  }
-
-  /** Called for every document the frame shows, as early as it can be reached. */
-  private attach(win: Window): void {
-    if (this.disposed) {
-      return;
-    }
-    let doc: Document;
-    let url: string;
-    try {
-      doc = win.document;
-      url = win.location.href;
-    } catch {
-      // Another origin: its navigations cannot be watched; its address is the one last allowed.
+  /** A document that did not tell of its start (another origin): its address is the one last allowed. */
+  private readonly onLoad = (): void => {
+    if (!this.reported) {
       const guess = this.expected?.url ?? this.ordered?.url;
       if (guess) {
         this.commit(guess);
       }
-      return;
     }
-    if (this.seen.has(doc) || (url === 'about:blank' && this.index < 0)) {
-      return;
-    }
-    this.seen.add(doc);
-    const frameWindow = win as FrameWindow;
-    frameWindow.navigation?.addEventListener('navigate', (event) =>
-      this.onNavigate(event as NavigateEvent),
-    );
-    // Windows the page opens are asked too and, when allowed, shown in this browser.
-    frameWindow.open = (target?: string | URL) => {
-      if (target !== undefined && String(target) !== '') {
-        this.fromPage(new URL(String(target), url).href);
-      }
-      return null;
-    };
-    doc.addEventListener('click', (event) => this.onClick(event, doc), true);
-    doc.addEventListener('submit', (event) => this.onSubmit(event), true);
-    this.commit(url);
-  }
+    this.reported = false;
+  };
 
   private commit(url: string): void {
     const change = (this.expected ?? this.ordered)?.change ?? 'push';
@@ -187,57 +179,24 @@ export class FrameSession implements BrowserController {
     }
   }
 
-  private onNavigate(event: NavigateEvent): void {
-    const { url, sameDocument } = event.destination;
-    if (sameDocument) {
+  /** The page wants to go to `url`; with an `id` the watcher holds it until told to go on. */
+  private onNavigation(url: string, type: NavigationType, id: number | undefined): void {
+    if (type === 'reload' || type === 'traverse') {
+      this.expected = { url, change: type === 'reload' ? 'replace' : 'traverse' };
       return;
     }
-    this.watch();
-    if (event.navigationType === 'reload') {
-      this.expected = { url, change: 'replace' };
-      return;
+    const ours = this.ordered && sameHref(this.ordered.url, url);
+    if (!ours) {
+      if (this.ask({ url, isMainFrame: true }) === 'prevent') {
+        return;
+      }
+      this.expected = { url, change: type };
     }
-    if (event.navigationType === 'traverse') {
-      this.expected = { url, change: 'traverse' };
-      return;
-    }
-    if (this.ordered && sameHref(this.ordered.url, url)) {
-      return;
-    }
-    if (this.ask({ url, isMainFrame: true }) === 'prevent' && event.cancelable) {
-      event.preventDefault();
-      return;
-    }
-    this.expected = { url, change: event.navigationType === 'replace' ? 'replace' : 'push' };
-  }
-
-  /** A navigation the page wants somewhere else than in its own frame (a new window, the top). */
-  private fromPage(url: string): void {
-    if (this.ask({ url, isMainFrame: true }) === 'navigate') {
-      this.order(url, 'push');
-    }
-  }
-
-  private onClick(event: Event, doc: Document): void {
-    const target = event.target as Element | null;
-    const link = target?.closest?.('a[href], area[href]') as HTMLAnchorElement | null;
-    if (!link || event.defaultPrevented) {
-      return;
-    }
-    const frameName =
-      link.target || doc.querySelector('base[target]')?.getAttribute('target') || '';
-    if (frameName === '' || frameName.toLowerCase() === '_self') {
-      return;
-    }
-    event.preventDefault();
-    this.fromPage(link.href);
-  }
-
-  private onSubmit(event: Event): void {
-    const form = event.target as HTMLFormElement | null;
-    if (form && form.target && form.target.toLowerCase() !== '_self') {
-      // Submitted in this frame instead, where the navigation is asked like any other.
-      form.target = '_self';
+    if (id !== undefined) {
+      this.frame.contentWindow?.postMessage(
+        { channel: FRAME_CHANNEL, type: FRAME_MESSAGE.proceed, id },
+        this.watchedOrigin,
+      );
     }
   }
 }
@@ -260,6 +219,7 @@ function FrameBrowser(props: EmbeddedBrowserProps) {
       frame,
       (request) => latest.current.onNavigationRequest(request),
       initialUrl,
+      new URL(bakedSettings().serviceRoot).origin,
     );
     latest.current.onBrowserCreated(session);
     return () => session.dispose();
@@ -270,7 +230,8 @@ function FrameBrowser(props: EmbeddedBrowserProps) {
         ref={frameRef}
         src={initialUrl}
         title={BROWSER_TITLE}
-        // No top navigation: the page cannot take over the app around it.
+        // No top navigation and no windows: the page cannot take over the app around it. It is
+        // of another origin than the app, so its own origin does not reach the app either.
         sandbox="allow-scripts allow-same-origin allow-forms allow-modals allow-downloads"
         allow="autoplay 'none'; geolocation 'none'"
         style={{ border: 0, flex: 1, width: '100%', height: '100%' }}

@@ -8,12 +8,13 @@ import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
 
 import { createDemoService, DEMO_ACCOUNT, SLOW_PAGE, UNREACHABLE_PAGE } from '../demo-service.mjs';
-import { checkPort, cookieForPreview, forFrame, injectHook, startPreview } from '../server.mjs';
+import { checkPort, cookieForPreview, forFrame, startPreview } from '../server.mjs';
 import { nextVersion } from '../store.mjs';
-import { CONFIG_HEADERS, DEVICE_CHANNEL, FRAME_HOOK } from '../../shared/constants.mjs';
+import { CONFIG_HEADERS, DEVICE_CHANNEL } from '../../shared/constants.mjs';
 import { APP_VERSION } from '../../shared/version.mjs';
 
 const ORIGIN = 'http://127.0.0.1:8090';
+const APP_ORIGIN = 'http://127.0.0.1:8089';
 
 function client() {
   const service = createDemoService({ origin: ORIGIN });
@@ -142,6 +143,7 @@ describe('frame adaptation', () => {
     const reply = forFrame(
       { status: 303, headers: { location: '/admin/dashboard', 'set-cookie': 's=1' }, body: '' },
       `${ORIGIN}/login`,
+      APP_ORIGIN,
     );
     assert.equal(reply.status, 200);
     assert.equal(reply.headers['set-cookie'], 's=1');
@@ -152,14 +154,19 @@ describe('frame adaptation', () => {
     const reply = forFrame(
       { status: 302, headers: { location: '/x</script><b>' }, body: '' },
       `${ORIGIN}/`,
+      APP_ORIGIN,
     );
     assert.doesNotMatch(reply.body, /<\/script><b>/);
   });
 
-  it('puts the hook first in the head', () => {
-    const page = injectHook('<!DOCTYPE html><html><head><title>t</title>');
-    assert.match(page, /<head><script>.*<\/script><title>/);
-    assert.ok(page.includes(`f.${FRAME_HOOK}(window)`));
+  it('puts the watcher first in the head, reporting to the app only', () => {
+    const reply = forFrame(
+      { status: 404, headers: { 'content-type': 'text/html' }, body: '<html><head><title>t' },
+      `${ORIGIN}/x`,
+      APP_ORIGIN,
+    );
+    assert.match(reply.body, /<head><script>.*<\/script><title>/s);
+    assert.match(reply.body, /"appOrigin":"http:\/\/127\.0\.0\.1:8089","status":404/);
   });
 });
 
@@ -252,23 +259,23 @@ describe('preview server', () => {
   });
 
   it('answers a body over its limit with 413 and goes on serving', async () => {
-    const reply = await raw(origin, '/login', {
+    const reply = await raw(preview.serviceOrigin, '/login', {
       method: 'POST',
       headers: { 'content-type': 'application/x-www-form-urlencoded' },
       body: Buffer.alloc(2 << 20, 'a'),
     });
     assert.equal(reply.status, 413);
-    assert.equal((await raw(origin, '/login')).status, 200);
+    assert.equal((await raw(preview.serviceOrigin, '/login')).status, 200);
   });
 
   it('reads a path starting with "//" as a path on this origin', async () => {
-    const reply = await raw(origin, '//evil.example/login');
+    const reply = await raw(preview.serviceOrigin, '//evil.example/login');
     assert.equal(reply.status, 404);
     assert.match(reply.body, /no page at \/\/evil\.example\/login/);
   });
 
   it('closes the connection without an answer for a page that cannot be reached', async () => {
-    await assert.rejects(raw(origin, UNREACHABLE_PAGE), { code: 'ECONNRESET' });
+    await assert.rejects(raw(preview.serviceOrigin, UNREACHABLE_PAGE), { code: 'ECONNRESET' });
   });
 
   it('says plainly when its port is taken', async () => {
@@ -285,7 +292,7 @@ it('says which service did not answer when the proxied one is down', async () =>
   await new Promise((done) => down.close(done));
   const preview = await startPreview({ port: 0, service });
   try {
-    const reply = await raw(preview.origin, '/login');
+    const reply = await raw(preview.serviceOrigin, '/login');
     assert.equal(reply.status, 502);
     assert.equal(reply.body, `The service at ${service} did not answer (ECONNREFUSED)`);
   } finally {
@@ -321,7 +328,7 @@ describe('preview proxy', () => {
   });
 
   it("forwards a chunked upload without the connection's own headers", async () => {
-    const reply = await raw(preview.origin, '/upload', {
+    const reply = await raw(preview.serviceOrigin, '/upload', {
       method: 'POST',
       headers: { 'transfer-encoding': 'chunked', expect: '100-continue', te: 'trailers' },
       body: 'a=1',
@@ -346,7 +353,7 @@ describe('preview proxy', () => {
 
   it('stays on the given service whatever the request target names', async () => {
     for (const path of ['//evil.example/x', 'http://evil.example/y']) {
-      const reply = await raw(preview.origin, path);
+      const reply = await raw(preview.serviceOrigin, path);
       assert.equal(reply.body, 'upstream');
     }
     assert.deepEqual(

@@ -1,0 +1,162 @@
+// The watcher the preview puts first in every page of the service that the app's embedded browser
+// shows. The service runs on an origin of its own, so the app cannot reach into its pages (nor they
+// into the app): the watcher holds each navigation the page starts, asks the app over postMessage,
+// and lets it go only when the app says so. It also tells the app when a document starts and ends.
+import { FRAME_CHANNEL, FRAME_MESSAGE } from '../shared/constants.mjs';
+
+/**
+ * Runs inside the service's page, as its first script; its source is sent as text, so it uses
+ * nothing from outside but its argument.
+ * @param {{ appOrigin: string, status: number, channel: string, types: typeof FRAME_MESSAGE }} config
+ */
+function watchFrame({ appOrigin, status, channel, types }) {
+  const app = window.parent;
+  if (app === window) {
+    return;
+  }
+  const post = (message) => app.postMessage({ channel, ...message }, appOrigin);
+  const here = () => location.href;
+  const absolute = (url) => new URL(String(url), here()).href;
+  let latest = 0;
+  let waiting = null;
+  // The navigation the app allowed: it is let through when the page starts it again.
+  let passing = null;
+  let submitted = null;
+
+  const ask = (url, navigationType, go) => {
+    const id = ++latest;
+    waiting = { id, url, go };
+    post({ type: types.navigation, id, url, navigationType });
+  };
+
+  window.addEventListener('message', (event) => {
+    const data = event.data;
+    if (event.source !== app || event.origin !== appOrigin || !data || data.channel !== channel) {
+      return;
+    }
+    // Only the page's newest navigation may still go, as in any browser.
+    if (data.type === types.proceed && waiting && data.id === waiting.id) {
+      const { url, go } = waiting;
+      waiting = null;
+      passing = url;
+      go();
+    }
+  });
+
+  // A form's submission is started again the way it came, its body and the pressed button included.
+  const submit = ({ form, submitter }) => {
+    let pressed = null;
+    if (submitter && submitter.name) {
+      pressed = document.createElement('input');
+      pressed.type = 'hidden';
+      pressed.name = submitter.name;
+      pressed.value = submitter.value;
+      form.appendChild(pressed);
+    }
+    HTMLFormElement.prototype.submit.call(form);
+    pressed?.remove();
+  };
+
+  // A form submitted by script without its element at hand: its text fields posted as they were.
+  const rebuilt = (data, url) => {
+    const form = document.createElement('form');
+    form.method = 'post';
+    form.action = url;
+    form.hidden = true;
+    for (const [name, value] of data) {
+      if (typeof value === 'string') {
+        const field = document.createElement('input');
+        field.type = 'hidden';
+        field.name = name;
+        field.value = value;
+        form.appendChild(field);
+      }
+    }
+    document.body.appendChild(form);
+    return { form, submitter: null };
+  };
+
+  window.navigation?.addEventListener('navigate', (event) => {
+    const { url, sameDocument } = event.destination;
+    if (sameDocument) {
+      return;
+    }
+    if (passing !== null && passing === url) {
+      passing = null;
+      return;
+    }
+    const navigationType = event.navigationType;
+    if (navigationType === 'reload' || navigationType === 'traverse' || !event.cancelable) {
+      post({ type: types.navigation, url, navigationType });
+      return;
+    }
+    event.preventDefault();
+    // The submission goes on in a later task than its submit event, so the form is kept till then.
+    const form = event.formData ? (submitted ?? rebuilt(event.formData, url)) : null;
+    submitted = null;
+    ask(url, navigationType, () => {
+      if (form) {
+        submit(form);
+      } else if (navigationType === 'replace') {
+        location.replace(url);
+      } else {
+        location.assign(url);
+      }
+    });
+  });
+
+  // Windows and other frames the page names are this browser too.
+  window.open = (target) => {
+    if (target !== undefined && String(target) !== '') {
+      const url = absolute(target);
+      ask(url, 'push', () => location.assign(url));
+    }
+    return null;
+  };
+  document.addEventListener(
+    'click',
+    (event) => {
+      const link = event.target?.closest?.('a[href], area[href]');
+      if (!link || event.defaultPrevented) {
+        return;
+      }
+      const name = link.target || document.querySelector('base[target]')?.getAttribute('target');
+      if (name && name.toLowerCase() !== '_self') {
+        event.preventDefault();
+        const url = link.href;
+        ask(url, 'push', () => location.assign(url));
+      }
+    },
+    true,
+  );
+  document.addEventListener(
+    'submit',
+    (event) => {
+      const form = event.target;
+      if (form.target && form.target.toLowerCase() !== '_self') {
+        form.target = '_self';
+      }
+      submitted = { form, submitter: event.submitter };
+    },
+    true,
+  );
+  // A submission the page called off (to send it by script, say) is not kept.
+  window.addEventListener('submit', (event) => {
+    if (event.defaultPrevented) {
+      submitted = null;
+    }
+  });
+
+  post({ type: types.loadStart, url: here(), status });
+  document.addEventListener('DOMContentLoaded', () =>
+    post({ type: types.loadProgress, url: here(), progress: 0.8 }),
+  );
+  window.addEventListener('load', () => post({ type: types.loadEnd, url: here() }));
+}
+
+/** The watcher as a script element for a page served with `status`, reporting to `appOrigin`. */
+export function watcherScript(appOrigin, status) {
+  const config = { appOrigin, status, channel: FRAME_CHANNEL, types: FRAME_MESSAGE };
+  const literal = JSON.stringify(config).replace(/</g, '\\u003c');
+  return `<script>(${watchFrame.toString()})(${literal})</script>`;
+}
