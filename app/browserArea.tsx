@@ -1,6 +1,6 @@
 import { useEffect } from 'react';
 import { AccessibilityInfo, StyleSheet, Text, View } from 'react-native';
-import { Button, ProgressBar } from 'react-native-paper';
+import { Button, MD2Colors, ProgressBar } from 'react-native-paper';
 
 import type { BrowserPageState } from './browserPage';
 import { hostOf } from './policy/pageAddress';
@@ -45,6 +45,8 @@ export function BrowserArea({
           <ProgressBar
             progress={state.pageProgress}
             color={ACTION_BLUE}
+            // An opaque track: the bar shows on whatever colour the page has at its top.
+            style={styles.track}
             accessibilityLabel={PAGE_LOADING_LABEL}
           />
         </View>
@@ -83,6 +85,7 @@ function FailedPage({ address, onRetry }: { address: string; onRetry: () => void
 const styles = StyleSheet.create({
   area: { flex: 1 },
   bar: { position: 'absolute', top: 0, left: 0, right: 0 },
+  track: { backgroundColor: MD2Colors.blue100 },
   panel: {
     position: 'absolute',
     top: 0,
