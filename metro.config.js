@@ -24,4 +24,19 @@ if (graphDir) {
   };
 }
 
+// On the web, texts are drawn at the device panel's system text size: react-native-web's Text,
+// TextInput and useWindowDimensions are taken from platform/impl/systemText, everywhere but there.
+const systemText = path.join(__dirname, 'platform', 'impl', 'systemText');
+const SCALED_EXPORT =
+  /[\\/]react-native-web[\\/]dist[\\/](?:cjs[\\/])?exports[\\/](Text|TextInput|useWindowDimensions)[\\/]index\.js$/;
+const resolveBefore = config.resolver.resolveRequest;
+config.resolver.resolveRequest = (context, moduleName, platform) => {
+  const resolution = (resolveBefore ?? context.resolveRequest)(context, moduleName, platform);
+  const scaled = resolution.type === 'sourceFile' && SCALED_EXPORT.exec(resolution.filePath);
+  if (platform === 'web' && scaled && !context.originModulePath.startsWith(systemText + path.sep)) {
+    return { type: 'sourceFile', filePath: path.join(systemText, `${scaled[1]}.web.ts`) };
+  }
+  return resolution;
+};
+
 module.exports = config;

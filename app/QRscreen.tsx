@@ -1,12 +1,19 @@
-import { StyleSheet, Text, View } from 'react-native';
-import { Appbar, IconButton } from 'react-native-paper';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { IconButton } from 'react-native-paper';
 import Svg, { Path } from 'react-native-svg';
 
 import { useAppNavigator, type AppNavigator } from './navigation';
 import { layoutQrCode, QR_AREA, type QrLayout } from './policy/qrLayout';
 import { ScreenState, useScreenState } from './screenState';
-import { BAR_FOREGROUND, CLEAR_BUTTON, FixedButton, ImageAppBar } from './sharingWidgets';
+import {
+  BackArrow,
+  BAR_FOREGROUND,
+  CLEAR_BUTTON,
+  FixedButton,
+  ImageAppBar,
+} from './sharingWidgets';
 import { prefilledMessage } from './SMSscreen';
+import { PAGE_BACKGROUND, TEXT } from './theme';
 import { services, type Services } from '../platform/services';
 import { QR_IMAGE_LABEL, SHARE_LABEL, SHARE_VIA_SMS } from '../shared/constants.mjs';
 
@@ -60,13 +67,7 @@ export function QRscreen({ url }: { url: string }) {
     <View style={styles.page}>
       <ImageAppBar
         title="QR"
-        leading={
-          <Appbar.BackAction
-            color={BAR_FOREGROUND}
-            style={CLEAR_BUTTON}
-            onPress={() => state.back()}
-          />
-        }
+        leading={<BackArrow onPress={() => state.back()} />}
         action={
           <IconButton
             icon="share-variant"
@@ -77,11 +78,17 @@ export function QRscreen({ url }: { url: string }) {
           />
         }
       />
-      <View style={styles.body}>
+      {/* Still at rest while everything fits; at large system text the lower part scrolls into view. */}
+      <ScrollView
+        style={styles.scroll}
+        contentContainerStyle={styles.body}
+        alwaysBounceVertical={false}
+      >
         <View
           accessible
           accessibilityRole="image"
           accessibilityLabel={QR_IMAGE_LABEL}
+          accessibilityHint="Holds your card link, for another person to scan"
           style={styles.area}
         >
           {layout && (
@@ -91,17 +98,26 @@ export function QRscreen({ url }: { url: string }) {
           )}
         </View>
         <Text style={styles.explanation}>{QR_EXPLANATION}</Text>
-        <Text style={styles.separator}>OR</Text>
+        {/* Read between the two ways to share, it would only be noise. */}
+        <Text
+          style={styles.separator}
+          importantForAccessibility="no"
+          accessibilityElementsHidden
+          aria-hidden
+        >
+          OR
+        </Text>
         <FixedButton label={SHARE_VIA_SMS} width={250} onPress={() => state.shareViaSms()} />
-      </View>
+      </ScrollView>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#fafafa' },
-  body: { flex: 1, alignItems: 'center', paddingHorizontal: 16 },
+  page: { flex: 1, backgroundColor: PAGE_BACKGROUND },
+  scroll: { flex: 1 },
+  body: { alignItems: 'center', paddingHorizontal: 16, paddingBottom: 24 },
   area: { width: QR_AREA, height: QR_AREA, marginTop: 24 },
-  explanation: { fontSize: 16, textAlign: 'center', marginTop: 16 },
-  separator: { fontSize: 18, textAlign: 'center', marginVertical: 16 },
+  explanation: { fontSize: 16, textAlign: 'center', marginTop: 16, color: TEXT },
+  separator: { fontSize: 18, textAlign: 'center', marginVertical: 16, color: TEXT },
 });

@@ -1,10 +1,18 @@
-import { ScrollView, StyleSheet, Text, View, type TextInputProps } from 'react-native';
+import {
+  ScrollView,
+  StyleSheet,
+  Text,
+  useWindowDimensions,
+  View,
+  type TextInputProps,
+} from 'react-native';
 import { Divider, IconButton, List, TextInput } from 'react-native-paper';
 
 import { useAppNavigator, type AppNavigator } from './navigation';
 import { ScreenState, useScreenState } from './screenState';
-import { BAR_FOREGROUND, CLEAR_BUTTON, FixedButton, ImageAppBar } from './sharingWidgets';
+import { BackArrow, CLEAR_BUTTON, FixedButton, ImageAppBar } from './sharingWidgets';
 import { TextController } from './textController';
+import { CONTROL_OUTLINE, PAGE_BACKGROUND, SECONDARY_TEXT, TEXT } from './theme';
 import { services, type Services } from '../platform/services';
 import {
   CANNOT_SEND_SMS,
@@ -101,20 +109,12 @@ export class SMSscreenState extends ScreenState {
 export function SMSscreen({ url }: { url: string }) {
   const navigator = useAppNavigator();
   const state = useScreenState(() => new SMSscreenState(url, services(), navigator));
+  // Three lines and the floating label at the system's text size; longer text scrolls inside.
+  const { fontScale } = useWindowDimensions();
+  const message = { maxHeight: MESSAGE_HEIGHT * Math.max(1, fontScale) };
   return (
     <View style={styles.page}>
-      <ImageAppBar
-        title={SEND_SMS}
-        leading={
-          <IconButton
-            icon="arrow-left"
-            iconColor={BAR_FOREGROUND}
-            style={CLEAR_BUTTON}
-            accessibilityLabel="Back"
-            onPress={() => state.back()}
-          />
-        }
-      />
+      <ImageAppBar title={SEND_SMS} leading={<BackArrow onPress={() => state.back()} />} />
       <ScrollView keyboardShouldPersistTaps="handled">
         <FieldRow
           icon="account-multiple"
@@ -130,7 +130,7 @@ export function SMSscreen({ url }: { url: string }) {
           multiline
           numberOfLines={3}
           scrollEnabled
-          style={styles.message}
+          style={message}
         />
         <Divider />
         {/* A plain row: only its check button reacts to touch. */}
@@ -178,21 +178,22 @@ function FieldRow({
         accessibilityLabel={label}
         value={controller.text}
         onChangeText={(text) => controller.setText(text)}
+        underlineColor={CONTROL_OUTLINE}
         style={[styles.field, style]}
       />
     </View>
   );
 }
 
+const MESSAGE_HEIGHT = 3 * 24 + 40;
+
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#fafafa' },
+  page: { flex: 1, backgroundColor: PAGE_BACKGROUND },
   row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 8, paddingRight: 16 },
   field: { flex: 1, backgroundColor: 'transparent' },
-  // Three lines of text and the floating label; longer text scrolls inside the field.
-  message: { maxHeight: 3 * 24 + 40 },
   statusRow: { flexDirection: 'row', alignItems: 'center', paddingLeft: 16, paddingVertical: 8 },
   statusTexts: { flex: 1 },
-  statusTitle: { fontSize: 16, color: 'rgba(0, 0, 0, 0.87)' },
-  statusText: { fontSize: 14, color: 'rgba(0, 0, 0, 0.54)' },
+  statusTitle: { fontSize: 16, color: TEXT },
+  statusText: { fontSize: 14, color: SECONDARY_TEXT },
   sendRow: { alignItems: 'center', paddingVertical: 24 },
 });

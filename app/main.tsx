@@ -14,7 +14,7 @@ import { readStartAddress, refusedStartScheme } from './policy/startAddress';
 import { QRscreen } from './QRscreen';
 import { useScreenState } from './screenState';
 import { SMSscreen } from './SMSscreen';
-import { paperSettings, paperTheme } from './theme';
+import { PAGE_BACKGROUND, paperSettings, paperTheme, PRIMARY_UNDER_WHITE, TEXT } from './theme';
 import { checkVersion } from './updateCheck';
 import type { BrowserController } from '../platform/browser';
 import type { ConnectivityKind, Subscription } from '../platform/connectivity';
@@ -206,10 +206,17 @@ export function MyHomePage() {
         <Pressable
           accessibilityRole="button"
           accessibilityLabel={QR_BUTTON_LABEL}
+          accessibilityHint="Shows your card link as a QR code"
           onPress={() => state.onQrPressed()}
           style={styles.qrButton}
         >
-          <Image source={require('../assets/images/qr.png')} style={styles.qrIcon} />
+          {/* The button carries the name; the picture is not a second element to read. */}
+          <Image
+            source={require('../assets/images/qr.png')}
+            style={styles.qrIcon}
+            accessible={false}
+            aria-hidden
+          />
         </Pressable>
       </View>
       {/* The app draws edge to edge: keep the page clear of the system's navigation bar. */}
@@ -254,10 +261,10 @@ const SCREENS: AppScreens = {
 };
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#fafafa' },
+  page: { flex: 1, backgroundColor: PAGE_BACKGROUND },
   appBar: {
     height: 100,
-    backgroundColor: paperTheme.colors.primary,
+    backgroundColor: PRIMARY_UNDER_WHITE,
     flexDirection: 'row',
     justifyContent: 'flex-end',
     alignItems: 'flex-end',
@@ -266,5 +273,5 @@ const styles = StyleSheet.create({
   qrIcon: { width: 100, height: 100 },
   body: { flex: 1 },
   notice: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 16 },
-  noticeText: { fontSize: 20, textAlign: 'center' },
+  noticeText: { fontSize: 20, textAlign: 'center', color: TEXT },
 });

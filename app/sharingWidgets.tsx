@@ -1,8 +1,10 @@
 import { StatusBar } from 'expo-status-bar';
 import type { ReactNode } from 'react';
 import { ImageBackground, StyleSheet, Text, View } from 'react-native';
-import { Button } from 'react-native-paper';
+import { IconButton, TouchableRipple } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { PRIMARY_UNDER_WHITE } from './theme';
 
 export const BAR_FOREGROUND = '#ffffff';
 /** Icon buttons draw no disc of their own (the MD2 surface would paint one on the web). */
@@ -11,7 +13,8 @@ const BAR_HEIGHT = 56;
 
 /**
  * The sharing screens' app bar: a centred title over "images/barbg.png", reaching under the status
- * bar; an action at the trailing end, where one is given.
+ * bar, with an action at the trailing end where one is given. It grows with its title at large
+ * system text instead of cutting it.
  */
 export function ImageAppBar({
   title,
@@ -34,18 +37,37 @@ export function ImageAppBar({
       {/* Light status bar icons over the blue bar. */}
       <StatusBar style="light" />
       <View style={styles.bar}>
-        {/* Centred on the whole bar, not on what the leading place leaves. */}
-        <Text accessibilityRole="header" numberOfLines={1} style={styles.title}>
+        <View style={styles.side}>{leading}</View>
+        <Text accessibilityRole="header" style={styles.title}>
           {title}
         </Text>
-        <View style={styles.leading}>{leading}</View>
-        {action !== undefined && <View style={styles.trailing}>{action}</View>}
+        {/* As wide as the leading place, so that the title is centred on the whole bar. */}
+        <View style={styles.side}>{action}</View>
       </View>
     </ImageBackground>
   );
 }
 
-/** A contained button of a fixed size, its label in font size 18, shown as written. */
+/**
+ * The white back arrow of the sharing screens' app bars. It is drawn with the app's own icon
+ * paths: the toolkit's back action would ask for an icon font on Android.
+ */
+export function BackArrow({ onPress }: { onPress: () => void }) {
+  return (
+    <IconButton
+      icon="arrow-left"
+      iconColor={BAR_FOREGROUND}
+      style={CLEAR_BUTTON}
+      accessibilityLabel="Back"
+      onPress={onPress}
+    />
+  );
+}
+
+/**
+ * A contained button with a label in font size 18, shown as written. `width` × 50 is its least
+ * size: at large system text it grows and its label wraps rather than being cut.
+ */
 export function FixedButton({
   label,
   width,
@@ -55,19 +77,17 @@ export function FixedButton({
   width: number;
   onPress: () => void;
 }) {
-  const size = { width, height: BUTTON_HEIGHT };
   return (
-    <Button
-      mode="contained"
-      // The MD2 theme would otherwise show the label in capitals.
-      uppercase={false}
-      onPress={onPress}
-      style={[styles.button, size]}
-      contentStyle={size}
-      labelStyle={styles.buttonLabel}
-    >
-      {label}
-    </Button>
+    <View style={[styles.button, { minWidth: width }]}>
+      <TouchableRipple
+        accessibilityRole="button"
+        onPress={onPress}
+        rippleColor="rgba(255, 255, 255, 0.32)"
+        style={styles.buttonTouch}
+      >
+        <Text style={styles.buttonLabel}>{label}</Text>
+      </TouchableRipple>
+    </View>
   );
 }
 
@@ -75,23 +95,35 @@ const BUTTON_HEIGHT = 50;
 
 const styles = StyleSheet.create({
   cover: { width: '100%', height: '100%' },
-  bar: { height: BAR_HEIGHT, flexDirection: 'row', alignItems: 'center' },
+  bar: { minHeight: BAR_HEIGHT, flexDirection: 'row', alignItems: 'center' },
+  side: { width: BAR_HEIGHT, alignItems: 'center', justifyContent: 'center' },
   title: {
-    position: 'absolute',
-    left: BAR_HEIGHT,
-    right: BAR_HEIGHT,
+    flex: 1,
     textAlign: 'center',
     color: BAR_FOREGROUND,
     fontSize: 20,
     fontWeight: '500',
+    paddingVertical: 12,
   },
-  leading: { width: BAR_HEIGHT, alignItems: 'center', justifyContent: 'center' },
-  trailing: {
-    width: BAR_HEIGHT,
-    marginLeft: 'auto',
-    alignItems: 'center',
+  button: {
+    maxWidth: '100%',
+    borderRadius: 4,
+    backgroundColor: PRIMARY_UNDER_WHITE,
+    boxShadow: '0 1px 3px rgba(0, 0, 0, 0.3)',
+  },
+  buttonTouch: {
+    borderRadius: 4,
+    overflow: 'hidden',
+    minHeight: BUTTON_HEIGHT,
     justifyContent: 'center',
+    paddingHorizontal: 16,
+    paddingVertical: 8,
   },
-  button: { justifyContent: 'center' },
-  buttonLabel: { fontSize: 18 },
+  buttonLabel: {
+    color: '#ffffff',
+    fontSize: 18,
+    fontWeight: '500',
+    textAlign: 'center',
+    letterSpacing: 0.5,
+  },
 });

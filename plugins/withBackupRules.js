@@ -1,8 +1,13 @@
-// Android backs up an app's files to the cloud and to a new phone. The one thing worth carrying
+// Both systems back up an app's files to the cloud and to a new phone. The one thing worth carrying
 // over is the stored card link; the embedded browser's cookies are the service's session and must
-// never leave the device, and its cache is only weight. So the rules name what to keep, and
-// Android keeps nothing else.
-const { AndroidConfig, withAndroidManifest, withDangerousMod } = require('expo/config-plugins');
+// never leave the device, and its cache is only weight. On Android the rules name what to keep, and
+// Android keeps nothing else; on iOS the browser's folders are marked as kept out of backups.
+const {
+  AndroidConfig,
+  withAndroidManifest,
+  withAppDelegate,
+  withDangerousMod,
+} = require('expo/config-plugins');
 const fs = require('fs');
 const path = require('path');
 
@@ -48,7 +53,41 @@ function setBackupRules(manifest) {
   return manifest;
 }
 
+const IOS_MARKER = "// Keep the embedded browser's cookies and cache";
+
+// WKWebView keeps cookies under Library/Cookies and the rest of its data under Library/WebKit.
+const IOS_EXCLUSION = `
+    ${IOS_MARKER} (the service's session) out of backups.
+    let library = FileManager.default.urls(for: .libraryDirectory, in: .userDomainMask)[0]
+    for name in ["Cookies", "WebKit"] {
+      var folder = library.appendingPathComponent(name, isDirectory: true)
+      try? FileManager.default.createDirectory(at: folder, withIntermediateDirectories: true)
+      var values = URLResourceValues()
+      values.isExcludedFromBackup = true
+      try? folder.setResourceValues(values)
+    }
+`;
+
+function keepBrowserDataOutOfBackups(appDelegate) {
+  if (appDelegate.includes(IOS_MARKER)) {
+    return appDelegate;
+  }
+  const launch = /didFinishLaunchingWithOptions[^{]*\) -> Bool \{\n/.exec(appDelegate);
+  if (!launch) {
+    throw new Error('withBackupRules: no didFinishLaunchingWithOptions in AppDelegate.swift');
+  }
+  const at = launch.index + launch[0].length;
+  return appDelegate.slice(0, at) + IOS_EXCLUSION.slice(1) + appDelegate.slice(at);
+}
+
 function withBackupRules(config) {
+  config = withAppDelegate(config, (mod) => {
+    if (mod.modResults.language !== 'swift') {
+      throw new Error('withBackupRules: the AppDelegate is expected in Swift');
+    }
+    mod.modResults.contents = keepBrowserDataOutOfBackups(mod.modResults.contents);
+    return mod;
+  });
   config = withAndroidManifest(config, (mod) => {
     mod.modResults = setBackupRules(mod.modResults);
     return mod;
@@ -67,4 +106,4 @@ function withBackupRules(config) {
 }
 
 module.exports = withBackupRules;
-module.exports.setBackupRules = setBackupRules;
+module.exports.keepBrowserDataOutOfBackups = keepBrowserDataOutOfBackups;

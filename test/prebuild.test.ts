@@ -201,6 +201,12 @@ describe('the iOS project', () => {
     }
   });
 
+  it("keeps the browser's cookies and cache out of backups", () => {
+    const appDelegate = read('ios/Cardholder/AppDelegate.swift');
+    expect(appDelegate).toContain('for name in ["Cookies", "WebKit"]');
+    expect(appDelegate).toContain('values.isExcludedFromBackup = true');
+  });
+
   it('lists the link schemes it asks about', () => {
     expect(infoPlist().LSApplicationQueriesSchemes).toEqual(expect.arrayContaining(SCHEMES));
   });

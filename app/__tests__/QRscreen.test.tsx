@@ -49,7 +49,9 @@ describe('QRscreen', () => {
     expect(paths()[0].props.d).toBe(layoutQrCode(CARD)!.path);
     expect(paths()[0].props.fill).toBe('black');
     expect(screen.getByText(QR_EXPLANATION)).toBeOnTheScreen();
-    expect(screen.getByText('OR')).toBeOnTheScreen();
+    // Shown, but not read out as an element of its own.
+    expect(screen.getByText('OR', { includeHiddenElements: true })).toBeOnTheScreen();
+    expect(screen.queryByText('OR')).toBeNull();
   });
 
   it.each([

@@ -60,4 +60,36 @@ describe('sharing the card link from the home screen', () => {
     expect(labelStyle('Send SMS')).toMatchObject({ fontSize: 18 });
     expect(labelStyle('Send SMS').textTransform).not.toBe('uppercase');
   });
+
+  it('lets both buttons grow with their labels from their least sizes at large system text', async () => {
+    await openQrScreen();
+    const sizes = (label: string) => {
+      const button = screen.getByRole('button', { name: label });
+      const text = within(button).getByText(label);
+      // The button, or a box it sits in, keeps its least size; none is fixed.
+      const styles = [];
+      for (let node: typeof button | null = button; node && styles.length < 8; node = node.parent) {
+        styles.push(StyleSheet.flatten(node.props.style ?? {}));
+      }
+      return {
+        lines: text.props.numberOfLines,
+        minWidth: styles.find((style) => style.minWidth)?.minWidth,
+        minHeight: styles.find((style) => style.minHeight)?.minHeight,
+        fixed: styles.some((style) => style.width !== undefined || style.height !== undefined),
+      };
+    };
+    expect(sizes('Share Link via SMS')).toEqual({
+      lines: undefined,
+      minWidth: 250,
+      minHeight: 50,
+      fixed: false,
+    });
+    await press(screen.getByText('Share Link via SMS'));
+    expect(sizes('Send SMS')).toEqual({
+      lines: undefined,
+      minWidth: 200,
+      minHeight: 50,
+      fixed: false,
+    });
+  });
 });

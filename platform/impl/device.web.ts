@@ -1,3 +1,4 @@
+import { readFontScale } from './fontScale';
 import { DEVICE_CHANNEL } from '../../shared/constants.mjs';
 import type { OperatingSystem } from '../system';
 
@@ -14,6 +15,8 @@ export interface DeviceState {
   os: Extract<OperatingSystem, 'android' | 'ios'>;
   network: DeviceNetwork;
   canSendSms: boolean;
+  /** The system text size, as a phone's font scale: 1, 1.3, 2. */
+  fontScale: number;
 }
 
 export type DeviceLogKind =
@@ -21,7 +24,7 @@ export type DeviceLogKind =
 
 type Listener = () => void;
 
-/** Reads the device's starting state from the app's address, e.g. ?os=ios&network=none&sms=0. */
+/** Reads the device's starting state from the app's address, e.g. ?os=ios&network=none&sms=0&text=200. */
 export function readDeviceState(search: string): DeviceState {
   const params = new URLSearchParams(search);
   const network = params.get('network');
@@ -29,6 +32,7 @@ export function readDeviceState(search: string): DeviceState {
     os: params.get('os') === 'ios' ? 'ios' : 'android',
     network: network === 'mobile' || network === 'none' ? network : 'wifi',
     canSendSms: params.get('sms') !== '0',
+    fontScale: readFontScale(params.get('text')),
   };
 }
 
@@ -81,6 +85,10 @@ class DeviceBridge {
 
   get canSendSms(): boolean {
     return this.state.canSendSms;
+  }
+
+  get fontScale(): number {
+    return this.state.fontScale;
   }
 
   /** The kind the app sees: the panel's choice while the browser itself is online, none otherwise. */
@@ -138,7 +146,7 @@ class DeviceBridge {
         return;
       }
       if (data.type === 'state' && data.state && typeof data.state === 'object') {
-        this.update(data.state as Partial<DeviceState>);
+        this.update(data.state as Partial<DeviceState> & { text?: unknown });
       } else if (data.type === 'back') {
         this.backListeners.forEach((listener) => listener());
       }
@@ -155,12 +163,14 @@ class DeviceBridge {
     this.post({ type: 'ready' });
   }
 
-  private update(next: Partial<DeviceState>): void {
+  /** A change from the panel; `text` is the text size in per cent, as in the address. */
+  private update(next: Partial<DeviceState> & { text?: unknown }): void {
     const network = next.network;
     this.state = {
       ...this.state,
       ...(network === 'wifi' || network === 'mobile' || network === 'none' ? { network } : {}),
       ...(typeof next.canSendSms === 'boolean' ? { canSendSms: next.canSendSms } : {}),
+      ...(next.text !== undefined ? { fontScale: readFontScale(next.text) } : {}),
     };
     this.notify();
   }

@@ -10,23 +10,34 @@ interface OpenDialog {
 const open: OpenDialog[] = [];
 let counter = 0;
 
-const STYLE: Record<
-  'android' | 'ios',
-  { card: string; title: string; actions: string; button: string }
-> = {
+type Part = 'card' | 'title' | 'message' | 'actions' | 'button';
+
+/**
+ * Each system's dialog look; font sizes are `px` values scaled by the system text size. The
+ * actions take darker blues than the systems' usual ones, which miss 4.5:1 on the card.
+ */
+const STYLE: Record<'android' | 'ios', Record<Part, (px: (size: number) => string) => string>> = {
   android: {
-    card: 'background:#fff;border-radius:4px;min-width:260px;max-width:320px;padding:24px 24px 8px;box-shadow:0 11px 15px rgba(0,0,0,.2),0 24px 38px rgba(0,0,0,.14);text-align:left',
-    title: 'margin:0 0 16px;font:500 20px/1.3 Roboto,system-ui,sans-serif;color:#000',
-    actions: 'display:flex;justify-content:flex-end;gap:8px;margin-top:24px',
-    button:
-      'background:none;border:0;padding:8px;font:500 14px Roboto,system-ui,sans-serif;text-transform:uppercase;color:#2196f3;cursor:pointer',
+    card: () =>
+      'background:#fff;border-radius:4px;min-width:260px;max-width:min(560px,calc(100% - 48px));padding:24px 24px 8px;box-shadow:0 11px 15px rgba(0,0,0,.2),0 24px 38px rgba(0,0,0,.14);text-align:left',
+    title: (px) => `margin:0 0 16px;font:500 ${px(20)}/1.3 Roboto,system-ui,sans-serif;color:#000`,
+    message: (px) => `margin:0;font:${px(16)}/1.4 Roboto,system-ui,sans-serif;color:#444`,
+    actions: () => 'display:flex;flex-wrap:wrap;justify-content:flex-end;gap:8px;margin-top:24px',
+    // Material blue 800: 5.8:1 on white.
+    button: (px) =>
+      `background:none;border:0;padding:8px;min-height:48px;font:500 ${px(14)} Roboto,system-ui,sans-serif;text-transform:uppercase;color:#1565c0;cursor:pointer`,
   },
   ios: {
-    card: 'background:rgba(248,248,248,.97);border-radius:14px;width:270px;text-align:center;overflow:hidden',
-    title: 'margin:20px 16px 4px;font:600 17px/1.3 -apple-system,system-ui,sans-serif;color:#000',
-    actions: 'display:flex;border-top:1px solid rgba(60,60,67,.29);margin-top:16px',
-    button:
-      'flex:1;background:none;border:0;border-left:1px solid rgba(60,60,67,.29);padding:11px 8px;font:400 17px -apple-system,system-ui,sans-serif;color:#007aff;cursor:pointer',
+    card: () =>
+      'background:#f2f2f2;border-radius:14px;width:270px;max-width:calc(100% - 32px);text-align:center;overflow:hidden',
+    title: (px) =>
+      `margin:20px 16px 4px;font:600 ${px(17)}/1.3 -apple-system,system-ui,sans-serif;color:#000`,
+    message: (px) =>
+      `margin:0 16px;font:${px(13)}/1.4 -apple-system,system-ui,sans-serif;color:#333`,
+    actions: () => 'display:flex;flex-wrap:wrap;border-top:1px solid #b7b7ba;margin-top:16px',
+    // iOS's own blue for raised contrast: 8:1 on the card.
+    button: (px) =>
+      `flex:1;background:none;border:0;border-left:1px solid #b7b7ba;padding:11px 8px;min-height:44px;font:400 ${px(17)} -apple-system,system-ui,sans-serif;color:#0040dd;cursor:pointer`,
   },
 };
 
@@ -44,12 +55,50 @@ export function dismissTopDialog(): boolean {
 }
 
 /**
+ * Makes everything but the dialog unreachable while it is open, and gives back what was there
+ * before: the elements made inert here, and the focus.
+ */
+function holdFocus(backdrop: HTMLElement): () => void {
+  const before = document.activeElement;
+  const made = [...document.body.children].filter(
+    (element): element is HTMLElement =>
+      element !== backdrop && element instanceof HTMLElement && !element.inert,
+  );
+  made.forEach((element) => (element.inert = true));
+  return () => {
+    made.forEach((element) => (element.inert = false));
+    if (before instanceof HTMLElement && before.isConnected) {
+      before.focus();
+    }
+  };
+}
+
+/** Tab and Shift+Tab go round the dialog's buttons instead of leaving it. */
+function keepTabInside(event: KeyboardEvent, buttons: HTMLButtonElement[]): void {
+  if (event.key !== 'Tab' || buttons.length === 0) {
+    return;
+  }
+  const at = buttons.indexOf(document.activeElement as HTMLButtonElement);
+  const next = event.shiftKey
+    ? at <= 0
+      ? buttons.length - 1
+      : at - 1
+    : at < 0 || at === buttons.length - 1
+      ? 0
+      : at + 1;
+  event.preventDefault();
+  buttons[next].focus();
+}
+
+/**
  * React Native's web Alert does nothing, so the dialog is drawn here: a modal alert dialog over a
- * dimmed background, in the style of the system the device panel chose.
+ * dimmed background, in the style of the system the device panel chose, at its text size.
  */
 export const dialogs: Dialogs = {
   alert(title, message, actions, options) {
-    const style = STYLE[device.os];
+    const scale = device.fontScale;
+    const px = (size: number) => `${size * scale}px`;
+    const look = (part: Part) => STYLE[device.os][part](px);
     const id = `app-dialog-${++counter}`;
     const backdrop = document.createElement('div');
     backdrop.setAttribute(
@@ -61,20 +110,18 @@ export const dialogs: Dialogs = {
     card.setAttribute('aria-modal', 'true');
     card.setAttribute('aria-labelledby', `${id}-title`);
     card.setAttribute('aria-describedby', `${id}-message`);
-    card.setAttribute('style', style.card);
+    card.setAttribute('style', look('card'));
     const heading = document.createElement('h2');
     heading.id = `${id}-title`;
     heading.textContent = title;
-    heading.setAttribute('style', style.title);
+    heading.setAttribute('style', look('title'));
     const text = document.createElement('p');
     text.id = `${id}-message`;
     text.textContent = message;
-    text.setAttribute(
-      'style',
-      `margin:0 16px;font:${device.os === 'ios' ? '13px' : '16px'}/1.4 system-ui,sans-serif;color:#444`,
-    );
+    text.setAttribute('style', look('message'));
     const row = document.createElement('div');
-    row.setAttribute('style', style.actions);
+    row.setAttribute('style', look('actions'));
+    let release = () => {};
     const entry: OpenDialog = {
       cancelable: options?.cancelable ?? false,
       onDismiss: options?.onDismiss,
@@ -84,18 +131,20 @@ export const dialogs: Dialogs = {
           open.splice(at, 1);
         }
         backdrop.remove();
+        release();
       },
     };
-    actions.forEach((action: AlertAction, index) => {
+    const buttons = actions.map((action: AlertAction, index) => {
       const button = document.createElement('button');
       button.type = 'button';
       button.textContent = action.text;
-      button.setAttribute('style', style.button + (index === 0 ? ';border-left:0' : ''));
+      button.setAttribute('style', look('button') + (index === 0 ? ';border-left:0' : ''));
       button.addEventListener('click', () => {
         entry.close();
         action.onPress?.();
       });
       row.appendChild(button);
+      return button;
     });
     backdrop.addEventListener('click', (event) => {
       if (event.target === backdrop && entry.cancelable) {
@@ -105,13 +154,17 @@ export const dialogs: Dialogs = {
     });
     backdrop.addEventListener('keydown', (event) => {
       if (event.key === 'Escape') {
+        event.preventDefault();
         dismissTopDialog();
+      } else {
+        keepTabInside(event, buttons);
       }
     });
     card.append(heading, text, row);
     backdrop.appendChild(card);
+    release = holdFocus(backdrop);
     document.body.appendChild(backdrop);
     open.push(entry);
-    row.querySelector('button')?.focus();
+    buttons[0]?.focus();
   },
 };

@@ -14,6 +14,8 @@ import { DEVICE_CHANNEL, PREFERENCE_PREFIX } from './shared/constants.mjs';
       ? query.get('network')
       : 'wifi',
     canSendSms: query.get('sms') !== '0',
+    // The system text size in per cent, as the phone's font scale.
+    text: ['100', '130', '200'].includes(query.get('text')) ? query.get('text') : '100',
   };
 
   function log(kind, text) {
@@ -30,7 +32,10 @@ import { DEVICE_CHANNEL, PREFERENCE_PREFIX } from './shared/constants.mjs';
   }
 
   function sendState() {
-    post({ type: 'state', state: { network: state.network, canSendSms: state.canSendSms } });
+    post({
+      type: 'state',
+      state: { network: state.network, canSendSms: state.canSendSms, text: state.text },
+    });
   }
 
   function start() {
@@ -40,6 +45,7 @@ import { DEVICE_CHANNEL, PREFERENCE_PREFIX } from './shared/constants.mjs';
       os: state.os,
       network: state.network,
       sms: state.canSendSms ? '1' : '0',
+      text: state.text,
     });
     log('device', `app started on ${state.os === 'ios' ? 'iOS' : 'Android'}`);
     frame.src = `/_preview/app/?${params}`;
@@ -70,6 +76,15 @@ import { DEVICE_CHANNEL, PREFERENCE_PREFIX } from './shared/constants.mjs';
     input.addEventListener('change', () => {
       state.network = input.value;
       log('device', `network: ${input.parentElement.textContent.trim()}`);
+      sendState();
+    });
+  }
+  // Like a phone's text size setting, it takes effect at once, on the screen that is shown.
+  for (const input of document.querySelectorAll('input[name="text"]')) {
+    input.checked = input.value === state.text;
+    input.addEventListener('change', () => {
+      state.text = input.value;
+      log('device', `text size: ${state.text} %`);
       sendState();
     });
   }

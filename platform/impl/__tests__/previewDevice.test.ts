@@ -3,9 +3,16 @@ import { servedAddress } from '../launcher.web';
 
 describe('the preview device', () => {
   it.each([
-    ['', { os: 'android', network: 'wifi', canSendSms: true }],
-    ['?os=ios&network=none&sms=0', { os: 'ios', network: 'none', canSendSms: false }],
-    ['?os=windows&network=ethernet', { os: 'android', network: 'wifi', canSendSms: true }],
+    ['', { os: 'android', network: 'wifi', canSendSms: true, fontScale: 1 }],
+    [
+      '?os=ios&network=none&sms=0&text=200',
+      { os: 'ios', network: 'none', canSendSms: false, fontScale: 2 },
+    ],
+    [
+      '?os=windows&network=ethernet&text=huge',
+      { os: 'android', network: 'wifi', canSendSms: true, fontScale: 1 },
+    ],
+    ['?text=130', { os: 'android', network: 'wifi', canSendSms: true, fontScale: 1.3 }],
   ])('starts from the address %j', (search, state) => {
     expect(readDeviceState(search)).toEqual(state);
   });

@@ -1,0 +1,1 @@
+export { useScaledWindowDimensions as default } from './scaledText.web';
