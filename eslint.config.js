@@ -10,6 +10,38 @@ module.exports = defineConfig([
     ignores: ['dist/*', 'dist-*/*', '.expo/*', 'coverage/*', 'test-results/*', 'bench-results/*'],
   },
   {
+    // Screens reach the platform through its interfaces; only platform/register.ts binds the
+    // implementations. Tests may wire a real implementation in place of a fake.
+    files: ['app/**/*.{ts,tsx}'],
+    ignores: ['**/__tests__/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: ['**/platform/impl', '**/platform/impl/*'],
+              message: 'app/ uses the platform interfaces; platform/register.ts binds them.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    // The platform serves the app and knows nothing of it.
+    files: ['platform/**/*.{ts,tsx}'],
+    ignores: ['**/__tests__/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [{ group: ['**/app', '**/app/*'], message: 'platform/ never imports app/.' }],
+        },
+      ],
+    },
+  },
+  {
     // The pure core decides from plain values: no React, React Native or platform code.
     files: ['app/policy/**/*.ts'],
     rules: {

@@ -3,6 +3,7 @@ const { transform } = require('jest-expo/jest-preset');
 /** @type {import('jest').Config} */
 module.exports = {
   preset: 'jest-expo',
+  restoreMocks: true,
   // The modules shared with the preview are plain ES modules; they go through the same Babel step.
   transform: { '\\.mjs$': transform['\\.[jt]sx?$'] },
   testMatch: ['<rootDir>/**/*.test.ts?(x)'],

@@ -54,13 +54,13 @@ export class SMSscreenState extends ScreenState {
     this._controllerPeople = new TextController();
     this._controllerMessage = new TextController();
     this._controllerMessage.setText(prefilledMessage(this.url));
-    this._controllerPeople.addListener(this._redrawOnEdit);
-    this._controllerMessage.addListener(this._redrawOnEdit);
   }
 
-  protected override dispose(): void {
-    this._controllerPeople.dispose();
-    this._controllerMessage.dispose();
+  /** Every edit of a field redraws while the screen is mounted. */
+  protected override subscribe(): () => void {
+    const fields = [this._controllerPeople, this._controllerMessage];
+    fields.forEach((field) => field.addListener(this._redrawOnEdit));
+    return () => fields.forEach((field) => field.removeListener(this._redrawOnEdit));
   }
 
   /** One hand-over with the phone field's text as its only recipient entry. */

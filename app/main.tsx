@@ -9,6 +9,7 @@ import { BrowserArea } from './browserArea';
 import { BrowserPageState } from './browserPage';
 import { Dashboardscreen } from './Dashboard';
 import { AppStack, useAppNavigator, type AppNavigator, type AppScreens } from './navigation';
+import { needsCardFirst } from './policy/cardLink';
 import { decideHome, type PolicyAnswer } from './policy/linkPolicy';
 import { readStartAddress, refusedStartScheme } from './policy/startAddress';
 import { QRscreen } from './QRscreen';
@@ -67,21 +68,24 @@ export class _MyHomePageState extends BrowserPageState {
   }
 
   protected override initState(): void {
-    const checker = this.services;
     this.background(this.getInitialUrl());
-    this.background(this._checkVersion(checker));
+    this.background(checkVersion(this, this.services));
     this.background(this.initConnectivity());
-    this._connectivitySubscription = this._connectivity.onConnectivityChanged((kind) =>
-      this._updateConnectionStatus(kind),
-    );
+    // The subscription comes fourth in the start-up, before the stored card link is read.
+    this.takeSubscriptions();
     this.background(this.getURL());
   }
 
-  protected override dispose(): void {
-    const subscription = this._connectivitySubscription;
-    if (subscription) {
+  /** Connectivity changes, heard while the screen is mounted. */
+  protected override subscribe(): () => void {
+    const subscription = this._connectivity.onConnectivityChanged((kind) =>
+      this._updateConnectionStatus(kind),
+    );
+    this._connectivitySubscription = subscription;
+    return () => {
+      this._connectivitySubscription = null;
       this.background(subscription.cancel());
-    }
+    };
   }
 
   buildHeaderTokens(): Record<string, string> {
@@ -125,10 +129,6 @@ export class _MyHomePageState extends BrowserPageState {
     } catch {
       this.baseUrl = this.loginUrl;
     }
-  }
-
-  _checkVersion(checker: Services): Promise<void> {
-    return checkVersion(this, checker);
   }
 
   async getURL(): Promise<void> {
@@ -176,7 +176,7 @@ export class _MyHomePageState extends BrowserPageState {
 
   onQrPressed(): void {
     const link = this.cardUrl;
-    if (link.endsWith('dashboard') || link.endsWith('vcards')) {
+    if (needsCardFirst(link)) {
       this.setState(() => {
         this.snackMessage = NO_CARD_YET;
       });

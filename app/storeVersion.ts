@@ -1,5 +1,5 @@
 import { decodeBody } from './policy/charset';
-import { isJsonObject } from './policy/startAddress';
+import { isJsonObject } from './policy/json';
 import { androidStoreVersion, cleanVersion } from './policy/version';
 import type { AppInfo } from '../platform/appInfo';
 import type { Services } from '../platform/services';
@@ -14,7 +14,7 @@ export interface VersionStatus {
 export type StoreServices = Pick<Services, 'settings' | 'system' | 'http' | 'appInfo' | 'console'>;
 
 // The installed version does not change while the app runs: ask the platform once.
-let installed = new WeakMap<AppInfo, Promise<string>>();
+const installed = new WeakMap<AppInfo, Promise<string>>();
 
 function installedVersion(appInfo: AppInfo): Promise<string> {
   let answer = installed.get(appInfo);
@@ -25,11 +25,6 @@ function installedVersion(appInfo: AppInfo): Promise<string> {
     answer.catch(() => installed.delete(appInfo));
   }
   return answer;
-}
-
-/** Forgets the installed version, as a new process would. */
-export function resetInstalledVersion(): void {
-  installed = new WeakMap();
 }
 
 /** The Android store's app page for `storeAppId`, as requested and as the store link. */

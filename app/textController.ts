@@ -28,9 +28,4 @@ export class TextController {
   removeListener(listener: () => void): void {
     this._listeners.delete(listener);
   }
-
-  /** Drops every listener; the controller is not used afterwards. */
-  dispose(): void {
-    this._listeners.clear();
-  }
 }

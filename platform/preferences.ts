@@ -3,7 +3,6 @@ export interface PreferenceStore {
   getString(key: string): string | null;
   /** Memory takes the value before this returns; the promise settles when the device write does. */
   setString(key: string, value: string): Promise<void>;
-  clear(): Promise<void>;
 }
 
 export interface Preferences {

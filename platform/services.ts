@@ -42,7 +42,3 @@ export function services(): Services {
 export function bindServices(next: Services): void {
   bound = next;
 }
-
-export function unbindServices(): void {
-  bound = null;
-}

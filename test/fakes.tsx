@@ -86,7 +86,6 @@ export class FakePreferences {
           entries.set(key, value);
           writes.push([key, value]);
         },
-        clear: async () => entries.clear(),
       };
     }
     return this.store;

@@ -1,7 +1,7 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, render } from '@testing-library/react-native';
-import type { ReactElement, ReactNode } from 'react';
+import { StrictMode, type ReactElement, type ReactNode } from 'react';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider, type EdgeInsets } from 'react-native-safe-area-context';
 
@@ -52,10 +52,21 @@ export function renderScreen(
   );
 }
 
-/** Renders the whole app over these services and lets its start-up run. */
-export async function renderApp(services: Services) {
+/**
+ * Renders the whole app over these services and lets its start-up run; `strict` renders it under
+ * StrictMode, which mounts every view, unmounts it and mounts it again.
+ */
+export async function renderApp(services: Services, { strict = false } = {}) {
   bindServices(services);
-  render(<MyApp />);
+  render(
+    strict ? (
+      <StrictMode>
+        <MyApp />
+      </StrictMode>
+    ) : (
+      <MyApp />
+    ),
+  );
   await act(() => flush());
 }
 

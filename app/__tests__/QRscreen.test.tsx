@@ -38,7 +38,6 @@ beforeEach(() => {
   services = fakeServices();
   bindServices(services);
 });
-afterEach(() => jest.restoreAllMocks());
 
 describe('QRscreen', () => {
   it('draws the card link as one black path in the labelled area, with the texts', () => {

@@ -95,14 +95,9 @@ describe('home browser', () => {
 });
 
 describe('home QR button', () => {
-  // Two plain, case-sensitive suffix tests on the text; nothing else is checked.
+  // The rule itself is the card-link policy's; here, that the button follows it.
   it.each([
     [SERVICE_ROOT + 'dashboard', 'snack'],
-    [SERVICE_ROOT + 'vcards', 'snack'],
-    [SERVICE_ROOT + 'mydashboard', 'snack'],
-    [SERVICE_ROOT + 'dashboard/', 'QR'],
-    [SERVICE_ROOT + 'vcards/abc', 'QR'],
-    [SERVICE_ROOT + 'Dashboard', 'QR'],
     [SERVICE_ROOT + 'jane-doe', 'QR'],
     [null, 'QR'],
   ])('with the stored link %s shows the %s', async (stored, outcome) => {

@@ -1,6 +1,5 @@
 import { PlatformChannelError, type ConnectivityKind } from '../../platform/connectivity';
 import type { HttpResponse } from '../../platform/http';
-import type { Services } from '../../platform/services';
 import {
   FakeController,
   FakeNavigator,
@@ -88,13 +87,9 @@ describe('home start-up', () => {
       onConnectivityChanged: record('subscription', connectivity.onConnectivityChanged),
     };
     services.preferences = { getInstance: record('preference load', preferences.getInstance) };
-    class Recorded extends _MyHomePageState {
-      override _checkVersion(checker: Services) {
-        order.push('update check');
-        return super._checkVersion(checker);
-      }
-    }
-    const state = new Recorded(services, new FakeNavigator());
+    // The update check starts by asking for the installed version.
+    services.appInfo = { versionName: record('update check', services.appInfo.versionName) };
+    const state = new _MyHomePageState(services, new FakeNavigator());
     expect(order).toEqual([]);
     state.attach(() => {});
     expect(order).toEqual([
@@ -122,15 +117,6 @@ describe('home start-up', () => {
     expect(state.connectionStatus).toBe('none');
     expect(state.baseUrl).toBe(LOGIN);
     expect(state.cardUrl).toBe('');
-  });
-
-  it('builds exactly the three endpoint headers', () => {
-    const { state } = startHome();
-    expect(state.buildHeaderTokens()).toEqual({
-      'content-type': 'application/json; charset=utf-8',
-      'cache-control': 'no-cache',
-      accept: 'application/json; charset=utf-8',
-    });
   });
 
   it('runs the whole start-up again for every new home screen', async () => {

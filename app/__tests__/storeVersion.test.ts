@@ -1,5 +1,5 @@
 import { ANDROID_STORE_PAGE, fakeServices, IOS_STORE_LOOKUP, response } from '../../test/fakes';
-import { getVersionStatus, resetInstalledVersion } from '../storeVersion';
+import { getVersionStatus } from '../storeVersion';
 
 const TRACK_URL = 'https://apps.example.test/app/cards/id123?uo=4';
 
@@ -12,8 +12,6 @@ const storePage = (data: string) =>
   `<script>AF_initDataCallback({key: 'ds:5', data:[null,[${data},null]]});</script></body></html>`;
 
 const lookup = (results: unknown[]) => JSON.stringify({ resultCount: results.length, results });
-
-beforeEach(() => resetInstalledVersion());
 
 describe('Android store page', () => {
   it('asks the app page with id and language, no extra headers, and links to it', async () => {

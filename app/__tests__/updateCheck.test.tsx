@@ -15,7 +15,6 @@ import {
 } from '../../test/fakes';
 import { renderApp } from '../../test/screenHarness';
 import { _MyHomePageState } from '../main';
-import { resetInstalledVersion } from '../storeVersion';
 import { checkVersion } from '../updateCheck';
 
 const TRACK_URL = 'https://apps.example.test/app/cards/id123';
@@ -41,8 +40,6 @@ function storeOffers(os: OperatingSystem, local: string, store: string): FakeSer
 }
 
 const onScreen = { mounted: true };
-
-beforeEach(() => resetInstalledVersion());
 
 describe('the update prompt', () => {
   it('asks to update from the local to the store version, in a dismissible alert', async () => {
@@ -173,26 +170,6 @@ describe('the update check of the home screen', () => {
       state.detach();
     },
   );
-
-  it('starts after the configuration request and before the connectivity query', async () => {
-    const services = storeOffers('android', '1.0.0', '1.0.0');
-    const order: string[] = [];
-    const { http, connectivity } = services.fakes;
-    const get = http.get;
-    http.get = (url, request) => (order.push(url), get(url, request));
-    services.appInfo = { versionName: async () => (order.push('installed version'), '1.0.0') };
-    connectivity.checkConnectivity = async () => (order.push('connectivity'), 'wifi');
-    const { state } = home(services);
-    state.attach(() => {});
-    await flush();
-    expect(order).toEqual([
-      SERVICE_ROOT + 'api/v1/mobile-app-base-url',
-      'installed version',
-      'connectivity',
-      ANDROID_STORE_PAGE,
-    ]);
-    state.detach();
-  });
 
   it('logs an error and shows no prompt when the home screen went before the answer', async () => {
     const services = fakeServices({ os: 'android', versionName: '1.0.0' });

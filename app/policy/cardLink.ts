@@ -2,3 +2,11 @@
 export function cardLinkFrom(address: string, serviceRoot: string): string {
   return serviceRoot + address.slice(address.lastIndexOf('/') + 1);
 }
+
+/**
+ * Whether the stored link is still a dashboard address, stored before any card existed: two plain,
+ * case-sensitive suffix tests on the text, nothing else.
+ */
+export function needsCardFirst(link: string): boolean {
+  return link.endsWith('dashboard') || link.endsWith('vcards');
+}

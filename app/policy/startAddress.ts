@@ -1,11 +1,7 @@
 import { decodeBody } from './charset';
+import { isJsonObject } from './json';
 
 export type StartAddressOs = 'android' | 'ios' | 'other';
-
-/** A JSON object: not null, not a list. */
-export function isJsonObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 /**
  * Reads the configuration endpoint's answer: the start address for this system, null when the

@@ -127,11 +127,6 @@ export class FrameSession implements BrowserController {
     }
   }
 
-  /** The history as this browser sees it, for inspection. */
-  get history(): { entries: readonly string[]; index: number } {
-    return { entries: [...this.entries], index: this.index };
-  }
-
   private order(url: string, change: EntryChange): void {
     this.ordered = { url, change };
     this.setOut();

@@ -8,7 +8,6 @@ export interface KeyValueBackend {
   getAllKeys(): Promise<readonly string[]>;
   multiGet(keys: readonly string[]): Promise<readonly (readonly [string, string | null])[]>;
   setItem(key: string, value: string): Promise<void>;
-  multiRemove(keys: readonly string[]): Promise<void>;
 }
 
 class MemoryBackedStore implements PreferenceStore {
@@ -24,12 +23,6 @@ class MemoryBackedStore implements PreferenceStore {
   setString(key: string, value: string): Promise<void> {
     this.entries.set(key, value);
     return this.backend.setItem(PREFERENCE_PREFIX + key, value);
-  }
-
-  async clear(): Promise<void> {
-    const keys = [...this.entries.keys()].map((k) => PREFERENCE_PREFIX + k);
-    this.entries.clear();
-    await this.backend.multiRemove(keys);
   }
 }
 

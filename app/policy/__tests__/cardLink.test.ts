@@ -1,4 +1,4 @@
-import { cardLinkFrom } from '../cardLink';
+import { cardLinkFrom, needsCardFirst } from '../cardLink';
 
 const ROOT = 'https://cards.example.com/';
 
@@ -14,5 +14,21 @@ describe('cardLinkFrom', () => {
     ['the empty address', '', ROOT],
   ])('%s', (_label, address, link) => {
     expect(cardLinkFrom(address, ROOT)).toBe(link);
+  });
+});
+
+describe('needsCardFirst', () => {
+  // Two plain, case-sensitive suffix tests on the text; nothing else is checked.
+  it.each([
+    [ROOT + 'dashboard', true],
+    [ROOT + 'vcards', true],
+    [ROOT + 'mydashboard', true],
+    [ROOT + 'dashboard/', false],
+    [ROOT + 'vcards/abc', false],
+    [ROOT + 'Dashboard', false],
+    [ROOT + 'jane-doe', false],
+    ['', false],
+  ])('%j: %s', (link, refused) => {
+    expect(needsCardFirst(link)).toBe(refused);
   });
 });

@@ -183,7 +183,6 @@ describe('embedded browser', () => {
     await expect(controllers[0].canGoBack()).resolves.toBe(false);
     await controllers[0].goBack();
     expect(goBack).toHaveBeenCalledTimes(1);
-    goBack.mockRestore();
   });
 
   it('decides a window the page opens like a navigation and shows it in place', async () => {
@@ -264,7 +263,6 @@ describe('embedded browser', () => {
     const { native } = renderBrowser('ios', () => 'navigate');
     act(() => native().props.onContentProcessDidTerminate(pageEvent(false)));
     expect(reload).toHaveBeenCalledTimes(1);
-    reload.mockRestore();
   });
 
   it('creates nothing on a system without a native browser and logs why', () => {

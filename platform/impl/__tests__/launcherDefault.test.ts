@@ -14,8 +14,6 @@ describe("the launcher's default mode", () => {
     ).resolves.toBe(true);
     expect(open).toHaveBeenCalledWith('https://play.example.test/store/apps/details?id=a');
     expect(openURL).not.toHaveBeenCalled();
-    open.mockRestore();
-    openURL.mockRestore();
   });
 
   it('hands other addresses to the app that claims them', async () => {
@@ -24,7 +22,5 @@ describe("the launcher's default mode", () => {
     await expect(urlLauncher.launchDefault('market://details?id=a')).resolves.toBe(true);
     expect(openURL).toHaveBeenCalledWith('market://details?id=a');
     expect(open).not.toHaveBeenCalled();
-    open.mockRestore();
-    openURL.mockRestore();
   });
 });

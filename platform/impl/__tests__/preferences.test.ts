@@ -84,14 +84,4 @@ describe('createPreferences over AsyncStorage', () => {
     expect(store.getString('savedURL')).toBe('https://cards.example.com/dave');
     expect((await device())['cardapp.savedURL']).toBe('https://cards.example.com/alice');
   });
-
-  it('clears only its own entries', async () => {
-    const store = await createPreferences(AsyncStorage).getInstance();
-    await store.clear();
-    expect(store.getString('savedURL')).toBeNull();
-    expect(await device()).toEqual({
-      'other.savedURL': 'https://elsewhere.example/bob',
-      savedURL: 'unprefixed',
-    });
-  });
 });
