@@ -1,10 +1,10 @@
 import { StyleSheet, Text, View } from 'react-native';
-import { ProgressBar } from 'react-native-paper';
+import { MD2Colors, ProgressBar } from 'react-native-paper';
 
 import type { BrowserPageState } from './browserPage';
 import { hostOf } from './policy/pageAddress';
 import { FixedButton } from './sharingWidgets';
-import { PAGE_BACKGROUND, PRIMARY_ON_LIGHT, SECONDARY_TEXT, TEXT } from './theme';
+import { PAGE_BACKGROUND, PRIMARY_UNDER_WHITE, SECONDARY_TEXT, TEXT } from './theme';
 import { services } from '../platform/services';
 import { PAGE_FAILED, PAGE_LOADING_LABEL, TRY_AGAIN } from '../shared/constants.mjs';
 
@@ -42,7 +42,9 @@ export function BrowserArea({
         <View style={styles.bar} pointerEvents="none">
           <ProgressBar
             progress={state.pageProgress}
-            color={PRIMARY_ON_LIGHT}
+            color={PRIMARY_UNDER_WHITE}
+            // An opaque track: the bar shows on whatever colour the page has at its top.
+            style={styles.track}
             accessibilityLabel={PAGE_LOADING_LABEL}
           />
         </View>
@@ -71,6 +73,8 @@ function FailedPage({ address, onRetry }: { address: string; onRetry: () => void
 const styles = StyleSheet.create({
   area: { flex: 1 },
   bar: { position: 'absolute', top: 0, left: 0, right: 0 },
+  // Blue 100: the fill stands out from it 3.3:1, it from a dark page top as much.
+  track: { backgroundColor: MD2Colors.blue100 },
   panel: {
     position: 'absolute',
     top: 0,
@@ -84,5 +88,5 @@ const styles = StyleSheet.create({
   },
   title: { fontSize: 20, textAlign: 'center', color: TEXT },
   host: { fontSize: 16, textAlign: 'center', marginTop: 8, color: SECONDARY_TEXT },
-  retry: { marginTop: 24 },
+  retry: { marginTop: 24, maxWidth: '100%' },
 });
