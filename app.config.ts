@@ -275,6 +275,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     plugins: [
       './plugins/withLinkQueries',
       './plugins/withEnglishOnly',
+      './plugins/withDialogColors',
       './plugins/withBackupRules',
       './plugins/withReleaseSigning',
       [

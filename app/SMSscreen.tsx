@@ -120,6 +120,7 @@ export function SMSscreen({ url }: { url: string }) {
       <ScrollView keyboardShouldPersistTaps="handled">
         <FieldRow
           icon="account-multiple"
+          testID="phone-row"
           label={PHONE_NUMBER_LABEL}
           controller={state._controllerPeople}
           keyboardType="numeric"
@@ -127,6 +128,7 @@ export function SMSscreen({ url }: { url: string }) {
         <Divider />
         <FieldRow
           icon="message-text"
+          testID="message-row"
           label="Add Message"
           controller={state._controllerMessage}
           multiline
@@ -136,7 +138,7 @@ export function SMSscreen({ url }: { url: string }) {
         />
         <Divider />
         {/* A plain row: only its check button reacts to touch. */}
-        <View style={styles.statusRow}>
+        <View testID="status-row" style={styles.statusRow}>
           <View style={styles.statusTexts}>
             <Text style={styles.statusTitle}>Can send SMS</Text>
             <Text style={styles.statusText}>{state.smsStatus}</Text>
@@ -148,7 +150,7 @@ export function SMSscreen({ url }: { url: string }) {
             onPress={() => state.checkCanSend()}
           />
         </View>
-        <View style={styles.sendRow}>
+        <View testID="send-row" style={styles.sendRow}>
           <FixedButton label={SEND_SMS} width={200} onPress={() => state._send()} />
         </View>
       </ScrollView>
@@ -158,12 +160,14 @@ export function SMSscreen({ url }: { url: string }) {
 
 /** An icon, then a text field bound to its controller. */
 function FieldRow({
+  testID,
   icon,
   label,
   controller,
   style,
   ...input
 }: {
+  testID: string;
   icon: string;
   label: string;
   controller: TextController;
@@ -172,7 +176,7 @@ function FieldRow({
   'keyboardType' | 'multiline' | 'numberOfLines' | 'scrollEnabled' | 'style'
 >) {
   return (
-    <View style={styles.row}>
+    <View testID={testID} style={styles.row}>
       <List.Icon icon={icon} />
       <TextInput
         {...input}

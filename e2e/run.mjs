@@ -14,6 +14,7 @@ import { PNG } from 'pngjs';
 import { buildWeb } from '../preview/build.mjs';
 import { DEMO_ACCOUNT, OUTAGE_MS, OUTSIDE_LINK, PAYMENT_LINK } from '../preview/demo-service.mjs';
 import { ROOT, startPreview } from '../preview/server.mjs';
+import { axeViolations, cutLabels, focusedName, overlaps, tabOrder } from './accessibility.mjs';
 import { ESCAPED, ESCAPES, FLOOD, startHostileService } from './hostile-service.mjs';
 import { nextVersion } from '../preview/store.mjs';
 import {
@@ -21,6 +22,8 @@ import {
   CANNOT_SEND_SMS,
   CARD_LINK_KEY,
   CHECK_SMS_LABEL,
+  DASHBOARD_TITLE,
+  HOME_TITLE,
   NO_CARD_YET,
   OFFLINE_NOTICE,
   PAGE_FAILED,
@@ -145,6 +148,61 @@ function onPage(page) {
   };
 }
 
+/**
+ * Serves the preview and opens a browser on it before a suite's steps, closing both after them;
+ * `prepare` readies the browser's context, `opened` receives the page.
+ */
+function inPreview(prepare, opened) {
+  let preview;
+  let browser;
+  before(async () => {
+    preview = await startPreview({ port, servicePort, appDir: BUILD });
+    browser = await chromium.launch({ executablePath, args: ['--no-sandbox'] });
+    const context = await browser.newContext({ viewport: { width: 1280, height: 920 } });
+    context.setDefaultTimeout(STEP_TIMEOUT);
+    await prepare(context);
+    opened(await context.newPage());
+  });
+  after(async () => {
+    try {
+      await browser?.close();
+    } finally {
+      await preview?.close();
+    }
+  });
+}
+
+/**
+ * Steps that walk one road, each standing on the ones before it: once a step fails, the steps
+ * after it are skipped, and the failure is photographed. Screenshots go to test-results/e2e as
+ * `<name>-NN-<step>.png`.
+ */
+function road(name, page) {
+  let shot = 0;
+  let broken = false;
+  const snap = async (step) => {
+    shot += 1;
+    await page().screenshot({
+      path: join(SHOTS, `${name}-${String(shot).padStart(2, '0')}-${step}.png`),
+    });
+  };
+  const it = (title, step) =>
+    test(title, async (t) => {
+      if (broken) {
+        t.skip('an earlier step failed');
+        return;
+      }
+      try {
+        await step();
+      } catch (error) {
+        broken = true;
+        await snap('failed').catch(() => {});
+        throw error;
+      }
+    });
+  return { it, snap };
+}
+
 const SYSTEMS = (process.env.E2E_OS ?? 'android,ios').split(',').filter(Boolean);
 
 for (const os of SYSTEMS) {
@@ -152,32 +210,8 @@ for (const os of SYSTEMS) {
     `the typical road on ${os === 'ios' ? 'iOS' : 'Android'}`,
     { concurrency: false },
     () => {
-      let preview;
-      let browser;
       let page;
-      let shot = 0;
-      // One road: once a step fails, the steps after it have nothing to stand on.
-      let broken = false;
-      const it = (name, step) =>
-        test(name, async (t) => {
-          if (broken) {
-            t.skip('an earlier step failed');
-            return;
-          }
-          try {
-            await step();
-          } catch (error) {
-            broken = true;
-            await snap('failed').catch(() => {});
-            throw error;
-          }
-        });
-      const snap = async (name) => {
-        shot += 1;
-        await page.screenshot({
-          path: join(SHOTS, `${os}-${String(shot).padStart(2, '0')}-${name}.png`),
-        });
-      };
+      const { it, snap } = road(os, () => page);
       const { app, shown, web, logLines, waitForLog } = onPage(() => page);
       const network = (label) => page.getByRole('radio', { name: label, exact: true }).check();
       const qrButton = () => app().getByRole('button', { name: QR_BUTTON_LABEL, exact: true });
@@ -185,29 +219,18 @@ for (const os of SYSTEMS) {
       const origin = () => `http://127.0.0.1:${port}`;
       const service = () => `http://127.0.0.1:${servicePort}`;
 
-      before(async () => {
-        preview = await startPreview({ port, servicePort, appDir: BUILD });
-        browser = await chromium.launch({ executablePath, args: ['--no-sandbox'] });
-        const context = await browser.newContext({ viewport: { width: 1280, height: 920 } });
-        context.setDefaultTimeout(STEP_TIMEOUT);
+      inPreview(
         // Outside addresses open in a new tab; there is no internet to show them from.
-        await context.route(/^https:\/\/(example\.org|pages\.razorpay\.com)\//, (route) =>
-          route.fulfill({
-            status: 200,
-            contentType: 'text/html',
-            body: '<title>elsewhere</title>',
-          }),
-        );
-        page = await context.newPage();
-      });
-
-      after(async () => {
-        try {
-          await browser?.close();
-        } finally {
-          await preview?.close();
-        }
-      });
+        (context) =>
+          context.route(/^https:\/\/(example\.org|pages\.razorpay\.com)\//, (route) =>
+            route.fulfill({
+              status: 200,
+              contentType: 'text/html',
+              body: '<title>elsewhere</title>',
+            }),
+          ),
+        (opened) => (page = opened),
+      );
 
       it('shows the offline notice first and the sign-in page once online', async () => {
         await page.goto(`${origin()}/_preview/?os=${os}&network=none`);
@@ -414,6 +437,146 @@ for (const os of SYSTEMS) {
         assert.equal(await presses(), before);
         await page.getByRole('button', { name: 'Open the app' }).click();
         await web().getByRole('heading', { name: 'Sign in' }).waitFor();
+      });
+    },
+  );
+}
+
+for (const os of SYSTEMS) {
+  describe(
+    `every screen usable by everyone on ${os === 'ios' ? 'iOS' : 'Android'}`,
+    { concurrency: false },
+    () => {
+      let page;
+      const { it, snap } = road(`${os}-a11y`, () => page);
+      const { app, shown, web } = onPage(() => page);
+      const service = () => `http://127.0.0.1:${servicePort}`;
+      const qrButton = () => app().getByRole('button', { name: QR_BUTTON_LABEL, exact: true });
+      const updatePrompt = () => app().getByRole('alertdialog', { name: UPDATE_TITLE });
+      const textSize = async (percent) => {
+        await page.getByRole('radio', { name: `${percent} %`, exact: true }).check();
+        // The app hears of it by message and lays out again.
+        await page.waitForTimeout(400);
+      };
+      /** axe-core finds nothing serious; at 200 % text no label is cut; a screenshot shows it. */
+      const checkScreen = async (name, rows = []) => {
+        assert.deepEqual(await axeViolations(page), [], `axe on ${name}`);
+        await textSize(200);
+        try {
+          assert.deepEqual(await cutLabels(page), [], `labels at 200 % on ${name}`);
+          assert.deepEqual(await overlaps(page, rows), [], `rows at 200 % on ${name}`);
+          assert.deepEqual(await axeViolations(page), [], `axe at 200 % on ${name}`);
+          await snap(`${name}-200`);
+        } finally {
+          await textSize(100);
+        }
+      };
+      const signIn = async () => {
+        await web().getByLabel('Email').fill(DEMO_ACCOUNT.email);
+        await web().getByLabel('Password').fill(DEMO_ACCOUNT.password);
+        await web().getByRole('button', { name: 'Sign in' }).click();
+      };
+
+      inPreview(
+        // A card link that asks for a card first, until a step stores another.
+        (context) =>
+          context.addInitScript(
+            ([key, link]) => localStorage.getItem(key) ?? localStorage.setItem(key, link),
+            [PREFERENCE_PREFIX + CARD_LINK_KEY, `${service()}/admin/dashboard`],
+          ),
+        (opened) => (page = opened),
+      );
+
+      it('the update prompt keeps the keyboard, closes on Escape and passes the checks', async () => {
+        await page.goto(`http://127.0.0.1:${port}/_preview/?os=${os}&network=none`);
+        await shown().getByText(OFFLINE_NOTICE).waitFor();
+        await updatePrompt().waitFor();
+        assert.equal(await focusedName(page), UPDATE_BUTTON);
+        await page.keyboard.press('Tab');
+        assert.equal(await focusedName(page), SKIP_BUTTON);
+        await page.keyboard.press('Tab');
+        assert.equal(await focusedName(page), UPDATE_BUTTON);
+        await page.keyboard.press('Shift+Tab');
+        assert.equal(await focusedName(page), SKIP_BUTTON);
+        await checkScreen('update-prompt');
+        // The text size control took the focus; back to the prompt.
+        await updatePrompt().getByRole('button', { name: SKIP_BUTTON }).focus();
+        await page.keyboard.press('Escape');
+        await updatePrompt().waitFor({ state: 'detached' });
+        assert.equal(await focusedName(page), null);
+      });
+
+      it('the offline notice passes the checks', async () => {
+        await checkScreen('offline-notice');
+      });
+
+      it('home with the sign-in page: Tab reaches the QR button, then the page', async () => {
+        await page.getByRole('radio', { name: 'Wi-Fi', exact: true }).check();
+        await web().getByRole('heading', { name: 'Sign in' }).waitFor();
+        assert.deepEqual(await tabOrder(page), [QR_BUTTON_LABEL, BROWSER_TITLE]);
+        await checkScreen('home');
+      });
+
+      it('Enter on the QR button brings the snack bar, which passes the checks', async () => {
+        await tabOrder(page, 1);
+        await page.keyboard.press('Enter');
+        await shown().getByText(NO_CARD_YET).waitFor();
+        // On the web the toolkit's snack bar is a live region: the app leaves the telling to it.
+        await shown().locator('[aria-live="polite"]', { hasText: NO_CARD_YET }).waitFor();
+        await checkScreen('snack-bar');
+      });
+
+      it('the dashboard and the home screen after it take the focus on their titles', async () => {
+        await signIn();
+        await web().getByRole('heading', { name: 'Dashboard' }).waitFor();
+        await qrButton().waitFor({ state: 'detached' });
+        assert.equal(await focusedName(page), DASHBOARD_TITLE);
+        await checkScreen('dashboard');
+        await web().getByRole('link', { name: 'Sign out' }).first().click();
+        await qrButton().waitFor();
+        await updatePrompt().getByRole('button', { name: SKIP_BUTTON }).click();
+        assert.equal(await focusedName(page), HOME_TITLE);
+      });
+
+      it('the QR code screen takes the focus on its title and Tab goes through its controls', async () => {
+        await page.evaluate(
+          ([key, link]) => localStorage.setItem(key, link),
+          [PREFERENCE_PREFIX + CARD_LINK_KEY, `${service()}/dana-demo`],
+        );
+        await page.getByRole('button', { name: 'Restart app' }).click();
+        await updatePrompt().getByRole('button', { name: SKIP_BUTTON }).click();
+        await qrButton().focus();
+        await page.keyboard.press('Enter');
+        await app().getByRole('img', { name: QR_IMAGE_LABEL, exact: true }).waitFor();
+        assert.equal(await focusedName(page), 'QR');
+        assert.deepEqual(await tabOrder(page), ['Back', SHARE_LABEL, SHARE_VIA_SMS]);
+        await checkScreen('qr-code');
+      });
+
+      it('the SMS screen: focus on its title, Tab in order, Enter checks, rows apart at 200 %', async () => {
+        await app().getByRole('button', { name: SHARE_VIA_SMS }).focus();
+        await page.keyboard.press('Enter');
+        await app().getByLabel(PHONE_NUMBER_LABEL).waitFor();
+        assert.equal(await focusedName(page), SEND_SMS);
+        assert.deepEqual(await tabOrder(page), [
+          'Back',
+          PHONE_NUMBER_LABEL,
+          'Add Message',
+          CHECK_SMS_LABEL,
+          SEND_SMS,
+        ]);
+        await app().getByRole('button', { name: CHECK_SMS_LABEL }).focus();
+        await page.keyboard.press('Enter');
+        await shown().getByText('This unit can send SMS', { exact: true }).waitFor();
+        // Told to screen readers too, through the app's live region.
+        await app().locator('[aria-live]', { hasText: 'This unit can send SMS' }).waitFor();
+        await checkScreen('sms', ['phone-row', 'message-row', 'status-row', 'send-row']);
+      });
+
+      it('going back moves the focus to the title of the screen beneath', async () => {
+        await app().getByRole('button', { name: 'Back' }).click();
+        await app().getByRole('img', { name: QR_IMAGE_LABEL, exact: true }).waitFor();
+        assert.equal(await focusedName(page), 'QR');
       });
     },
   );

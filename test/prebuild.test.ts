@@ -173,6 +173,13 @@ describe('the Android project', () => {
     expect(properties).toMatch(/^android\.enableMinifyInReleaseBuilds=true$/m);
     expect(properties).toMatch(/^android\.enableShrinkResourcesInReleaseBuilds=true$/m);
   });
+
+  it("gives the alert dialogs' buttons a blue that reads on white", () => {
+    const styles = read('android/app/src/main/res/values/styles.xml');
+    expect(styles).toMatch(
+      /<style name="AppTheme"[^>]*>[\s\S]*?<item name="colorAccent">#1565C0<\/item>/,
+    );
+  });
 });
 
 describe('the iOS project', () => {

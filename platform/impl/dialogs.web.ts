@@ -100,8 +100,7 @@ function keepTabInside(event: KeyboardEvent, buttons: HTMLButtonElement[]): void
  */
 export const dialogs: Dialogs = {
   alert(title, message, actions, options) {
-    const scale = device.fontScale;
-    const px = (size: number) => `${size * scale}px`;
+    const px = (size: number) => `${size * device.fontScale}px`;
     const look = (part: Part) => STYLE[device.os][part](px);
     const id = `app-dialog-${++counter}`;
     const backdrop = document.createElement('div');
@@ -114,17 +113,13 @@ export const dialogs: Dialogs = {
     card.setAttribute('aria-modal', 'true');
     card.setAttribute('aria-labelledby', `${id}-title`);
     card.setAttribute('aria-describedby', `${id}-message`);
-    card.setAttribute('style', look('card'));
     const heading = document.createElement('h2');
     heading.id = `${id}-title`;
     heading.textContent = title;
-    heading.setAttribute('style', look('title'));
     const text = document.createElement('p');
     text.id = `${id}-message`;
     text.textContent = message;
-    text.setAttribute('style', look('message'));
     const row = document.createElement('div');
-    row.setAttribute('style', look('actions'));
     let release = () => {};
     const entry: OpenDialog = {
       cancelable: options?.cancelable ?? false,
@@ -135,14 +130,14 @@ export const dialogs: Dialogs = {
           open.splice(at, 1);
         }
         backdrop.remove();
+        stopRestyling();
         release();
       },
     };
-    const buttons = actions.map((action: AlertAction, index) => {
+    const buttons = actions.map((action: AlertAction) => {
       const button = document.createElement('button');
       button.type = 'button';
       button.textContent = action.text;
-      button.setAttribute('style', look('button') + (index === 0 ? ';border-left:0' : ''));
       button.addEventListener('click', () => {
         entry.close();
         action.onPress?.();
@@ -164,6 +159,18 @@ export const dialogs: Dialogs = {
         keepTabInside(event, buttons);
       }
     });
+    // Drawn at the system text size, and again whenever that changes while the dialog is open.
+    const restyle = () => {
+      card.setAttribute('style', look('card'));
+      heading.setAttribute('style', look('title'));
+      text.setAttribute('style', look('message'));
+      row.setAttribute('style', look('actions'));
+      buttons.forEach((button, index) =>
+        button.setAttribute('style', look('button') + (index === 0 ? ';border-left:0' : '')),
+      );
+    };
+    restyle();
+    const stopRestyling = device.onChange(restyle);
     card.append(heading, text, row);
     backdrop.appendChild(card);
     release = holdFocus(backdrop);
