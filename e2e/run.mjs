@@ -12,7 +12,7 @@ import { chromium } from 'playwright-core';
 import { PNG } from 'pngjs';
 
 import { buildWeb } from '../preview/build.mjs';
-import { DEMO_ACCOUNT, OUTSIDE_LINK, PAYMENT_LINK } from '../preview/demo-service.mjs';
+import { DEMO_ACCOUNT, OUTAGE_MS, OUTSIDE_LINK, PAYMENT_LINK } from '../preview/demo-service.mjs';
 import { ROOT, startPreview } from '../preview/server.mjs';
 import { ESCAPED, ESCAPES, FLOOD, startHostileService } from './hostile-service.mjs';
 import { nextVersion } from '../preview/store.mjs';
@@ -23,6 +23,8 @@ import {
   CHECK_SMS_LABEL,
   NO_CARD_YET,
   OFFLINE_NOTICE,
+  PAGE_FAILED,
+  PAGE_LOADING_LABEL,
   PHONE_NUMBER_LABEL,
   PREFERENCE_PREFIX,
   QR_BUTTON_LABEL,
@@ -33,6 +35,7 @@ import {
   SKIP_BUTTON,
   SMS_GREETING,
   SMS_REFUSED_LOG,
+  TRY_AGAIN,
   UPDATE_BUTTON,
   UPDATE_TITLE,
   outsideLogLine,
@@ -126,6 +129,8 @@ function onPage(page) {
   const app = () => page().frameLocator('#app-frame');
   return {
     app,
+    // What the app's screens show: the screen reader's announcements lie outside.
+    shown: () => app().locator('#root'),
     // Only one browser is on screen at a time.
     web: () => app().frameLocator(`iframe[title="${BROWSER_TITLE}"]`),
     logLines: async () => (await page().locator('#log li').allInnerTexts()).join('\n'),
@@ -173,7 +178,7 @@ for (const os of SYSTEMS) {
           path: join(SHOTS, `${os}-${String(shot).padStart(2, '0')}-${name}.png`),
         });
       };
-      const { app, web, logLines, waitForLog } = onPage(() => page);
+      const { app, shown, web, logLines, waitForLog } = onPage(() => page);
       const network = (label) => page.getByRole('radio', { name: label, exact: true }).check();
       const qrButton = () => app().getByRole('button', { name: QR_BUTTON_LABEL, exact: true });
       const updatePrompt = () => app().getByRole('alertdialog', { name: UPDATE_TITLE });
@@ -206,12 +211,12 @@ for (const os of SYSTEMS) {
 
       it('shows the offline notice first and the sign-in page once online', async () => {
         await page.goto(`${origin()}/_preview/?os=${os}&network=none`);
-        await app().getByText(OFFLINE_NOTICE).waitFor();
+        await shown().getByText(OFFLINE_NOTICE).waitFor();
         await snap('offline-notice');
         await updatePrompt().waitFor();
         await network('Wi-Fi');
         await web().getByRole('heading', { name: 'Sign in' }).waitFor();
-        assert.equal(await app().getByText(OFFLINE_NOTICE).count(), 0);
+        assert.equal(await shown().getByText(OFFLINE_NOTICE).count(), 0);
       });
 
       it('prompts for the newer store version, and "Skip" closes the prompt', async () => {
@@ -238,7 +243,7 @@ for (const os of SYSTEMS) {
         await web().getByRole('heading', { name: 'Sign in' }).waitFor();
         await updatePrompt().getByRole('button', { name: SKIP_BUTTON }).click();
         await qrButton().click();
-        await app().getByText(NO_CARD_YET).waitFor();
+        await shown().getByText(NO_CARD_YET).waitFor();
         await snap('no-card-yet');
       });
 
@@ -333,7 +338,7 @@ for (const os of SYSTEMS) {
       });
 
       it('a device that cannot send SMS says so, in the status and in the device log', async () => {
-        const status = app().getByText(CANNOT_SEND_SMS, { exact: true });
+        const status = shown().getByText(CANNOT_SEND_SMS, { exact: true });
         await page.getByLabel('Can send SMS').uncheck();
         // The app hears of the change by message: ask it until it has.
         const deadline = Date.now() + STEP_TIMEOUT;
@@ -357,16 +362,39 @@ for (const os of SYSTEMS) {
         await qrButton().waitFor();
       });
 
+      it('a slow page shows the progress bar over the browser while it loads, and not after', async () => {
+        const bar = app().getByRole('progressbar', { name: PAGE_LOADING_LABEL });
+        await web().getByRole('link', { name: 'a slow page' }).click();
+        await bar.waitFor();
+        await snap('page-loading');
+        await web().getByRole('heading', { name: 'A slow page' }).waitFor();
+        await bar.waitFor({ state: 'detached' });
+      });
+
+      it('a page that cannot be reached brings the failed panel; "Try again" loads it once it answers', async () => {
+        const panel = app().getByText(PAGE_FAILED, { exact: true });
+        await web().getByRole('link', { name: 'a page that cannot be reached' }).click();
+        await panel.waitFor();
+        await app().getByText('127.0.0.1', { exact: true }).waitFor();
+        await snap('page-failed');
+        // The demo page stays out of reach for a while after it was first asked for.
+        await page.waitForTimeout(OUTAGE_MS);
+        await app().getByRole('button', { name: TRY_AGAIN, exact: true }).click();
+        await web().getByRole('heading', { name: 'Reached at last' }).waitFor();
+        await panel.waitFor({ state: 'detached' });
+        await snap('page-retried');
+      });
+
       it('going offline shows the notice, coming back restarts at sign-in', async () => {
         await web().getByRole('link', { name: 'Create an account' }).first().click();
         await web().getByRole('heading', { name: 'Create an account' }).waitFor();
         await network('None');
-        await app().getByText(OFFLINE_NOTICE).waitFor();
+        await shown().getByText(OFFLINE_NOTICE).waitFor();
         await snap('offline-again');
         await network('Mobile data');
         await web().getByRole('heading', { name: 'Sign in' }).waitFor();
         await page.context().setOffline(true);
-        await app().getByText(OFFLINE_NOTICE).waitFor();
+        await shown().getByText(OFFLINE_NOTICE).waitFor();
         await page.getByText('This browser is offline').waitFor();
         await page.context().setOffline(false);
         await web().getByRole('heading', { name: 'Sign in' }).waitFor();
