@@ -14,6 +14,7 @@ import { PNG } from 'pngjs';
 import { buildWeb } from '../preview/build.mjs';
 import { DEMO_ACCOUNT, OUTSIDE_LINK, PAYMENT_LINK } from '../preview/demo-service.mjs';
 import { ROOT, startPreview } from '../preview/server.mjs';
+import { ESCAPED, ESCAPES, FLOOD, startHostileService } from './hostile-service.mjs';
 import { nextVersion } from '../preview/store.mjs';
 import {
   BROWSER_TITLE,
@@ -120,7 +121,26 @@ before(async () => {
   await ensureBuild(`http://127.0.0.1:${servicePort}`);
 });
 
-const SYSTEMS = (process.env.E2E_OS ?? 'android,ios').split(',');
+/** The preview page's parts: the app's frame, the embedded browser in it, and the device log. */
+function onPage(page) {
+  const app = () => page().frameLocator('#app-frame');
+  return {
+    app,
+    // Only one browser is on screen at a time.
+    web: () => app().frameLocator(`iframe[title="${BROWSER_TITLE}"]`),
+    logLines: async () => (await page().locator('#log li').allInnerTexts()).join('\n'),
+    waitForLog: (text, times = 1) =>
+      page().waitForFunction(
+        ([wanted, count]) =>
+          [...document.querySelectorAll('#log li')].filter((li) => li.textContent.includes(wanted))
+            .length >= count,
+        [text, times],
+        { timeout: STEP_TIMEOUT },
+      ),
+  };
+}
+
+const SYSTEMS = (process.env.E2E_OS ?? 'android,ios').split(',').filter(Boolean);
 
 for (const os of SYSTEMS) {
   describe(
@@ -153,19 +173,7 @@ for (const os of SYSTEMS) {
           path: join(SHOTS, `${os}-${String(shot).padStart(2, '0')}-${name}.png`),
         });
       };
-      // The app's frame, and the embedded browser inside it (only one is on screen at a time).
-      const app = () => page.frameLocator('#app-frame');
-      const web = () => app().frameLocator(`iframe[title="${BROWSER_TITLE}"]`);
-      const logLines = async () => (await page.locator('#log li').allInnerTexts()).join('\n');
-      const waitForLog = (text, times = 1) =>
-        page.waitForFunction(
-          ([wanted, count]) =>
-            [...document.querySelectorAll('#log li')].filter((li) =>
-              li.textContent.includes(wanted),
-            ).length >= count,
-          [text, times],
-          { timeout: STEP_TIMEOUT },
-        );
+      const { app, web, logLines, waitForLog } = onPage(() => page);
       const network = (label) => page.getByRole('radio', { name: label, exact: true }).check();
       const qrButton = () => app().getByRole('button', { name: QR_BUTTON_LABEL, exact: true });
       const updatePrompt = () => app().getByRole('alertdialog', { name: UPDATE_TITLE });
@@ -382,3 +390,136 @@ for (const os of SYSTEMS) {
     },
   );
 }
+
+describe('a hostile service behind --service', { concurrency: false }, () => {
+  const UPSTREAM_TIMEOUT_MS = 3000;
+  let hostile;
+  let preview;
+  let browser;
+  let page;
+  const { app, web, waitForLog } = onPage(() => page);
+  const qrButton = () => app().getByRole('button', { name: QR_BUTTON_LABEL, exact: true });
+  /** Whether a script of the service reached the preview page or the app. */
+  const reached = async () => ({
+    preview: await page.evaluate((mark) => mark in window, ESCAPED),
+    app: await app()
+      .locator('body')
+      .evaluate((body, mark) => mark in body.ownerDocument.defaultView, ESCAPED),
+    addresses: page
+      .frames()
+      .map((frame) => frame.url())
+      .filter((url) => url.includes(ESCAPED)),
+  });
+  const untouched = { preview: false, app: false, addresses: [] };
+  let shot = 0;
+  const snap = (name) => {
+    shot += 1;
+    return page.screenshot({
+      path: join(SHOTS, `hostile-${String(shot).padStart(2, '0')}-${name}.png`),
+    });
+  };
+  const step = (name, body) =>
+    test(name, async () => {
+      try {
+        await body();
+      } catch (error) {
+        await snap('failed').catch(() => {});
+        throw error;
+      }
+    });
+
+  before(async () => {
+    hostile = await startHostileService();
+    preview = await startPreview({
+      port,
+      servicePort,
+      appDir: BUILD,
+      service: hostile.origin,
+      upstreamTimeoutMs: UPSTREAM_TIMEOUT_MS,
+    });
+    // No update prompt over the pages.
+    preview.store.state.newer = false;
+    browser = await chromium.launch({ executablePath, args: ['--no-sandbox'] });
+    const context = await browser.newContext({ viewport: { width: 1280, height: 920 } });
+    context.setDefaultTimeout(STEP_TIMEOUT);
+    page = await context.newPage();
+    await page.goto(`http://127.0.0.1:${port}/_preview/?os=android`);
+  });
+
+  after(async () => {
+    try {
+      await browser?.close();
+    } finally {
+      await preview?.close();
+      await hostile?.close();
+    }
+  });
+
+  step('a javascript: start address runs nothing and is logged', async () => {
+    await waitForLog('diagnostic: Refused a start address with the scheme javascript:');
+    await web().getByRole('heading', { name: 'Sign in' }).waitFor();
+    assert.deepEqual(await reached(), untouched);
+  });
+
+  for (const [i, name] of Object.keys(ESCAPES).entries()) {
+    step(`a page cannot ${name}`, async () => {
+      await web().getByRole('link', { name }).click();
+      const outcome = web().locator('#outcome');
+      await outcome.filter({ hasNotText: 'trying' }).waitFor();
+      // Give a navigation that was let through the time to show.
+      await page.waitForTimeout(500);
+      await snap(`escape-${i + 1}`);
+      assert.deepEqual(await reached(), untouched, await outcome.textContent());
+      await qrButton().waitFor();
+      await page.getByRole('button', { name: 'Back key' }).click();
+      await web().getByRole('heading', { name: 'Sign in' }).waitFor();
+    });
+  }
+
+  step('the panel and the app keep working under a flood of cookies', async () => {
+    await web().getByRole('link', { name: 'Cookies' }).click();
+    await web().getByRole('heading', { name: 'Cookies set' }).waitFor();
+    const cookies = await page.context().cookies();
+    assert.equal(cookies.filter((c) => c.name.startsWith('flood')).length, FLOOD.count);
+    const store = await page.evaluate(async () => (await fetch('/_preview/api/store')).status);
+    assert.equal(store, 200);
+    await page.getByRole('button', { name: 'Restart app' }).click();
+    await web().getByRole('heading', { name: 'Sign in' }).waitFor();
+    await qrButton().waitFor();
+    await page.context().clearCookies();
+  });
+
+  /** The latest request to the page that never answers, once its connection closed. */
+  const closedHang = async () => {
+    const deadline = Date.now() + UPSTREAM_TIMEOUT_MS + STEP_TIMEOUT;
+    while (hostile.hanging.at(-1)?.closedAt == null && Date.now() < deadline) {
+      await new Promise((done) => setTimeout(done, 50));
+    }
+    return hostile.hanging.at(-1);
+  };
+
+  step('a page that never comes ends in a 504 naming the service', async () => {
+    await web().getByRole('link', { name: 'Hang' }).click();
+    await web()
+      .getByText(`The service at ${hostile.origin} did not answer within 3 s`)
+      .waitFor({ timeout: UPSTREAM_TIMEOUT_MS + STEP_TIMEOUT });
+    const { openedAt, closedAt } = await closedHang();
+    assert.ok(
+      closedAt - openedAt >= UPSTREAM_TIMEOUT_MS - 100,
+      `closed after ${closedAt - openedAt} ms`,
+    );
+  });
+
+  step('a request the browser gave up on is given up upstream too', async () => {
+    const gaveUp = new AbortController();
+    const request = fetch(`${preview.serviceOrigin}/login/hang`, { signal: gaveUp.signal });
+    await new Promise((done) => setTimeout(done, 300));
+    gaveUp.abort();
+    await request.catch(() => {});
+    const { openedAt, closedAt } = await closedHang();
+    assert.ok(
+      closedAt - openedAt < UPSTREAM_TIMEOUT_MS / 2,
+      `closed after ${closedAt - openedAt} ms`,
+    );
+  });
+});

@@ -4,7 +4,8 @@
 // Apart, a service page can neither script nor navigate the preview or the app.
 import { Buffer } from 'node:buffer';
 import { readFile, stat } from 'node:fs/promises';
-import { createServer } from 'node:http';
+import { createServer, request as httpRequest } from 'node:http';
+import { request as httpsRequest } from 'node:https';
 import { extname, join, normalize, resolve, sep } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 
@@ -183,6 +184,37 @@ export function cookieForPreview(cookie) {
 }
 
 /**
+ * One request to the proxied service, its redirects not followed. Node's own HTTP client rather than
+ * fetch: fetch refuses answers with more than 16 KB of headers, and a service may set that many
+ * cookies at once.
+ */
+function forward(address, { method, headers, body, signal }) {
+  const target = new URL(address);
+  const client = target.protocol === 'https:' ? httpsRequest : httpRequest;
+  const sent = body ? { ...headers, 'content-length': String(body.length) } : headers;
+  return new Promise((resolveAnswer, reject) => {
+    const options = { method, headers: sent, signal, maxHeaderSize: MAX_HEADERS };
+    const outgoing = client(target, options, (res) => {
+      const chunks = [];
+      res.on('data', (chunk) => chunks.push(chunk));
+      res.on('end', () =>
+        resolveAnswer({
+          status: res.statusCode,
+          headers: res.headers,
+          body: Buffer.concat(chunks),
+        }),
+      );
+      res.on('error', reject);
+      res.on('close', () => {
+        if (!res.complete) reject(new Error('The answer broke off'));
+      });
+    });
+    outgoing.on('error', reject);
+    outgoing.end(body);
+  });
+}
+
+/**
  * Forwards a request to another service, making its addresses and cookies fit this origin. The
  * service has `timeoutMs` for its whole answer; a request whose browser went away is cancelled
  * upstream too (`req.signal`).
@@ -210,24 +242,23 @@ function createProxy(target, origin, timeoutMs) {
             `The service at ${upstream} did not answer within ${timeoutMs / 1000} s`,
           );
         }
-        const why = error.cause?.code ?? error.cause?.message ?? error.message;
+        const why = error.code ?? error.cause?.code ?? error.message;
         throw answerError(502, `The service at ${upstream} did not answer (${why})`);
       };
-      const answer = await fetch(upstream + req.url.pathname + req.url.search, {
+      const answer = await forward(upstream + req.url.pathname + req.url.search, {
         method: req.method,
         headers,
         body: ['GET', 'HEAD'].includes(req.method) ? undefined : req.body,
-        redirect: 'manual',
         signal,
       }).catch(failed);
       const out = {};
-      answer.headers.forEach((value, name) => {
+      for (const [name, value] of Object.entries(answer.headers)) {
         if (!HOP_HEADERS.has(name) && name !== 'set-cookie') out[name] = value;
-      });
+      }
       if (out.location) out.location = swap(out.location);
-      const cookies = answer.headers.getSetCookie().map(cookieForPreview);
+      const cookies = (answer.headers['set-cookie'] ?? []).map(cookieForPreview);
       if (cookies.length) out['set-cookie'] = cookies;
-      let body = Buffer.from(await answer.arrayBuffer().catch(failed));
+      let body = answer.body;
       if (/^(text\/|application\/(json|javascript))/i.test(out['content-type'] ?? '')) {
         body = Buffer.from(swap(body.toString('utf8')));
       }
