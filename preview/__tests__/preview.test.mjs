@@ -286,6 +286,55 @@ describe('preview server', () => {
     assert.equal((await raw(preview.serviceOrigin, '/login')).status, 200);
   });
 
+  // The service and the app stay apart: each origin serves only its own, and the service lets the
+  // app's own origin read its answers, no other.
+  for (const [name, send, expected] of [
+    ['a service page on the app origin', () => raw(origin, '/login'), { status: 404 }],
+    [
+      'the app on the service origin',
+      () => raw(preview.serviceOrigin, '/_preview/app/'),
+      { status: 404 },
+    ],
+    [
+      "the app's request",
+      () => raw(preview.serviceOrigin, '/login', { headers: { origin } }),
+      { status: 200, allowed: 'app' },
+    ],
+    [
+      "another origin's request",
+      () => raw(preview.serviceOrigin, '/login', { headers: { origin: 'http://127.0.0.1:1' } }),
+      { status: 200, allowed: undefined },
+    ],
+    [
+      "the app's preflight",
+      () =>
+        raw(preview.serviceOrigin, '/api/v1/mobile-app-base-url', {
+          method: 'OPTIONS',
+          headers: { origin, 'access-control-request-method': 'GET' },
+        }),
+      { status: 204, allowed: 'app' },
+    ],
+    [
+      "another origin's preflight",
+      () =>
+        raw(preview.serviceOrigin, '/api/v1/mobile-app-base-url', {
+          method: 'OPTIONS',
+          headers: { origin: 'http://127.0.0.1:1', 'access-control-request-method': 'GET' },
+        }),
+      { status: 403, allowed: undefined },
+    ],
+  ]) {
+    it(`answers ${name} as its origin should`, async () => {
+      const reply = await send();
+      const seen = { status: reply.status };
+      if ('allowed' in expected) {
+        const allowed = reply.headers['access-control-allow-origin'];
+        seen.allowed = allowed === origin ? 'app' : allowed;
+      }
+      assert.deepEqual(seen, expected);
+    });
+  }
+
   it('reads a path starting with "//" as a path on this origin', async () => {
     const reply = await raw(preview.serviceOrigin, '//evil.example/login');
     assert.equal(reply.status, 404);
