@@ -288,7 +288,12 @@ describe('preview server', () => {
 
   // The service and the app stay apart: each origin serves only its own, and the service lets the
   // app's own origin read its answers, no other.
-  for (const [name, send, expected] of [
+  /** @typedef {{ status: number, allowed?: string }} Seen */
+  for (const [
+    name,
+    send,
+    expected,
+  ] of /** @type {[string, () => ReturnType<typeof raw>, Seen][]} */ ([
     ['a service page on the app origin', () => raw(origin, '/login'), { status: 404 }],
     [
       'the app on the service origin',
@@ -323,9 +328,10 @@ describe('preview server', () => {
         }),
       { status: 403, allowed: undefined },
     ],
-  ]) {
+  ])) {
     it(`answers ${name} as its origin should`, async () => {
       const reply = await send();
+      /** @type {Seen} */
       const seen = { status: reply.status };
       if ('allowed' in expected) {
         const allowed = reply.headers['access-control-allow-origin'];
