@@ -1,14 +1,13 @@
 import { useEffect } from 'react';
 import { AccessibilityInfo, StyleSheet, Text, View } from 'react-native';
-import { Button, ProgressBar } from 'react-native-paper';
+import { MD2Colors, ProgressBar } from 'react-native-paper';
 
 import type { BrowserPageState } from './browserPage';
 import { hostOf } from './policy/pageAddress';
+import { FixedButton } from './sharingWidgets';
+import { PAGE_BACKGROUND, PRIMARY_UNDER_WHITE, SECONDARY_TEXT, TEXT } from './theme';
 import { services } from '../platform/services';
 import { PAGE_FAILED, PAGE_LOADING_LABEL, TRY_AGAIN } from '../shared/constants.mjs';
-
-/** Blue 700: white on it, and it on the page's white, pass 4.5:1. */
-const ACTION_BLUE = '#1976D2';
 
 /**
  * A browser screen's browser with what the app adds over it: a thin progress bar along the top
@@ -44,7 +43,9 @@ export function BrowserArea({
         <View style={styles.bar} pointerEvents="none">
           <ProgressBar
             progress={state.pageProgress}
-            color={ACTION_BLUE}
+            color={PRIMARY_UNDER_WHITE}
+            // An opaque track: the bar shows on whatever colour the page has at its top.
+            style={styles.track}
             accessibilityLabel={PAGE_LOADING_LABEL}
           />
         </View>
@@ -65,17 +66,9 @@ function FailedPage({ address, onRetry }: { address: string; onRetry: () => void
         {PAGE_FAILED}
       </Text>
       {host !== null && <Text style={styles.host}>{host}</Text>}
-      <Button
-        mode="contained"
-        uppercase={false}
-        buttonColor={ACTION_BLUE}
-        textColor="#ffffff"
-        onPress={onRetry}
-        style={styles.retry}
-        labelStyle={styles.retryLabel}
-      >
-        {TRY_AGAIN}
-      </Button>
+      <View style={styles.retry}>
+        <FixedButton label={TRY_AGAIN} width={160} onPress={onRetry} />
+      </View>
     </View>
   );
 }
@@ -83,6 +76,8 @@ function FailedPage({ address, onRetry }: { address: string; onRetry: () => void
 const styles = StyleSheet.create({
   area: { flex: 1 },
   bar: { position: 'absolute', top: 0, left: 0, right: 0 },
+  // Blue 100: the fill stands out from it 3.3:1, it from a dark page top as much.
+  track: { backgroundColor: MD2Colors.blue100 },
   panel: {
     position: 'absolute',
     top: 0,
@@ -92,10 +87,9 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
     padding: 24,
-    backgroundColor: '#fafafa',
+    backgroundColor: PAGE_BACKGROUND,
   },
-  title: { fontSize: 20, textAlign: 'center', color: 'rgba(0, 0, 0, 0.87)' },
-  host: { fontSize: 16, textAlign: 'center', marginTop: 8, color: 'rgba(0, 0, 0, 0.6)' },
-  retry: { marginTop: 24, minWidth: 160 },
-  retryLabel: { fontSize: 18 },
+  title: { fontSize: 20, textAlign: 'center', color: TEXT },
+  host: { fontSize: 16, textAlign: 'center', marginTop: 8, color: SECONDARY_TEXT },
+  retry: { marginTop: 24, maxWidth: '100%' },
 });

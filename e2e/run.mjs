@@ -12,7 +12,7 @@ import { chromium } from 'playwright-core';
 import { PNG } from 'pngjs';
 
 import { buildWeb } from '../preview/build.mjs';
-import { DEMO_ACCOUNT, OUTSIDE_LINK, PAYMENT_LINK } from '../preview/demo-service.mjs';
+import { DEMO_ACCOUNT, OUTAGE_MS, OUTSIDE_LINK, PAYMENT_LINK } from '../preview/demo-service.mjs';
 import { ROOT, startPreview } from '../preview/server.mjs';
 import { ESCAPED, ESCAPES, FLOOD, startHostileService } from './hostile-service.mjs';
 import { nextVersion } from '../preview/store.mjs';
@@ -23,6 +23,8 @@ import {
   CHECK_SMS_LABEL,
   NO_CARD_YET,
   OFFLINE_NOTICE,
+  PAGE_FAILED,
+  PAGE_LOADING_LABEL,
   PHONE_NUMBER_LABEL,
   PREFERENCE_PREFIX,
   QR_BUTTON_LABEL,
@@ -33,6 +35,7 @@ import {
   SKIP_BUTTON,
   SMS_GREETING,
   SMS_REFUSED_LOG,
+  TRY_AGAIN,
   UPDATE_BUTTON,
   UPDATE_TITLE,
   outsideLogLine,
@@ -355,6 +358,29 @@ for (const os of SYSTEMS) {
           .getByRole('img', { name: QR_IMAGE_LABEL, exact: true })
           .waitFor({ state: 'detached' });
         await qrButton().waitFor();
+      });
+
+      it('a slow page shows the progress bar over the browser while it loads, and not after', async () => {
+        const bar = app().getByRole('progressbar', { name: PAGE_LOADING_LABEL });
+        await web().getByRole('link', { name: 'a slow page' }).click();
+        await bar.waitFor();
+        await snap('page-loading');
+        await web().getByRole('heading', { name: 'A slow page' }).waitFor();
+        await bar.waitFor({ state: 'detached' });
+      });
+
+      it('a page that cannot be reached brings the failed panel; "Try again" loads it once it answers', async () => {
+        const panel = app().getByText(PAGE_FAILED, { exact: true });
+        await web().getByRole('link', { name: 'a page that cannot be reached' }).click();
+        await panel.waitFor();
+        await app().getByText('127.0.0.1', { exact: true }).waitFor();
+        await snap('page-failed');
+        // The demo page stays out of reach for a while after it was first asked for.
+        await page.waitForTimeout(OUTAGE_MS);
+        await app().getByRole('button', { name: TRY_AGAIN, exact: true }).click();
+        await web().getByRole('heading', { name: 'Reached at last' }).waitFor();
+        await panel.waitFor({ state: 'detached' });
+        await snap('page-retried');
       });
 
       it('going offline shows the notice, coming back restarts at sign-in', async () => {

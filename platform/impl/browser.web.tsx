@@ -10,9 +10,15 @@ import type {
   EmbeddedBrowserProps,
   NavigationDecision,
   NavigationRequest,
+  PageLoadEvent,
 } from '../browser';
 
 type Ask = (request: NavigationRequest) => NavigationDecision;
+type Report = (event: PageLoadEvent) => void;
+
+/** How far a load has come once the browser has set out for it, and once its document arrived. */
+const SET_OUT = 0.1;
+const ARRIVED = 0.3;
 type EntryChange = 'push' | 'replace' | 'back' | 'traverse';
 type NavigationType = 'push' | 'replace' | 'reload' | 'traverse';
 
@@ -84,6 +90,8 @@ export class FrameSession implements BrowserController {
   private expected: { url: string; change: EntryChange } | null = null;
   /** Whether the document now loading told of its start. */
   private reported = false;
+  /** How far the main frame's load has come; null while none is under way. */
+  private progress: number | null = null;
 
   constructor(
     private readonly frame: HTMLIFrameElement,
@@ -91,8 +99,10 @@ export class FrameSession implements BrowserController {
     initialUrl: string,
     /** The origin whose pages carry the watcher. */
     private readonly watchedOrigin: string,
+    private readonly report: Report = () => undefined,
   ) {
     this.ordered = { url: initialUrl, change: 'push' };
+    this.setOut();
     window.addEventListener('message', this.onMessage);
     frame.addEventListener('load', this.onLoad);
   }
@@ -119,6 +129,7 @@ export class FrameSession implements BrowserController {
 
   private order(url: string, change: EntryChange): void {
     this.ordered = { url, change };
+    this.setOut();
     const win = this.frame.contentWindow;
     if (!win) {
       this.frame.src = url;
@@ -140,8 +151,34 @@ export class FrameSession implements BrowserController {
     } else if (message?.type === 'loadStart') {
       this.reported = true;
       this.commit(message.url);
+      this.advance(ARRIVED);
+    } else if (message?.type === 'loadProgress') {
+      this.advance(message.progress);
+    } else if (message?.type === 'loadEnd') {
+      this.end({ type: 'loaded', url: message.url });
     }
   };
+
+  /** The browser set out for a new document of the main frame. */
+  private setOut(): void {
+    if (this.progress === null) {
+      this.progress = 0;
+      this.advance(SET_OUT);
+    }
+  }
+
+  /** Progress only goes forward while a load is under way; the end is told by `end`. */
+  private advance(progress: number): void {
+    if (this.progress !== null && progress > this.progress && progress < 1) {
+      this.progress = progress;
+      this.report({ type: 'progress', progress });
+    }
+  }
+
+  private end(event: PageLoadEvent): void {
+    this.progress = null;
+    this.report(event);
+  }
 
   /** A document that did not tell of its start (another origin): its address is the one last allowed. */
   private readonly onLoad = (): void => {
@@ -149,10 +186,23 @@ export class FrameSession implements BrowserController {
       const guess = this.expected?.url ?? this.ordered?.url;
       if (guess) {
         this.commit(guess);
+        // Every page of the watched origin carries the watcher: a document of it that told
+        // nothing is the browser's own error page, for an address that could not be reached.
+        this.end(
+          this.isWatched(guess) ? { type: 'failed', url: guess } : { type: 'loaded', url: guess },
+        );
       }
     }
     this.reported = false;
   };
+
+  private isWatched(url: string): boolean {
+    try {
+      return new URL(url).origin === this.watchedOrigin;
+    } catch {
+      return false;
+    }
+  }
 
   private commit(url: string): void {
     const change = (this.expected ?? this.ordered)?.change ?? 'push';
@@ -178,6 +228,7 @@ export class FrameSession implements BrowserController {
   private onNavigation(url: string, type: NavigationType, id: number | undefined): void {
     if (type === 'reload' || type === 'traverse') {
       this.expected = { url, change: type === 'reload' ? 'replace' : 'traverse' };
+      this.setOut();
       return;
     }
     const ours = this.ordered && sameHref(this.ordered.url, url);
@@ -187,6 +238,7 @@ export class FrameSession implements BrowserController {
       }
       this.expected = { url, change: type };
     }
+    this.setOut();
     if (id !== undefined) {
       this.frame.contentWindow?.postMessage(
         { channel: FRAME_CHANNEL, type: FRAME_MESSAGE.proceed, id },
@@ -215,6 +267,7 @@ function FrameBrowser(props: EmbeddedBrowserProps) {
       (request) => latest.current.onNavigationRequest(request),
       initialUrl,
       new URL(bakedSettings().serviceRoot).origin,
+      (event) => latest.current.onPageLoad(event),
     );
     latest.current.onBrowserCreated(session);
     return () => session.dispose();
