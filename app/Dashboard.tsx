@@ -8,9 +8,11 @@ import { BrowserPageState } from './browserPage';
 import { useAppNavigator, type AppNavigator } from './navigation';
 import { cardLinkFrom } from './policy/cardLink';
 import { decideDashboard, type PolicyAnswer } from './policy/linkPolicy';
+import { HiddenTitle } from './screenTitle';
 import { useScreenState } from './screenState';
+import { TEXT } from './theme';
 import { services, type Services } from '../platform/services';
-import { CARD_LINK_KEY } from '../shared/constants.mjs';
+import { CARD_LINK_KEY, DASHBOARD_TITLE } from '../shared/constants.mjs';
 
 /** The dashboard's state: its address, the card link it derived last, and its browser. */
 export class _DashboardscreenState extends BrowserPageState {
@@ -65,6 +67,7 @@ export function Dashboardscreen({ url }: { url: string }) {
     <View style={[styles.inset, { paddingBottom: insets.bottom }]}>
       {/* No app bar: dark status bar icons over the page. */}
       <StatusBar style="dark" />
+      <HiddenTitle title={DASHBOARD_TITLE} color={TEXT} />
       <View style={[styles.margin, { marginTop: margin }]}>
         <BrowserArea state={state} initialUrl={state.url} />
       </View>

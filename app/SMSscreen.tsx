@@ -90,6 +90,8 @@ export class SMSscreenState extends ScreenState {
       this.setState(() => {
         this.smsStatus = answer ? CAN_SEND_SMS : CANNOT_SEND_SMS;
       });
+      // Told each time, also when the answer is the one shown already: it answers the tap.
+      this.services.screenReader.announce(this.smsStatus);
     }
     return answer;
   }

@@ -1,5 +1,4 @@
-import { useEffect } from 'react';
-import { AccessibilityInfo, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import { MD2Colors, ProgressBar } from 'react-native-paper';
 
 import type { BrowserPageState } from './browserPage';
@@ -57,11 +56,9 @@ export function BrowserArea({
 /** The app's own page for an address that could not be loaded: what happened, where, and a retry. */
 function FailedPage({ address, onRetry }: { address: string; onRetry: () => void }) {
   const host = hostOf(address);
-  useEffect(() => {
-    AccessibilityInfo.announceForAccessibility(host ? `${PAGE_FAILED} ${host}` : PAGE_FAILED);
-  }, [address, host]);
+  // The page's state announces the panel as it comes up.
   return (
-    <View style={styles.panel} accessibilityLiveRegion="polite">
+    <View style={styles.panel}>
       <Text accessibilityRole="header" style={styles.title}>
         {PAGE_FAILED}
       </Text>

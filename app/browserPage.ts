@@ -1,4 +1,5 @@
 import { inBackground } from './background';
+import { hostOf } from './policy/pageAddress';
 import type { PolicyAnswer, SideAction } from './policy/linkPolicy';
 import type { AppNavigator } from './navigation';
 import { ScreenState } from './screenState';
@@ -9,6 +10,7 @@ import type {
   PageLoadEvent,
 } from '../platform/browser';
 import type { Services } from '../platform/services';
+import { PAGE_FAILED } from '../shared/constants.mjs';
 
 /**
  * What both browser screens share: the navigation handler that runs the screen's link-policy
@@ -73,12 +75,19 @@ export abstract class BrowserPageState extends ScreenState {
           this.failedAddress = null;
         });
         break;
-      case 'failed':
+      case 'failed': {
+        const anew = event.url !== this.failedAddress;
         this.setState(() => {
           this.pageProgress = null;
           this.failedAddress = event.url;
         });
+        // The panel is told once per address; a retry that fails again leaves it as it was.
+        if (anew) {
+          const host = hostOf(event.url);
+          this.services.screenReader.announce(host ? `${PAGE_FAILED} ${host}` : PAGE_FAILED);
+        }
         break;
+      }
     }
   };
 

@@ -13,6 +13,7 @@ import { needsCardFirst } from './policy/cardLink';
 import { decideHome, type PolicyAnswer } from './policy/linkPolicy';
 import { readStartAddress, refusedStartScheme } from './policy/startAddress';
 import { QRscreen } from './QRscreen';
+import { HiddenTitle } from './screenTitle';
 import { useScreenState } from './screenState';
 import { SMSscreen } from './SMSscreen';
 import { PAGE_BACKGROUND, paperSettings, paperTheme, PRIMARY_UNDER_WHITE, TEXT } from './theme';
@@ -25,6 +26,7 @@ import { services, type Services } from '../platform/services';
 import {
   CARD_LINK_KEY,
   CONFIG_HEADERS,
+  HOME_TITLE,
   NO_CARD_YET,
   OFFLINE_NOTICE,
   QR_BUTTON_LABEL,
@@ -43,6 +45,8 @@ export class _MyHomePageState extends BrowserPageState {
   _connectivitySubscription: Subscription | null = null;
   /** Whether the browser that reported `_webViewController` is still on screen. */
   private _browserOnScreen = false;
+  /** The last connectivity result; none before the first. */
+  private _lastConnectivity: ConnectivityKind | null = null;
   snackMessage: string | null = null;
 
   constructor(services: Services, navigator: AppNavigator) {
@@ -160,6 +164,9 @@ export class _MyHomePageState extends BrowserPageState {
   }
 
   _updateConnectionStatus(kind: ConnectivityKind): void {
+    // The notice is on the first frame already, but only a result of none says that it holds.
+    const noticeAppears = kind === 'none' && this._lastConnectivity !== 'none';
+    this._lastConnectivity = kind;
     this.setState(() => {
       if (kind === 'none') {
         this._browserOnScreen = false;
@@ -167,6 +174,9 @@ export class _MyHomePageState extends BrowserPageState {
       }
       this.connectionStatus = kind;
     });
+    if (noticeAppears) {
+      this.services.screenReader.announce(OFFLINE_NOTICE);
+    }
   }
 
   override readonly onBrowserCreated = (controller: BrowserController): void => {
@@ -180,6 +190,11 @@ export class _MyHomePageState extends BrowserPageState {
       this.setState(() => {
         this.snackMessage = NO_CARD_YET;
       });
+      // The snack bar is a live region, which iOS does not speak by itself.
+      const { screenReader } = this.services;
+      if (!screenReader.liveRegionsSpeak) {
+        screenReader.announce(NO_CARD_YET);
+      }
       return;
     }
     this.navigator.push({ name: 'QR', url: link });
@@ -203,6 +218,8 @@ export function MyHomePage() {
       {/* Light status bar icons over the blue app bar. */}
       <StatusBar style="light" />
       <View style={[styles.appBar, { height: 100 + insets.top, paddingTop: insets.top }]}>
+        {/* The bar shows no title; screen readers still learn which screen this is. */}
+        <HiddenTitle title={HOME_TITLE} color="#ffffff" />
         <Pressable
           accessibilityRole="button"
           accessibilityLabel={QR_BUTTON_LABEL}

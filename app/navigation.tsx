@@ -7,6 +7,7 @@ import {
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { createContext, useContext, useEffect, useState, type ComponentType } from 'react';
 
+import { ArrivalsProvider } from './screenTitle';
 import { navigationTheme } from './theme';
 import type { BackKey } from '../platform/backKey';
 
@@ -126,19 +127,24 @@ export function AppStack({ screens, backKey }: { screens: AppScreens; backKey: B
     return () => subscription.remove();
   }, [backKey, container]);
   return (
-    <NavigatorContext.Provider value={navigator}>
-      <NavigationContainer
-        ref={container}
-        theme={navigationTheme}
-        documentTitle={{ enabled: false }}
-      >
-        <Stack.Navigator initialRouteName="Home" screenOptions={{ headerShown: false, title: '' }}>
-          <Stack.Screen name="Home" component={pages.Home} />
-          <Stack.Screen name="Dashboard" component={pages.Dashboard} />
-          <Stack.Screen name="QR" component={pages.QR} />
-          <Stack.Screen name="SMS" component={pages.SMS} />
-        </Stack.Navigator>
-      </NavigationContainer>
-    </NavigatorContext.Provider>
+    <ArrivalsProvider>
+      <NavigatorContext.Provider value={navigator}>
+        <NavigationContainer
+          ref={container}
+          theme={navigationTheme}
+          documentTitle={{ enabled: false }}
+        >
+          <Stack.Navigator
+            initialRouteName="Home"
+            screenOptions={{ headerShown: false, title: '' }}
+          >
+            <Stack.Screen name="Home" component={pages.Home} />
+            <Stack.Screen name="Dashboard" component={pages.Dashboard} />
+            <Stack.Screen name="QR" component={pages.QR} />
+            <Stack.Screen name="SMS" component={pages.SMS} />
+          </Stack.Navigator>
+        </NavigationContainer>
+      </NavigatorContext.Provider>
+    </ArrivalsProvider>
   );
 }

@@ -4,6 +4,7 @@ import { ImageBackground, StyleSheet, Text, View } from 'react-native';
 import { IconButton, TouchableRipple } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { useFocusOnArrival } from './screenTitle';
 import { PRIMARY_UNDER_WHITE } from './theme';
 
 export const BAR_FOREGROUND = '#ffffff';
@@ -26,6 +27,7 @@ export function ImageAppBar({
   action?: ReactNode;
 }) {
   const insets = useSafeAreaInsets();
+  const titleRef = useFocusOnArrival<Text>();
   return (
     <ImageBackground
       source={require('../assets/images/barbg.png')}
@@ -38,7 +40,7 @@ export function ImageAppBar({
       <StatusBar style="light" />
       <View style={styles.bar}>
         <View style={styles.side}>{leading}</View>
-        <Text accessibilityRole="header" style={styles.title}>
+        <Text ref={titleRef} accessibilityRole="header" style={styles.title}>
           {title}
         </Text>
         {/* As wide as the leading place, so that the title is centred on the whole bar. */}

@@ -102,7 +102,7 @@ it('first frame: the home screen against a blank WebView app and against its lib
   try {
     const urls: string[] = [];
     for (const { build } of BUILDS) {
-      const server = await serve(exportDir(build));
+      const server = await serve(await exportDir(build));
       servers.push(server);
       urls.push(`http://127.0.0.1:${(server.address() as AddressInfo).port}/`);
     }

@@ -129,6 +129,8 @@ function onPage(page) {
   const app = () => page().frameLocator('#app-frame');
   return {
     app,
+    // What the app's screens show: the screen reader's announcements lie outside.
+    shown: () => app().locator('#root'),
     // Only one browser is on screen at a time.
     web: () => app().frameLocator(`iframe[title="${BROWSER_TITLE}"]`),
     logLines: async () => (await page().locator('#log li').allInnerTexts()).join('\n'),
@@ -176,7 +178,7 @@ for (const os of SYSTEMS) {
           path: join(SHOTS, `${os}-${String(shot).padStart(2, '0')}-${name}.png`),
         });
       };
-      const { app, web, logLines, waitForLog } = onPage(() => page);
+      const { app, shown, web, logLines, waitForLog } = onPage(() => page);
       const network = (label) => page.getByRole('radio', { name: label, exact: true }).check();
       const qrButton = () => app().getByRole('button', { name: QR_BUTTON_LABEL, exact: true });
       const updatePrompt = () => app().getByRole('alertdialog', { name: UPDATE_TITLE });
@@ -209,12 +211,12 @@ for (const os of SYSTEMS) {
 
       it('shows the offline notice first and the sign-in page once online', async () => {
         await page.goto(`${origin()}/_preview/?os=${os}&network=none`);
-        await app().getByText(OFFLINE_NOTICE).waitFor();
+        await shown().getByText(OFFLINE_NOTICE).waitFor();
         await snap('offline-notice');
         await updatePrompt().waitFor();
         await network('Wi-Fi');
         await web().getByRole('heading', { name: 'Sign in' }).waitFor();
-        assert.equal(await app().getByText(OFFLINE_NOTICE).count(), 0);
+        assert.equal(await shown().getByText(OFFLINE_NOTICE).count(), 0);
       });
 
       it('prompts for the newer store version, and "Skip" closes the prompt', async () => {
@@ -241,7 +243,7 @@ for (const os of SYSTEMS) {
         await web().getByRole('heading', { name: 'Sign in' }).waitFor();
         await updatePrompt().getByRole('button', { name: SKIP_BUTTON }).click();
         await qrButton().click();
-        await app().getByText(NO_CARD_YET).waitFor();
+        await shown().getByText(NO_CARD_YET).waitFor();
         await snap('no-card-yet');
       });
 
@@ -336,7 +338,7 @@ for (const os of SYSTEMS) {
       });
 
       it('a device that cannot send SMS says so, in the status and in the device log', async () => {
-        const status = app().getByText(CANNOT_SEND_SMS, { exact: true });
+        const status = shown().getByText(CANNOT_SEND_SMS, { exact: true });
         await page.getByLabel('Can send SMS').uncheck();
         // The app hears of the change by message: ask it until it has.
         const deadline = Date.now() + STEP_TIMEOUT;
@@ -387,12 +389,12 @@ for (const os of SYSTEMS) {
         await web().getByRole('link', { name: 'Create an account' }).first().click();
         await web().getByRole('heading', { name: 'Create an account' }).waitFor();
         await network('None');
-        await app().getByText(OFFLINE_NOTICE).waitFor();
+        await shown().getByText(OFFLINE_NOTICE).waitFor();
         await snap('offline-again');
         await network('Mobile data');
         await web().getByRole('heading', { name: 'Sign in' }).waitFor();
         await page.context().setOffline(true);
-        await app().getByText(OFFLINE_NOTICE).waitFor();
+        await shown().getByText(OFFLINE_NOTICE).waitFor();
         await page.getByText('This browser is offline').waitFor();
         await page.context().setOffline(false);
         await web().getByRole('heading', { name: 'Sign in' }).waitFor();

@@ -12,6 +12,7 @@ import { dialogs } from './impl/dialogs';
 import { createFetchHttpClient } from './impl/http';
 import { urlLauncher } from './impl/launcher';
 import { createPreferences } from './impl/preferences';
+import { screenReader } from './impl/screenReader';
 import { bakedSettings } from './impl/settings';
 import { shareSheet } from './impl/share';
 import { smsComposer } from './impl/sms';
@@ -84,6 +85,7 @@ export function registerPlatformServices(): Services {
     dialogs,
     browser: embeddedBrowser,
     backKey,
+    screenReader,
   };
   bindServices(bound);
   return bound;

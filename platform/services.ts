@@ -7,6 +7,7 @@ import type { HttpClient } from './http';
 import type { UrlLauncher } from './launcher';
 import type { ConsoleLog, DiagnosticLog } from './log';
 import type { Preferences } from './preferences';
+import type { ScreenReader } from './screenReader';
 import type { Settings } from './settings';
 import type { ShareSheet } from './share';
 import type { SmsComposer } from './sms';
@@ -27,6 +28,7 @@ export interface Services {
   dialogs: Dialogs;
   browser: EmbeddedBrowser;
   backKey: BackKey;
+  screenReader: ScreenReader;
 }
 
 let bound: Services | null = null;

@@ -9,6 +9,9 @@ export const OFFLINE_NOTICE =
   'No wifi or cellular data could be found. Please check your internet connection and try again.';
 /** Shown when the QR button is pressed before the dashboard gave a card link. */
 export const NO_CARD_YET = 'please create a default card first.';
+/** The home and dashboard screens show no title; screen readers hear these as their headers. */
+export const HOME_TITLE = 'Cardholder';
+export const DASHBOARD_TITLE = 'Dashboard';
 /** The home screen's QR button. */
 export const QR_BUTTON_LABEL = 'QR code';
 /** The QR code picture on the QR code screen. */

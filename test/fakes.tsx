@@ -258,6 +258,16 @@ export class FakeBackKey {
   }
 }
 
+/** Records what the app says to the screen reader and where it moves the focus. */
+export class FakeScreenReader {
+  readonly announced: string[] = [];
+  readonly focused: unknown[] = [];
+  /** As on the phones: Android speaks the toolkit's live regions, iOS has none. */
+  constructor(readonly liveRegionsSpeak: boolean) {}
+  announce = (message: string) => void this.announced.push(message);
+  focus = (target: unknown) => void this.focused.push(target);
+}
+
 export interface FakeServices extends Services {
   fakes: {
     http: FakeHttp;
@@ -270,6 +280,7 @@ export interface FakeServices extends Services {
     dialogs: FakeDialogs;
     browser: FakeBrowser;
     backKey: FakeBackKey;
+    screenReader: FakeScreenReader;
   };
 }
 
@@ -287,6 +298,7 @@ export function fakeServices({
   const dialogs = new FakeDialogs();
   const browser = new FakeBrowser();
   const backKey = new FakeBackKey();
+  const screenReader = new FakeScreenReader(os !== 'ios');
   // The stores offer the installed version by default, so the home screen's update check is quiet.
   http.answer(
     ANDROID_STORE_PAGE,
@@ -313,6 +325,7 @@ export function fakeServices({
     dialogs,
     browser,
     backKey,
+    screenReader,
   };
   return {
     settings: {

@@ -1,5 +1,4 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { AccessibilityInfo } from 'react-native';
 
 import type { PageLoadEvent } from '../../platform/browser';
 import { fakeServices, flush, SERVICE_ROOT } from '../../test/fakes';
@@ -40,13 +39,13 @@ describe.each(['home', 'dashboard'] as const)('the %s browser while pages load',
   });
 
   it('stands the failed panel in for a page that could not be loaded, and retries it', async () => {
-    const announce = jest.spyOn(AccessibilityInfo, 'announceForAccessibility');
-    const { report, browser } = await start(which);
+    const services = fakeServices();
+    const { report, browser } = await start(which, services);
     await report({ type: 'progress', progress: 0.3 }, { type: 'failed', url: UNREACHABLE });
     expect(panel()).toBeOnTheScreen();
     expect(screen.getByText('down.example.org')).toBeOnTheScreen();
     expect(bar()).toBeNull();
-    expect(announce).toHaveBeenCalledWith(`${PAGE_FAILED} down.example.org`);
+    expect(services.fakes.screenReader.announced).toEqual([`${PAGE_FAILED} down.example.org`]);
     // The browser stays, with its history, out of a screen reader's way.
     expect(browserView()).toBeNull();
     expect(browserView(true)).toBeOnTheScreen();
@@ -60,6 +59,7 @@ describe.each(['home', 'dashboard'] as const)('the %s browser while pages load',
     expect(bar()).toBeOnTheScreen();
     await report({ type: 'failed', url: UNREACHABLE });
     expect(panel()).toBeOnTheScreen();
+    expect(services.fakes.screenReader.announced).toHaveLength(1);
     await report({ type: 'progress', progress: 0.5 }, { type: 'loaded', url: UNREACHABLE });
     expect(panel()).toBeNull();
     expect(browserView()).toBeOnTheScreen();

@@ -62,7 +62,11 @@ function holdFocus(backdrop: HTMLElement): () => void {
   const before = document.activeElement;
   const made = [...document.body.children].filter(
     (element): element is HTMLElement =>
-      element !== backdrop && element instanceof HTMLElement && !element.inert,
+      element !== backdrop &&
+      element instanceof HTMLElement &&
+      !element.inert &&
+      // Announcements go on being spoken.
+      !element.hasAttribute('aria-live'),
   );
   made.forEach((element) => (element.inert = true));
   return () => {
