@@ -33,14 +33,14 @@ export const WORK_DIR = join(
 );
 
 /** One module of an export's graph, as the bundler resolved it. */
-interface GraphModule {
+export interface GraphModule {
   path: string;
   /** Transformed JavaScript, before Hermes compiles it. */
   bytes: number;
   dependencies: { name: string; path?: string | null }[];
 }
 
-interface Graph {
+export interface Graph {
   root: string;
   modules: GraphModule[];
 }
@@ -68,7 +68,7 @@ export function importedLibraries(graph: Graph): string[] {
 }
 
 /** The package a module file belongs to, e.g. `@react-navigation/core`. */
-export function packageOf(path: string): string {
+function packageOf(path: string): string {
   const parts = path
     .slice(path.lastIndexOf(`${sep}node_modules${sep}`))
     .split(sep)
