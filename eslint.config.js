@@ -7,7 +7,16 @@ module.exports = defineConfig([
   expoConfig,
   prettier,
   {
-    ignores: ['dist/*', 'dist-*/*', '.expo/*', 'coverage/*', 'test-results/*', 'bench-results/*'],
+    // JSON is not linted (expo's "*.web.*" block would take tsconfig.web.json for code).
+    ignores: [
+      '**/*.json',
+      'dist/*',
+      'dist-*/*',
+      '.expo/*',
+      'coverage/*',
+      'test-results/*',
+      'bench-results/*',
+    ],
   },
   {
     // Screens reach the platform through its interfaces; only platform/register.ts binds the

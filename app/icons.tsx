@@ -41,7 +41,8 @@ export function renderIcon({ name, color = '#000000', size, direction, testID }:
       width={size}
       height={size}
       viewBox="0 0 24 24"
-      style={direction === 'rtl' ? { transform: [{ scaleX: -1 }] } : undefined}
+      // A list of styles: react-native-svg's web build takes no single style object.
+      style={direction === 'rtl' ? [{ transform: [{ scaleX: -1 }] }] : undefined}
       accessible={false}
       importantForAccessibility="no-hide-descendants"
       accessibilityElementsHidden

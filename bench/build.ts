@@ -1,4 +1,4 @@
-import { spawnSync } from 'node:child_process';
+import { spawn } from 'node:child_process';
 import { createHash } from 'node:crypto';
 import {
   existsSync,
@@ -33,14 +33,14 @@ export const WORK_DIR = join(
 );
 
 /** One module of an export's graph, as the bundler resolved it. */
-interface GraphModule {
+export interface GraphModule {
   path: string;
   /** Transformed JavaScript, before Hermes compiles it. */
   bytes: number;
   dependencies: { name: string; path?: string | null }[];
 }
 
-interface Graph {
+export interface Graph {
   root: string;
   modules: GraphModule[];
 }
@@ -68,7 +68,7 @@ export function importedLibraries(graph: Graph): string[] {
 }
 
 /** The package a module file belongs to, e.g. `@react-navigation/core`. */
-export function packageOf(path: string): string {
+function packageOf(path: string): string {
   const parts = path
     .slice(path.lastIndexOf(`${sep}node_modules${sep}`))
     .split(sep)
@@ -90,11 +90,10 @@ export function weightByPackage(graph: Graph): [string, number][] {
   return [...weights].sort((a, b) => b[1] - a[1]);
 }
 
-function expoExport(cwd: string, outDir: string, env: Record<string, string> = {}): void {
+function expoExport(cwd: string, outDir: string, env: Record<string, string> = {}): Promise<void> {
   const platforms = PLATFORMS.flatMap((platform) => ['--platform', platform]);
-  const result = spawnSync('npx', ['expo', 'export', ...platforms, '--output-dir', outDir], {
+  const child = spawn('npx', ['expo', 'export', ...platforms, '--output-dir', outDir], {
     cwd,
-    encoding: 'utf8',
     env: {
       ...process.env,
       EXPO_OFFLINE: '1',
@@ -103,11 +102,16 @@ function expoExport(cwd: string, outDir: string, env: Record<string, string> = {
       NODE_ENV: 'production',
       ...env,
     },
-    maxBuffer: 64 * 1024 * 1024,
   });
-  if (result.status !== 0) {
-    throw new Error(`expo export in ${cwd} failed:\n${result.stdout}\n${result.stderr}`);
-  }
+  let output = '';
+  child.stdout.on('data', (chunk) => (output += chunk));
+  child.stderr.on('data', (chunk) => (output += chunk));
+  return new Promise((resolve, reject) => {
+    child.on('error', reject);
+    child.on('exit', (code) =>
+      code === 0 ? resolve() : reject(new Error(`expo export in ${cwd} failed:\n${output}`)),
+    );
+  });
 }
 
 /**
@@ -167,20 +171,31 @@ function librariesProject(): string {
   return writeProject('libraries', files);
 }
 
-/** Where an export of `build` is, made on first use and shared by the rest of the run. */
-export function exportDir(build: BuildName): string {
+/** Builds the three exports, unless an earlier benchmark file of this run did. */
+async function buildAll(): Promise<void> {
   const done = join(WORK_DIR, 'done');
-  if (!existsSync(done)) {
-    rmSync(WORK_DIR, { recursive: true, force: true });
-    mkdirSync(WORK_DIR, { recursive: true });
-    expoExport(PROJECT_ROOT, join(WORK_DIR, 'exports', 'app'), {
-      BENCH_GRAPH_DIR: join(WORK_DIR, 'graph'),
-    });
-    expoExport(librariesProject(), join(WORK_DIR, 'exports', 'libraries'));
-    expoExport(blankProject(), join(WORK_DIR, 'exports', 'blank'));
-    writeModuleWeights();
-    writeFileSync(done, '');
-  }
+  if (existsSync(done)) return;
+  rmSync(WORK_DIR, { recursive: true, force: true });
+  mkdirSync(WORK_DIR, { recursive: true });
+  // The blank app needs nothing from the others; the libraries wait for the app's graph.
+  const blank = expoExport(blankProject(), join(WORK_DIR, 'exports', 'blank'));
+  await expoExport(PROJECT_ROOT, join(WORK_DIR, 'exports', 'app'), {
+    BENCH_GRAPH_DIR: join(WORK_DIR, 'graph'),
+  });
+  await Promise.all([
+    blank,
+    expoExport(librariesProject(), join(WORK_DIR, 'exports', 'libraries')),
+  ]);
+  writeModuleWeights();
+  writeFileSync(done, '');
+}
+
+let built: Promise<void> | undefined;
+
+/** Where the export of `build` is, made on first use and shared by the rest of the run. */
+export async function exportDir(build: BuildName): Promise<string> {
+  built ??= buildAll();
+  await built;
   return join(WORK_DIR, 'exports', build);
 }
 
@@ -189,8 +204,8 @@ export function removeExports(): void {
 }
 
 /** The libraries the app imports on `platform`, as the libraries-only build imports them. */
-export function librariesOf(platform: Platform): string[] {
-  exportDir('libraries');
+export async function librariesOf(platform: Platform): Promise<string[]> {
+  await exportDir('libraries');
   return importedLibraries(readGraph(platform));
 }
 

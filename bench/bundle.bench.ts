@@ -6,10 +6,12 @@ import { record } from './harness';
 
 const KiB = 1024;
 
-it('shipped bytes: the app against a blank WebView app and against its libraries alone', () => {
-  const app = exportDir('app');
-  const blank = exportDir('blank');
-  const libraries = exportDir('libraries');
+it('shipped bytes: the app against a blank WebView app and against its libraries alone', async () => {
+  const [app, blank, libraries] = await Promise.all([
+    exportDir('app'),
+    exportDir('blank'),
+    exportDir('libraries'),
+  ]);
   for (const platform of NATIVE_PLATFORMS) {
     const mine = shippedBytes(app, platform);
     const total = mine.bundle + mine.assets;
@@ -24,7 +26,7 @@ it('shipped bytes: the app against a blank WebView app and against its libraries
         name: 'the same libraries, no app',
         bytes: shippedBytes(libraries, platform),
         goal: 1.1,
-        note: `${librariesOf(platform).length} imported library modules, from the app's module graph`,
+        note: `${(await librariesOf(platform)).length} imported library modules, from the app's module graph`,
       },
     ];
     for (const reference of references) {

@@ -1,3 +1,6 @@
+/**
+ * @jest-environment node
+ */
 import { consume, measureTogether, recordRatio } from './harness';
 import { decodeBody } from '../app/policy/charset';
 
@@ -6,42 +9,34 @@ const ascii = Uint8Array.from({ length: SIZE }, (_, i) => 0x20 + (i % 95));
 const mixed = new TextEncoder().encode(
   '<p>Visitenkarte — 名刺 — carte de visite</p>'.repeat(SIZE / 64),
 );
-const utf8 = new TextDecoder('utf-8', { fatal: true });
-const latin1 = (body: Uint8Array) => Buffer.from(body.buffer, body.byteOffset).toString('latin1');
+/** Node's own decoder, over the same bytes without a copy. */
+const nodeDecode = (body: Uint8Array, encoding: 'latin1' | 'utf8') =>
+  Buffer.from(body.buffer, body.byteOffset, body.length).toString(encoding);
 
-// The update check decodes whole store pages; the references are the engine's own decoders.
+// The update check decodes whole store pages; the reference is the engine's native decoder.
 const cases = [
-  { name: 'ISO-8859-1', body: ascii, type: 'text/html', theirs: latin1, by: 'latin1 Buffer' },
-  {
-    name: 'US-ASCII',
-    body: ascii,
-    type: 'text/html; charset=us-ascii',
-    theirs: latin1,
-    by: 'latin1 Buffer',
-  },
-  {
-    name: 'UTF-8, ASCII only',
-    body: ascii,
-    type: 'text/html; charset=utf-8',
-    theirs: (b: Uint8Array) => utf8.decode(b),
-    by: 'strict TextDecoder',
-  },
-  {
-    name: 'UTF-8, mixed scripts',
-    body: mixed,
-    type: 'text/html; charset=utf-8',
-    theirs: (b: Uint8Array) => utf8.decode(b),
-    by: 'strict TextDecoder',
-  },
-];
+  { name: 'ISO-8859-1', body: ascii, type: 'text/html', encoding: 'latin1' },
+  { name: 'US-ASCII', body: ascii, type: 'text/html; charset=us-ascii', encoding: 'latin1' },
+  { name: 'UTF-8, ASCII only', body: ascii, type: 'text/html; charset=utf-8', encoding: 'utf8' },
+  { name: 'UTF-8, mixed scripts', body: mixed, type: 'text/html; charset=utf-8', encoding: 'utf8' },
+] as const;
 
-it.each(cases)('body decoding: $name', ({ name, body, type, theirs, by }) => {
-  expect(decodeBody(body, type)).toBe(theirs(body));
-  const [ours, reference] = measureTogether([() => decodeBody(body, type), () => theirs(body)], {
-    samples: 15,
-    sampleMs: 40,
-  });
+it.each(cases)('body decoding: $name', ({ name, body, type, encoding }) => {
+  expect(decodeBody(body, type)).toBe(nodeDecode(body, encoding));
+  const [ours, reference] = measureTogether(
+    [() => decodeBody(body, type), () => nodeDecode(body, encoding)],
+    {
+      samples: 15,
+      sampleMs: 40,
+    },
+  );
   consume(null);
   const size = `${(body.length / 1024 / 1024).toFixed(1)} MB`;
-  recordRatio('Body decoding', `${size} page, ${name}`, ours, `Node's ${by}`, reference);
+  recordRatio(
+    'Body decoding',
+    `${size} page, ${name}`,
+    ours,
+    `Node's Buffer (${encoding})`,
+    reference,
+  );
 });

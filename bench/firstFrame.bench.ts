@@ -20,7 +20,6 @@ const TYPES: Record<string, string> = {
   '.css': 'text/css',
   '.json': 'application/json',
   '.png': 'image/png',
-  '.ttf': 'font/ttf',
 };
 
 /** A static server for an export: files as they are, every other path the page itself. */
@@ -90,10 +89,22 @@ async function firstFrame(browser: Browser, url: string, marker: string): Promis
   }
 }
 
-const BUILDS: { build: BuildName; marker: string; reference: string }[] = [
-  { build: 'app', marker: OFFLINE_NOTICE, reference: '' },
-  { build: 'blank', marker: WEBVIEW_PLACEHOLDER, reference: 'blank Expo app, one WebView' },
-  { build: 'libraries', marker: OFFLINE_NOTICE, reference: 'the same libraries, no app' },
+// The app starts on a phone without network (the web build reads the device from its address),
+// so its home screen holds the notice from its first frame on.
+const BUILDS: { build: BuildName; query: string; marker: string; reference: string }[] = [
+  { build: 'app', query: '?network=none', marker: OFFLINE_NOTICE, reference: '' },
+  {
+    build: 'blank',
+    query: '',
+    marker: WEBVIEW_PLACEHOLDER,
+    reference: 'blank Expo app, one WebView',
+  },
+  {
+    build: 'libraries',
+    query: '',
+    marker: OFFLINE_NOTICE,
+    reference: 'the same libraries, no app',
+  },
 ];
 
 it('first frame: the home screen against a blank WebView app and against its libraries', async () => {
@@ -101,10 +112,10 @@ it('first frame: the home screen against a blank WebView app and against its lib
   let browser: Browser | null = null;
   try {
     const urls: string[] = [];
-    for (const { build } of BUILDS) {
-      const server = await serve(exportDir(build));
+    for (const { build, query } of BUILDS) {
+      const server = await serve(await exportDir(build));
       servers.push(server);
-      urls.push(`http://127.0.0.1:${(server.address() as AddressInfo).port}/`);
+      urls.push(`http://127.0.0.1:${(server.address() as AddressInfo).port}/${query}`);
     }
     browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--no-sandbox'] });
     const loads: Load[][] = BUILDS.map(() => []);

@@ -73,7 +73,7 @@ function freePort() {
     const probe = createServer();
     probe.once('error', reject);
     probe.listen(0, '127.0.0.1', () => {
-      const { port } = probe.address();
+      const { port } = /** @type {import('node:net').AddressInfo} */ (probe.address());
       probe.close(() => resolve(port));
     });
   });
@@ -295,10 +295,10 @@ for (const os of SYSTEMS) {
 
       it('the payment link does nothing', async () => {
         const before = await logLines();
-        // A mark on the page's window: it is gone if the page was left, even for a moment.
+        // A mark on the page: it is gone if the page was left, even for a moment.
         await web()
           .locator('body')
-          .evaluate(() => (window.stayed = true));
+          .evaluate(() => (document.body.dataset.stayed = 'yes'));
         await web().getByRole('link', { name: 'Upgrade to Pro (payment)' }).click();
         // A later outside link lands in the log only after the payment link was decided.
         await web().getByRole('link', { name: 'Our partner site' }).click();
@@ -306,8 +306,8 @@ for (const os of SYSTEMS) {
         assert.equal(
           await web()
             .locator('body')
-            .evaluate(() => window.stayed),
-          true,
+            .evaluate(() => document.body.dataset.stayed),
+          'yes',
         );
         const added = (await logLines()).slice(before.length);
         assert.equal(added.trim(), `outside: ${outsideLogLine(OUTSIDE_LINK)}`);

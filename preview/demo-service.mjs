@@ -14,6 +14,15 @@ export const UNREACHABLE_PAGE = '/admin/unreachable-page';
 export const SLOW_PAGE_MS = 3000;
 export const OUTAGE_MS = 2000;
 
+/**
+ * A request as the service sees it: lower-case header names, the whole body read.
+ * @typedef {{ method: string, url: URL, headers: Record<string, any>, body: Buffer }} ServiceRequest
+ */
+/**
+ * An answer; `drop` asks for the connection to be closed without one.
+ * @typedef {{ status: number, headers: Record<string, any>, body: string, drop?: boolean }} Reply
+ */
+
 const SESSION_COOKIE = 'card_session';
 /** First path segments the service uses itself; no card may take one as its slug. */
 const RESERVED = new Set([
@@ -64,6 +73,11 @@ function passwordMatches(user, password) {
 
 const EMAIL = /^[^\s@<>]+@[^\s@<>]+\.[^\s@<>]+$/;
 
+/**
+ * @param {string} title
+ * @param {string} body
+ * @param {{ user?: object | null }} [options]
+ */
 function page(title, body, { user } = {}) {
   const nav = user
     ? `<nav><a href="/admin/dashboard">Dashboard</a> · <a href="/admin/profile">Profile</a> · <a href="/logout">Sign out</a></nav>`
@@ -337,7 +351,10 @@ ${cardHtml(card)}
   }
 
   return {
-    /** req: { method, url: URL, headers (lower-case names), body: Buffer } */
+    /**
+     * @param {ServiceRequest} req
+     * @returns {Reply | Promise<Reply>}
+     */
     handle(req) {
       const { method, url } = req;
       const path = url.pathname;

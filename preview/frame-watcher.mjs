@@ -116,7 +116,10 @@ function watchFrame({ appOrigin, status, channel, types }) {
   document.addEventListener(
     'click',
     (event) => {
-      const link = event.target?.closest?.('a[href], area[href]');
+      const target = /** @type {Element | null} */ (event.target);
+      const link = /** @type {HTMLAnchorElement | null} */ (
+        target?.closest?.('a[href], area[href]')
+      );
       if (!link || event.defaultPrevented) {
         return;
       }
@@ -132,7 +135,7 @@ function watchFrame({ appOrigin, status, channel, types }) {
   document.addEventListener(
     'submit',
     (event) => {
-      const form = event.target;
+      const form = /** @type {HTMLFormElement} */ (event.target);
       if (form.target && form.target.toLowerCase() !== '_self') {
         form.target = '_self';
       }

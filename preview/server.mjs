@@ -138,6 +138,11 @@ function decodePath(text) {
 const NOT_FOUND = Symbol('not found');
 
 /** A file under `dir`; NOT_FOUND for a path that leaves it, null for a file that is not there. */
+/**
+ * @param {string} dir
+ * @param {string} relative
+ * @param {{ fallback?: string }} [options]
+ */
 async function serveFile(dir, relative, { fallback } = {}) {
   const file = normalize(join(dir, relative));
   // The separator matters: "/srv/app-old" starts with "/srv/app" too.
@@ -291,6 +296,9 @@ function listen(server, port, host, setting = 'PORT') {
     server.listen(port, host, ok);
   });
 }
+
+/** The port a listening server took. @param {import('node:net').Server} server */
+const portOf = (server) => /** @type {import('node:net').AddressInfo} */ (server.address()).port;
 
 /** Fails with the same message as the server would when the port is taken (before a long build). */
 export async function checkPort(port, host = '127.0.0.1', setting = 'PORT') {
@@ -469,8 +477,8 @@ export async function startPreview({
     await new Promise((done) => appServer.close(done));
     throw error;
   }
-  origin = `http://${host}:${appServer.address().port}`;
-  serviceOrigin = `http://${host}:${serviceServer.address().port}`;
+  origin = `http://${host}:${portOf(appServer)}`;
+  serviceOrigin = `http://${host}:${portOf(serviceServer)}`;
   backend = service
     ? createProxy(service, serviceOrigin, upstreamTimeoutMs)
     : createDemoService({ origin: serviceOrigin });

@@ -171,7 +171,9 @@ const drawOnClear = (side, card) => drawWhite(side, side, 1, qrCard(side, card *
  * Every image: its file name, how to draw it and its PNG colour type. The 1x, 2x and 3x images
  * are named the React Native way; the launcher icons have no alpha channel, which the stores refuse.
  */
+/** @type {import('pngjs').ColorType} */
 const RGBA = 6;
+/** @type {import('pngjs').ColorType} */
 const RGB = 2;
 const IMAGES = [
   ...[1, 2, 3].flatMap((scale) => {

@@ -5,6 +5,7 @@ const ReactNativeEnv = require('@react-native/jest-preset/jest/react-native-env'
 module.exports = class NodeFetchEnvironment extends ReactNativeEnv {
   constructor(config, context) {
     super(config, context);
-    this.global.nodeFetch = fetch;
+    // jest's test global; the base class, plain JavaScript, declares no `global` for the checker.
+    this['global'].nodeFetch = fetch;
   }
 };

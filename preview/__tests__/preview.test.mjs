@@ -16,16 +16,26 @@ import { APP_VERSION } from '../../shared/version.mjs';
 const ORIGIN = 'http://127.0.0.1:8090';
 const APP_ORIGIN = 'http://127.0.0.1:8089';
 
+/** @typedef {import('../demo-service.mjs').Reply} Reply */
+
 function client() {
   const service = createDemoService({ origin: ORIGIN });
   let cookie = '';
+  /**
+   * One request; every page asked for here answers at once.
+   * @param {string} method
+   * @param {string} path
+   * @param {{ form?: Record<string, string>, headers?: Record<string, string> }} [options]
+   */
   const send = (method, path, { form, headers = {} } = {}) => {
-    const reply = service.handle({
-      method,
-      url: new URL(path, ORIGIN),
-      headers: { cookie, ...headers },
-      body: Buffer.from(form ? new URLSearchParams(form).toString() : ''),
-    });
+    const reply = /** @type {Reply} */ (
+      service.handle({
+        method,
+        url: new URL(path, ORIGIN),
+        headers: { cookie, ...headers },
+        body: Buffer.from(form ? new URLSearchParams(form).toString() : ''),
+      })
+    );
     const set = reply.headers['set-cookie'];
     if (set) cookie = set.split(';')[0];
     return reply;
@@ -58,7 +68,7 @@ describe('demo service', () => {
     assert.equal(send('GET', '/admin/dashboard').headers.location, '/login');
   });
 
-  for (const [path, form, message] of [
+  for (const [path, form, message] of /** @type {[string, Record<string, string>, string][]} */ ([
     [
       '/login',
       { email: '<b>x</b>@example.com', password: 'nope' },
@@ -70,7 +80,7 @@ describe('demo service', () => {
       'is not an email address.',
     ],
     ['/forgot-password', { email: '"><img src=x>' }, 'is not an email address.'],
-  ]) {
+  ])) {
     it(`answers bad input on ${path} with a message and escapes what it echoes`, () => {
       const reply = client().send('POST', path, { form });
       assert.ok(reply.status >= 400);
@@ -93,12 +103,14 @@ describe('demo service', () => {
     let clock = 1000;
     const service = createDemoService({ origin: ORIGIN, outageMs: 2000, now: () => clock });
     const get = () =>
-      service.handle({
-        method: 'GET',
-        url: new URL(UNREACHABLE_PAGE, ORIGIN),
-        headers: {},
-        body: Buffer.from(''),
-      });
+      /** @type {Reply} */ (
+        service.handle({
+          method: 'GET',
+          url: new URL(UNREACHABLE_PAGE, ORIGIN),
+          headers: {},
+          body: Buffer.from(''),
+        })
+      );
     const answers = [];
     for (const at of [1000, 1001, 2999, 3000, 3001]) {
       clock = at;
@@ -170,7 +182,13 @@ describe('frame adaptation', () => {
   });
 });
 
-/** One raw HTTP request: the path goes out exactly as written, the body as given. */
+/**
+ * One raw HTTP request: the path goes out exactly as written, the body as given.
+ * @param {string} origin
+ * @param {string} path
+ * @param {{ method?: string, headers?: Record<string, string>, body?: string | Buffer }} [options]
+ * @returns {Promise<{ status: number, headers: import('node:http').IncomingHttpHeaders, body: string }>}
+ */
 function raw(origin, path, { method = 'GET', headers = {}, body } = {}) {
   return new Promise((resolve, reject) => {
     const req = request(`${origin}/`, { method, headers, path }, (res) => {
@@ -270,7 +288,12 @@ describe('preview server', () => {
 
   // The service and the app stay apart: each origin serves only its own, and the service lets the
   // app's own origin read its answers, no other.
-  for (const [name, send, expected] of [
+  /** @typedef {{ status: number, allowed?: string }} Seen */
+  for (const [
+    name,
+    send,
+    expected,
+  ] of /** @type {[string, () => ReturnType<typeof raw>, Seen][]} */ ([
     ['a service page on the app origin', () => raw(origin, '/login'), { status: 404 }],
     [
       'the app on the service origin',
@@ -305,9 +328,10 @@ describe('preview server', () => {
         }),
       { status: 403, allowed: undefined },
     ],
-  ]) {
+  ])) {
     it(`answers ${name} as its origin should`, async () => {
       const reply = await send();
+      /** @type {Seen} */
       const seen = { status: reply.status };
       if ('allowed' in expected) {
         const allowed = reply.headers['access-control-allow-origin'];
@@ -334,10 +358,13 @@ describe('preview server', () => {
   });
 });
 
+/** @param {import('node:net').Server} server */
+const portOf = (server) => /** @type {import('node:net').AddressInfo} */ (server.address()).port;
+
 it('says which service did not answer when the proxied one is down', async () => {
   const down = createServer();
-  await new Promise((ok) => down.listen(0, '127.0.0.1', ok));
-  const service = `http://127.0.0.1:${down.address().port}`;
+  await new Promise((ok) => down.listen(0, '127.0.0.1', () => ok(undefined)));
+  const service = `http://127.0.0.1:${portOf(down)}`;
   await new Promise((done) => down.close(done));
   const preview = await startPreview({ port: 0, service });
   try {
@@ -367,7 +394,7 @@ describe('preview proxy', () => {
     await new Promise((ok) => upstream.listen(0, '127.0.0.1', ok));
     preview = await startPreview({
       port: 0,
-      service: `http://127.0.0.1:${upstream.address().port}`,
+      service: `http://127.0.0.1:${portOf(upstream)}`,
     });
   });
 

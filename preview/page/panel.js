@@ -5,8 +5,16 @@
 import { DEVICE_CHANNEL, PREFERENCE_PREFIX } from './shared/constants.mjs';
 
 (() => {
-  const $ = (id) => document.getElementById(id);
-  const frame = $('app-frame');
+  /** An element of the page by its id; every id used here is in index.html. @param {string} id */
+  const $ = (id) => /** @type {HTMLElement} */ (document.getElementById(id));
+  /** @param {string} id */
+  const checkbox = (id) => /** @type {HTMLInputElement} */ ($(id));
+  /** @param {string} name */
+  const radios = (name) =>
+    /** @type {NodeListOf<HTMLInputElement>} */ (
+      document.querySelectorAll(`input[name="${name}"]`)
+    );
+  const frame = /** @type {HTMLIFrameElement} */ ($('app-frame'));
   const query = new URLSearchParams(location.search);
   const state = {
     os: query.get('os') === 'ios' ? 'ios' : 'android',
@@ -64,14 +72,14 @@ import { DEVICE_CHANNEL, PREFERENCE_PREFIX } from './shared/constants.mjs';
     else if (data.type === 'exit') $('closed').hidden = false;
   });
 
-  for (const input of document.querySelectorAll('input[name="os"]')) {
+  for (const input of radios('os')) {
     input.checked = input.value === state.os;
     input.addEventListener('change', () => {
       state.os = input.value;
       start();
     });
   }
-  for (const input of document.querySelectorAll('input[name="network"]')) {
+  for (const input of radios('network')) {
     input.checked = input.value === state.network;
     input.addEventListener('change', () => {
       state.network = input.value;
@@ -80,7 +88,7 @@ import { DEVICE_CHANNEL, PREFERENCE_PREFIX } from './shared/constants.mjs';
     });
   }
   // Like a phone's text size setting, it takes effect at once, on the screen that is shown.
-  for (const input of document.querySelectorAll('input[name="text"]')) {
+  for (const input of radios('text')) {
     input.checked = input.value === state.text;
     input.addEventListener('change', () => {
       state.text = input.value;
@@ -88,9 +96,9 @@ import { DEVICE_CHANNEL, PREFERENCE_PREFIX } from './shared/constants.mjs';
       sendState();
     });
   }
-  $('sms').checked = state.canSendSms;
-  $('sms').addEventListener('change', (e) => {
-    state.canSendSms = e.target.checked;
+  checkbox('sms').checked = state.canSendSms;
+  checkbox('sms').addEventListener('change', () => {
+    state.canSendSms = checkbox('sms').checked;
     sendState();
   });
   $('back').addEventListener('click', () => {
@@ -117,10 +125,12 @@ import { DEVICE_CHANNEL, PREFERENCE_PREFIX } from './shared/constants.mjs';
       body: body && JSON.stringify(body),
     });
     const { newer, version } = await answer.json();
-    $('store-newer').checked = newer;
+    checkbox('store-newer').checked = newer;
     $('store-version').textContent = `(stores answer ${version})`;
   }
-  $('store-newer').addEventListener('change', (e) => store({ newer: e.target.checked }));
+  checkbox('store-newer').addEventListener('change', () =>
+    store({ newer: checkbox('store-newer').checked }),
+  );
   store();
 
   window.addEventListener('online', showOnline);
