@@ -23,7 +23,8 @@ export async function axeViolations(page) {
     await frame.addScriptTag({ path: AXE });
   }
   return frame.evaluate(async () => {
-    const { violations } = await window.axe.run(document, {
+    const { axe } = /** @type {any} */ (window);
+    const { violations } = await axe.run(document, {
       iframes: false,
       resultTypes: ['violations'],
     });
@@ -130,7 +131,7 @@ export function focusedName(page) {
       el.getAttribute('aria-label') ??
       el.getAttribute('title') ??
       (labelled && document.getElementById(labelled)?.textContent) ??
-      el.labels?.[0]?.textContent ??
+      /** @type {HTMLInputElement} */ (el).labels?.[0]?.textContent ??
       el.textContent.trim()
     );
   });
