@@ -4,7 +4,7 @@ import { MD2Colors, ProgressBar } from 'react-native-paper';
 import type { BrowserPageState } from './browserPage';
 import { hostOf } from './policy/pageAddress';
 import { FixedButton } from './sharingWidgets';
-import { PAGE_BACKGROUND, PRIMARY_UNDER_WHITE, SECONDARY_TEXT, TEXT } from './theme';
+import { PAGE_BACKGROUND, PRIMARY_ON_LIGHT, SECONDARY_TEXT, TEXT } from './theme';
 import { services } from '../platform/services';
 import { PAGE_FAILED, PAGE_LOADING_LABEL, TRY_AGAIN } from '../shared/constants.mjs';
 
@@ -42,7 +42,7 @@ export function BrowserArea({
         <View style={styles.bar} pointerEvents="none">
           <ProgressBar
             progress={state.pageProgress}
-            color={PRIMARY_UNDER_WHITE}
+            color={PRIMARY_ON_LIGHT}
             // An opaque track: the bar shows on whatever colour the page has at its top.
             style={styles.track}
             accessibilityLabel={PAGE_LOADING_LABEL}
@@ -73,7 +73,7 @@ function FailedPage({ address, onRetry }: { address: string; onRetry: () => void
 const styles = StyleSheet.create({
   area: { flex: 1 },
   bar: { position: 'absolute', top: 0, left: 0, right: 0 },
-  // Blue 100: the fill stands out from it 3.3:1, it from a dark page top as much.
+  // Blue 100: the blue 800 fill stands out from it 4.1:1, and it from the app bar above 3.3:1.
   track: { backgroundColor: MD2Colors.blue100 },
   panel: {
     position: 'absolute',

@@ -196,12 +196,11 @@ export class FrameSession implements BrowserController {
     this.reported = false;
   };
 
+  /** Whether the address is on the watched origin: the origin, then a path, query or fragment. */
   private isWatched(url: string): boolean {
-    try {
-      return new URL(url).origin === this.watchedOrigin;
-    } catch {
-      return false;
-    }
+    const origin = this.watchedOrigin.toLowerCase();
+    const rest = url.slice(origin.length);
+    return url.slice(0, origin.length).toLowerCase() === origin && /^([/?#]|$)/.test(rest);
   }
 
   private commit(url: string): void {

@@ -7,8 +7,9 @@ export type BrowserPlatform = 'android' | 'ios';
 
 /**
  * The one fixed configuration of both browser screens, as WebView props. Left out on purpose:
- * message handlers (no page-to-app channel), cookies, user agent (the platform's own),
- * background colour and the page-event handlers.
+ * message handlers (no page-to-app channel), cookies, user agent (the platform's own) and
+ * background colour. The page-event handlers are the browser layer's, which reports the main
+ * frame's loads to the screen.
  */
 export function webViewSettings(os: BrowserPlatform): Partial<WebViewProps> {
   const shared: Partial<WebViewProps> = {

@@ -1,0 +1,96 @@
+/**
+ * @jest-environment jsdom
+ */
+import { FRAME_CHANNEL, FRAME_MESSAGE } from '../../../shared/constants.mjs';
+import type { NavigationDecision, PageLoadEvent } from '../../browser';
+
+const { FrameSession } = jest.requireActual<typeof import('../browser.web')>('../browser.web');
+
+const SERVICE = 'http://service.test';
+const LOGIN = `${SERVICE}/login`;
+
+function session(decide: (url: string) => NavigationDecision = () => 'navigate') {
+  const frame = document.createElement('iframe');
+  document.body.appendChild(frame);
+  const loads: PageLoadEvent[] = [];
+  const browser = new FrameSession(
+    frame,
+    ({ url }) => decide(url),
+    LOGIN,
+    SERVICE,
+    (event) => loads.push(event),
+  );
+  /** A message from the watcher in the frame's page. */
+  const watcher = (data: Record<string, unknown>, origin = SERVICE) =>
+    window.dispatchEvent(
+      new MessageEvent('message', {
+        data: { channel: FRAME_CHANNEL, ...data },
+        origin,
+        source: frame.contentWindow,
+      }),
+    );
+  /** A page of the service, watched from its start to its end. */
+  const servicePage = (url: string) => {
+    watcher({ type: FRAME_MESSAGE.loadStart, url, status: 200 });
+    watcher({ type: FRAME_MESSAGE.loadProgress, url, progress: 0.8 });
+    frame.dispatchEvent(new Event('load'));
+    watcher({ type: FRAME_MESSAGE.loadEnd, url });
+  };
+  const pageWantsToGo = (url: string) =>
+    watcher({ type: FRAME_MESSAGE.navigation, url, navigationType: 'push' });
+  const loadsWithoutWatcher = () => frame.dispatchEvent(new Event('load'));
+  return { browser, loads, watcher, servicePage, pageWantsToGo, loadsWithoutWatcher };
+}
+
+describe('the web browser reports its page loads', () => {
+  it('follows a service page from the start of its load to its end', () => {
+    const { loads, servicePage } = session();
+    servicePage(LOGIN);
+    expect(loads).toEqual([
+      { type: 'progress', progress: 0.1 },
+      { type: 'progress', progress: 0.3 },
+      { type: 'progress', progress: 0.8 },
+      { type: 'loaded', url: LOGIN },
+    ]);
+  });
+
+  it('takes a service document that ended without its watcher for an address that failed', async () => {
+    const unreachable = `${SERVICE}/admin/unreachable-page`;
+    const { browser, loads, servicePage, pageWantsToGo, loadsWithoutWatcher } = session();
+    servicePage(LOGIN);
+    loads.length = 0;
+    pageWantsToGo(unreachable);
+    loadsWithoutWatcher();
+    expect(loads).toEqual([
+      { type: 'progress', progress: 0.1 },
+      { type: 'failed', url: unreachable },
+    ]);
+    // The failed address is a page of the history like any other: back leads off it.
+    await expect(browser.canGoBack()).resolves.toBe(true);
+  });
+
+  it('takes a document of another origin, which has no watcher, for loaded', () => {
+    const { loads, servicePage, pageWantsToGo, loadsWithoutWatcher } = session();
+    servicePage(LOGIN);
+    loads.length = 0;
+    // Even one whose address begins like the service's.
+    const elsewhere = `${SERVICE}.elsewhere.example/login`;
+    pageWantsToGo(elsewhere);
+    loadsWithoutWatcher();
+    expect(loads).toEqual([
+      { type: 'progress', progress: 0.1 },
+      { type: 'loaded', url: elsewhere },
+    ]);
+  });
+
+  it('reports nothing for a navigation the handler prevents, nor for messages of another origin', () => {
+    const { loads, servicePage, pageWantsToGo, watcher } = session((url) =>
+      url.includes('login') ? 'navigate' : 'prevent',
+    );
+    servicePage(LOGIN);
+    loads.length = 0;
+    pageWantsToGo('https://elsewhere.example/');
+    watcher({ type: FRAME_MESSAGE.loadEnd, url: LOGIN }, 'https://elsewhere.example');
+    expect(loads).toEqual([]);
+  });
+});
