@@ -73,7 +73,7 @@ export class _MyHomePageState extends BrowserPageState {
 
   protected override initState(): void {
     this.background(this.getInitialUrl());
-    this.background(checkVersion(this, this.services));
+    this.background(this._checkVersion());
     this.background(this.initConnectivity());
     // The subscription comes fourth in the start-up, before the stored card link is read.
     this.takeSubscriptions();
@@ -90,6 +90,11 @@ export class _MyHomePageState extends BrowserPageState {
       this._connectivitySubscription = null;
       this.background(subscription.cancel());
     };
+  }
+
+  /** The store check and its prompt, over this screen. */
+  _checkVersion(): Promise<void> {
+    return checkVersion(this, this.services);
   }
 
   buildHeaderTokens(): Record<string, string> {

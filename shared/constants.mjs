@@ -69,6 +69,29 @@ export const shareLogLine = (message, url) =>
 
 /** Messages between the app and the preview page carry this channel name. */
 export const DEVICE_CHANNEL = 'cardholder-device';
+/**
+ * The messages' `type`s. From the page: `state` (the device's new `state`) and `back` (the back
+ * key). From the app: `ready` (it listens now), `log` (a device log line: `kind` and `text`) and
+ * `exit` (the back key left the app).
+ */
+export const DEVICE_MESSAGE = Object.freeze({
+  state: 'state',
+  back: 'back',
+  ready: 'ready',
+  log: 'log',
+  exit: 'exit',
+});
+/**
+ * The query parameters the page starts the app with: the system (`android`, `ios`), the network
+ * (`wifi`, `mobile`, `none`), whether it can send SMS (`0` when not) and the system text size in
+ * per cent.
+ */
+export const DEVICE_PARAM = Object.freeze({
+  os: 'os',
+  network: 'network',
+  sms: 'sms',
+  text: 'text',
+});
 /** The app's preference store keeps its keys on the device under this prefix. */
 export const PREFERENCE_PREFIX = 'cardapp.';
 /** The stored card link's key in the preference store. */

@@ -1,5 +1,5 @@
 import { readFontScale } from './fontScale';
-import { DEVICE_CHANNEL } from '../../shared/constants.mjs';
+import { DEVICE_CHANNEL, DEVICE_MESSAGE, DEVICE_PARAM } from '../../shared/constants.mjs';
 import type { OperatingSystem } from '../system';
 
 /**
@@ -27,12 +27,12 @@ type Listener = () => void;
 /** Reads the device's starting state from the app's address, e.g. ?os=ios&network=none&sms=0&text=200. */
 export function readDeviceState(search: string): DeviceState {
   const params = new URLSearchParams(search);
-  const network = params.get('network');
+  const network = params.get(DEVICE_PARAM.network);
   return {
-    os: params.get('os') === 'ios' ? 'ios' : 'android',
+    os: params.get(DEVICE_PARAM.os) === 'ios' ? 'ios' : 'android',
     network: network === 'mobile' || network === 'none' ? network : 'wifi',
-    canSendSms: params.get('sms') !== '0',
-    fontScale: readFontScale(params.get('text')),
+    canSendSms: params.get(DEVICE_PARAM.sms) !== '0',
+    fontScale: readFontScale(params.get(DEVICE_PARAM.text)),
   };
 }
 
@@ -115,7 +115,7 @@ class DeviceBridge {
         `[${kind}] ${line}`,
       );
     }
-    this.post({ type: 'log', kind, text: line });
+    this.post({ type: DEVICE_MESSAGE.log, kind, text: line });
   }
 
   /** Writes to the browser's console without echoing into the device log again. */
@@ -126,7 +126,7 @@ class DeviceBridge {
   /** The app was left (back key on its last page). */
   exit(): void {
     this.log('app', 'app closed by the back key');
-    this.post({ type: 'exit' });
+    this.post({ type: DEVICE_MESSAGE.exit });
   }
 
   private post(message: Record<string, unknown>): void {
@@ -145,9 +145,9 @@ class DeviceBridge {
       if (!data || data.channel !== DEVICE_CHANNEL) {
         return;
       }
-      if (data.type === 'state' && data.state && typeof data.state === 'object') {
+      if (data.type === DEVICE_MESSAGE.state && data.state && typeof data.state === 'object') {
         this.update(data.state as Partial<DeviceState> & { text?: unknown });
-      } else if (data.type === 'back') {
+      } else if (data.type === DEVICE_MESSAGE.back) {
         this.backListeners.forEach((listener) => listener());
       }
     });
@@ -160,7 +160,7 @@ class DeviceBridge {
     window.addEventListener('unhandledrejection', (event) =>
       this.log('diagnostic', `Unhandled ${describe(event.reason)}`),
     );
-    this.post({ type: 'ready' });
+    this.post({ type: DEVICE_MESSAGE.ready });
   }
 
   /** A change from the panel; `text` is the text size in per cent, as in the address. */
@@ -185,7 +185,11 @@ class DeviceBridge {
       const original = this.nativeConsole[level];
       console[level] = (...args: unknown[]) => {
         original(...args);
-        this.post({ type: 'log', kind: 'console', text: oneLine(args.map(describe).join(' ')) });
+        this.post({
+          type: DEVICE_MESSAGE.log,
+          kind: 'console',
+          text: oneLine(args.map(describe).join(' ')),
+        });
       };
     }
   }

@@ -1,8 +1,12 @@
 // The simulated device around the app: it starts the app in the frame with the device's state,
 // sends changes to it, and shows what the app hands to the platform in the device log.
 // The preview server serves the shared module beside this page.
-// eslint-disable-next-line import/no-unresolved
-import { DEVICE_CHANNEL, PREFERENCE_PREFIX } from './shared/constants.mjs';
+import {
+  DEVICE_CHANNEL,
+  DEVICE_MESSAGE,
+  DEVICE_PARAM,
+  PREFERENCE_PREFIX,
+} from './shared/constants.mjs'; // eslint-disable-line import/no-unresolved
 
 (() => {
   /** An element of the page by its id; every id used here is in index.html. @param {string} id */
@@ -41,7 +45,7 @@ import { DEVICE_CHANNEL, PREFERENCE_PREFIX } from './shared/constants.mjs';
 
   function sendState() {
     post({
-      type: 'state',
+      type: DEVICE_MESSAGE.state,
       state: { network: state.network, canSendSms: state.canSendSms, text: state.text },
     });
   }
@@ -50,10 +54,10 @@ import { DEVICE_CHANNEL, PREFERENCE_PREFIX } from './shared/constants.mjs';
     $('closed').hidden = true;
     $('bezel').dataset.os = state.os;
     const params = new URLSearchParams({
-      os: state.os,
-      network: state.network,
-      sms: state.canSendSms ? '1' : '0',
-      text: state.text,
+      [DEVICE_PARAM.os]: state.os,
+      [DEVICE_PARAM.network]: state.network,
+      [DEVICE_PARAM.sms]: state.canSendSms ? '1' : '0',
+      [DEVICE_PARAM.text]: state.text,
     });
     log('device', `app started on ${state.os === 'ios' ? 'iOS' : 'Android'}`);
     frame.src = `/_preview/app/?${params}`;
@@ -67,9 +71,9 @@ import { DEVICE_CHANNEL, PREFERENCE_PREFIX } from './shared/constants.mjs';
     const data = event.data;
     if (event.origin !== location.origin || event.source !== frame.contentWindow) return;
     if (!data || data.channel !== DEVICE_CHANNEL) return;
-    if (data.type === 'log') log(String(data.kind), String(data.text));
-    else if (data.type === 'ready') sendState();
-    else if (data.type === 'exit') $('closed').hidden = false;
+    if (data.type === DEVICE_MESSAGE.log) log(String(data.kind), String(data.text));
+    else if (data.type === DEVICE_MESSAGE.ready) sendState();
+    else if (data.type === DEVICE_MESSAGE.exit) $('closed').hidden = false;
   });
 
   for (const input of radios('os')) {
@@ -105,7 +109,7 @@ import { DEVICE_CHANNEL, PREFERENCE_PREFIX } from './shared/constants.mjs';
     // A closed app gets no keys; the phone's home screen has nothing to go back to.
     if (!$('closed').hidden) return;
     log('device', 'back key');
-    post({ type: 'back' });
+    post({ type: DEVICE_MESSAGE.back });
   });
   $('restart').addEventListener('click', start);
   $('reopen').addEventListener('click', start);
