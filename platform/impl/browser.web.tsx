@@ -114,7 +114,9 @@ export class FrameSession implements BrowserController {
 
   async loadUrl(url: string): Promise<void> {
     const address = checkedAddress(url);
-    this.order(address, 'push');
+    // The page's own address again (a retry) takes its place, as a browser does.
+    const current = this.index >= 0 ? this.entries[this.index] : null;
+    this.order(address, current !== null && sameHref(current, address) ? 'replace' : 'push');
   }
 
   async canGoBack(): Promise<boolean> {
@@ -133,7 +135,7 @@ export class FrameSession implements BrowserController {
     const win = this.frame.contentWindow;
     if (!win) {
       this.frame.src = url;
-    } else if (change === 'back') {
+    } else if (change === 'back' || change === 'replace') {
       // A replace keeps the page's own history from growing under the app's.
       win.location.replace(url);
     } else {

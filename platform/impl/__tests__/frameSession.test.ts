@@ -67,6 +67,14 @@ describe('the web browser reports its page loads', () => {
     ]);
     // The failed address is a page of the history like any other: back leads off it.
     await expect(browser.canGoBack()).resolves.toBe(true);
+
+    // Loading it again, as "Try again" does, takes its place, as a browser does for the same
+    // address: one back still leads to the page before.
+    await browser.loadUrl(unreachable);
+    servicePage(unreachable);
+    await browser.goBack();
+    servicePage(LOGIN);
+    await expect(browser.canGoBack()).resolves.toBe(false);
   });
 
   it('takes a document of another origin, which has no watcher, for loaded', () => {
