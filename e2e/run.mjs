@@ -506,7 +506,16 @@ for (const os of SYSTEMS) {
         assert.equal(await focusedName(page), null);
       });
 
-      it('the offline notice passes the checks', async () => {
+      it('the offline notice passes the checks, its text drawn at the system text size', async () => {
+        const size = () =>
+          shown()
+            .getByText(OFFLINE_NOTICE)
+            .evaluate((text) => getComputedStyle(text).fontSize);
+        assert.equal(await size(), '20px');
+        // Without this the checks at 200 % would pass on an app that never grew.
+        await textSize(200);
+        assert.equal(await size(), '40px');
+        await textSize(100);
         await checkScreen('offline-notice');
       });
 
