@@ -526,6 +526,23 @@ for (const os of SYSTEMS) {
         await checkScreen('home');
       });
 
+      it('the progress bar and the failed-page panel pass the checks', async () => {
+        const bar = app().getByRole('progressbar', { name: PAGE_LOADING_LABEL });
+        await web().getByRole('link', { name: 'a slow page' }).click();
+        await bar.waitFor();
+        assert.deepEqual(await axeViolations(page), [], 'axe on the progress bar');
+        await web().getByRole('heading', { name: 'A slow page' }).waitFor();
+        await web().getByRole('link', { name: 'a page that cannot be reached' }).click();
+        await app().getByText(PAGE_FAILED, { exact: true }).waitFor();
+        await checkScreen('page-failed');
+        await page.waitForTimeout(OUTAGE_MS);
+        await app().getByRole('button', { name: TRY_AGAIN, exact: true }).focus();
+        await page.keyboard.press('Enter');
+        await web().getByRole('heading', { name: 'Reached at last' }).waitFor();
+        await web().getByRole('link', { name: 'Sign in' }).first().click();
+        await web().getByRole('heading', { name: 'Sign in' }).waitFor();
+      });
+
       it('Enter on the QR button brings the snack bar, which passes the checks', async () => {
         await tabOrder(page, 1);
         await page.keyboard.press('Enter');
