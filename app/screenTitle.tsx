@@ -1,7 +1,7 @@
 import { NavigationContext, type ParamListBase } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { createContext, useContext, useEffect, useRef, useState, type ReactNode } from 'react';
-import { StyleSheet, Text } from 'react-native';
+import { StyleSheet, Text, type StyleProp, type TextStyle } from 'react-native';
 
 import { services } from '../platform/services';
 
@@ -24,7 +24,7 @@ export function ArrivalsProvider({ children }: { children: ReactNode }) {
  * screen's top rather than on what the last one left behind. The app's first screen leaves the
  * focus where the system put it.
  */
-export function useFocusOnArrival<T>() {
+function useFocusOnArrival<T>() {
   const title = useRef<T>(null);
   // The app's one stack is a native stack; without one (a screen drawn alone) nothing moves.
   const navigation = useContext(NavigationContext) as
@@ -58,14 +58,19 @@ export function useFocusOnArrival<T>() {
   return title;
 }
 
-/** The title of a screen that shows none: read by screen readers, out of sight. */
-export function HiddenTitle({ title, color }: { title: string; color: string }) {
+/** A screen's title: its header for screen readers, and where the focus lands as it arrives. */
+export function ScreenTitle({ title, style }: { title: string; style: StyleProp<TextStyle> }) {
   const ref = useFocusOnArrival<Text>();
   return (
-    <Text ref={ref} accessibilityRole="header" style={[styles.hidden, { color }]}>
+    <Text ref={ref} accessibilityRole="header" style={style}>
       {title}
     </Text>
   );
+}
+
+/** The title of a screen that shows none: read by screen readers, out of sight. */
+export function HiddenTitle({ title, color }: { title: string; color: string }) {
+  return <ScreenTitle title={title} style={[styles.hidden, { color }]} />;
 }
 
 const styles = StyleSheet.create({

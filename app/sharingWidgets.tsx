@@ -4,7 +4,7 @@ import { ImageBackground, StyleSheet, Text, View } from 'react-native';
 import { IconButton, TouchableRipple } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useFocusOnArrival } from './screenTitle';
+import { ScreenTitle } from './screenTitle';
 import { PRIMARY_UNDER_WHITE } from './theme';
 
 export const BAR_FOREGROUND = '#ffffff';
@@ -27,7 +27,6 @@ export function ImageAppBar({
   action?: ReactNode;
 }) {
   const insets = useSafeAreaInsets();
-  const titleRef = useFocusOnArrival<Text>();
   return (
     <ImageBackground
       source={require('../assets/images/barbg.png')}
@@ -40,9 +39,7 @@ export function ImageAppBar({
       <StatusBar style="light" />
       <View style={styles.bar}>
         <View style={styles.side}>{leading}</View>
-        <Text ref={titleRef} accessibilityRole="header" style={styles.title}>
-          {title}
-        </Text>
+        <ScreenTitle title={title} style={styles.title} />
         {/* As wide as the leading place, so that the title is centred on the whole bar. */}
         <View style={styles.side}>{action}</View>
       </View>

@@ -1,5 +1,5 @@
 import * as mdi from '@mdi/js';
-import { render, screen } from '@testing-library/react-native';
+import { isHiddenFromAccessibility, render, screen } from '@testing-library/react-native';
 import { IconButton } from 'react-native-paper';
 
 import { FakeNavigator } from '../../test/fakes';
@@ -28,7 +28,10 @@ describe('icons', () => {
       (node: { props: { d?: string } }) => node.props.d === mdi.mdiCheck,
     );
     expect(drawn.length).toBeGreaterThan(0);
-    expect(screen.queryByRole('image')).toBeNull();
+    // The button carries the name; its drawing is not a second thing to read.
+    for (const node of drawn) {
+      expect(isHiddenFromAccessibility(node)).toBe(true);
+    }
   });
 
   it('draws nothing for a name it does not know', () => {

@@ -20,8 +20,6 @@ const panel = () => screen.queryByText(PAGE_FAILED);
 const browserView = (hidden = false) =>
   screen.queryByLabelText('embedded browser', { includeHiddenElements: hidden });
 
-afterEach(() => jest.restoreAllMocks());
-
 describe.each(['home', 'dashboard'] as const)('the %s browser while pages load', (which) => {
   it('shows the progress bar over the page while it loads, and takes it away after', async () => {
     const { report, browser } = await start(which);
