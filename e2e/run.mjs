@@ -150,18 +150,19 @@ function onPage(page) {
 
 /**
  * Serves the preview and opens a browser on it before a suite's steps, closing both after them;
- * `prepare` readies the browser's context, `opened` receives the page.
+ * `prepare` readies the browser's context, `opened` receives the page and the preview, and
+ * `options` adds to the preview's own (asked for when the suite starts).
  */
-function inPreview(prepare, opened) {
+function inPreview(prepare, opened, options = () => ({})) {
   let preview;
   let browser;
   before(async () => {
-    preview = await startPreview({ port, servicePort, appDir: BUILD });
+    preview = await startPreview({ port, servicePort, appDir: BUILD, ...options() });
     browser = await chromium.launch({ executablePath, args: ['--no-sandbox'] });
     const context = await browser.newContext({ viewport: { width: 1280, height: 920 } });
     context.setDefaultTimeout(STEP_TIMEOUT);
     await prepare(context);
-    opened(await context.newPage());
+    await opened(await context.newPage(), preview);
   });
   after(async () => {
     try {
@@ -174,10 +175,10 @@ function inPreview(prepare, opened) {
 
 /**
  * Steps that walk one road, each standing on the ones before it: once a step fails, the steps
- * after it are skipped, and the failure is photographed. Screenshots go to test-results/e2e as
- * `<name>-NN-<step>.png`.
+ * after it are skipped (unless `chained` is false), and the failure is photographed. Screenshots
+ * go to test-results/e2e as `<name>-NN-<step>.png`.
  */
-function road(name, page) {
+function road(name, page, { chained = true } = {}) {
   let shot = 0;
   let broken = false;
   const snap = async (step) => {
@@ -195,7 +196,7 @@ function road(name, page) {
       try {
         await step();
       } catch (error) {
-        broken = true;
+        broken = chained;
         await snap('failed').catch(() => {});
         throw error;
       }
@@ -612,7 +613,6 @@ describe('a hostile service behind --service', { concurrency: false }, () => {
   const UPSTREAM_TIMEOUT_MS = 3000;
   let hostile;
   let preview;
-  let browser;
   let page;
   const { app, web, waitForLog } = onPage(() => page);
   const qrButton = () => app().getByRole('button', { name: QR_BUTTON_LABEL, exact: true });
@@ -628,49 +628,23 @@ describe('a hostile service behind --service', { concurrency: false }, () => {
       .filter((url) => url.includes(ESCAPED)),
   });
   const untouched = { preview: false, app: false, addresses: [] };
-  let shot = 0;
-  const snap = (name) => {
-    shot += 1;
-    return page.screenshot({
-      path: join(SHOTS, `hostile-${String(shot).padStart(2, '0')}-${name}.png`),
-    });
-  };
-  const step = (name, body) =>
-    test(name, async () => {
-      try {
-        await body();
-      } catch (error) {
-        await snap('failed').catch(() => {});
-        throw error;
-      }
-    });
+  const { it: step, snap } = road('hostile', () => page, { chained: false });
 
   before(async () => {
     hostile = await startHostileService();
-    preview = await startPreview({
-      port,
-      servicePort,
-      appDir: BUILD,
-      service: hostile.origin,
-      upstreamTimeoutMs: UPSTREAM_TIMEOUT_MS,
-    });
-    // No update prompt over the pages.
-    preview.store.state.newer = false;
-    browser = await chromium.launch({ executablePath, args: ['--no-sandbox'] });
-    const context = await browser.newContext({ viewport: { width: 1280, height: 920 } });
-    context.setDefaultTimeout(STEP_TIMEOUT);
-    page = await context.newPage();
-    await page.goto(`http://127.0.0.1:${port}/_preview/?os=android`);
   });
-
-  after(async () => {
-    try {
-      await browser?.close();
-    } finally {
-      await preview?.close();
-      await hostile?.close();
-    }
-  });
+  after(() => hostile?.close());
+  inPreview(
+    () => {},
+    async (opened, started) => {
+      page = opened;
+      preview = started;
+      // No update prompt over the pages.
+      preview.store.state.newer = false;
+      await page.goto(`http://127.0.0.1:${port}/_preview/?os=android`);
+    },
+    () => ({ service: hostile.origin, upstreamTimeoutMs: UPSTREAM_TIMEOUT_MS }),
+  );
 
   step('a javascript: start address runs nothing and is logged', async () => {
     await waitForLog('diagnostic: Refused a start address with the scheme javascript:');

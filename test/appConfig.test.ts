@@ -7,15 +7,9 @@ import path from 'path';
 
 import appConfig, { DEFAULTS, readBuild } from '../app.config';
 import packageJson from '../package.json';
-import { linkedPackageDirs } from './linkedPackages';
+import { linkedPackageDirs, RELEASE } from './nativeBuild';
 
-/** What a team sets for a store build; each production case below changes one thing. */
-const RELEASE = {
-  APP_VARIANT: 'production',
-  SERVICE_ROOT: 'https://cards.acme.io/',
-  APP_ID: 'io.acme.cardholder',
-  BUILD_NUMBER: '42',
-};
+// Each production case below changes one thing of RELEASE.
 
 function configFor(env: Record<string, string>) {
   const saved = process.env;

@@ -13,7 +13,7 @@ import path from 'path';
 
 import { ANDROID_PERMISSIONS, BLOCKED_PERMISSIONS } from '../app.config';
 import packageJson from '../package.json';
-import { linkedPackageDirs } from './linkedPackages';
+import { linkedPackageDirs, RELEASE } from './nativeBuild';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const { SCHEMES } = require('../plugins/withLinkQueries');
@@ -21,12 +21,6 @@ const { SCHEMES } = require('../plugins/withLinkQueries');
 const { UPLOAD_KEY_SETTINGS } = require('../plugins/withReleaseSigning');
 
 const ROOT = path.resolve(__dirname, '..');
-const RELEASE = {
-  APP_VARIANT: 'production',
-  SERVICE_ROOT: 'https://cards.acme.io/',
-  APP_ID: 'io.acme.cardholder',
-  BUILD_NUMBER: '42',
-};
 // What the app config reads; everything else in the tree is not the native projects' business.
 const SOURCES = ['app.config.ts', 'package.json', 'plugins', 'assets', 'platform/settings.ts'];
 
