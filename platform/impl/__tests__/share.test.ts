@@ -3,7 +3,7 @@ import { Share } from 'react-native';
 import { shareSheet } from '../share';
 
 describe('shareSheet', () => {
-    it('hands message and link to the system, and passes its failure on', async () => {
+  it('hands message and link to the system, and passes its failure on', async () => {
     const share = jest
       .spyOn(Share, 'share')
       .mockResolvedValueOnce({ action: Share.dismissedAction })
