@@ -31,6 +31,9 @@ export const BUSY_MS = 4000;
 /** What the Latin-1 pages say, sent as ISO-8859-1 bytes. */
 export const LATIN1_TEXT = 'Café crème à la carte';
 export const PLAIN_TEXT = 'Plain words, no markup.';
+/** What the page in windows-1251 says, and its bytes. */
+export const WINDOWS_1251_TEXT = 'Привет';
+const WINDOWS_1251_BYTES = Buffer.from([0xcf, 0xf0, 0xe8, 0xe2, 0xe5, 0xf2]);
 
 const html = (title, body) =>
   `<!DOCTYPE html><html lang="en"><head><meta charset="utf-8"><title>${title}</title></head><body><h1>${title}</h1>${body}</body></html>`;
@@ -120,14 +123,18 @@ addEventListener('load', () => setTimeout(() => {
       'latin1',
     ),
   },
-  // Named in a meta element only, late in the bytes a browser reads for it.
-  'latin1-meta': {
-    name: 'Latin-1 in a meta element',
+  // Named in a meta element only, late in the bytes a browser reads for it; in a charset that no
+  // browser falls back on.
+  'meta-charset': {
+    name: 'A charset in a meta element',
     type: 'text/html',
-    body: Buffer.from(
-      `<!DOCTYPE html><html lang="fr"><head><!-- ${'.'.repeat(900)} --><meta charset="iso-8859-1"><title>Latin-1 in a meta element</title></head><body><h1>Latin-1 in a meta element</h1><p id="text">${LATIN1_TEXT}</p></body></html>`,
-      'latin1',
-    ),
+    body: Buffer.concat([
+      Buffer.from(
+        `<!DOCTYPE html><html lang="ru"><head><!-- ${'.'.repeat(900)} --><meta charset="windows-1251"><title>A charset in a meta element</title></head><body><h1>A charset in a meta element</h1><p id="text">`,
+      ),
+      WINDOWS_1251_BYTES,
+      Buffer.from('</p></body></html>'),
+    ]),
   },
   compressed: {
     name: 'Compressed',

@@ -25,6 +25,7 @@ import {
   ORDINARY,
   PLAIN_TEXT,
   startHostileService,
+  WINDOWS_1251_TEXT,
 } from './hostile-service.mjs';
 import { nextVersion } from '../preview/store.mjs';
 import {
@@ -251,6 +252,14 @@ for (const os of SYSTEMS) {
         await network('Wi-Fi');
         await web().getByRole('heading', { name: 'Sign in' }).waitFor();
         assert.equal(await shown().getByText(OFFLINE_NOTICE).count(), 0);
+        // A phone's scroll bars lie over the screen: no desktop bars in the app or in its pages.
+        const bars = (frame) =>
+          frame()
+            .locator('body')
+            .evaluate(
+              (body) => getComputedStyle(body.ownerDocument.documentElement).scrollbarWidth,
+            );
+        assert.deepEqual([await bars(app), await bars(web)], ['none', 'none']);
       });
 
       it('prompts for the newer store version, and "Skip" closes the prompt', async () => {
@@ -450,6 +459,12 @@ for (const os of SYSTEMS) {
         await page.context().setOffline(false);
         await web().getByRole('heading', { name: 'Sign in' }).waitFor();
         await snap('online-again');
+      });
+
+      it('the device log holds nothing that only the web build says', async () => {
+        const lines = await logLines();
+        assert.match(lines, /^device: app started/m);
+        assert.doesNotMatch(lines, /useNativeDriver/);
       });
 
       it('the back key on the last page closes the app, which takes no keys until opened again', async () => {
@@ -789,6 +804,45 @@ describe('a hostile service behind --service', { concurrency: false }, () => {
     await backToSignIn();
   });
 
+  step(
+    'a service worker registered before is removed, so later pages come through the watcher',
+    async () => {
+      const registrations = () =>
+        web()
+          .locator('body')
+          .evaluate(async () => (await navigator.serviceWorker.getRegistrations()).length);
+      // One let in past the preview, as if registered before it refused them, from a tab of the
+      // service's own (the frame shares its storage).
+      const script = '**/login/worker.js';
+      await page.context().route(script, (route) =>
+        route.fulfill({
+          contentType: 'text/javascript',
+          body: String(ORDINARY['worker.js'].body),
+        }),
+      );
+      const tab = await page.context().newPage();
+      try {
+        await tab.goto(`${preview.serviceOrigin}/login/worker`);
+        await tab.getByText('registered', { exact: true }).waitFor();
+        await tab.evaluate(() => navigator.serviceWorker.ready);
+      } finally {
+        await tab.close();
+        await page.context().unroute(script);
+      }
+      assert.equal(await registrations(), 1, 'the frame sees the worker');
+      // The next page's watcher removes it.
+      await page.getByRole('button', { name: 'Restart app' }).click();
+      await web().getByRole('heading', { name: 'Sign in' }).waitFor();
+      const deadline = Date.now() + STEP_TIMEOUT;
+      while ((await registrations()) > 0 && Date.now() < deadline) await page.waitForTimeout(100);
+      assert.equal(await registrations(), 0);
+      // A page of its scope comes from the service, through the watcher.
+      await open('comment');
+      await linkIsAsked(ORDINARY.comment.name);
+      await backToSignIn();
+    },
+  );
+
   step('plain text is shown as text, not as a page that failed', async () => {
     await open('text');
     await web().getByText(PLAIN_TEXT).waitFor();
@@ -798,11 +852,14 @@ describe('a hostile service behind --service', { concurrency: false }, () => {
     await backToSignIn();
   });
 
-  for (const path of ['latin1', 'latin1-meta']) {
+  for (const [path, text] of [
+    ['latin1', LATIN1_TEXT],
+    ['meta-charset', WINDOWS_1251_TEXT],
+  ]) {
     step(`${ORDINARY[path].name}: the page reads as its service wrote it`, async () => {
       await open(path);
       await web().getByRole('heading', { name: ORDINARY[path].name }).waitFor();
-      assert.equal(await web().locator('#text').textContent(), LATIN1_TEXT);
+      assert.equal(await web().locator('#text').textContent(), text);
       await backToSignIn();
     });
   }

@@ -156,6 +156,7 @@ function watchFrame({ appOrigin, status, channel, types }) {
     navigator.serviceWorker
       ?.getRegistrations()
       .then((registrations) => registrations.forEach((registration) => registration.unregister()))
+      // The next page of the service tries again.
       .catch(() => {});
   } catch {
     // No service workers in this document.

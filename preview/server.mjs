@@ -236,7 +236,7 @@ function forward(address, { method, headers, body, signal }) {
  * service has `timeoutMs` for its whole answer; a request whose browser went away is cancelled
  * upstream too (`req.signal`).
  */
-function createProxy(target, origin, timeoutMs) {
+function createProxy(target, origin, timeoutMs, warn) {
   const upstream = new URL(target).origin;
   const swap = (text) => text.split(upstream).join(origin);
   return {
@@ -263,7 +263,9 @@ function createProxy(target, origin, timeoutMs) {
         }
         // A phone finds no page there at all: the browser's connection closes without an answer.
         const why = error.code ?? error.cause?.code ?? error.message;
-        throw dropError(`The service at ${upstream} did not answer (${why})`);
+        const message = `The service at ${upstream} did not answer (${why})`;
+        warn(message);
+        throw dropError(message);
       };
       const answer = await forward(upstream + req.url.pathname + req.url.search, {
         method: req.method,
@@ -512,6 +514,7 @@ function allowApp(request, reply, appOrigin) {
  * port). Resolves with both origins and a close function.
  * service: another service's address to proxy instead of the demo.
  * upstreamTimeoutMs: how long the proxy waits for that service's whole answer.
+ * warn: hears why the proxied service could not be reached, each time it could not.
  */
 export async function startPreview({
   port = 8090,
@@ -521,6 +524,7 @@ export async function startPreview({
   appDir = APP_DIR,
   upstreamTimeoutMs = UPSTREAM_TIMEOUT_MS,
   log = () => {},
+  warn = () => {},
 } = {}) {
   const store = createStore({ appVersion: APP_VERSION });
   let origin;
@@ -649,7 +653,7 @@ export async function startPreview({
   origin = `http://${host}:${portOf(appServer)}`;
   serviceOrigin = `http://${host}:${portOf(serviceServer)}`;
   backend = service
-    ? createProxy(service, serviceOrigin, upstreamTimeoutMs)
+    ? createProxy(service, serviceOrigin, upstreamTimeoutMs, warn)
     : createDemoService({ origin: serviceOrigin });
 
   const closeServer = (server) =>
@@ -710,11 +714,19 @@ export async function main(argv = process.argv.slice(2)) {
   if (service && !/^https?:\/\/[^/]+/i.test(service)) {
     throw new Error(`--service needs an http(s) address, got "${service}"`);
   }
+  const warned = new Set();
   const preview = await startPreview({
     port,
     servicePort,
     service,
     log: args.verbose ? (line) => console.log(line) : () => {},
+    // What the app shows as a page that cannot be reached, told once per cause.
+    warn: (message) => {
+      if (!warned.has(message)) {
+        warned.add(message);
+        console.warn(message);
+      }
+    },
   });
   console.log(`Device preview: ${preview.origin}/_preview/`);
   console.log(

@@ -601,9 +601,16 @@ it('drops the connection, as a service that is not there, when the proxied one i
   const service = `http://127.0.0.1:${portOf(down)}`;
   await new Promise((done) => down.close(done));
   const lines = [];
-  const preview = await startPreview({ port: 0, service, log: (line) => lines.push(line) });
+  const warnings = [];
+  const preview = await startPreview({
+    port: 0,
+    service,
+    log: (line) => lines.push(line),
+    warn: (message) => warnings.push(message),
+  });
   try {
     await assert.rejects(raw(preview.serviceOrigin, '/login'), { code: 'ECONNRESET' });
+    assert.deepEqual(warnings, [`The service at ${service} did not answer (ECONNREFUSED)`]);
     assert.ok(
       lines.some((line) =>
         line.includes(`dropped: The service at ${service} did not answer (ECONNREFUSED)`),
