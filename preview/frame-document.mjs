@@ -102,13 +102,17 @@ function pastTag(text, at, { brackets = false } = {}) {
   return -1;
 }
 
+/** The byte order mark's length in the text: UTF-16's read as text, UTF-8's read byte for byte. */
+const bomLength = (text) =>
+  text.startsWith('\ufeff') ? 1 : text.startsWith('\xef\xbb\xbf') ? 3 : 0;
+
 /**
  * Steps over what may stand before a document's first element: a byte order mark, white space,
  * comments, processing instructions (the XML declaration among them) and the doctype. Returns where
  * the doctype ends (or -1 without one) and where the first element or text begins.
  */
 function prolog(text) {
-  let at = text.charCodeAt(0) === 0xfeff ? 1 : 0;
+  let at = bomLength(text);
   let doctypeEnd = -1;
   for (;;) {
     while (at < text.length && /\s/.test(text[at])) at++;
@@ -147,7 +151,7 @@ export function injectScript(body, kind, script, charset = null) {
   const { text, encode } = textCodec(body, charset);
   const { doctypeEnd, content } = prolog(text);
   if (kind === 'html') {
-    const at = doctypeEnd >= 0 ? doctypeEnd : text.charCodeAt(0) === 0xfeff ? 1 : 0;
+    const at = doctypeEnd >= 0 ? doctypeEnd : bomLength(text);
     const named = charset || body[0] === 0xff || body[0] === 0xfe || body[0] === 0xef;
     const meta = !named && metaCharset(body);
     const hook = (meta ? `<meta charset="${meta.replace(/[^\w.:-]/g, '')}">` : '') + script;

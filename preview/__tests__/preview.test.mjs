@@ -211,6 +211,8 @@ describe('frame adaptation', () => {
       Buffer.from('<script>first()</script><p>hi'),
       '<script>first()',
     ],
+    // The mark stays first, or the browser would show it and read the rest in another charset.
+    ['UTF-8 with a byte order mark', 'text/html', Buffer.from('\ufeff<p>ü<script>s()'), '<p>'],
     [
       'Latin-1 text',
       'text/html; charset=iso-8859-1',
@@ -253,6 +255,7 @@ describe('frame adaptation', () => {
       }
       assert.ok(text.indexOf(before, hook.index) >= hook.index + hook[0].length, 'after it');
       assert.doesNotMatch(text.slice(0, hook.index), /<script|<head|<html\b[^>]*>[^]*<[a-z]/i);
+      if (body[0] === 0xef) assert.equal(text.slice(0, 3), '\xef\xbb\xbf');
       const namespace = { 'application/xhtml+xml': 'xhtml', 'image/svg+xml': 'svg' }[type];
       if (namespace)
         assert.match(hook[0], new RegExp(`xmlns="http://www.w3.org/[^"]*${namespace}`));
