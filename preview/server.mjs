@@ -280,6 +280,10 @@ function createProxy(target, origin, timeoutMs, warn) {
         }
       }
       if (out.location) out.location = swap(out.location);
+      // A HEAD answer has no body to measure: its length is the one the service named.
+      if (req.method === 'HEAD' && answer.headers['content-length'] !== undefined) {
+        out['content-length'] = answer.headers['content-length'];
+      }
       const cookies = (answer.headers['set-cookie'] ?? []).map(cookieForPreview);
       if (cookies.length) out['set-cookie'] = cookies;
       // Sent compressed although identity was asked for: decoded, so it can be adapted like the rest.
@@ -353,7 +357,9 @@ export function decodeBody(body, encoding) {
 function send(res, reply, method) {
   const headers = { ...reply.headers };
   const body = typeof reply.body === 'string' ? Buffer.from(reply.body) : reply.body;
-  headers['content-length'] = String(body.length);
+  if (method !== 'HEAD' || headers['content-length'] === undefined) {
+    headers['content-length'] = String(body.length);
+  }
   res.writeHead(reply.status, headers);
   res.end(method === 'HEAD' ? undefined : body);
 }

@@ -688,8 +688,9 @@ describe('preview proxy', () => {
           res.write('<!DOCTYPE html><p>half');
           setTimeout(() => req.socket.destroy(), 20);
         } else if (answer) {
-          res.writeHead(200, answer.headers);
-          res.end(answer.body(address));
+          const body = answer.body(address);
+          res.writeHead(200, { ...answer.headers, 'content-length': String(body.length) });
+          res.end(body);
         } else {
           res.writeHead(200, { 'content-type': 'text/plain' });
           res.end('upstream');
@@ -776,6 +777,13 @@ describe('preview proxy', () => {
       }
     });
   }
+
+  it('answers HEAD with the length the service named for the body', async () => {
+    const reply = await raw(preview.serviceOrigin, '/image', { method: 'HEAD' });
+    const answer = /** @type {Answer} */ (UPSTREAM['/image']);
+    assert.equal(reply.headers['content-length'], String(answer.body(address).length));
+    assert.equal(reply.bytes.length, 0);
+  });
 
   it('decodes codings applied one over the other, and leaves a corrupt body alone', () => {
     const text = Buffer.from('twice');
