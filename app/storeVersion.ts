@@ -11,6 +11,18 @@ export interface VersionStatus {
   appStoreLink: string;
 }
 
+/** Limits of each store request: without any data, in all, and its body's size. */
+export const STORE_IDLE_MS = 10_000;
+export const STORE_TOTAL_MS = 30_000;
+export const STORE_MAX_BYTES = 4 * 1024 * 1024;
+
+const STORE_REQUEST = {
+  idleTimeoutMs: STORE_IDLE_MS,
+  totalTimeoutMs: STORE_TOTAL_MS,
+  // The app page is about 1 MB; past the limit the check ends with an error naming it.
+  maxBytes: STORE_MAX_BYTES,
+};
+
 export type StoreServices = Pick<Services, 'settings' | 'system' | 'http' | 'appInfo' | 'console'>;
 
 // The installed version does not change while the app runs: ask the platform once.
@@ -39,7 +51,7 @@ export function iosLookupAddress({ iosStoreHost, storeAppId }: Services['setting
 
 async function androidStatus(services: StoreServices, local: string): Promise<VersionStatus> {
   const address = androidStorePage(services.settings);
-  const response = await services.http.get(address);
+  const response = await services.http.get(address, STORE_REQUEST);
   if (response.status !== 200) {
     throw new Error('Invalid response code: ' + response.status);
   }
@@ -53,7 +65,7 @@ async function androidStatus(services: StoreServices, local: string): Promise<Ve
 
 async function iosStatus(services: StoreServices, local: string): Promise<VersionStatus | null> {
   const { http, console, settings } = services;
-  const response = await http.get(iosLookupAddress(settings));
+  const response = await http.get(iosLookupAddress(settings), STORE_REQUEST);
   if (response.status !== 200) {
     console.line('Failed to query iOS App Store');
     return null;

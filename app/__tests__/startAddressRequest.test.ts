@@ -1,6 +1,8 @@
 /**
  * @jest-environment ./test/nodeFetchEnvironment.js
  */
+import { gzipSync } from 'node:zlib';
+
 import { createFetchHttpClient } from '../../platform/impl/http';
 import { FakeController, FakeNavigator, deferred, fakeServices, flush } from '../../test/fakes';
 import { nodeFetch, startLocalServer, type LocalServer } from '../../test/localServer';
@@ -8,7 +10,7 @@ import { startAddressRows } from '../../test/startAddressCases';
 import { _MyHomePageState } from '../main';
 
 let server: LocalServer;
-let reply: { status: number; contentType: string | null; body: Uint8Array };
+let reply: { status: number; contentType: string | null; body: Uint8Array; gzip?: boolean };
 
 beforeAll(async () => {
   server = await startLocalServer((request, response) => {
@@ -21,8 +23,11 @@ beforeAll(async () => {
     if (reply.contentType !== null) {
       headers['content-type'] = reply.contentType;
     }
+    if (reply.gzip) {
+      headers['content-encoding'] = 'gzip';
+    }
     response.writeHead(reply.status, headers);
-    response.end(reply.body);
+    response.end(reply.gzip ? gzipSync(reply.body) : reply.body);
   });
 });
 
@@ -76,6 +81,35 @@ describe('getInitialUrl against a real server', () => {
       expect(state.baseUrl).toBe(server.root + 'login');
       expect(controller.loaded).toEqual([]);
       expect(redraws()).toBe(0);
+    }
+  });
+
+  /** A valid answer of exactly `size` bytes: the address, then blanks. */
+  const answerOf = (size: number) => {
+    const json = '{"success":true,"data":{"android_base_url":"https://cards.example.com/start"}}';
+    return new TextEncoder().encode(json + ' '.repeat(size - json.length));
+  };
+
+  it.each([
+    ['just under 64 KiB', 65_535, false, true],
+    ['of 64 KiB', 65_536, false, true],
+    ['of 64 KiB, compressed', 65_536, true, true],
+    ['one byte over 64 KiB', 65_537, false, false],
+    ['over 64 KiB that arrives compressed to a few hundred bytes', 1 << 24, true, false],
+  ])('an answer %s', async (_, size, gzip, applied) => {
+    reply = { status: 200, contentType: 'application/json', body: answerOf(size), gzip };
+    const { state, controller, services } = await startHome('android');
+    const endpoint = server.root + 'api/v1/mobile-app-base-url';
+    if (applied) {
+      expect(state.baseUrl).toBe('https://cards.example.com/start');
+      expect(controller.loaded).toEqual(['https://cards.example.com/start']);
+      expect(services.fakes.log.diagnostics).toEqual([]);
+    } else {
+      expect(state.baseUrl).toBe(server.root + 'login');
+      expect(controller.loaded).toEqual([]);
+      expect(services.fakes.log.diagnostics.map((entry) => entry.message)).toEqual([
+        `The answer from ${endpoint} is larger than 64 KiB`,
+      ]);
     }
   });
 
