@@ -1,6 +1,6 @@
-import { decodeBody } from './policy/charset';
+import { decodeBodyInPieces } from './policy/charset';
 import { isJsonObject } from './policy/json';
-import { androidStoreVersion, cleanVersion } from './policy/version';
+import { androidStoreVersionInPieces, cleanVersion } from './policy/version';
 import type { AppInfo } from '../platform/appInfo';
 import type { Services } from '../platform/services';
 
@@ -22,6 +22,12 @@ const STORE_REQUEST = {
   // The app page is about 1 MB; past the limit the check ends with an error naming it.
   maxBytes: STORE_MAX_BYTES,
 };
+
+/**
+ * Lets the thread answer what waits for it (the browser asks it before every navigation) between
+ * two pieces of a store answer, which may be megabytes.
+ */
+const pause = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
 export type StoreServices = Pick<Services, 'settings' | 'system' | 'http' | 'appInfo' | 'console'>;
 
@@ -55,10 +61,10 @@ async function androidStatus(services: StoreServices, local: string): Promise<Ve
   if (response.status !== 200) {
     throw new Error('Invalid response code: ' + response.status);
   }
-  const page = decodeBody(response.body, response.header('content-type'));
+  const page = await decodeBodyInPieces(response.body, response.header('content-type'), pause);
   return {
     localVersion: local,
-    storeVersion: cleanVersion(androidStoreVersion(page)),
+    storeVersion: cleanVersion(await androidStoreVersionInPieces(page, pause)),
     appStoreLink: address,
   };
 }
@@ -70,7 +76,8 @@ async function iosStatus(services: StoreServices, local: string): Promise<Versio
     console.line('Failed to query iOS App Store');
     return null;
   }
-  const answer: unknown = JSON.parse(decodeBody(response.body, response.header('content-type')));
+  const text = await decodeBodyInPieces(response.body, response.header('content-type'), pause);
+  const answer: unknown = JSON.parse(text);
   const results = isJsonObject(answer) ? answer.results : undefined;
   if (!Array.isArray(results)) {
     throw new Error('The App Store answer has no "results" list');
