@@ -198,7 +198,7 @@ export class _MyHomePageState extends BrowserPageState {
 
   onQrPressed(): void {
     const link = this.cardUrl;
-    if (needsCardFirst(link)) {
+    if (needsCardFirst(link, this.services.settings.serviceRoot)) {
       this.setState(() => {
         this.snackMessage = NO_CARD_YET;
       });

@@ -40,7 +40,13 @@ async function startHome(os: 'android' | 'ios' | 'other') {
   services.settings = { ...services.settings, serviceRoot: server.root };
   const http = createFetchHttpClient(nodeFetch(), { countRedirects: true });
   let request: Promise<unknown> = Promise.resolve();
-  services.http = { get: (url, init) => (request = http.get(url, init)) };
+  // Only the endpoint is asked of the server; the store check keeps to its fake answer.
+  services.http = {
+    get: (url, init) =>
+      url.startsWith(server.root)
+        ? (request = http.get(url, init))
+        : services.fakes.http.get(url, init),
+  };
   services.fakes.connectivity.current = () => deferred<'wifi'>().promise;
   const state = new _MyHomePageState(services, new FakeNavigator());
   let redraws = 0;
@@ -134,7 +140,10 @@ describe('getInitialUrl against a real server', () => {
     const http = createFetchHttpClient(nodeFetch(), { countRedirects: true });
     const request = deferred<void>();
     services.http = {
-      get: (url, init) => http.get(url, init).finally(() => request.resolve()),
+      get: (url, init) =>
+        url.startsWith(gone.root)
+          ? http.get(url, init).finally(() => request.resolve())
+          : services.fakes.http.get(url, init),
     };
     const state = new _MyHomePageState(services, new FakeNavigator());
     state.attach(() => {});

@@ -158,6 +158,39 @@ describe('embedded browser', () => {
     expect(native().props.source).toEqual({ uri: LOGIN });
   });
 
+  const NOT_WEB = [
+    ['javascript:alert(1)//login', 'javascript'],
+    ['JavaScript:alert(document.cookie)', 'javascript'],
+    ['data:text/html,<script>alert(1)</script>', 'data'],
+    ['file:///data/data/app/shared_prefs/prefs.xml', 'file'],
+    ['intent://scan/#Intent;scheme=zxing;end', 'intent'],
+  ];
+
+  it.each(['android', 'ios'])(
+    'drops an app-ordered load of an address that is not http or https on %s, with one entry',
+    async (os) => {
+      const { controllers, native, log } = renderBrowser(os, () => 'navigate');
+      for (const [address, scheme] of NOT_WEB) {
+        log.diagnostics.splice(0);
+        await act(() => controllers[0].loadUrl(address));
+        expect(native().props.source).toEqual({ uri: LOGIN });
+        expect(log.diagnostics.map((entry) => entry.message)).toEqual([
+          `Refused to load an address on the scheme ${scheme}:`,
+        ]);
+      }
+    },
+  );
+
+  it("drops a window the page opens on a non-web address, even one the page's policy keeps", async () => {
+    const { native, log } = renderBrowser('android', () => 'navigate');
+    await act(async () => {
+      native().props.onOpenWindow({ nativeEvent: { targetUrl: 'javascript:alert(1)//login' } });
+      await flush();
+    });
+    expect(native().props.source).toEqual({ uri: LOGIN });
+    expect(log.diagnostics).toHaveLength(1);
+  });
+
   it('loads an address again when it is ordered twice', async () => {
     const { controllers, native } = renderBrowser('android', () => 'navigate');
     const sources: unknown[] = [];
@@ -260,9 +293,52 @@ describe('embedded browser', () => {
 
   it('reloads when iOS ends its content process', () => {
     const reload = jest.spyOn(Commands, 'reload').mockImplementation(() => undefined);
-    const { native } = renderBrowser('ios', () => 'navigate');
+    const { native, log } = renderBrowser('ios', () => 'navigate');
     act(() => native().props.onContentProcessDidTerminate(pageEvent(false)));
     expect(reload).toHaveBeenCalledTimes(1);
+    expect(log.diagnostics).toHaveLength(1);
+  });
+
+  it.each([
+    ['crashed', true],
+    ['was ended by the system', false],
+  ])("puts a fresh view at the last address when Android's renderer %s", async (how, didCrash) => {
+    const PROFILE = 'https://cards.example.com/profile';
+    const { native, controllers, log } = renderBrowser('android', () => 'navigate');
+    const before = native();
+    act(() =>
+      native().props.onLoadingStart({
+        nativeEvent: { ...pageEvent(true).nativeEvent, url: PROFILE },
+      }),
+    );
+    await expect(controllers[0].canGoBack()).resolves.toBe(true);
+    act(() =>
+      native().props.onRenderProcessGone({
+        nativeEvent: { ...pageEvent(true).nativeEvent, url: PROFILE, didCrash },
+      }),
+    );
+    expect(native()).not.toBe(before);
+    expect(native().props.source).toEqual({ uri: PROFILE });
+    expect(log.diagnostics.map((d) => d.message)).toEqual([
+      `The browser's renderer ${how}; reopening ${PROFILE}`,
+    ]);
+    // The same controller drives the fresh view, whose history starts anew.
+    expect(controllers).toHaveLength(1);
+    await expect(controllers[0].canGoBack()).resolves.toBe(false);
+    await act(() => controllers[0].loadUrl('https://cards.example.com/next'));
+    expect(native().props.source).toEqual({ uri: 'https://cards.example.com/next' });
+  });
+
+  it("falls back to the address last reported when Android's event has none", () => {
+    const PROFILE = 'https://cards.example.com/profile';
+    const { native } = renderBrowser('android', () => 'navigate');
+    act(() =>
+      native().props.onLoadingStart({
+        nativeEvent: { ...pageEvent(false).nativeEvent, url: PROFILE },
+      }),
+    );
+    act(() => native().props.onRenderProcessGone({ nativeEvent: { didCrash: false } }));
+    expect(native().props.source).toEqual({ uri: PROFILE });
   });
 
   it('creates nothing on a system without a native browser and logs why', () => {

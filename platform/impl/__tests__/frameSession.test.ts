@@ -13,12 +13,14 @@ function session(decide: (url: string) => NavigationDecision = () => 'navigate')
   const frame = document.createElement('iframe');
   document.body.appendChild(frame);
   const loads: PageLoadEvent[] = [];
+  const diagnostics: string[] = [];
   const browser = new FrameSession(
     frame,
     ({ url }) => decide(url),
     LOGIN,
     SERVICE,
     (event) => loads.push(event),
+    { report: (message) => void diagnostics.push(message) },
   );
   /** A message from the watcher in the frame's page. */
   const watcher = (data: Record<string, unknown>, origin = SERVICE) =>
@@ -39,8 +41,32 @@ function session(decide: (url: string) => NavigationDecision = () => 'navigate')
   const pageWantsToGo = (url: string) =>
     watcher({ type: FRAME_MESSAGE.navigation, url, navigationType: 'push' });
   const loadsWithoutWatcher = () => frame.dispatchEvent(new Event('load'));
-  return { browser, loads, watcher, servicePage, pageWantsToGo, loadsWithoutWatcher };
+  return {
+    browser,
+    frame,
+    loads,
+    diagnostics,
+    watcher,
+    servicePage,
+    pageWantsToGo,
+    loadsWithoutWatcher,
+  };
 }
+
+describe('the web browser loads what the app orders', () => {
+  it.each([
+    ['javascript:top.escaped=1//login', 'javascript'],
+    ['data:text/html,<script>alert(1)</script>', 'data'],
+  ])('only on the web: %s is dropped with one entry', async (address, scheme) => {
+    const { browser, frame, diagnostics } = session();
+    const before = frame.src;
+    await browser.loadUrl(address);
+    expect(frame.src).toBe(before);
+    expect(diagnostics).toEqual([`Refused to load an address on the scheme ${scheme}:`]);
+    await browser.loadUrl(SERVICE + '/start');
+    expect(diagnostics).toHaveLength(1);
+  });
+});
 
 describe('the web browser reports its page loads', () => {
   it('follows a service page from the start of its load to its end', () => {
