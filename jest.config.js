@@ -4,8 +4,6 @@ const { transform } = require('jest-expo/jest-preset');
 module.exports = {
   preset: 'jest-expo',
   restoreMocks: true,
-  // The phone's runtime globals (React Native's AbortController) in place of Node's.
-  testEnvironment: '<rootDir>/test/reactNativeEnvironment.js',
   // The modules shared with the preview are plain ES modules; they go through the same Babel step.
   transform: { '\\.mjs$': transform['\\.[jt]sx?$'] },
   testMatch: ['<rootDir>/**/*.test.ts?(x)'],

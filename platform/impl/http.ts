@@ -32,9 +32,9 @@ export class HttpTimeoutError extends Error {
  * The request's time limits, enforced here rather than by the native stacks: React Native's OkHttp
  * client has none, iOS's URLSession waits 60 s without data, a browser minutes, so only this gives
  * every system the same limits. Past one, the request is aborted and every wait on it fails at once
- * with the limit's own error, even on a transport that ignores the abort. React Native's
- * AbortController drops `abort(reason)`, so the transport's own AbortError carries no reason: the
- * error is kept here, and a wait that fails after a stop fails with it.
+ * with the limit's own error, even on a transport that ignores the abort. A transport may reject
+ * with an AbortError of its own rather than the reason (React Native's AbortController before
+ * 0.88 dropped it): the error is kept here, and a wait that fails after a stop fails with it.
  */
 function timeLimits(idleMs: number | undefined, totalMs: number | undefined) {
   const controller = new AbortController();

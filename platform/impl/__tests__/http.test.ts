@@ -225,8 +225,6 @@ describe('the size limit', () => {
 
 describe('the time limits', () => {
   it("fail with their own error while the body arrives, on React Native's AbortController", async () => {
-    // The phone's AbortController drops the reason: nothing but the client can tell a timeout.
-    expect(new AbortController().signal).not.toHaveProperty('reason');
     closed.splice(0);
     const answer = client().get(server.root + 'endless', { totalTimeoutMs: 300 });
     await expect(answer).rejects.toBeInstanceOf(HttpTimeoutError);
@@ -234,7 +232,7 @@ describe('the time limits', () => {
   });
 
   it('fail with their own error over a transport that rejects with AbortError', async () => {
-    // As expo/fetch does: an aborted read rejects at once with the transport's own error.
+    // As a transport may: an aborted read rejects at once with its own error, not the reason.
     const pending: ((error: Error) => void)[] = [];
     const aborting = async (_url: string, init: { signal: AbortSignal }) => {
       init.signal.addEventListener('abort', () => {
