@@ -1,4 +1,5 @@
 import { act, render } from '@testing-library/react-native';
+import { readFileSync } from 'fs';
 import type { ReactElement } from 'react';
 import RNCWebViewModule from 'react-native-webview/lib/NativeRNCWebViewModule';
 import { Commands } from 'react-native-webview/lib/RNCWebViewNativeComponent';
@@ -13,6 +14,11 @@ import { createEmbeddedBrowser } from '../browser';
 import { Dashboardscreen } from '../../../app/Dashboard';
 import { MyHomePage } from '../../../app/main';
 import { FakeLog, FakeNavigator, fakeServices, flush, SERVICE_ROOT } from '../../../test/fakes';
+import {
+  AndroidWebViewDouble,
+  installedAnswerWait,
+  WEBVIEW_CLIENT_SOURCE,
+} from '../../../test/androidWebView';
 import { renderScreen } from '../../../test/screenHarness';
 import { bindServices } from '../../services';
 
@@ -380,5 +386,62 @@ describe('the embedded browser on the two browser screens', () => {
     expect(dashboard.source).toEqual({ uri: DASHBOARD });
     expect(home.settings).toMatchObject({ ...REQUIRED.both, ...REQUIRED[os] });
     expect(dashboard.settings).toEqual(home.settings);
+  });
+});
+
+describe("Android's wait for the navigation answer", () => {
+  const DASHBOARD = SERVICE_ROOT + 'admin/dashboard/jane-doe';
+  const OUTSIDE = 'https://elsewhere.example/page';
+
+  // The installed wait and the JavaScript thread's delays, a hundred times faster.
+  const SCALE = 100;
+  const sleep = (ms: number) => act(() => new Promise<void>((done) => setTimeout(done, ms)));
+
+  it("waits well inside Android's 5 s input-dispatch limit, and far longer than 250 ms", () => {
+    const source = readFileSync(WEBVIEW_CLIENT_SOURCE, 'utf8');
+    expect(installedAnswerWait()).toBeGreaterThanOrEqual(2000);
+    expect(installedAnswerWait()).toBeLessThanOrEqual(4000);
+    // No path of the wait lets an address through without the answer.
+    expect(source).not.toContain('defaulting to allow loading');
+    expect(source).toContain('setLateNavigation');
+  });
+
+  /** The home screen on Android over the real browser layer and a double of the native view. */
+  async function homeOnAndroid() {
+    const services = fakeServices({ os: 'android' });
+    bindServices({ ...services, browser: createEmbeddedBrowser('android', services.diagnostics) });
+    const navigator = new FakeNavigator();
+    const view = renderScreen(() => <MyHomePage />, navigator);
+    await act(() => flush());
+    const native = new AndroidWebViewDouble(
+      SERVICE_ROOT + 'login',
+      () => view.UNSAFE_getByType('RNCWebView' as never).props.onShouldStartLoadWithRequest,
+      installedAnswerWait() / SCALE,
+    );
+    answers.mockImplementation(native.answer);
+    return { native, navigator, services };
+  }
+
+  it.each([
+    ['in time', 100],
+    ['after the wait ran out', 7000],
+  ])('keeps an outside page out when "prevent" comes %s', async (_, busyMs) => {
+    const { native, navigator, services } = await homeOnAndroid();
+    native.pageNavigates(OUTSIDE, busyMs / SCALE);
+    await sleep(native.wait + busyMs / SCALE + 20);
+    expect(native.page).toBe(SERVICE_ROOT + 'login');
+    expect(services.fakes.launcher.launched).toEqual([{ url: OUTSIDE, mode: 'outside' }]);
+    expect(navigator.calls).toEqual([]);
+  });
+
+  it.each([
+    ['in time', 100],
+    ['after the wait ran out', 7000],
+  ])('still loads an in-app page when "navigate" comes %s', async (_, busyMs) => {
+    const { native, navigator } = await homeOnAndroid();
+    native.pageNavigates(DASHBOARD, busyMs / SCALE);
+    await sleep(native.wait + busyMs / SCALE + 20);
+    expect(native.page).toBe(DASHBOARD);
+    expect(navigator.calls).toEqual(['replace Dashboard']);
   });
 });
