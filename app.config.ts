@@ -1,4 +1,6 @@
 import type { ConfigContext, ExpoConfig } from 'expo/config';
+// Node's own parser, with host names in Unicode, whatever URL the test runner installs.
+import { URL } from 'node:url';
 
 import packageJson from './package.json';
 import type { Settings } from './platform/settings';
@@ -15,6 +17,8 @@ export interface Build {
   version: string;
   /** Android's versionCode and iOS's build number, or null where EAS's remote version source sets it. */
   buildNumber: number | null;
+  /** The EAS project's id, or null where none is set. */
+  easProjectId: string | null;
   /** Baked into the app config, where the app reads them. */
   settings: Settings;
 }
@@ -39,66 +43,170 @@ const HOST = new RegExp(`^${LABEL}(?:\\.${LABEL})*(?::(?<port>\\d{1,5}))?$`);
 const PLACEHOLDER_HOST =
   /(^|\.)(example\.(com|net|org)|[^.]+\.(example|test|invalid|localhost)|localhost)$/i;
 
+// Names that only reach this machine or its local network, never a phone out in the world.
+const LOCAL_NAME = /(^|\.)(localhost|local|internal)$/i;
+
 // One identifier serves both systems: Android allows no hyphen, iOS no underscore.
 const APP_ID = /^[A-Za-z][A-Za-z0-9]*(\.[A-Za-z][A-Za-z0-9]*)+$/;
 
-function fail(message: string): never {
-  throw new Error(`Invalid build setting: ${message}`);
+// An Android package is a Java name: none of its parts may be a keyword or a literal.
+const JAVA_RESERVED = new Set(
+  (
+    'abstract assert boolean break byte case catch char class const continue default do double ' +
+    'else enum extends final finally float for goto if implements import instanceof int ' +
+    'interface long native new package private protected public return short static strictfp ' +
+    'super switch synchronized this throw throws transient try void volatile while true false null'
+  ).split(' '),
+);
+
+const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i;
+
+/**
+ * A refused setting. Expo's CLI prints an error of this name as its message alone, once and
+ * without a stack, which is all a person fixing the setting needs.
+ */
+export class BuildSettingError extends Error {
+  override name = 'ConfigError';
 }
 
-/** Checks a host with an optional port; returns the host name alone. */
-function checkHost(name: string, value: string, what: string): string {
-  const match = HOST.exec(value);
-  if (!match) {
-    fail(`${name} "${value}" ${what}`);
-  }
-  const port = match.groups?.port;
-  if (port !== undefined && (Number(port) < 1 || Number(port) > 65535)) {
-    fail(`${name} "${value}" has the port ${port}; a port is a number from 1 to 65535`);
-  }
-  return value.replace(/:\d+$/, '');
+/** Refuses a value: one line with the variable, the value as given and what would be accepted. */
+function refuse(name: string, value: string | undefined, why: string): never {
+  const given = value === undefined ? '' : ` "${value}"`;
+  throw new BuildSettingError(`Invalid build setting: ${name}${given} ${why}`);
 }
 
-function checkServiceRoot(value: string, production: boolean): string {
-  const match = /^([a-z][a-z0-9+.-]*):\/\/([^/?#]*)(\/?)(.*)$/i.exec(value);
-  if (!match) {
-    fail(`SERVICE_ROOT "${value}" needs a scheme, e.g. https://cards.example.com/`);
+/** Whether an IPv4 address is loopback (or unspecified), private or link-local. */
+function isLocalAddress(host: string): boolean {
+  const ip = /^(\d+)\.(\d+)\.(\d+)\.(\d+)$/.exec(host);
+  if (!ip) {
+    return false;
   }
-  const [, scheme, host, slash, rest] = match;
-  if (!/^https?$/i.test(scheme)) {
-    fail(`SERVICE_ROOT "${value}" must use http or https`);
+  const [a, b] = [Number(ip[1]), Number(ip[2])];
+  return (
+    a === 0 ||
+    a === 10 ||
+    a === 127 ||
+    (a === 169 && b === 254) ||
+    (a === 172 && b >= 16 && b <= 31) ||
+    (a === 192 && b === 168)
+  );
+}
+
+/** A host (and port) as a browser reports it: ASCII, lower case, the scheme's default port dropped. */
+function canonicalHost(
+  name: string,
+  value: string,
+  scheme: 'http' | 'https',
+  what: string,
+  shown = value,
+) {
+  const port = /:(\d*)$/.exec(value)?.[1];
+  if (port !== undefined && !(Number(port) >= 1 && Number(port) <= 65535)) {
+    refuse(name, shown, `has the port "${port}"; a port is a number from 1 to 65535`);
   }
-  const hostName = checkHost('SERVICE_ROOT', host, `needs a host name after "${scheme}://"`);
-  if (slash !== '/' || rest !== '') {
-    fail(`SERVICE_ROOT "${value}" must be the host followed by a single final "/"`);
+  let url: URL;
+  try {
+    url = new URL(`${scheme}://${value}/`);
+  } catch {
+    refuse(name, shown, what);
   }
-  if (production && scheme.toLowerCase() !== 'https') {
-    fail(`SERVICE_ROOT "${value}" must use https in a production build`);
+  if (url.username !== '' || url.password !== '' || url.pathname !== '/' || !HOST.test(url.host)) {
+    refuse(name, shown, what);
   }
-  if (production && PLACEHOLDER_HOST.test(hostName)) {
-    fail(
-      `SERVICE_ROOT "${value}" is a placeholder; a production build needs the service's own host`,
+  return { host: url.host, hostName: url.hostname };
+}
+
+/** Refuses, in a production build, a host that a phone could never reach. */
+function refuseLocal(name: string, value: string, hostName: string): void {
+  if (LOCAL_NAME.test(hostName) || isLocalAddress(hostName)) {
+    refuse(
+      name,
+      value,
+      'names a loopback, private, link-local, .local or .internal host; a production build ' +
+        'needs a public one',
     );
   }
-  return value;
+}
+
+/** The service root, in the form the browser reports its addresses: `scheme://host[:port]/`. */
+function checkServiceRoot(value: string, production: boolean): string {
+  const name = 'SERVICE_ROOT';
+  const match = /^([a-z][a-z0-9+.-]*):\/\/([^/?#]*)(\/?)(.*)$/i.exec(value);
+  if (!match) {
+    refuse(
+      name,
+      value,
+      'needs a scheme: https://, the host and a final "/", e.g. https://cards.acme.io/',
+    );
+  }
+  const [, rawScheme, authority, slash, rest] = match;
+  const scheme = rawScheme.toLowerCase();
+  if (scheme !== 'http' && scheme !== 'https') {
+    refuse(name, value, 'must use http or https, e.g. https://cards.acme.io/');
+  }
+  const { host, hostName } = canonicalHost(
+    name,
+    authority,
+    scheme,
+    `needs a host name after "${rawScheme}://", e.g. https://cards.acme.io/`,
+    value,
+  );
+  const canonical = `${scheme}://${host}/`;
+  if (slash !== '/' || rest !== '') {
+    refuse(name, value, `must be the host followed by a single final "/", e.g. ${canonical}`);
+  }
+  if (production && scheme !== 'https') {
+    refuse(name, value, `must use https in a production build: https://${host}/`);
+  }
+  if (production && PLACEHOLDER_HOST.test(hostName)) {
+    refuse(name, value, "is a placeholder; a production build needs the service's own host");
+  }
+  if (production) {
+    refuseLocal(name, value, hostName);
+  }
+  return canonical;
+}
+
+function checkStoreHost(name: string, value: string, production: boolean): string {
+  const { host, hostName } = canonicalHost(
+    name,
+    value,
+    'https',
+    'must be a bare host name such as play.google.com',
+  );
+  if (production) {
+    refuseLocal(name, value, hostName);
+  }
+  return host;
 }
 
 function checkAppId(name: string, value: string, production: boolean): string {
   if (!APP_ID.test(value)) {
-    fail(
-      `${name} "${value}" must be a reverse-domain identifier such as com.yourcompany.cardholder ` +
-        '(letters and digits, each part starting with a letter)',
+    refuse(
+      name,
+      value,
+      'must be a reverse-domain identifier such as io.acme.cardholder (letters and digits in ' +
+        'dot-separated parts, each starting with a letter)',
     );
   }
   if (production && /^com\.example(\.|$)/i.test(value)) {
-    fail(`${name} "${value}" is a placeholder; the stores refuse com.example identifiers`);
+    refuse(name, value, 'is a placeholder; the stores refuse com.example identifiers');
+  }
+  const reserved = value.split('.').filter((part) => JAVA_RESERVED.has(part));
+  if (production && reserved.length > 0) {
+    refuse(
+      name,
+      value,
+      `has the Java keyword "${reserved[0]}" as a part, which Android refuses in a package name; ` +
+        'choose another word for it',
+    );
   }
   return value;
 }
 
 function checkVersion(value: unknown): string {
   if (typeof value !== 'string' || !/^\d{1,9}(\.\d{1,9}){0,2}$/.test(value)) {
-    fail(`package.json's version "${String(value)}" must be one to three numbers such as 1.4.0`);
+    refuse("package.json's version", String(value), 'must be one to three numbers such as 1.4.0');
   }
   return value;
 }
@@ -109,20 +217,38 @@ function checkBuildNumber(value: string | undefined, production: boolean): numbe
   }
   if (value === undefined) {
     if (production) {
-      fail(
-        'BUILD_NUMBER must be set for a production build: a whole number that grows with every ' +
-          'upload, or "remote" where EAS keeps and raises it',
+      refuse(
+        'BUILD_NUMBER',
+        undefined,
+        'must be set for a production build: a whole number that grows with every upload, or ' +
+          '"remote" where EAS keeps and raises it',
       );
     }
     return 1;
   }
   const n = /^[1-9]\d{0,9}$/.test(value) ? Number(value) : NaN;
   if (!(n <= MAX_BUILD_NUMBER)) {
-    fail(
-      `BUILD_NUMBER "${value}" must be a whole number from 1 to ${MAX_BUILD_NUMBER}, or "remote"`,
+    refuse(
+      'BUILD_NUMBER',
+      value,
+      `must be a whole number from 1 to ${MAX_BUILD_NUMBER}, or "remote"`,
     );
   }
   return n;
+}
+
+function checkProjectId(value: string | undefined, production: boolean): string | null {
+  if (value === undefined) {
+    return null;
+  }
+  if (production && !UUID.test(value)) {
+    refuse(
+      'EAS_PROJECT_ID',
+      value,
+      'must be the UUID that `eas init` prints, such as 0f8c2e4a-5b1d-4c3e-9a7f-2d6b8e1c0a94',
+    );
+  }
+  return value;
 }
 
 /** Reads and checks what a build takes from its environment; an unset or empty variable is unset. */
@@ -130,41 +256,45 @@ export function readBuild(env: Record<string, string | undefined>): Build {
   const get = (key: string) => (env[key] === '' ? undefined : env[key]);
   const variant = (get('APP_VARIANT') ?? 'development') as Variant;
   if (!VARIANTS.includes(variant)) {
-    fail(`APP_VARIANT "${variant}" must be one of ${VARIANTS.join(', ')}`);
+    refuse('APP_VARIANT', variant, `must be one of ${VARIANTS.join(', ')}`);
   }
   const production = variant === 'production';
   const required = (key: string, fallback: string, what: string) => {
     const value = get(key);
     if (value === undefined && production) {
-      fail(`${key} must be set for a production build: ${what}`);
+      refuse(key, undefined, `must be set for a production build: ${what}`);
     }
     return value ?? fallback;
   };
   const serviceRoot = required(
     'SERVICE_ROOT',
     DEFAULTS.serviceRoot,
-    "the service's https root, e.g. https://cards.yourcompany.com/",
+    "the service's https root, e.g. https://cards.acme.io/",
   );
   const appId = checkAppId(
     'APP_ID',
     required('APP_ID', DEFAULTS.appId, 'the app identifier registered with both stores'),
     production,
   );
-  const host = (key: string, fallback: string) => {
-    const value = get(key) ?? fallback;
-    checkHost(key, value, 'must be a bare host name such as play.google.com');
-    return value;
-  };
   return {
     variant,
     appId,
     version: checkVersion(packageJson.version),
     buildNumber: checkBuildNumber(get('BUILD_NUMBER'), production),
+    easProjectId: checkProjectId(get('EAS_PROJECT_ID'), production),
     settings: {
       serviceRoot: checkServiceRoot(serviceRoot, production),
       storeAppId: checkAppId('STORE_APP_ID', get('STORE_APP_ID') ?? appId, production),
-      androidStoreHost: host('ANDROID_STORE_HOST', DEFAULTS.androidStoreHost),
-      iosStoreHost: host('IOS_STORE_HOST', DEFAULTS.iosStoreHost),
+      androidStoreHost: checkStoreHost(
+        'ANDROID_STORE_HOST',
+        get('ANDROID_STORE_HOST') ?? DEFAULTS.androidStoreHost,
+        production,
+      ),
+      iosStoreHost: checkStoreHost(
+        'IOS_STORE_HOST',
+        get('IOS_STORE_HOST') ?? DEFAULTS.iosStoreHost,
+        production,
+      ),
     },
   };
 }
@@ -211,12 +341,11 @@ const PRIVACY_MANIFEST = {
 const ICON_BLUE = '#1565C0';
 
 export default ({ config }: ConfigContext): ExpoConfig => {
-  const { variant, appId, version, buildNumber, settings } = readBuild(process.env);
+  const { variant, appId, version, buildNumber, easProjectId, settings } = readBuild(process.env);
   const https = /^https:/i.test(settings.serviceRoot);
   // The template lets a development build reach the dev server on the local network in the clear.
   const localNetwork = variant === 'development' || !https;
   const serviceHost = new URL(settings.serviceRoot).hostname;
-  const projectId = process.env.EAS_PROJECT_ID;
   return {
     ...config,
     name: 'Cardholder',
@@ -295,6 +424,6 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     ],
     // A web build served below a path (the device preview serves it under /_preview/app).
     ...(process.env.WEB_BASE_PATH ? { experiments: { baseUrl: process.env.WEB_BASE_PATH } } : {}),
-    extra: { ...settings, ...(projectId ? { eas: { projectId } } : {}) },
+    extra: { ...settings, ...(easProjectId ? { eas: { projectId: easProjectId } } : {}) },
   };
 };

@@ -51,6 +51,41 @@ module.exports = defineConfig([
     },
   },
   {
+    // The app runs on Hermes with React Native's and Expo's globals, not on Node: what only Node
+    // has would pass every test and fail on a phone.
+    files: ['app/**/*.{ts,tsx}', 'platform/**/*.{ts,tsx}', 'shared/constants.mjs'],
+    ignores: ['**/__tests__/**'],
+    rules: {
+      'no-restricted-globals': [
+        'error',
+        ...['Buffer', 'crypto', 'FinalizationRegistry'].map((name) => ({
+          name,
+          message: `${name} is Node's; the phone's runtime has none.`,
+        })),
+      ],
+      'no-restricted-properties': [
+        'error',
+        { property: 'toSorted', message: 'Hermes has no toSorted; sort a copy: [...list].sort().' },
+        ...['Buffer', 'crypto', 'FinalizationRegistry'].map((property) => ({
+          object: 'globalThis',
+          property,
+          message: `${property} is Node's; the phone's runtime has none.`,
+        })),
+      ],
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: 'Literal[regex.flags=/v/]',
+          message: 'Hermes has no "v" regular expression flag; use "u".',
+        },
+        {
+          selector: "NewExpression[callee.name='RegExp'][arguments.1.value=/v/]",
+          message: 'Hermes has no "v" regular expression flag; use "u".',
+        },
+      ],
+    },
+  },
+  {
     // The pure core decides from plain values: no React, React Native or platform code.
     files: ['app/policy/**/*.ts'],
     rules: {

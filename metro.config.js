@@ -1,9 +1,18 @@
 // Learn more: https://docs.expo.dev/guides/customizing-metro
+const { createHash } = require('node:crypto');
 const { mkdirSync, writeFileSync } = require('node:fs');
 const path = require('node:path');
+const { getConfig } = require('expo/config');
 const { getDefaultConfig } = require('expo/metro-config');
 
 const config = getDefaultConfig(__dirname);
+
+// The build settings reach the app through the app config, which the bundler writes into the
+// modules it transforms: the transform cache is keyed on it, so that a build with other settings
+// never takes a module baked with the last ones.
+const { exp } = getConfig(__dirname, { skipSDKVersionRequirement: true, isPublicConfig: true });
+const settingsKey = createHash('sha256').update(JSON.stringify(exp)).digest('hex').slice(0, 16);
+config.cacheVersion = `${config.cacheVersion}:${settingsKey}`;
 
 // The bundle-weight and first-frame benchmarks read each export's module graph: which libraries
 // the app's own modules import, and how much every module weighs.

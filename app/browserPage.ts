@@ -1,5 +1,5 @@
 import { inBackground } from './background';
-import { hostOf } from './policy/pageAddress';
+import { hostOf, isWebAddress, schemeOf } from './policy/pageAddress';
 import type { PolicyAnswer, SideAction } from './policy/linkPolicy';
 import type { AppNavigator } from './navigation';
 import { ScreenState } from './screenState';
@@ -11,6 +11,8 @@ import type {
 } from '../platform/browser';
 import type { Services } from '../platform/services';
 import { PAGE_FAILED } from '../shared/constants.mjs';
+
+const SIDE_ACTION_NAMES = { showDashboard: 'show dashboard', saveCardLink: 'save card link' };
 
 /**
  * What both browser screens share: the navigation handler that runs the screen's link-policy
@@ -108,6 +110,20 @@ export abstract class BrowserPageState extends ScreenState {
   }
 
   protected startSideAction(action: SideAction): void {
+    // A page may ask for any address; only a web address becomes a screen's or a card's.
+    if (
+      (action.type === 'showDashboard' || action.type === 'saveCardLink') &&
+      !isWebAddress(action.address)
+    ) {
+      const scheme = schemeOf(action.address);
+      const what = SIDE_ACTION_NAMES[action.type];
+      this.services.diagnostics.report(
+        scheme === null
+          ? `Dropped ${what} for an address without a scheme`
+          : `Dropped ${what} for a ${scheme} address`,
+      );
+      return;
+    }
     switch (action.type) {
       case 'openOutside':
         this.background(this._launchURL(action.address));

@@ -21,6 +21,7 @@ import { checkVersion } from './updateCheck';
 import type { BrowserController } from '../platform/browser';
 import type { ConnectivityKind, Subscription } from '../platform/connectivity';
 import { PlatformChannelError } from '../platform/connectivity';
+import { AnswerTooLargeError } from '../platform/http';
 import { registerPlatformServices } from '../platform/register';
 import { services, type Services } from '../platform/services';
 import {
@@ -32,9 +33,10 @@ import {
   QR_BUTTON_LABEL,
 } from '../shared/constants.mjs';
 
-/** Limits of the configuration request: without any data, and in all. */
+/** Limits of the configuration request: without any data, in all, and its body's size. */
 export const START_ADDRESS_IDLE_MS = 10_000;
 export const START_ADDRESS_TOTAL_MS = 30_000;
+export const START_ADDRESS_MAX_BYTES = 64 * 1024;
 
 /** The home screen's state: start address, connectivity, stored card link and its browser. */
 export class _MyHomePageState extends BrowserPageState {
@@ -111,6 +113,8 @@ export class _MyHomePageState extends BrowserPageState {
         // the sign-in page under what the user has typed.
         idleTimeoutMs: START_ADDRESS_IDLE_MS,
         totalTimeoutMs: START_ADDRESS_TOTAL_MS,
+        // A few hundred bytes are expected; a larger answer would only hold the phone up.
+        maxBytes: START_ADDRESS_MAX_BYTES,
       });
       const address = readStartAddress(response.body, response.header('content-type'), system.os);
       if (address === null) {
@@ -135,8 +139,11 @@ export class _MyHomePageState extends BrowserPageState {
         this.background(controller.loadUrl(this.baseUrl));
       }
       this.setState();
-    } catch {
+    } catch (error) {
       this.baseUrl = this.loginUrl;
+      if (error instanceof AnswerTooLargeError) {
+        this.services.diagnostics.report(error.message, error);
+      }
     }
   }
 
@@ -191,7 +198,7 @@ export class _MyHomePageState extends BrowserPageState {
 
   onQrPressed(): void {
     const link = this.cardUrl;
-    if (needsCardFirst(link)) {
+    if (needsCardFirst(link, this.services.settings.serviceRoot)) {
       this.setState(() => {
         this.snackMessage = NO_CARD_YET;
       });

@@ -1,6 +1,6 @@
-import { decodeBody } from './policy/charset';
+import { decodeBodyInPieces } from './policy/charset';
 import { isJsonObject } from './policy/json';
-import { androidStoreVersion, cleanVersion } from './policy/version';
+import { androidStoreVersionInPieces, cleanVersion } from './policy/version';
 import type { AppInfo } from '../platform/appInfo';
 import type { Services } from '../platform/services';
 
@@ -10,6 +10,24 @@ export interface VersionStatus {
   storeVersion: string;
   appStoreLink: string;
 }
+
+/** Limits of each store request: without any data, in all, and its body's size. */
+export const STORE_IDLE_MS = 10_000;
+export const STORE_TOTAL_MS = 30_000;
+export const STORE_MAX_BYTES = 4 * 1024 * 1024;
+
+const STORE_REQUEST = {
+  idleTimeoutMs: STORE_IDLE_MS,
+  totalTimeoutMs: STORE_TOTAL_MS,
+  // The app page is about 1 MB; past the limit the check ends with an error naming it.
+  maxBytes: STORE_MAX_BYTES,
+};
+
+/**
+ * Lets the thread answer what waits for it (the browser asks it before every navigation) between
+ * two pieces of a store answer, which may be megabytes.
+ */
+const pause = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
 export type StoreServices = Pick<Services, 'settings' | 'system' | 'http' | 'appInfo' | 'console'>;
 
@@ -39,26 +57,27 @@ export function iosLookupAddress({ iosStoreHost, storeAppId }: Services['setting
 
 async function androidStatus(services: StoreServices, local: string): Promise<VersionStatus> {
   const address = androidStorePage(services.settings);
-  const response = await services.http.get(address);
+  const response = await services.http.get(address, STORE_REQUEST);
   if (response.status !== 200) {
     throw new Error('Invalid response code: ' + response.status);
   }
-  const page = decodeBody(response.body, response.header('content-type'));
+  const page = await decodeBodyInPieces(response.body, response.header('content-type'), pause);
   return {
     localVersion: local,
-    storeVersion: cleanVersion(androidStoreVersion(page)),
+    storeVersion: cleanVersion(await androidStoreVersionInPieces(page, pause)),
     appStoreLink: address,
   };
 }
 
 async function iosStatus(services: StoreServices, local: string): Promise<VersionStatus | null> {
   const { http, console, settings } = services;
-  const response = await http.get(iosLookupAddress(settings));
+  const response = await http.get(iosLookupAddress(settings), STORE_REQUEST);
   if (response.status !== 200) {
     console.line('Failed to query iOS App Store');
     return null;
   }
-  const answer: unknown = JSON.parse(decodeBody(response.body, response.header('content-type')));
+  const text = await decodeBodyInPieces(response.body, response.header('content-type'), pause);
+  const answer: unknown = JSON.parse(text);
   const results = isJsonObject(answer) ? answer.results : undefined;
   if (!Array.isArray(results)) {
     throw new Error('The App Store answer has no "results" list');

@@ -271,6 +271,14 @@ for (const os of SYSTEMS) {
         assert.doesNotMatch(await logLines(), /Opened in the browser view/);
       });
 
+      it('on a fresh install the QR button asks for a card first', async () => {
+        await qrButton().click();
+        await shown().getByText(NO_CARD_YET).waitFor();
+        await snap('no-card-fresh-install');
+        // Gone by itself, so that the later step sees it come up anew.
+        await shown().getByText(NO_CARD_YET).waitFor({ state: 'detached', timeout: 15_000 });
+      });
+
       it('signing in replaces the home screen by the dashboard', async () => {
         await web().getByLabel('Email').fill(DEMO_ACCOUNT.email);
         await web().getByLabel('Password').fill(DEMO_ACCOUNT.password);

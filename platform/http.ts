@@ -16,6 +16,30 @@ export interface HttpRequest {
   idleTimeoutMs?: number;
   /** The request is cancelled and fails when the whole answer has not arrived by then. */
   totalTimeoutMs?: number;
+  /** The request is cancelled and fails with AnswerTooLargeError once the body, decompressed, grows past this. */
+  maxBytes?: number;
+}
+
+/** An answer whose body grew past the request's `maxBytes`; the request was cancelled. */
+export class AnswerTooLargeError extends Error {
+  override name = 'AnswerTooLargeError';
+  constructor(
+    readonly url: string,
+    readonly limit: number,
+  ) {
+    super(`The answer from ${url} is larger than ${formatBytes(limit)}`);
+  }
+}
+
+/** A byte count as people write it: 64 KiB, 4 MiB, or bytes. */
+export function formatBytes(bytes: number): string {
+  if (bytes >= 1 << 20 && bytes % (1 << 20) === 0) {
+    return `${bytes / (1 << 20)} MiB`;
+  }
+  if (bytes >= 1 << 10 && bytes % (1 << 10) === 0) {
+    return `${bytes / (1 << 10)} KiB`;
+  }
+  return `${bytes} bytes`;
 }
 
 export interface HttpClient {

@@ -2,6 +2,7 @@
  * @jest-environment node
  */
 import plist from '@expo/plist';
+import { spawnSync } from 'child_process';
 import fs from 'fs';
 import path from 'path';
 
@@ -28,6 +29,7 @@ describe('readBuild', () => {
       appId: 'com.example.cardholder',
       version: packageJson.version,
       buildNumber: 1,
+      easProjectId: null,
       settings: {
         serviceRoot: 'https://cards.example.com/',
         storeAppId: 'com.example.cardholder',
@@ -63,6 +65,7 @@ describe('readBuild', () => {
       appId: 'org.example.cardholder',
       version: packageJson.version,
       buildNumber: 7,
+      easProjectId: null,
       settings: {
         serviceRoot: 'https://cards.example.org/',
         storeAppId: 'org.example.cards',
@@ -77,12 +80,28 @@ describe('readBuild', () => {
   });
 
   it.each([
-    'http://127.0.0.1:8080/',
-    'https://localhost/',
-    'HTTPS://Cards.Example.com/',
-    'https://cards.example.com:65535/',
-  ])('accepts the service root %s outside production', (root) => {
-    expect(readBuild({ SERVICE_ROOT: root }).settings.serviceRoot).toBe(root);
+    // as given, as the browser reports it
+    ['http://127.0.0.1:8080/', 'http://127.0.0.1:8080/'],
+    ['https://localhost/', 'https://localhost/'],
+    ['https://cards.example.com:65535/', 'https://cards.example.com:65535/'],
+    ['HTTPS://Cards.Example.com/', 'https://cards.example.com/'],
+    ['https://CARDS.ACME.IO/', 'https://cards.acme.io/'],
+    ['https://cards.acme.io:443/', 'https://cards.acme.io/'],
+    ['http://cards.acme.io:80/', 'http://cards.acme.io/'],
+    ['https://cards.acme.io:80/', 'https://cards.acme.io:80/'],
+    ['https://karten.bücher.example/', 'https://karten.xn--bcher-kva.example/'],
+    ['http://2130706433:8080/', 'http://127.0.0.1:8080/'],
+  ])('takes the service root %s outside production as %s', (root, canonical) => {
+    expect(readBuild({ SERVICE_ROOT: root }).settings.serviceRoot).toBe(canonical);
+  });
+
+  it.each([
+    ['ANDROID_STORE_HOST', 'Play.Google.COM', 'play.google.com'],
+    ['IOS_STORE_HOST', 'itunes.apple.com:443', 'itunes.apple.com'],
+    ['IOS_STORE_HOST', 'apps.example.org:8443', 'apps.example.org:8443'],
+  ] as const)('takes %s=%s as %s', (name, value, canonical) => {
+    const key = name === 'ANDROID_STORE_HOST' ? 'androidStoreHost' : 'iosStoreHost';
+    expect(readBuild({ [name]: value }).settings[key]).toBe(canonical);
   });
 
   it.each([
@@ -96,8 +115,10 @@ describe('readBuild', () => {
     ['https://cards.example.com//', /single final "\/"/],
     ['https://cards.example.com/?x=1', /single final "\/"/],
     ['ftp://cards.example.com/', /must use http or https/],
-    ['https://cards.example.com:0/', /port 0; a port is a number from 1 to 65535/],
-    ['https://cards.example.com:65536/', /port 65536/],
+    ['https://cards.example.com:0/', /port "0"; a port is a number from 1 to 65535/],
+    ['https://cards.example.com:65536/', /port "65536"/],
+    ['https://jane@cards.example.com/', /needs a host name/],
+    ['https://[::1]/', /needs a host name/],
   ])('refuses the service root %s', (root, message) => {
     expect(() => readBuild({ SERVICE_ROOT: root })).toThrow(message);
   });
@@ -123,6 +144,24 @@ describe('readBuild', () => {
     expect(() => readBuild({ [name]: value })).toThrow(
       new RegExp(`Invalid build setting: ${name} "`),
     );
+  });
+
+  it('refuses in one line that names the variable, the value and what would be accepted', () => {
+    expect(() => readBuild({ SERVICE_ROOT: 'https://Cards.Acme.io/app/' })).toThrow(
+      new Error(
+        'Invalid build setting: SERVICE_ROOT "https://Cards.Acme.io/app/" must be the host ' +
+          'followed by a single final "/", e.g. https://cards.acme.io/',
+      ),
+    );
+  });
+
+  it.each([
+    ['Java keywords', { APP_ID: 'com.new.cards' }],
+    ['an EAS project id that is no UUID', { EAS_PROJECT_ID: 'f0e1d2c3' }],
+    ['local service roots', { SERVICE_ROOT: 'http://192.168.1.20:8080/' }],
+    ['local store hosts', { ANDROID_STORE_HOST: 'localhost:8091' }],
+  ])('leaves %s to production builds', (_, env) => {
+    expect(() => readBuild(env)).not.toThrow();
   });
 
   describe('for a production build', () => {
@@ -157,8 +196,43 @@ describe('readBuild', () => {
         /STORE_APP_ID "com\.example\.cards" is a placeholder/,
       ],
       [{ BUILD_NUMBER: undefined }, /BUILD_NUMBER must be set for a production build/],
+      [{ SERVICE_ROOT: 'https://127.0.0.1/' }, /loopback, private, link-local/],
+      [{ SERVICE_ROOT: 'https://2130706433/' }, /"https:\/\/2130706433\/" names a loopback/],
+      [{ SERVICE_ROOT: 'https://0.0.0.0/' }, /loopback/],
+      [{ SERVICE_ROOT: 'https://10.1.2.3/' }, /loopback, private/],
+      [{ SERVICE_ROOT: 'https://172.16.0.1/' }, /loopback, private/],
+      [{ SERVICE_ROOT: 'https://172.31.255.254:8443/' }, /loopback, private/],
+      [{ SERVICE_ROOT: 'https://192.168.0.10/' }, /loopback, private/],
+      [{ SERVICE_ROOT: 'https://169.254.169.254/' }, /link-local/],
+      [{ SERVICE_ROOT: 'https://cards.local/' }, /\.local or \.internal host/],
+      [{ SERVICE_ROOT: 'https://cards.corp.internal/' }, /\.local or \.internal host/],
+      [{ SERVICE_ROOT: 'https://CARDS.LOCAL/' }, /\.local or \.internal host/],
+      [{ ANDROID_STORE_HOST: 'localhost' }, /ANDROID_STORE_HOST "localhost" names a loopback/],
+      [{ IOS_STORE_HOST: '127.0.0.1:8091' }, /IOS_STORE_HOST "127\.0\.0\.1:8091" names a/],
+      [{ IOS_STORE_HOST: 'store.internal' }, /IOS_STORE_HOST "store\.internal" names a/],
+      [{ APP_ID: 'io.acme.new' }, /APP_ID "io\.acme\.new" has the Java keyword "new"/],
+      [{ APP_ID: 'io.class.cards' }, /has the Java keyword "class"/],
+      [{ STORE_APP_ID: 'io.acme.true' }, /STORE_APP_ID "io\.acme\.true" has the Java keyword/],
+      [{ EAS_PROJECT_ID: 'f0e1d2c3' }, /EAS_PROJECT_ID "f0e1d2c3" must be the UUID/],
+      [{ EAS_PROJECT_ID: '0f8c2e4a5b1d4c3e9a7f2d6b8e1c0a94' }, /must be the UUID/],
     ])('refuses %o', (change, message) => {
       expect(() => readBuild({ ...RELEASE, ...change })).toThrow(message);
+    });
+
+    it.each([
+      'https://172.32.0.1/',
+      'https://192.169.0.1/',
+      'https://11.0.0.1/',
+      'https://cards.localhost.acme.io/',
+      'https://local.acme.io/',
+      'https://internal.acme.io/',
+    ])('takes a public host that merely looks local (%s)', (root) => {
+      expect(readBuild({ ...RELEASE, SERVICE_ROOT: root }).settings.serviceRoot).toBe(root);
+    });
+
+    it('takes an EAS project id that is a UUID, in either case', () => {
+      const id = '0F8C2E4A-5B1D-4C3E-9A7F-2D6B8E1C0A94';
+      expect(readBuild({ ...RELEASE, EAS_PROJECT_ID: id }).easProjectId).toBe(id);
     });
 
     it.each(['cards.example.com.acme.io', 'example.community', 'acme.io'])(
@@ -270,6 +344,31 @@ function findManifests(dir: string, depth = 0): string[] {
     return entry.name === 'PrivacyInfo.xcprivacy' ? [full] : [];
   });
 }
+
+describe('a refused setting on the command line', () => {
+  it('is printed once, in its one line, without a stack', () => {
+    const run = spawnSync('npx', ['expo', 'config', '--type', 'public'], {
+      cwd: path.join(__dirname, '..'),
+      env: {
+        ...process.env,
+        EXPO_OFFLINE: '1',
+        ...RELEASE,
+        APP_ID: 'io.acme.new',
+      },
+      encoding: 'utf8',
+      timeout: 60_000,
+    });
+    const output = run.stdout + run.stderr;
+    const line =
+      'Invalid build setting: APP_ID "io.acme.new" has the Java keyword "new" as a part, which ' +
+      'Android refuses in a package name; choose another word for it';
+    expect(run.status).toBe(1);
+    expect(output.split('\n').filter((text) => text.includes('Invalid build setting'))).toEqual([
+      line,
+    ]);
+    expect(output).not.toMatch(/^\s+at /m);
+  }, 60_000);
+});
 
 describe('the EAS profiles', () => {
   const eas = JSON.parse(fs.readFileSync(path.join(__dirname, '../eas.json'), 'utf8'));

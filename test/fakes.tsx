@@ -4,7 +4,7 @@ import { Text } from 'react-native';
 import type { AlertAction } from '../platform/alert';
 import type { BrowserController, EmbeddedBrowserProps, PageLoadEvent } from '../platform/browser';
 import type { ConnectivityKind } from '../platform/connectivity';
-import type { HttpRequest, HttpResponse } from '../platform/http';
+import { AnswerTooLargeError, type HttpRequest, type HttpResponse } from '../platform/http';
 import type { PreferenceStore } from '../platform/preferences';
 import type { Services } from '../platform/services';
 import type { ShareContent } from '../platform/share';
@@ -58,10 +58,18 @@ export class FakeHttp {
     this.routes.set(url, typeof reply === 'function' ? reply : async () => reply);
   }
 
-  get = (url: string, request?: HttpRequest): Promise<HttpResponse> => {
+  /** Fails like the client when the answer's body is over the request's `maxBytes`. */
+  get = async (url: string, request?: HttpRequest): Promise<HttpResponse> => {
     this.requests.push({ url, request });
     const route = this.routes.get(url);
-    return route ? route() : Promise.reject(new Error(`Network unreachable: ${url}`));
+    if (!route) {
+      throw new Error(`Network unreachable: ${url}`);
+    }
+    const answer = await route();
+    if (request?.maxBytes !== undefined && answer.body.length > request.maxBytes) {
+      throw new AnswerTooLargeError(url, request.maxBytes);
+    }
+    return answer;
   };
 }
 

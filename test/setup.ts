@@ -1,4 +1,11 @@
 /* eslint-disable @typescript-eslint/no-require-imports */
+// React Native's own AbortController and AbortSignal, which its runtime installs on the phone
+// (Libraries/Core/setUpXHR.js), in place of Node's: code must not lean on Node's behaviour.
+const ABORT_API = 'react-native/src/private/webapis/dom/abort-api/';
+Object.assign(globalThis, {
+  AbortController: require(ABORT_API + 'AbortController').AbortController,
+  AbortSignal: require(ABORT_API + 'AbortSignal').AbortSignal,
+});
 // The native libraries' own jest mocks, for tests of the implementations over them.
 jest.mock('@react-native-async-storage/async-storage', () =>
   require('@react-native-async-storage/async-storage/jest/async-storage-mock'),

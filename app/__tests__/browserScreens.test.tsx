@@ -96,11 +96,14 @@ describe('home browser', () => {
 
 describe('home QR button', () => {
   // The rule itself is the card-link policy's; here, that the button follows it.
+  // A fresh install and a link off the service never reach the QR code, "Share" or the SMS screen.
   it.each([
     [SERVICE_ROOT + 'dashboard', 'snack'],
     [SERVICE_ROOT + 'jane-doe', 'QR'],
-    [null, 'QR'],
-  ])('with the stored link %s shows the %s', async (stored, outcome) => {
+    [null, 'snack'],
+    ['', 'snack'],
+    ['https://cards.example.org/jane-doe', 'snack'],
+  ])('with the stored link %j shows the %s', async (stored, outcome) => {
     const services = fakeServices();
     if (stored !== null) {
       services.fakes.preferences.entries.set('savedURL', stored);
@@ -117,7 +120,7 @@ describe('home QR button', () => {
       expect(navigator.stack).toEqual([{ name: 'Home' }]);
     } else {
       expect(screen.queryByText(NO_CARD_YET)).toBeNull();
-      expect(navigator.stack).toEqual([{ name: 'Home' }, { name: 'QR', url: stored ?? '' }]);
+      expect(navigator.stack).toEqual([{ name: 'Home' }, { name: 'QR', url: stored }]);
     }
   });
 });
@@ -216,5 +219,49 @@ describe('dashboard', () => {
     });
     expect(stored(services)).toBe(SERVICE_ROOT + 'jane-doe');
     expect(services.fakes.log.lines).toEqual(['saveURL called']);
+  });
+});
+
+describe('addresses that are not web addresses', () => {
+  // The policy tests the text alone, so a page can make such an address look like the service's.
+  it.each([
+    ['home', 'javascript:alert(1)//admin/dashboard', 'show dashboard', 'javascript:'],
+    ['home', ' \tjavascript:alert(1)//admin/dashboard', 'show dashboard', 'javascript:'],
+    ['home', 'data:text/html,admin/dashboard', 'show dashboard', 'data:'],
+    ['home', 'admin/dashboard', 'show dashboard', null],
+    ['dashboard', 'javascript:alert(1)//profile/dashboard', 'save card link', 'javascript:'],
+    ['dashboard', 'intent://profile/dashboard#Intent;end', 'save card link', 'intent:'],
+  ] as const)(
+    'the %s browser drops the side action for %j with one entry',
+    async (which, address, action, scheme) => {
+      const { browser, navigator, log, preferences } = await start(which);
+      const writes = preferences.writes.length;
+      let decision!: string;
+      await act(async () => {
+        decision = browser.navigate(address);
+        await flush();
+      });
+      // Nothing else changes: the decision is the policy's.
+      expect(decision).toBe('navigate');
+      expect(navigator.calls).toEqual([]);
+      expect(preferences.writes).toHaveLength(writes);
+      expect(log.diagnostics.map((d) => d.message)).toEqual([
+        scheme === null
+          ? `Dropped ${action} for an address without a scheme`
+          : `Dropped ${action} for a ${scheme} address`,
+      ]);
+    },
+  );
+
+  it('the dashboard still goes home for a sign-in address on another scheme', async () => {
+    const { browser, navigator, log } = await start('dashboard');
+    await act(async () => {
+      browser.navigate('javascript:alert(1)//login/dashboard');
+      await flush();
+    });
+    expect(navigator.calls).toEqual(['replace Home']);
+    expect(log.diagnostics.map((d) => d.message)).toEqual([
+      'Dropped save card link for a javascript: address',
+    ]);
   });
 });

@@ -111,6 +111,7 @@ describe('home start-up', () => {
           maxRedirects: 5,
           idleTimeoutMs: 10_000,
           totalTimeoutMs: 30_000,
+          maxBytes: 65_536,
         },
       },
     ]);
@@ -403,7 +404,11 @@ describe('the configuration request under time limits', () => {
       );
       const { fetchImpl, signals } = timedFetch(timeline, body);
       const services = fakeServices();
-      services.http = createFetchHttpClient(fetchImpl as never, { countRedirects: true });
+      const client = createFetchHttpClient(fetchImpl as never, { countRedirects: true });
+      // The store check keeps to its fake answer.
+      services.http = {
+        get: (url, init) => (url === ENDPOINT ? client : services.fakes.http).get(url, init),
+      };
       services.fakes.connectivity.current = () => new Promise<ConnectivityKind>(() => {});
       const state = new _MyHomePageState(services, new FakeNavigator());
       state.attach(() => {});

@@ -22,6 +22,8 @@ async function press(element: Parameters<typeof fireEvent.press>[0]) {
   });
 }
 
+const CARD = SERVICE_ROOT + 'jane-doe';
+
 const announced = (services: FakeServices) => services.fakes.screenReader.announced;
 
 describe('announcements', () => {
@@ -60,6 +62,7 @@ describe('announcements', () => {
 
   it('tell every answer of the SMS check, the same one again included', async () => {
     const services = fakeServices();
+    services.fakes.preferences.entries.set('savedURL', CARD);
     await renderApp(services);
     await press(screen.getByLabelText(QR_BUTTON_LABEL));
     await press(screen.getByText(SHARE_VIA_SMS));
@@ -81,6 +84,7 @@ describe('the focus', () => {
 
   it('moves to the title of each screen as it arrives, but not at the start', async () => {
     const services = fakeServices();
+    services.fakes.preferences.entries.set('savedURL', CARD);
     await renderApp(services);
     expect(focused(services)).toEqual([]);
     await press(screen.getByLabelText(QR_BUTTON_LABEL));

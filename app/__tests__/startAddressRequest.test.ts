@@ -1,6 +1,8 @@
 /**
  * @jest-environment ./test/nodeFetchEnvironment.js
  */
+import { gzipSync } from 'node:zlib';
+
 import { createFetchHttpClient } from '../../platform/impl/http';
 import { FakeController, FakeNavigator, deferred, fakeServices, flush } from '../../test/fakes';
 import { nodeFetch, startLocalServer, type LocalServer } from '../../test/localServer';
@@ -8,7 +10,7 @@ import { startAddressRows } from '../../test/startAddressCases';
 import { _MyHomePageState } from '../main';
 
 let server: LocalServer;
-let reply: { status: number; contentType: string | null; body: Uint8Array };
+let reply: { status: number; contentType: string | null; body: Uint8Array; gzip?: boolean };
 
 beforeAll(async () => {
   server = await startLocalServer((request, response) => {
@@ -21,8 +23,11 @@ beforeAll(async () => {
     if (reply.contentType !== null) {
       headers['content-type'] = reply.contentType;
     }
+    if (reply.gzip) {
+      headers['content-encoding'] = 'gzip';
+    }
     response.writeHead(reply.status, headers);
-    response.end(reply.body);
+    response.end(reply.gzip ? gzipSync(reply.body) : reply.body);
   });
 });
 
@@ -35,7 +40,13 @@ async function startHome(os: 'android' | 'ios' | 'other') {
   services.settings = { ...services.settings, serviceRoot: server.root };
   const http = createFetchHttpClient(nodeFetch(), { countRedirects: true });
   let request: Promise<unknown> = Promise.resolve();
-  services.http = { get: (url, init) => (request = http.get(url, init)) };
+  // Only the endpoint is asked of the server; the store check keeps to its fake answer.
+  services.http = {
+    get: (url, init) =>
+      url.startsWith(server.root)
+        ? (request = http.get(url, init))
+        : services.fakes.http.get(url, init),
+  };
   services.fakes.connectivity.current = () => deferred<'wifi'>().promise;
   const state = new _MyHomePageState(services, new FakeNavigator());
   let redraws = 0;
@@ -79,6 +90,35 @@ describe('getInitialUrl against a real server', () => {
     }
   });
 
+  /** A valid answer of exactly `size` bytes: the address, then blanks. */
+  const answerOf = (size: number) => {
+    const json = '{"success":true,"data":{"android_base_url":"https://cards.example.com/start"}}';
+    return new TextEncoder().encode(json + ' '.repeat(size - json.length));
+  };
+
+  it.each([
+    ['just under 64 KiB', 65_535, false, true],
+    ['of 64 KiB', 65_536, false, true],
+    ['of 64 KiB, compressed', 65_536, true, true],
+    ['one byte over 64 KiB', 65_537, false, false],
+    ['over 64 KiB that arrives compressed to a few hundred bytes', 1 << 24, true, false],
+  ])('an answer %s', async (_, size, gzip, applied) => {
+    reply = { status: 200, contentType: 'application/json', body: answerOf(size), gzip };
+    const { state, controller, services } = await startHome('android');
+    const endpoint = server.root + 'api/v1/mobile-app-base-url';
+    if (applied) {
+      expect(state.baseUrl).toBe('https://cards.example.com/start');
+      expect(controller.loaded).toEqual(['https://cards.example.com/start']);
+      expect(services.fakes.log.diagnostics).toEqual([]);
+    } else {
+      expect(state.baseUrl).toBe(server.root + 'login');
+      expect(controller.loaded).toEqual([]);
+      expect(services.fakes.log.diagnostics.map((entry) => entry.message)).toEqual([
+        `The answer from ${endpoint} is larger than 64 KiB`,
+      ]);
+    }
+  });
+
   it('applies a valid answer sent with status 500', async () => {
     reply = {
       status: 500,
@@ -100,7 +140,10 @@ describe('getInitialUrl against a real server', () => {
     const http = createFetchHttpClient(nodeFetch(), { countRedirects: true });
     const request = deferred<void>();
     services.http = {
-      get: (url, init) => http.get(url, init).finally(() => request.resolve()),
+      get: (url, init) =>
+        url.startsWith(gone.root)
+          ? http.get(url, init).finally(() => request.resolve())
+          : services.fakes.http.get(url, init),
     };
     const state = new _MyHomePageState(services, new FakeNavigator());
     state.attach(() => {});

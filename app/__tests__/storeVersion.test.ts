@@ -1,6 +1,9 @@
 import { ANDROID_STORE_PAGE, fakeServices, IOS_STORE_LOOKUP, response } from '../../test/fakes';
 import { getVersionStatus } from '../storeVersion';
 
+/** Each store request: no headers, a time limit and a size limit. */
+const STORE_REQUEST = { idleTimeoutMs: 10_000, totalTimeoutMs: 30_000, maxBytes: 4 * 1024 * 1024 };
+
 const TRACK_URL = 'https://apps.example.test/app/cards/id123?uo=4';
 
 const answer = (body: string | Uint8Array, contentType: string | null, status = 200) =>
@@ -25,7 +28,9 @@ describe('Android store page', () => {
       storeVersion: '1.5.0',
       appStoreLink: ANDROID_STORE_PAGE,
     });
-    expect(services.fakes.http.requests).toEqual([{ url: ANDROID_STORE_PAGE, request: undefined }]);
+    expect(services.fakes.http.requests).toEqual([
+      { url: ANDROID_STORE_PAGE, request: STORE_REQUEST },
+    ]);
   });
 
   it('encodes the app identifier in the query', async () => {
@@ -101,7 +106,9 @@ describe('iOS lookup', () => {
       storeVersion: '2.4.0',
       appStoreLink: TRACK_URL,
     });
-    expect(services.fakes.http.requests).toEqual([{ url: IOS_STORE_LOOKUP, request: undefined }]);
+    expect(services.fakes.http.requests).toEqual([
+      { url: IOS_STORE_LOOKUP, request: STORE_REQUEST },
+    ]);
     expect(services.fakes.log.lines).toEqual([]);
   });
 
@@ -195,5 +202,34 @@ describe('other systems', () => {
       'Checking the app store version is not supported on windows',
     ]);
     expect(services.fakes.http.requests).toEqual([]);
+  });
+});
+
+describe('the size limit of the store answers', () => {
+  const MAX = 4 * 1024 * 1024;
+  /** A page or lookup answer of exactly `size` bytes, padded with blanks. */
+  const padded = (text: string, size: number) =>
+    text + ' '.repeat(size - new TextEncoder().encode(text).length);
+  const bodies = {
+    android: (size: number) => padded(storePage('[[["2.0.0"]]'), size),
+    ios: (size: number) => padded(lookup([{ version: '2.0.0', trackViewUrl: TRACK_URL }]), size),
+  };
+  const addresses = { android: ANDROID_STORE_PAGE, ios: IOS_STORE_LOOKUP };
+
+  it.each([
+    ['android', MAX - 1, true],
+    ['android', MAX, true],
+    ['android', MAX + 1, false],
+    ['ios', MAX, true],
+    ['ios', MAX + 1, false],
+  ] as const)('%s, an answer of %i bytes', async (os, size, read) => {
+    const services = fakeServices({ os, versionName: '1.0.0' });
+    services.fakes.http.answer(addresses[os], answer(bodies[os](size), 'text/html; charset=utf-8'));
+    const status = getVersionStatus(services);
+    if (read) {
+      await expect(status).resolves.toMatchObject({ storeVersion: '2.0.0' });
+    } else {
+      await expect(status).rejects.toThrow(`The answer from ${addresses[os]} is larger than 4 MiB`);
+    }
   });
 });

@@ -4,9 +4,15 @@ export function cardLinkFrom(address: string, serviceRoot: string): string {
 }
 
 /**
- * Whether the stored link is still a dashboard address, stored before any card existed: two plain,
- * case-sensitive suffix tests on the text, nothing else.
+ * Whether there is no card link to show yet: nothing stored (a fresh install), a link that is not
+ * on the service (left by a build for another service), or a dashboard address stored before any
+ * card existed, by two plain, case-sensitive suffix tests on the text.
  */
-export function needsCardFirst(link: string): boolean {
-  return link.endsWith('dashboard') || link.endsWith('vcards');
+export function needsCardFirst(link: string, serviceRoot: string): boolean {
+  return (
+    link === '' ||
+    !link.startsWith(serviceRoot) ||
+    link.endsWith('dashboard') ||
+    link.endsWith('vcards')
+  );
 }

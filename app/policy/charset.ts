@@ -1,5 +1,7 @@
 import { parse as parseMediaType } from 'content-type';
 
+import { runInPieces, runToEnd, type Pieces } from './pieces';
+
 export type Charset = 'utf-8' | 'us-ascii' | 'iso-8859-1';
 
 // The IANA character-set registry's name and aliases for each charset, in lower case.
@@ -37,6 +39,9 @@ export function selectCharset(contentType: string | null): Charset {
   return 'iso-8859-1';
 }
 
+/** How many bytes are decoded between two pauses. */
+export const PIECE_BYTES = 64 * 1024;
+
 /**
  * Turns a response body into text by the charset its Content-Type declares (see `selectCharset`).
  * Decoding is strict: malformed UTF-8, or a byte above 127 under US-ASCII, throws. A UTF-8 byte
@@ -44,20 +49,55 @@ export function selectCharset(contentType: string | null): Charset {
  * Linear in the body's length: the update check decodes whole store pages with it.
  */
 export function decodeBody(body: Uint8Array, contentType: string | null): string {
-  switch (selectCharset(contentType)) {
-    case 'utf-8':
-      return utf8(body);
-    case 'us-ascii':
-      for (let i = 0; i < body.length; i++) {
-        if (body[i] > 0x7f) {
-          throw new TypeError(`Byte 0x${body[i].toString(16)} at ${i} is not US-ASCII`);
-        }
+  return runToEnd(decodePieces(body, contentType));
+}
+
+/**
+ * The same text as `decodeBody`, decoded a piece at a time with a `pause` after each, so that a
+ * large body never holds the thread that answers the browser's questions.
+ */
+export function decodeBodyInPieces(
+  body: Uint8Array,
+  contentType: string | null,
+  pause: () => Promise<void>,
+): Promise<string> {
+  return runInPieces(decodePieces(body, contentType), pause);
+}
+
+/** Decodes `PIECE_BYTES` at a time, yielding between pieces; the result is the whole text. */
+function* decodePieces(body: Uint8Array, contentType: string | null): Pieces<string> {
+  const charset = selectCharset(contentType);
+  const parts: string[] = [];
+  let at = 0;
+  while (at < body.length) {
+    if (at > 0) {
+      yield;
+    }
+    const until = Math.min(body.length, at + PIECE_BYTES);
+    switch (charset) {
+      case 'utf-8': {
+        const piece = utf8(body, at, until);
+        parts.push(piece.text);
+        at = piece.next;
+        break;
       }
-      return fromCodeUnits(body);
-    case 'iso-8859-1':
-      // Every byte becomes the character of that code (TextDecoder would use windows-1252).
-      return fromCodeUnits(body);
+      case 'us-ascii':
+        for (let i = at; i < until; i++) {
+          if (body[i] > 0x7f) {
+            throw new TypeError(`Byte 0x${body[i].toString(16)} at ${i} is not US-ASCII`);
+          }
+        }
+        parts.push(fromCodeUnits(body.subarray(at, until)));
+        at = until;
+        break;
+      case 'iso-8859-1':
+        // Every byte becomes the character of that code (TextDecoder would use windows-1252).
+        parts.push(fromCodeUnits(body.subarray(at, until)));
+        at = until;
+        break;
+    }
   }
+  return parts.join('');
 }
 
 function malformed(at: number): never {
@@ -67,15 +107,16 @@ function malformed(at: number): never {
 /**
  * Strict UTF-8 (RFC 3629): no overlong forms, no surrogates, nothing above U+10FFFF, no truncated
  * sequence. Written out rather than left to TextDecoder, whose fallback on Hermes builds its
- * result one character at a time.
+ * result one character at a time. Decodes the sequences that start in [from, until), reading past
+ * `until` for the last one's trailing bytes; `next` is where the following sequence starts.
  */
-function utf8(bytes: Uint8Array): string {
+function utf8(bytes: Uint8Array, from: number, until: number): { text: string; next: number } {
   const length = bytes.length;
-  // Never more UTF-16 code units than bytes.
-  const units = new Uint16Array(length);
+  // Never more UTF-16 code units than bytes, and a sequence started adds at most three bytes.
+  const units = new Uint16Array(Math.min(length, until + 3) - from);
   let n = 0;
-  let i = 0;
-  while (i < length) {
+  let i = from;
+  while (i < until) {
     const lead = bytes[i];
     if (lead < 0x80) {
       units[n++] = lead;
@@ -127,7 +168,7 @@ function utf8(bytes: Uint8Array): string {
     }
     i += trail + 1;
   }
-  return fromCodeUnits(units.subarray(0, n));
+  return { text: fromCodeUnits(units.subarray(0, n)), next: i };
 }
 
 // Stays below the engines' limit on the number of arguments to one call (Hermes: about 4096).

@@ -1,5 +1,6 @@
 import { decodeBody } from './charset';
 import { isJsonObject } from './json';
+import { schemeOf } from './pageAddress';
 
 export type StartAddressOs = 'android' | 'ios' | 'other';
 
@@ -40,16 +41,13 @@ export function readStartAddress(
  * loaded. Only web addresses are loaded: https, and http where the service itself is on http (a
  * local preview). A browser would run a javascript: address inside the current page and open
  * data:, file:, intent: or an app's own scheme as asked, so the answer must not choose one. The
- * scheme must stand at the very start: a browser's parser drops leading blanks and inner tabs or
- * newlines, so " javascript:" is named for what it would become. Returns "none" for an address
- * without a scheme.
+ * scheme must stand at the very start; a refused one is named as a browser would read it.
+ * Returns "none" for an address without a scheme.
  */
 export function refusedStartScheme(address: string, serviceRoot: string): string | null {
   const allowHttp = /^http:/i.test(serviceRoot);
   if (/^https:/i.test(address) || (allowHttp && /^http:/i.test(address))) {
     return null;
   }
-  const parsed = address.replace(/[\t\n\r]/g, '').replace(/^[\u0000-\u0020]+/, '');
-  const scheme = /^([a-z][a-z0-9+.-]*):/i.exec(parsed);
-  return scheme ? scheme[1].toLowerCase() + ':' : 'none';
+  return schemeOf(address) ?? 'none';
 }

@@ -3,6 +3,8 @@
  * Everything here scans by hand so that megabyte pages and hostile input cost linear time.
  */
 
+import { runInPieces, runToEnd, type Pieces } from './pieces';
+
 const isDigit = (code: number) => code >= 48 && code <= 57; // 0-9
 
 const BACKSLASH = 92;
@@ -112,8 +114,27 @@ function walkQuotes(page: string, firstQuote: number): QuoteWalk {
  * the one before, so the last walk is reused and every quote of the page is walked at most once.
  */
 export function androidStoreVersion(page: string): string {
+  return runToEnd(scanStoreVersion(page));
+}
+
+/** `androidStoreVersion`, yielding after every `SCAN_PIECE` characters that the scan passed. */
+export function androidStoreVersionInPieces(
+  page: string,
+  pause: () => Promise<void>,
+): Promise<string> {
+  return runInPieces(scanStoreVersion(page), pause);
+}
+
+const SCAN_PIECE = 64 * 1024;
+
+function* scanStoreVersion(page: string): Pieces<string> {
   let walk: QuoteWalk | null = null;
+  let paused = 0;
   for (let open = page.indexOf('[[["'); open >= 0; open = page.indexOf('[[["', open + 1)) {
+    if (open - paused >= SCAN_PIECE) {
+      paused = open;
+      yield;
+    }
     const start = open + 4;
     const major = runEnd(page, start, isDigit);
     if (major === start || page.charCodeAt(major) !== DOT) {

@@ -13,18 +13,29 @@ import {
 import type { DiagnosticLog } from '../log';
 import { OwnLoads, webViewSettings, type BrowserPlatform } from './browserSettings';
 import { diagnosticLog } from './consoleLog';
-import { checkedAddress } from './webAddress';
+import { checkedAddress, isWebAddress, schemeOf } from './webAddress';
 
 type Source = { uri: string; method?: 'GET' };
 
-/** The controller over one native view; the view's own history flag arrives with its page events. */
+/**
+ * The controller over one native view; the view's own history flag arrives with its page events.
+ * Only web addresses are loaded; any other is dropped with a diagnostic entry.
+ */
 function createController(
   load: (address: string) => void,
   view: RefObject<WebView | null>,
   history: RefObject<{ canGoBack: boolean }>,
+  log: DiagnosticLog,
 ): BrowserController {
   return {
-    loadUrl: async (url) => load(checkedAddress(url)),
+    loadUrl: async (url) => {
+      const address = checkedAddress(url);
+      if (isWebAddress(address)) {
+        load(address);
+      } else {
+        log.report(`Refused to load an address on the scheme ${schemeOf(address)}:`);
+      }
+    },
     canGoBack: async () => history.current.canGoBack,
     goBack: async () => {
       view.current?.goBack();
@@ -53,11 +64,12 @@ export function nextSource(previous: Source, address: string): Source {
 
 function NativeBrowser({
   os,
+  log,
   initialUrl,
   onNavigationRequest,
   onBrowserCreated,
   onPageLoad,
-}: EmbeddedBrowserProps & { os: BrowserPlatform }) {
+}: EmbeddedBrowserProps & { os: BrowserPlatform; log: DiagnosticLog }) {
   // The newest drawing's handlers are the ones in force.
   const handlers = useRef({ onNavigationRequest, onBrowserCreated, onPageLoad });
   useLayoutEffect(() => {
@@ -71,6 +83,10 @@ function NativeBrowser({
   });
   const view = useRef<WebView>(null);
   const history = useRef({ canGoBack: false });
+  /** Counts the native views made; a new one replaces a view whose renderer is gone. */
+  const [generation, setGeneration] = useState(0);
+  /** The main frame's address as the view last reported it. */
+  const shown = useRef(source.uri);
   /** The main-frame address whose load started last: iOS reports a failure with the page it stays on. */
   const started = useRef<string | null>(null);
   const loadRef = useRef<BrowserController['loadUrl']>(null);
@@ -80,10 +96,10 @@ function NativeBrowser({
       ownLoads.order(address);
       setSource((previous) => nextSource(previous, address));
     };
-    const controller = createController(load, view, history);
+    const controller = createController(load, view, history, log);
     loadRef.current = controller.loadUrl;
     handlers.current.onBrowserCreated(controller);
-  }, [ownLoads]);
+  }, [ownLoads, log]);
 
   const decide = (url: string, isMainFrame: boolean): NavigationDecision =>
     handlers.current.onNavigationRequest({ url, isMainFrame });
@@ -92,12 +108,29 @@ function NativeBrowser({
     ownLoads.answersItself(request) ||
     decide(request.url, request.isTopFrame ?? true) === 'navigate';
 
-  const onPageEvent = (event: { canGoBack: boolean }) => {
+  const onPageEvent = (event: { canGoBack: boolean; url?: string }) => {
     history.current.canGoBack = event.canGoBack;
+    if (event.url) {
+      shown.current = event.url;
+    }
+  };
+
+  /** Android's renderer is gone and its view with it: a fresh view opens the page it showed. */
+  const renewView = (url: string | undefined, didCrash: boolean) => {
+    const address = url || shown.current;
+    log.report(
+      `The browser's renderer ${didCrash ? 'crashed' : 'was ended by the system'}; ` +
+        `reopening ${address}`,
+    );
+    history.current.canGoBack = false;
+    ownLoads.order(address);
+    setSource({ uri: address });
+    setGeneration((n) => n + 1);
   };
 
   return (
     <WebView
+      key={generation}
       ref={view}
       {...webViewSettings(os)}
       source={source}
@@ -112,6 +145,7 @@ function NativeBrowser({
       onNavigationStateChange={onPageEvent}
       onLoadStart={({ nativeEvent }) => {
         started.current = nativeEvent.url;
+        onPageEvent(nativeEvent);
       }}
       onLoadProgress={({ nativeEvent }) => {
         onPageEvent(nativeEvent);
@@ -128,7 +162,14 @@ function NativeBrowser({
         handlers.current.onPageLoad({ type: 'failed', url });
       }}
       // iOS ends the content process under memory pressure; load the page again instead of blank.
-      onContentProcessDidTerminate={() => view.current?.reload()}
+      onContentProcessDidTerminate={() => {
+        log.report("The browser's content process ended; reloading the page");
+        view.current?.reload();
+      }}
+      // Android's event also carries the view's address, which its type leaves out.
+      onRenderProcessGone={({ nativeEvent }) =>
+        renewView((nativeEvent as { url?: string }).url, nativeEvent.didCrash)
+      }
     />
   );
 }
@@ -151,7 +192,7 @@ function UnsupportedBrowser({ platformName, log }: { platformName: string; log: 
 export function createEmbeddedBrowser(platformName: string, log: DiagnosticLog): EmbeddedBrowser {
   if (platformName === 'android' || platformName === 'ios') {
     const os: BrowserPlatform = platformName;
-    return { Browser: (props) => <NativeBrowser os={os} {...props} /> };
+    return { Browser: (props) => <NativeBrowser os={os} log={log} {...props} /> };
   }
   return { Browser: () => <UnsupportedBrowser platformName={platformName} log={log} /> };
 }

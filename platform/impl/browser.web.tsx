@@ -2,14 +2,15 @@ import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { View } from 'react-native';
 
 import { bakedSettings } from './settings';
-import { checkedAddress } from './webAddress';
 import { diagnosticLog } from './consoleLog.web';
+import { checkedAddress, isWebAddress, schemeOf } from './webAddress';
 import {
   BROWSER_TITLE,
   FRAME_CHANNEL,
   FRAME_DOCUMENT_PATH,
   FRAME_MESSAGE,
 } from '../../shared/constants.mjs';
+import type { DiagnosticLog } from '../log';
 import type {
   BrowserController,
   EmbeddedBrowser,
@@ -129,6 +130,7 @@ export class FrameSession implements BrowserController {
     private readonly watchedOrigin: string,
     private readonly report: Report = () => undefined,
     private readonly arrived: Arrived = askPreview,
+    private readonly log: DiagnosticLog = diagnosticLog,
   ) {
     this.ordered = { url: initialUrl, change: 'push' };
     this.setOut();
@@ -141,8 +143,13 @@ export class FrameSession implements BrowserController {
     this.frame.removeEventListener('load', this.onLoad);
   }
 
+  /** Only web addresses are loaded; any other is dropped with a diagnostic entry. */
   async loadUrl(url: string): Promise<void> {
     const address = checkedAddress(url);
+    if (!isWebAddress(address)) {
+      this.log.report(`Refused to load an address on the scheme ${schemeOf(address)}:`);
+      return;
+    }
     // The page's own address again (a retry) takes its place, as a browser does.
     const current = this.index >= 0 ? this.entries[this.index] : null;
     this.order(address, current !== null && sameHref(current, address) ? 'replace' : 'push');

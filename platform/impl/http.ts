@@ -1,7 +1,8 @@
-import type { HttpClient, HttpResponse } from '../http';
+import { AnswerTooLargeError, type HttpClient, type HttpResponse } from '../http';
 
 interface BodyReader {
   read(): Promise<{ done: boolean; value?: Uint8Array }>;
+  cancel?(): Promise<void>;
 }
 
 type FetchLike = (
@@ -30,37 +31,50 @@ export class HttpTimeoutError extends Error {
 /**
  * The request's time limits, enforced here rather than by the native stacks: React Native's OkHttp
  * client has none, iOS's URLSession waits 60 s without data, a browser minutes, so only this gives
- * every system the same limits. Past one, the request is aborted and every wait on it fails at once,
- * even on a transport that ignores the abort.
+ * every system the same limits. Past one, the request is aborted and every wait on it fails at once
+ * with the limit's own error, even on a transport that ignores the abort. A transport may reject
+ * with an AbortError of its own rather than the reason (React Native's AbortController before
+ * 0.88 dropped it): the error is kept here, and a wait that fails after a stop fails with it.
  */
 function timeLimits(idleMs: number | undefined, totalMs: number | undefined) {
   const controller = new AbortController();
-  let failure: HttpTimeoutError | null = null;
+  let failure: Error | null = null;
   let reject: (error: unknown) => void = () => {};
   const expired = new Promise<never>((_, rejectExpired) => (reject = rejectExpired));
   expired.catch(() => {});
-  const stop = (why: string) => {
-    failure = new HttpTimeoutError(why);
-    controller.abort(failure);
-    reject(failure);
+  const stop = (error: Error) => {
+    if (failure !== null) {
+      return;
+    }
+    failure = error;
+    reject(error);
+    controller.abort(error);
   };
+  const timeout = (why: string) => () => stop(new HttpTimeoutError(why));
   const total =
     totalMs === undefined
       ? undefined
-      : setTimeout(() => stop(`No complete answer within ${totalMs} ms`), totalMs);
+      : setTimeout(timeout(`No complete answer within ${totalMs} ms`), totalMs);
   let idle: ReturnType<typeof setTimeout> | undefined;
   const heard = () => {
     if (idleMs !== undefined && failure === null) {
       clearTimeout(idle);
-      idle = setTimeout(() => stop(`No data for ${idleMs} ms`), idleMs);
+      idle = setTimeout(timeout(`No data for ${idleMs} ms`), idleMs);
     }
   };
   heard();
   return {
     signal: controller.signal,
     heard,
-    /** Waits for the step, or fails as soon as a limit is reached. */
-    within: <T>(step: Promise<T>): Promise<T> => Promise.race([step, expired]),
+    stop,
+    /** Waits for the step, or fails as soon as the request is stopped. */
+    within: async <T>(step: Promise<T>): Promise<T> => {
+      try {
+        return await Promise.race([step, expired]);
+      } catch (error) {
+        throw failure ?? error;
+      }
+    },
     end() {
       clearTimeout(total);
       clearTimeout(idle);
@@ -68,14 +82,27 @@ function timeLimits(idleMs: number | undefined, totalMs: number | undefined) {
   };
 }
 
-/** The whole body; each piece that arrives counts as data for the idle limit. */
+type Limits = ReturnType<typeof timeLimits>;
+
+/**
+ * The whole body; each piece that arrives counts as data for the idle limit, and its bytes, as
+ * the transport hands them over decompressed, count towards `maxBytes`.
+ */
 async function readBody(
   response: Awaited<ReturnType<FetchLike>>,
-  limits: ReturnType<typeof timeLimits>,
+  limits: Limits,
+  url: string,
+  maxBytes: number | undefined,
 ): Promise<Uint8Array> {
+  const tooLarge = (size: number) => maxBytes !== undefined && size > maxBytes;
   const reader = response.body?.getReader?.();
   if (!reader) {
-    return new Uint8Array(await limits.within(response.arrayBuffer()));
+    // Without a stream the size is known only at the end.
+    const whole = new Uint8Array(await limits.within(response.arrayBuffer()));
+    if (tooLarge(whole.length)) {
+      throw new AnswerTooLargeError(url, maxBytes!);
+    }
+    return whole;
   }
   const pieces: Uint8Array[] = [];
   let size = 0;
@@ -87,6 +114,12 @@ async function readBody(
     if (value) {
       pieces.push(value);
       size += value.length;
+      if (tooLarge(size)) {
+        const error = new AnswerTooLargeError(url, maxBytes!);
+        limits.stop(error);
+        reader.cancel?.().catch(() => {});
+        throw error;
+      }
     }
     limits.heard();
   }
@@ -139,7 +172,7 @@ export function createFetchHttpClient(
             address = next.toString();
             continue;
           }
-          const body = await readBody(response, limits);
+          const body = await readBody(response, limits, address, request.maxBytes);
           return {
             status: response.status,
             header: (name) => response.headers.get(name),

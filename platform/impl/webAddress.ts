@@ -158,6 +158,21 @@ export function checkedAddress(address: string): string {
   return parsed.text;
 }
 
+/** The scheme of an address that `checkedAddress` let through, in lower case. */
+export function schemeOf(checked: string): string {
+  return checked.slice(0, checked.indexOf(':')).toLowerCase();
+}
+
+/**
+ * Whether the browser may be told to load a checked address: only web addresses. A javascript:
+ * address would run in the page shown, and data:, file:, intent: or an app's scheme would open
+ * whatever the address says; none of them is ever a page of the service.
+ */
+export function isWebAddress(checked: string): boolean {
+  const scheme = schemeOf(checked);
+  return scheme === 'http' || scheme === 'https';
+}
+
 /**
  * Whether two addresses name the same resource as far as a native browser's reporting goes:
  * scheme and host regardless of case, and an empty path the same as "/".

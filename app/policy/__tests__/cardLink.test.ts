@@ -18,7 +18,7 @@ describe('cardLinkFrom', () => {
 });
 
 describe('needsCardFirst', () => {
-  // Two plain, case-sensitive suffix tests on the text; nothing else is checked.
+  // Nothing stored, a link off the service, and two plain, case-sensitive suffix tests.
   it.each([
     [ROOT + 'dashboard', true],
     [ROOT + 'vcards', true],
@@ -27,8 +27,14 @@ describe('needsCardFirst', () => {
     [ROOT + 'vcards/abc', false],
     [ROOT + 'Dashboard', false],
     [ROOT + 'jane-doe', false],
-    ['', false],
+    [ROOT, false],
+    ['', true],
+    ['https://cards.example.org/jane-doe', true],
+    ['http://cards.example.com/jane-doe', true],
+    ['https://cards.example.com.evil.example/jane-doe', true],
+    ['javascript:alert(1)//' + ROOT + 'jane-doe', true],
+    ['jane-doe', true],
   ])('%j: %s', (link, refused) => {
-    expect(needsCardFirst(link)).toBe(refused);
+    expect(needsCardFirst(link, ROOT)).toBe(refused);
   });
 });

@@ -1,4 +1,5 @@
 import { act, render } from '@testing-library/react-native';
+import { readFileSync } from 'fs';
 import type { ReactElement } from 'react';
 import RNCWebViewModule from 'react-native-webview/lib/NativeRNCWebViewModule';
 import { Commands } from 'react-native-webview/lib/RNCWebViewNativeComponent';
@@ -13,6 +14,11 @@ import { createEmbeddedBrowser } from '../browser';
 import { Dashboardscreen } from '../../../app/Dashboard';
 import { MyHomePage } from '../../../app/main';
 import { FakeLog, FakeNavigator, fakeServices, flush, SERVICE_ROOT } from '../../../test/fakes';
+import {
+  AndroidWebViewDouble,
+  installedAnswerWait,
+  WEBVIEW_CLIENT_SOURCE,
+} from '../../../test/androidWebView';
 import { renderScreen } from '../../../test/screenHarness';
 import { bindServices } from '../../services';
 
@@ -158,6 +164,39 @@ describe('embedded browser', () => {
     expect(native().props.source).toEqual({ uri: LOGIN });
   });
 
+  const NOT_WEB = [
+    ['javascript:alert(1)//login', 'javascript'],
+    ['JavaScript:alert(document.cookie)', 'javascript'],
+    ['data:text/html,<script>alert(1)</script>', 'data'],
+    ['file:///data/data/app/shared_prefs/prefs.xml', 'file'],
+    ['intent://scan/#Intent;scheme=zxing;end', 'intent'],
+  ];
+
+  it.each(['android', 'ios'])(
+    'drops an app-ordered load of an address that is not http or https on %s, with one entry',
+    async (os) => {
+      const { controllers, native, log } = renderBrowser(os, () => 'navigate');
+      for (const [address, scheme] of NOT_WEB) {
+        log.diagnostics.splice(0);
+        await act(() => controllers[0].loadUrl(address));
+        expect(native().props.source).toEqual({ uri: LOGIN });
+        expect(log.diagnostics.map((entry) => entry.message)).toEqual([
+          `Refused to load an address on the scheme ${scheme}:`,
+        ]);
+      }
+    },
+  );
+
+  it("drops a window the page opens on a non-web address, even one the page's policy keeps", async () => {
+    const { native, log } = renderBrowser('android', () => 'navigate');
+    await act(async () => {
+      native().props.onOpenWindow({ nativeEvent: { targetUrl: 'javascript:alert(1)//login' } });
+      await flush();
+    });
+    expect(native().props.source).toEqual({ uri: LOGIN });
+    expect(log.diagnostics).toHaveLength(1);
+  });
+
   it('loads an address again when it is ordered twice', async () => {
     const { controllers, native } = renderBrowser('android', () => 'navigate');
     const sources: unknown[] = [];
@@ -260,9 +299,52 @@ describe('embedded browser', () => {
 
   it('reloads when iOS ends its content process', () => {
     const reload = jest.spyOn(Commands, 'reload').mockImplementation(() => undefined);
-    const { native } = renderBrowser('ios', () => 'navigate');
+    const { native, log } = renderBrowser('ios', () => 'navigate');
     act(() => native().props.onContentProcessDidTerminate(pageEvent(false)));
     expect(reload).toHaveBeenCalledTimes(1);
+    expect(log.diagnostics).toHaveLength(1);
+  });
+
+  it.each([
+    ['crashed', true],
+    ['was ended by the system', false],
+  ])("puts a fresh view at the last address when Android's renderer %s", async (how, didCrash) => {
+    const PROFILE = 'https://cards.example.com/profile';
+    const { native, controllers, log } = renderBrowser('android', () => 'navigate');
+    const before = native();
+    act(() =>
+      native().props.onLoadingStart({
+        nativeEvent: { ...pageEvent(true).nativeEvent, url: PROFILE },
+      }),
+    );
+    await expect(controllers[0].canGoBack()).resolves.toBe(true);
+    act(() =>
+      native().props.onRenderProcessGone({
+        nativeEvent: { ...pageEvent(true).nativeEvent, url: PROFILE, didCrash },
+      }),
+    );
+    expect(native()).not.toBe(before);
+    expect(native().props.source).toEqual({ uri: PROFILE });
+    expect(log.diagnostics.map((d) => d.message)).toEqual([
+      `The browser's renderer ${how}; reopening ${PROFILE}`,
+    ]);
+    // The same controller drives the fresh view, whose history starts anew.
+    expect(controllers).toHaveLength(1);
+    await expect(controllers[0].canGoBack()).resolves.toBe(false);
+    await act(() => controllers[0].loadUrl('https://cards.example.com/next'));
+    expect(native().props.source).toEqual({ uri: 'https://cards.example.com/next' });
+  });
+
+  it("falls back to the address last reported when Android's event has none", () => {
+    const PROFILE = 'https://cards.example.com/profile';
+    const { native } = renderBrowser('android', () => 'navigate');
+    act(() =>
+      native().props.onLoadingStart({
+        nativeEvent: { ...pageEvent(false).nativeEvent, url: PROFILE },
+      }),
+    );
+    act(() => native().props.onRenderProcessGone({ nativeEvent: { didCrash: false } }));
+    expect(native().props.source).toEqual({ uri: PROFILE });
   });
 
   it('creates nothing on a system without a native browser and logs why', () => {
@@ -304,5 +386,62 @@ describe('the embedded browser on the two browser screens', () => {
     expect(dashboard.source).toEqual({ uri: DASHBOARD });
     expect(home.settings).toMatchObject({ ...REQUIRED.both, ...REQUIRED[os] });
     expect(dashboard.settings).toEqual(home.settings);
+  });
+});
+
+describe("Android's wait for the navigation answer", () => {
+  const DASHBOARD = SERVICE_ROOT + 'admin/dashboard/jane-doe';
+  const OUTSIDE = 'https://elsewhere.example/page';
+
+  // The installed wait and the JavaScript thread's delays, a hundred times faster.
+  const SCALE = 100;
+  const sleep = (ms: number) => act(() => new Promise<void>((done) => setTimeout(done, ms)));
+
+  it("waits well inside Android's 5 s input-dispatch limit, and far longer than 250 ms", () => {
+    const source = readFileSync(WEBVIEW_CLIENT_SOURCE, 'utf8');
+    expect(installedAnswerWait()).toBeGreaterThanOrEqual(2000);
+    expect(installedAnswerWait()).toBeLessThanOrEqual(4000);
+    // No path of the wait lets an address through without the answer.
+    expect(source).not.toContain('defaulting to allow loading');
+    expect(source).toContain('setLateNavigation');
+  });
+
+  /** The home screen on Android over the real browser layer and a double of the native view. */
+  async function homeOnAndroid() {
+    const services = fakeServices({ os: 'android' });
+    bindServices({ ...services, browser: createEmbeddedBrowser('android', services.diagnostics) });
+    const navigator = new FakeNavigator();
+    const view = renderScreen(() => <MyHomePage />, navigator);
+    await act(() => flush());
+    const native = new AndroidWebViewDouble(
+      SERVICE_ROOT + 'login',
+      () => view.UNSAFE_getByType('RNCWebView' as never).props.onShouldStartLoadWithRequest,
+      installedAnswerWait() / SCALE,
+    );
+    answers.mockImplementation(native.answer);
+    return { native, navigator, services };
+  }
+
+  it.each([
+    ['in time', 100],
+    ['after the wait ran out', 7000],
+  ])('keeps an outside page out when "prevent" comes %s', async (_, busyMs) => {
+    const { native, navigator, services } = await homeOnAndroid();
+    native.pageNavigates(OUTSIDE, busyMs / SCALE);
+    await sleep(native.wait + busyMs / SCALE + 20);
+    expect(native.page).toBe(SERVICE_ROOT + 'login');
+    expect(services.fakes.launcher.launched).toEqual([{ url: OUTSIDE, mode: 'outside' }]);
+    expect(navigator.calls).toEqual([]);
+  });
+
+  it.each([
+    ['in time', 100],
+    ['after the wait ran out', 7000],
+  ])('still loads an in-app page when "navigate" comes %s', async (_, busyMs) => {
+    const { native, navigator } = await homeOnAndroid();
+    native.pageNavigates(DASHBOARD, busyMs / SCALE);
+    await sleep(native.wait + busyMs / SCALE + 20);
+    expect(native.page).toBe(DASHBOARD);
+    expect(navigator.calls).toEqual(['replace Dashboard']);
   });
 });

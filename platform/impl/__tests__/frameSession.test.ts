@@ -25,6 +25,7 @@ function session(
   document.body.appendChild(frame);
   const loads: PageLoadEvent[] = [];
   const asked: string[] = [];
+  const diagnostics: string[] = [];
   const browser = new FrameSession(
     frame,
     ({ url }) => decide(url),
@@ -35,6 +36,7 @@ function session(
       asked.push(url);
       return arrived(url);
     },
+    { report: (message) => void diagnostics.push(message) },
   );
   /** A message from the watcher in the frame's page. */
   const watcher = (data: Record<string, unknown>, origin = SERVICE) =>
@@ -55,8 +57,33 @@ function session(
   const pageWantsToGo = (url: string) =>
     watcher({ type: FRAME_MESSAGE.navigation, url, navigationType: 'push' });
   const loadsWithoutWatcher = () => frame.dispatchEvent(new Event('load'));
-  return { browser, loads, asked, watcher, servicePage, pageWantsToGo, loadsWithoutWatcher };
+  return {
+    browser,
+    frame,
+    loads,
+    asked,
+    diagnostics,
+    watcher,
+    servicePage,
+    pageWantsToGo,
+    loadsWithoutWatcher,
+  };
 }
+
+describe('the web browser loads what the app orders', () => {
+  it.each([
+    ['javascript:top.escaped=1//login', 'javascript'],
+    ['data:text/html,<script>alert(1)</script>', 'data'],
+  ])('only on the web: %s is dropped with one entry', async (address, scheme) => {
+    const { browser, frame, diagnostics } = session();
+    const before = frame.src;
+    await browser.loadUrl(address);
+    expect(frame.src).toBe(before);
+    expect(diagnostics).toEqual([`Refused to load an address on the scheme ${scheme}:`]);
+    await browser.loadUrl(SERVICE + '/start');
+    expect(diagnostics).toHaveLength(1);
+  });
+});
 
 describe('the web browser reports its page loads', () => {
   it('follows a service page from the start of its load to its end', () => {

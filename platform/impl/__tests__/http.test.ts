@@ -1,8 +1,11 @@
 /**
  * @jest-environment ./test/nodeFetchEnvironment.js
  */
+import { gzipSync } from 'node:zlib';
+
+import { AnswerTooLargeError } from '../../http';
 import { nodeFetch, startLocalServer, type LocalServer } from '../../../test/localServer';
-import { createFetchHttpClient } from '../http';
+import { createFetchHttpClient, HttpTimeoutError } from '../http';
 
 const HEADERS = {
   'content-type': 'application/json; charset=utf-8',
@@ -12,6 +15,8 @@ const HEADERS = {
 const EVERY_BYTE = Buffer.from(Uint8Array.from({ length: 256 }, (_, i) => i));
 
 let server: LocalServer;
+/** The paths whose connection the client closed. */
+const closed: string[] = [];
 
 beforeAll(async () => {
   server = await startLocalServer((request, response) => {
@@ -46,6 +51,31 @@ beforeAll(async () => {
         response.writeHead(500, { 'content-type': 'application/json' });
         response.end('{"success":true}');
         return;
+      case 'size': {
+        // /size/<n>?gzip: n bytes, sent in 16 KiB pieces, gzip-compressed on request.
+        const bytes = Buffer.alloc(Number(arg), 'x');
+        const gzip = url.searchParams.has('gzip');
+        response.writeHead(200, {
+          'content-type': 'application/octet-stream',
+          ...(gzip ? { 'content-encoding': 'gzip' } : {}),
+        });
+        const body = gzip ? gzipSync(bytes) : bytes;
+        for (let at = 0; at < body.length; at += 16384) {
+          response.write(body.subarray(at, at + 16384));
+        }
+        response.end();
+        return;
+      }
+      case 'endless': {
+        // Sends a piece every 10 ms until the client goes away.
+        response.writeHead(200, { 'content-type': 'application/octet-stream' });
+        const timer = setInterval(() => response.write(Buffer.alloc(16384, 'y')), 10);
+        response.on('close', () => {
+          clearInterval(timer);
+          closed.push(url.pathname);
+        });
+        return;
+      }
       case 'bytes':
         response.writeHead(200, { 'content-type': 'application/octet-stream', 'X-Card': 'yes' });
         response.end(EVERY_BYTE);
@@ -147,5 +177,89 @@ describe('createFetchHttpClient over a real server', () => {
     const answer = await following.get(server.root + 'hops/7', { maxRedirects: 5 });
     expect(text(answer.body)).toBe('arrived');
     expect(server.requests).toHaveLength(8);
+  });
+});
+
+describe('the size limit', () => {
+  const LIMIT = 65536;
+
+  it.each([
+    ['just under the limit', `size/${LIMIT - 1}`, LIMIT - 1],
+    ['at the limit', `size/${LIMIT}`, LIMIT],
+    ['just under the limit, compressed', `size/${LIMIT - 1}?gzip`, LIMIT - 1],
+    ['at the limit, compressed', `size/${LIMIT}?gzip`, LIMIT],
+    ['one byte over the limit', `size/${LIMIT + 1}`, null],
+    ['one byte over the limit, compressed', `size/${LIMIT + 1}?gzip`, null],
+    // 10 MB of one letter arrive as about 10 KB of gzip: the bytes count as they come out of it.
+    ['far over the limit, compressed', `size/${10 << 20}?gzip`, null],
+  ])('%s', async (_, path, size) => {
+    const answer = client().get(server.root + path, { maxBytes: LIMIT });
+    if (size === null) {
+      await expect(answer).rejects.toThrow(
+        new AnswerTooLargeError(server.root + path, LIMIT).message,
+      );
+      await expect(answer).rejects.toBeInstanceOf(AnswerTooLargeError);
+    } else {
+      expect((await answer).body.length).toBe(size);
+    }
+  });
+
+  it('names the limit in its message', () => {
+    expect(new AnswerTooLargeError('https://a.example/', 65536).message).toBe(
+      'The answer from https://a.example/ is larger than 64 KiB',
+    );
+    expect(new AnswerTooLargeError('https://a.example/', 4 << 20).message).toMatch(/than 4 MiB$/);
+  });
+
+  it('cancels the request as soon as the body is over the limit', async () => {
+    closed.splice(0);
+    await expect(
+      client().get(server.root + 'endless', { maxBytes: LIMIT, totalTimeoutMs: 5000 }),
+    ).rejects.toBeInstanceOf(AnswerTooLargeError);
+    for (let i = 0; i < 50 && closed.length === 0; i++) {
+      await new Promise((done) => setTimeout(done, 20));
+    }
+    expect(closed).toEqual(['/endless']);
+  });
+});
+
+describe('the time limits', () => {
+  it("fail with their own error while the body arrives, on React Native's AbortController", async () => {
+    closed.splice(0);
+    const answer = client().get(server.root + 'endless', { totalTimeoutMs: 300 });
+    await expect(answer).rejects.toBeInstanceOf(HttpTimeoutError);
+    await expect(answer).rejects.toThrow('No complete answer within 300 ms');
+  });
+
+  it('fail with their own error over a transport that rejects with AbortError', async () => {
+    // As a transport may: an aborted read rejects at once with its own error, not the reason.
+    const pending: ((error: Error) => void)[] = [];
+    const aborting = async (_url: string, init: { signal: AbortSignal }) => {
+      init.signal.addEventListener('abort', () => {
+        for (const fail of pending.splice(0)) {
+          fail(Object.assign(new Error('The operation was aborted'), { name: 'AbortError' }));
+        }
+      });
+      return {
+        status: 200,
+        url: server.root,
+        headers: { get: () => null },
+        arrayBuffer: async () => new ArrayBuffer(0),
+        body: {
+          cancel: async () => undefined,
+          getReader: () => ({
+            read: () =>
+              new Promise<{ done: boolean; value?: Uint8Array }>((_, reject) =>
+                pending.push(reject),
+              ),
+          }),
+        },
+      };
+    };
+    const answer = createFetchHttpClient(aborting, { countRedirects: true }).get(server.root, {
+      idleTimeoutMs: 50,
+    });
+    await expect(answer).rejects.toBeInstanceOf(HttpTimeoutError);
+    await expect(answer).rejects.toThrow('No data for 50 ms');
   });
 });
