@@ -16,6 +16,8 @@ export interface HttpRequest {
   idleTimeoutMs?: number;
   /** The request is cancelled and fails when the whole answer has not arrived by then. */
   totalTimeoutMs?: number;
+  /** The request is cancelled and fails when the body grows past this many bytes. */
+  maxBytes?: number;
 }
 
 export interface HttpClient {

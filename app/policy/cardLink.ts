@@ -10,3 +10,8 @@ export function cardLinkFrom(address: string, serviceRoot: string): string {
 export function needsCardFirst(link: string): boolean {
   return link.endsWith('dashboard') || link.endsWith('vcards');
 }
+
+/** Whether a stored link can be shown as the user's card: there is one, and it is not a dashboard's. */
+export function usableCardLink(link: string | null): link is string {
+  return link !== null && link !== '' && !needsCardFirst(link);
+}

@@ -2,6 +2,7 @@ import type { HttpClient, HttpResponse } from '../http';
 
 interface BodyReader {
   read(): Promise<{ done: boolean; value?: Uint8Array }>;
+  cancel?(): Promise<void>;
 }
 
 type FetchLike = (
@@ -72,10 +73,21 @@ function timeLimits(idleMs: number | undefined, totalMs: number | undefined) {
 async function readBody(
   response: Awaited<ReturnType<FetchLike>>,
   limits: ReturnType<typeof timeLimits>,
+  maxBytes = Infinity,
 ): Promise<Uint8Array> {
+  const tooLarge = () => new Error(`The answer is larger than ${maxBytes} bytes`);
+  const declared = Number(response.headers.get('content-length'));
+  if (declared > maxBytes) {
+    response.body?.cancel().catch(() => {});
+    throw tooLarge();
+  }
   const reader = response.body?.getReader?.();
   if (!reader) {
-    return new Uint8Array(await limits.within(response.arrayBuffer()));
+    const whole = new Uint8Array(await limits.within(response.arrayBuffer()));
+    if (whole.length > maxBytes) {
+      throw tooLarge();
+    }
+    return whole;
   }
   const pieces: Uint8Array[] = [];
   let size = 0;
@@ -87,6 +99,10 @@ async function readBody(
     if (value) {
       pieces.push(value);
       size += value.length;
+      if (size > maxBytes) {
+        reader.cancel?.().catch(() => {});
+        throw tooLarge();
+      }
     }
     limits.heard();
   }
@@ -139,7 +155,7 @@ export function createFetchHttpClient(
             address = next.toString();
             continue;
           }
-          const body = await readBody(response, limits);
+          const body = await readBody(response, limits, request.maxBytes);
           return {
             status: response.status,
             header: (name) => response.headers.get(name),

@@ -1,20 +1,31 @@
-import { oneLine, readDeviceState } from '../device.web';
+import { oneLine, readDeviceState, readStartQuickAction } from '../device.web';
 import { servedAddress } from '../launcher.web';
 
 describe('the preview device', () => {
   it.each([
-    ['', { os: 'android', network: 'wifi', canSendSms: true, fontScale: 1 }],
+    ['', { os: 'android', network: 'wifi', canSendSms: true, fontScale: 1, keyboard: 0 }],
     [
       '?os=ios&network=none&sms=0&text=200',
-      { os: 'ios', network: 'none', canSendSms: false, fontScale: 2 },
+      { os: 'ios', network: 'none', canSendSms: false, fontScale: 2, keyboard: 0 },
     ],
     [
       '?os=windows&network=ethernet&text=huge',
-      { os: 'android', network: 'wifi', canSendSms: true, fontScale: 1 },
+      { os: 'android', network: 'wifi', canSendSms: true, fontScale: 1, keyboard: 0 },
     ],
-    ['?text=130', { os: 'android', network: 'wifi', canSendSms: true, fontScale: 1.3 }],
+    [
+      '?text=130',
+      { os: 'android', network: 'wifi', canSendSms: true, fontScale: 1.3, keyboard: 0 },
+    ],
   ])('starts from the address %j', (search, state) => {
     expect(readDeviceState(search)).toEqual(state);
+  });
+
+  it.each([
+    ['', null],
+    ['?quickAction=qr', 'qr'],
+    ['?os=ios&quickAction=', null],
+  ])('starts through the quick action in %j', (search, id) => {
+    expect(readStartQuickAction(search)).toBe(id);
   });
 
   it('keeps a log entry on one line', () => {
