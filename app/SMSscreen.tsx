@@ -1,4 +1,4 @@
-import { useRef, useState } from 'react';
+import { useRef, useState, type ComponentRef } from 'react';
 import {
   ScrollView,
   StyleSheet,
@@ -117,8 +117,8 @@ export function SMSscreen({ url }: { url: string }) {
   const { fontScale } = useWindowDimensions();
   const message = { maxHeight: MESSAGE_HEIGHT * Math.max(1, fontScale) };
   const [keeper] = useState(() => new FieldKeeper());
-  const scroll = useRef<ScrollView>(null);
-  const focus = (row: View | null) => keeper.focus(row, scroll.current);
+  const scroll = useRef<ScrollInstance>(null);
+  const focus = (row: ViewInstance | null) => keeper.focus(row, scroll.current);
   return (
     <View style={styles.page}>
       <ImageAppBar title={SEND_SMS} leading={<BackArrow onPress={() => state.back()} />} />
@@ -177,13 +177,16 @@ export function SMSscreen({ url }: { url: string }) {
   );
 }
 
+type ViewInstance = ComponentRef<typeof View>;
+type ScrollInstance = ComponentRef<typeof ScrollView>;
+
 /** Keeps the focused field's row in view above the keyboard, scrolling the page as needed. */
 class FieldKeeper {
-  private focused: View | null = null;
+  private focused: ViewInstance | null = null;
   private offset = 0;
   private keyboardTop: number | null = null;
 
-  reveal(scroll: ScrollView | null): void {
+  reveal(scroll: ScrollInstance | null): void {
     const top = this.keyboardTop;
     if (top === null) {
       return;
@@ -200,12 +203,12 @@ class FieldKeeper {
     this.offset = y;
   }
 
-  keyboardMoved(top: number | null, scroll: ScrollView | null): void {
+  keyboardMoved(top: number | null, scroll: ScrollInstance | null): void {
     this.keyboardTop = top;
     this.reveal(scroll);
   }
 
-  focus(row: View | null, scroll: ScrollView | null): void {
+  focus(row: ViewInstance | null, scroll: ScrollInstance | null): void {
     this.focused = row;
     this.reveal(scroll);
   }
@@ -227,12 +230,12 @@ function FieldRow({
   icon: string;
   label: string;
   controller: TextController;
-  onFocusRow: (row: View | null) => void;
+  onFocusRow: (row: ViewInstance | null) => void;
 } & Pick<
   TextInputProps,
   'keyboardType' | 'multiline' | 'numberOfLines' | 'scrollEnabled' | 'style'
 >) {
-  const row = useRef<View>(null);
+  const row = useRef<ViewInstance>(null);
   return (
     <View ref={row} testID={testID} style={styles.row}>
       <List.Icon icon={icon} />

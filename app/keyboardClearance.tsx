@@ -1,4 +1,11 @@
-import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import {
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type ComponentRef,
+  type ReactNode,
+} from 'react';
 import { View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { services } from '../platform/services';
@@ -22,7 +29,7 @@ export function KeyboardClearance({
   onCleared?: (keyboardTop: number | null) => void;
   children: ReactNode;
 }) {
-  const view = useRef<View>(null);
+  const view = useRef<ComponentRef<typeof View>>(null);
   const [keyboardTop, setKeyboardTop] = useState<number | null>(null);
   const [bottom, setBottom] = useState<number | null>(null);
   const measure = () =>

@@ -1,5 +1,5 @@
 /**
- * @jest-environment jsdom
+ * @jest-environment ./test/jsdomEnvironment.js
  */
 import { FRAME_CHANNEL, FRAME_MESSAGE } from '../../../shared/constants.mjs';
 import type { NavigationDecision, PageLoadEvent } from '../../browser';
