@@ -3,6 +3,7 @@ import type { ConfigContext, ExpoConfig } from 'expo/config';
 import { URL } from 'node:url';
 
 import packageJson from './package.json';
+import { APP_SCHEME, MY_QR_CODE, QUICK_ACTION } from './shared/constants.mjs';
 import type { Settings } from './platform/settings';
 
 /** Which kind of build the config is read for; only `production` refuses placeholders. */
@@ -313,6 +314,8 @@ export const BLOCKED_PERMISSIONS = [
   'android.permission.SYSTEM_ALERT_WINDOW',
   'android.permission.VIBRATE',
   'android.permission.WRITE_EXTERNAL_STORAGE',
+  // The brightness module's, for changing the system's own brightness; the app sets only its window's.
+  'android.permission.WRITE_SETTINGS',
 ];
 
 const api = (type: string, ...reasons: string[]) => ({
@@ -350,6 +353,8 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     ...config,
     name: 'Cardholder',
     slug: 'cardholder',
+    // The app's own links: cardholder://qr opens the QR code screen.
+    scheme: APP_SCHEME,
     version,
     orientation: 'portrait',
     userInterfaceStyle: 'light',
@@ -415,6 +420,20 @@ export default ({ config }: ConfigContext): ExpoConfig => {
             enableShrinkResourcesInReleaseBuilds: true,
             usesCleartextTraffic: !https,
           },
+        },
+      ],
+      [
+        'expo-quick-actions',
+        {
+          // Android's shortcut icon; iOS draws the system's QR code symbol.
+          androidIcons: {
+            [`shortcut_${QUICK_ACTION.qr}`]: {
+              foregroundImage: './assets/images/qr@3x.png',
+              backgroundColor: ICON_BLUE,
+            },
+          },
+          // On iOS the action is there from installation on, before the app first runs.
+          iosActions: [{ id: QUICK_ACTION.qr, title: MY_QR_CODE, icon: 'symbol:qrcode' }],
         },
       ],
       [

@@ -5,6 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useBackKey } from './backKey';
 import { BrowserArea } from './browserArea';
 import { BrowserPageState } from './browserPage';
+import { KeyboardClearance } from './keyboardClearance';
 import { useAppNavigator, type AppNavigator } from './navigation';
 import { cardLinkFrom } from './policy/cardLink';
 import { decideDashboard, type PolicyAnswer } from './policy/linkPolicy';
@@ -64,14 +65,14 @@ export function Dashboardscreen({ url }: { url: string }) {
   const insets = useSafeAreaInsets();
   const margin = Math.max(MARGIN, insets.top - INSET);
   return (
-    <View style={[styles.inset, { paddingBottom: insets.bottom }]}>
+    <KeyboardClearance style={styles.inset} minBottom={insets.bottom}>
       {/* No app bar: dark status bar icons over the page. */}
       <StatusBar style="dark" />
       <HiddenTitle title={DASHBOARD_TITLE} color={TEXT} />
       <View style={[styles.margin, { marginTop: margin }]}>
         <BrowserArea state={state} initialUrl={state.url} />
       </View>
-    </View>
+    </KeyboardClearance>
   );
 }
 

@@ -1,3 +1,4 @@
+import { useRef, useState, type ComponentRef } from 'react';
 import {
   ScrollView,
   StyleSheet,
@@ -8,6 +9,7 @@ import {
 } from 'react-native';
 import { Divider, IconButton, List, TextInput } from 'react-native-paper';
 
+import { KeyboardClearance } from './keyboardClearance';
 import { useAppNavigator, type AppNavigator } from './navigation';
 import { ScreenState, useScreenState } from './screenState';
 import { BackArrow, CLEAR_BUTTON, FixedButton, ImageAppBar } from './sharingWidgets';
@@ -114,49 +116,105 @@ export function SMSscreen({ url }: { url: string }) {
   // Three lines and the floating label at the system's text size; longer text scrolls inside.
   const { fontScale } = useWindowDimensions();
   const message = { maxHeight: MESSAGE_HEIGHT * Math.max(1, fontScale) };
+  const [keeper] = useState(() => new FieldKeeper());
+  const scroll = useRef<ScrollInstance>(null);
+  const focus = (row: ViewInstance | null) => keeper.focus(row, scroll.current);
   return (
     <View style={styles.page}>
       <ImageAppBar title={SEND_SMS} leading={<BackArrow onPress={() => state.back()} />} />
-      <ScrollView keyboardShouldPersistTaps="handled">
-        <FieldRow
-          icon="account-multiple"
-          testID="phone-row"
-          label={PHONE_NUMBER_LABEL}
-          controller={state._controllerPeople}
-          keyboardType="numeric"
-        />
-        <Divider />
-        <FieldRow
-          icon="message-text"
-          testID="message-row"
-          label="Add Message"
-          controller={state._controllerMessage}
-          multiline
-          numberOfLines={3}
-          scrollEnabled
-          style={message}
-        />
-        <Divider />
-        {/* A plain row: only its check button reacts to touch. */}
-        <View testID="status-row" style={styles.statusRow}>
-          <View style={styles.statusTexts}>
-            <Text style={styles.statusTitle}>Can send SMS</Text>
-            <Text style={styles.statusText}>{state.smsStatus}</Text>
-          </View>
-          <IconButton
-            icon="check"
-            style={CLEAR_BUTTON}
-            accessibilityLabel={CHECK_SMS_LABEL}
-            onPress={() => state.checkCanSend()}
+      <KeyboardClearance
+        style={styles.page}
+        onCleared={(top) => keeper.keyboardMoved(top, scroll.current)}
+      >
+        <ScrollView
+          ref={scroll}
+          keyboardShouldPersistTaps="handled"
+          onScroll={(event) => keeper.scrolled(event.nativeEvent.contentOffset.y)}
+          scrollEventThrottle={16}
+          // The page shrinks after the keyboard has moved: only then can it scroll far enough.
+          onLayout={() => keeper.reveal(scroll.current)}
+        >
+          <FieldRow
+            onFocusRow={focus}
+            icon="account-multiple"
+            testID="phone-row"
+            label={PHONE_NUMBER_LABEL}
+            controller={state._controllerPeople}
+            keyboardType="numeric"
           />
-        </View>
-        <View testID="send-row" style={styles.sendRow}>
-          <FixedButton label={SEND_SMS} width={200} onPress={() => state._send()} />
-        </View>
-      </ScrollView>
+          <Divider />
+          <FieldRow
+            onFocusRow={focus}
+            icon="message-text"
+            testID="message-row"
+            label="Add Message"
+            controller={state._controllerMessage}
+            multiline
+            numberOfLines={3}
+            scrollEnabled
+            style={message}
+          />
+          <Divider />
+          {/* A plain row: only its check button reacts to touch. */}
+          <View testID="status-row" style={styles.statusRow}>
+            <View style={styles.statusTexts}>
+              <Text style={styles.statusTitle}>Can send SMS</Text>
+              <Text style={styles.statusText}>{state.smsStatus}</Text>
+            </View>
+            <IconButton
+              icon="check"
+              style={CLEAR_BUTTON}
+              accessibilityLabel={CHECK_SMS_LABEL}
+              onPress={() => state.checkCanSend()}
+            />
+          </View>
+          <View testID="send-row" style={styles.sendRow}>
+            <FixedButton label={SEND_SMS} width={200} onPress={() => state._send()} />
+          </View>
+        </ScrollView>
+      </KeyboardClearance>
     </View>
   );
 }
+
+type ViewInstance = ComponentRef<typeof View>;
+type ScrollInstance = ComponentRef<typeof ScrollView>;
+
+/** Keeps the focused field's row in view above the keyboard, scrolling the page as needed. */
+class FieldKeeper {
+  private focused: ViewInstance | null = null;
+  private offset = 0;
+  private keyboardTop: number | null = null;
+
+  reveal(scroll: ScrollInstance | null): void {
+    const top = this.keyboardTop;
+    if (top === null) {
+      return;
+    }
+    this.focused?.measureInWindow((_x, y, _width, height) => {
+      const hidden = y + height + FIELD_CLEARANCE - top;
+      if (Number.isFinite(hidden) && hidden > 0) {
+        scroll?.scrollTo({ y: this.offset + hidden, animated: false });
+      }
+    });
+  }
+
+  scrolled(y: number): void {
+    this.offset = y;
+  }
+
+  keyboardMoved(top: number | null, scroll: ScrollInstance | null): void {
+    this.keyboardTop = top;
+    this.reveal(scroll);
+  }
+
+  focus(row: ViewInstance | null, scroll: ScrollInstance | null): void {
+    this.focused = row;
+    this.reveal(scroll);
+  }
+}
+
+const FIELD_CLEARANCE = 8;
 
 /** An icon, then a text field bound to its controller. */
 function FieldRow({
@@ -165,21 +223,25 @@ function FieldRow({
   label,
   controller,
   style,
+  onFocusRow,
   ...input
 }: {
   testID: string;
   icon: string;
   label: string;
   controller: TextController;
+  onFocusRow: (row: ViewInstance | null) => void;
 } & Pick<
   TextInputProps,
   'keyboardType' | 'multiline' | 'numberOfLines' | 'scrollEnabled' | 'style'
 >) {
+  const row = useRef<ViewInstance>(null);
   return (
-    <View testID={testID} style={styles.row}>
+    <View ref={row} testID={testID} style={styles.row}>
       <List.Icon icon={icon} />
       <TextInput
         {...input}
+        onFocus={() => onFocusRow(row.current)}
         label={label}
         accessibilityLabel={label}
         value={controller.text}

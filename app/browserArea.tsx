@@ -1,9 +1,12 @@
+import { NavigationRouteContext } from '@react-navigation/native';
+import { useContext, useLayoutEffect } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { MD2Colors, ProgressBar } from 'react-native-paper';
 
 import type { BrowserPageState } from './browserPage';
 import { hostOf } from './policy/pageAddress';
 import { FixedButton } from './sharingWidgets';
+import { SnackBar } from './snack';
 import { PAGE_BACKGROUND, PRIMARY_ON_LIGHT, SECONDARY_TEXT, TEXT } from './theme';
 import { services } from '../platform/services';
 import { PAGE_FAILED, PAGE_LOADING_LABEL, TRY_AGAIN } from '../shared/constants.mjs';
@@ -22,6 +25,9 @@ export function BrowserArea({
 }) {
   const { Browser } = services().browser;
   const failed = state.failedAddress;
+  // The page the browser's screen lies on, which its side actions replace.
+  const page = useContext(NavigationRouteContext)?.key ?? null;
+  useLayoutEffect(() => state.setPageKey(page), [state, page]);
   return (
     <View style={styles.area}>
       <View
@@ -35,9 +41,11 @@ export function BrowserArea({
           onNavigationRequest={state.onNavigationRequest}
           onBrowserCreated={state.onBrowserCreated}
           onPageLoad={state.onPageLoad}
+          onDownload={state.onDownload}
         />
       </View>
       {failed !== null && <FailedPage address={failed} onRetry={() => state.retryFailedPage()} />}
+      <SnackBar message={state.browserSnack} />
       {state.pageProgress !== null && (
         <View style={styles.bar} pointerEvents="none">
           <ProgressBar

@@ -1,16 +1,28 @@
 import { inBackground } from './background';
+import {
+  decodeDataAddress,
+  describeDownload,
+  isDownloadAddress,
+  MAX_DOWNLOAD_BYTES,
+} from './policy/download';
 import { hostOf, isWebAddress, schemeOf } from './policy/pageAddress';
 import type { PolicyAnswer, SideAction } from './policy/linkPolicy';
 import type { AppNavigator } from './navigation';
 import { ScreenState } from './screenState';
+import { SnackMessage } from './snack';
 import type {
   BrowserController,
   NavigationDecision,
   NavigationRequest,
   PageLoadEvent,
 } from '../platform/browser';
+import type { HandedFile } from '../platform/files';
 import type { Services } from '../platform/services';
-import { PAGE_FAILED } from '../shared/constants.mjs';
+import { DOWNLOAD_FAILED, PAGE_FAILED } from '../shared/constants.mjs';
+
+/** Limits of a file download: without any data, and in all. */
+export const DOWNLOAD_IDLE_MS = 20_000;
+export const DOWNLOAD_TOTAL_MS = 120_000;
 
 const SIDE_ACTION_NAMES = { showDashboard: 'show dashboard', saveCardLink: 'save card link' };
 
@@ -25,12 +37,17 @@ export abstract class BrowserPageState extends ScreenState {
   pageProgress: number | null = null;
   /** The address whose page could not be loaded at all, while the failed panel stands in for it. */
   failedAddress: string | null = null;
+  /** The key of the stack page this screen is drawn on; null until known. */
+  private pageKey: string | null = null;
+  /** The snack bar over the browser. */
+  readonly browserSnack: SnackMessage;
 
   constructor(
     protected readonly services: Services,
     protected readonly navigator: AppNavigator,
   ) {
     super();
+    this.browserSnack = new SnackMessage(this, services.screenReader);
   }
 
   /** The screen's variant of the link policy. */
@@ -47,12 +64,72 @@ export abstract class BrowserPageState extends ScreenState {
   }
 
   readonly onNavigationRequest = (request: NavigationRequest): NavigationDecision => {
+    // A data: link is the page's own content, never an address for another app.
+    if (/^data:/i.test(request.url)) {
+      this.onDownload(request.url);
+      return 'prevent';
+    }
     const answer = this.decide(request.url);
+    // A file the app would show: fetched and handed over instead; the page and the screen stay.
+    if (answer.decision === 'navigate' && isDownloadAddress(request.url)) {
+      this.onDownload(request.url);
+      return 'prevent';
+    }
     for (const action of answer.actions) {
       this.startSideAction(action);
     }
     return answer.decision;
   };
+
+  setPageKey(page: string | null): void {
+    this.pageKey = page;
+  }
+
+  /** A file the page offers: fetched and handed to the system's share sheet. */
+  readonly onDownload = (address: string): void => {
+    void this.download(address);
+  };
+
+  /** Never fails: a file that cannot be handed over is told on the screen and in the log. */
+  async download(address: string): Promise<void> {
+    const { files, diagnostics } = this.services;
+    try {
+      await files.share(await this.fetchFile(address));
+    } catch (error) {
+      diagnostics.report("Couldn't hand over the file the page offers", error);
+      this.browserSnack.show(DOWNLOAD_FAILED);
+    }
+  }
+
+  private async fetchFile(address: string): Promise<HandedFile> {
+    if (/^data:/i.test(address)) {
+      const content = decodeDataAddress(address);
+      if (content === null) {
+        throw new Error('The data link is malformed or too large');
+      }
+      return { ...describeDownload('', null, content.mimeType), bytes: content.bytes };
+    }
+    // With the browser's cookies, which the app's requests share.
+    const answer = await this.services.http.get(address, {
+      maxRedirects: 5,
+      idleTimeoutMs: DOWNLOAD_IDLE_MS,
+      totalTimeoutMs: DOWNLOAD_TOTAL_MS,
+      maxBytes: MAX_DOWNLOAD_BYTES,
+    });
+    if (answer.status < 200 || answer.status >= 300) {
+      throw new Error(`The service answered ${answer.status} for ${address}`);
+    }
+    const file = describeDownload(
+      answer.url || address,
+      answer.header('content-disposition'),
+      answer.header('content-type'),
+    );
+    // A page where a file was asked for (a sign-in page, say) is no file to hand over.
+    if (file.mimeType === 'text/html') {
+      throw new Error(`The service answered with a page for ${address}`);
+    }
+    return { ...file, bytes: answer.body };
+  }
 
   readonly onBrowserCreated = (controller: BrowserController): void => {
     this._webViewController = controller;
@@ -129,10 +206,11 @@ export abstract class BrowserPageState extends ScreenState {
         this.background(this._launchURL(action.address));
         break;
       case 'showDashboard':
-        this.navigator.replaceTop({ name: 'Dashboard', url: action.address });
+        // This page gives way, even where another page (a QR code opened from the app icon) covers it.
+        this.navigator.replacePage(this.pageKey, { name: 'Dashboard', url: action.address });
         break;
       case 'showHome':
-        this.navigator.replaceTop({ name: 'Home' });
+        this.navigator.replacePage(this.pageKey, { name: 'Home' });
         break;
       case 'saveCardLink':
         this.saveCardLink(action.address);

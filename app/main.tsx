@@ -4,9 +4,11 @@ import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { PaperProvider, Snackbar } from 'react-native-paper';
 import { SafeAreaProvider, useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { AppEntriesHost } from './appEntries';
 import { useBackKey } from './backKey';
 import { BrowserArea } from './browserArea';
 import { BrowserPageState } from './browserPage';
+import { KeyboardClearance } from './keyboardClearance';
 import { Dashboardscreen } from './Dashboard';
 import { AppStack, useAppNavigator, type AppNavigator, type AppScreens } from './navigation';
 import { needsCardFirst } from './policy/cardLink';
@@ -249,7 +251,7 @@ export function MyHomePage() {
         </Pressable>
       </View>
       {/* The app draws edge to edge: keep the page clear of the system's navigation bar. */}
-      <View style={[styles.body, { paddingBottom: insets.bottom }]}>
+      <KeyboardClearance style={styles.body} minBottom={insets.bottom}>
         {offline ? (
           <View style={styles.notice}>
             <Text style={styles.noticeText}>{OFFLINE_NOTICE}</Text>
@@ -257,7 +259,7 @@ export function MyHomePage() {
         ) : (
           <BrowserArea state={state} initialUrl={state.loginUrl} />
         )}
-      </View>
+      </KeyboardClearance>
       <Snackbar visible={state.snackMessage !== null} onDismiss={() => state.dismissSnack()}>
         {state.snackMessage ?? ''}
       </Snackbar>
@@ -270,7 +272,7 @@ export function MyApp() {
   return (
     <SafeAreaProvider>
       <PaperProvider theme={paperTheme} settings={paperSettings}>
-        <AppStack screens={SCREENS} backKey={services().backKey} />
+        <AppStack screens={SCREENS} backKey={services().backKey} around={AppEntriesHost} />
       </PaperProvider>
     </SafeAreaProvider>
   );

@@ -22,9 +22,17 @@ export interface AppNavigator {
   push(route: AppRoute): void;
   /** Removes the topmost page, then pushes the new one. */
   replaceTop(route: AppRoute): void;
+  /**
+   * Puts the new page in the place of the page with this key, wherever it lies on the stack: a
+   * page beneath others is replaced beneath them. Without a key (or once the page is gone), the
+   * topmost page is replaced.
+   */
+  replacePage(page: string | null, route: AppRoute): void;
   pop(): void;
   /** Leaves the current page, or the app when it is the last page. */
   leave(): void;
+  /** The topmost page; null before the stack has its first one. */
+  top(): AppRoute | null;
 }
 
 export const NavigatorContext = createContext<AppNavigator | null>(null);
@@ -82,6 +90,19 @@ function stackNavigator(container: StackContainer, exitApp: () => void): AppNavi
       const { name, params } = toAction(route);
       container.dispatch(StackActions.replace(name, params));
     },
+    replacePage(page, route) {
+      const state = container.isReady() ? container.getRootState() : undefined;
+      if (page === null || !state?.routes.some((r) => r.key === page)) {
+        this.replaceTop(route);
+        return;
+      }
+      const { name, params } = toAction(route);
+      container.dispatch({
+        ...StackActions.replace(name, params),
+        source: page,
+        target: state.key,
+      });
+    },
     pop() {
       popTop(container);
     },
@@ -89,6 +110,16 @@ function stackNavigator(container: StackContainer, exitApp: () => void): AppNavi
       if (!popTop(container)) {
         exitApp();
       }
+    },
+    top() {
+      const route = container.isReady() ? container.getCurrentRoute() : undefined;
+      if (!route) {
+        return null;
+      }
+      const params = route.params as { url?: unknown } | undefined;
+      return route.name === 'Home'
+        ? { name: 'Home' }
+        : { name: route.name, url: typeof params?.url === 'string' ? params.url : '' };
     },
   };
 }
@@ -115,8 +146,20 @@ function createStack(screens: AppScreens, exitApp: () => void) {
   };
 }
 
-/** The one stack of pages, home first, over React Navigation's native stack. */
-export function AppStack({ screens, backKey }: { screens: AppScreens; backKey: BackKey }) {
+/**
+ * The one stack of pages, home first, over React Navigation's native stack. `around` is drawn
+ * over the stack with its navigator, told once the stack can take pages.
+ */
+export function AppStack({
+  screens,
+  backKey,
+  around: Around,
+}: {
+  screens: AppScreens;
+  backKey: BackKey;
+  around?: ComponentType<{ ready: boolean }>;
+}) {
+  const [ready, setReady] = useState(false);
   const [{ container, navigator, pages }] = useState(() =>
     createStack(screens, () => backKey.exitApp()),
   );
@@ -133,6 +176,7 @@ export function AppStack({ screens, backKey }: { screens: AppScreens; backKey: B
           ref={container}
           theme={navigationTheme}
           documentTitle={{ enabled: false }}
+          onReady={() => setReady(true)}
         >
           <Stack.Navigator
             initialRouteName="Home"
@@ -144,6 +188,7 @@ export function AppStack({ screens, backKey }: { screens: AppScreens; backKey: B
             <Stack.Screen name="SMS" component={pages.SMS} />
           </Stack.Navigator>
         </NavigationContainer>
+        {Around && <Around ready={ready} />}
       </NavigatorContext.Provider>
     </ArrivalsProvider>
   );

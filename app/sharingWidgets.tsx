@@ -4,8 +4,9 @@ import { Image, StyleSheet, Text, View } from 'react-native';
 import { IconButton, TouchableRipple } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { renderIcon, type IconName } from './icons';
 import { ScreenTitle } from './screenTitle';
-import { PRIMARY_UNDER_WHITE } from './theme';
+import { PRIMARY_ON_LIGHT, PRIMARY_UNDER_WHITE } from './theme';
 
 export const BAR_FOREGROUND = '#ffffff';
 /** Icon buttons draw no disc of their own (the MD2 surface would paint one on the web). */
@@ -90,6 +91,38 @@ export function FixedButton({
   );
 }
 
+/**
+ * A secondary action beside a screen's main button: an outlined button with an icon and a label
+ * in the app's blue. Its label wraps at large system text rather than being cut.
+ */
+export function OutlinedAction({
+  icon,
+  label,
+  onPress,
+  disabled = false,
+}: {
+  icon: IconName;
+  label: string;
+  onPress: () => void;
+  disabled?: boolean;
+}) {
+  return (
+    <TouchableRipple
+      accessibilityRole="button"
+      accessibilityState={{ disabled }}
+      disabled={disabled}
+      onPress={onPress}
+      rippleColor="rgba(21, 101, 192, 0.16)"
+      style={[styles.outlined, disabled && styles.disabled]}
+    >
+      <View style={styles.outlinedContent}>
+        {renderIcon({ name: icon, size: 20, color: PRIMARY_ON_LIGHT })}
+        <Text style={styles.outlinedLabel}>{label}</Text>
+      </View>
+    </TouchableRipple>
+  );
+}
+
 const BUTTON_HEIGHT = 50;
 
 const styles = StyleSheet.create({
@@ -117,6 +150,25 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     paddingHorizontal: 16,
     paddingVertical: 8,
+  },
+  outlined: {
+    maxWidth: '100%',
+    minHeight: 48,
+    borderRadius: 4,
+    borderWidth: 1,
+    borderColor: PRIMARY_ON_LIGHT,
+    justifyContent: 'center',
+    paddingHorizontal: 16,
+    paddingVertical: 8,
+  },
+  disabled: { opacity: 0.38 },
+  outlinedContent: { flexDirection: 'row', alignItems: 'center', gap: 8, flexShrink: 1 },
+  outlinedLabel: {
+    color: PRIMARY_ON_LIGHT,
+    fontSize: 16,
+    fontWeight: '500',
+    textAlign: 'center',
+    flexShrink: 1,
   },
   buttonLabel: {
     color: '#ffffff',

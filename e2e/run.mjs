@@ -1,6 +1,7 @@
 // End-to-end walk of the app in the device preview, in Debian's Chromium, on Android and on iOS.
 // npm run e2e   (CHROMIUM_PATH=/path/to/chromium to choose the browser; E2E_KEEP_BUILD=1 to reuse the build)
 import assert from 'node:assert/strict';
+import { Buffer } from 'node:buffer';
 import { existsSync } from 'node:fs';
 import { mkdir, readFile, rm, writeFile } from 'node:fs/promises';
 import { createServer } from 'node:net';
@@ -33,8 +34,11 @@ import {
   CANNOT_SEND_SMS,
   CARD_LINK_KEY,
   CHECK_SMS_LABEL,
+  COPY_LINK,
   DASHBOARD_TITLE,
   HOME_TITLE,
+  LINK_COPIED,
+  MY_QR_CODE,
   NO_CARD_YET,
   OFFLINE_NOTICE,
   PAGE_FAILED,
@@ -43,6 +47,7 @@ import {
   PREFERENCE_PREFIX,
   QR_BUTTON_LABEL,
   QR_IMAGE_LABEL,
+  SAVE_QR,
   SEND_SMS,
   SHARE_LABEL,
   SHARE_VIA_SMS,
@@ -52,6 +57,7 @@ import {
   TRY_AGAIN,
   UPDATE_BUTTON,
   UPDATE_TITLE,
+  clipboardLogLine,
   outsideLogLine,
   shareLogLine,
   smsLogLine,
@@ -503,6 +509,199 @@ for (const os of SYSTEMS) {
 
 for (const os of SYSTEMS) {
   describe(
+    `the card one tap away on ${os === 'ios' ? 'iOS' : 'Android'}`,
+    { concurrency: false },
+    () => {
+      let page;
+      const { it, snap } = road(`${os}-card`, () => page);
+      const { app, shown, web, waitForLog } = onPage(() => page);
+      const service = () => `http://127.0.0.1:${servicePort}`;
+      const card = () => `${service()}/dana-demo`;
+      const qrCode = () => app().getByRole('img', { name: QR_IMAGE_LABEL, exact: true });
+      const backKey = () => page.getByRole('button', { name: 'Back key' });
+      const quickAction = () => page.getByRole('button', { name: MY_QR_CODE, exact: true });
+      const screenState = async () => ({
+        brightness: await page.locator('#brightness').innerText(),
+        awake: await page.locator('#awake').innerText(),
+      });
+      const waitForScreen = (brightness, awake) =>
+        page.waitForFunction(
+          ([b, a]) =>
+            document.getElementById('brightness')?.textContent === b &&
+            document.getElementById('awake')?.textContent === a,
+          [brightness, awake],
+          { timeout: STEP_TIMEOUT },
+        );
+      /** The QR code as shown, read until the screen has stopped sliding in. */
+      const readCode = async () => {
+        await qrCode().waitFor();
+        const deadline = Date.now() + STEP_TIMEOUT;
+        let read = null;
+        while (read !== card() && Date.now() < deadline) {
+          read = decodeQr(await qrCode().screenshot());
+        }
+        return read;
+      };
+      /** Whether the box lies wholly above the panel's keyboard. */
+      const aboveKeyboard = async (locator) => {
+        const box = await locator.boundingBox();
+        const cover = await page.locator('#keyboard-cover').boundingBox();
+        assert.ok(box && cover, 'both are on screen');
+        return box.y >= 0 && box.y + box.height <= cover.y + 0.5;
+      };
+      const keyboard = (on) => page.getByLabel('Keyboard', { exact: true }).setChecked(on);
+
+      inPreview(
+        async () => {},
+        (opened) => (page = opened),
+      );
+
+      it('signs in to the dashboard, where no QR button is', async () => {
+        await page.goto(`http://127.0.0.1:${port}/_preview/?os=${os}`);
+        // No update prompt over the steps: the stores offer nothing newer from the start on.
+        await Promise.all([
+          page.waitForResponse(
+            (answer) =>
+              answer.url().endsWith('/_preview/api/store') && answer.request().method() === 'POST',
+          ),
+          page.getByLabel('Store offers a newer version').uncheck(),
+        ]);
+        await page.getByRole('button', { name: 'Restart app' }).click();
+        await web().getByRole('heading', { name: 'Sign in' }).waitFor();
+        await web().getByLabel('Email').fill(DEMO_ACCOUNT.email);
+        await web().getByLabel('Password').fill(DEMO_ACCOUNT.password);
+        await web().getByRole('button', { name: 'Sign in' }).click();
+        await web().getByRole('heading', { name: 'Dashboard' }).waitFor();
+        assert.deepEqual(await screenState(), { brightness: "the user's setting", awake: 'no' });
+      });
+
+      it('a field of the page stays above the keyboard, the browser shrinking to the rest', async () => {
+        const field = web().getByLabel('Phone');
+        await field.focus();
+        await keyboard(true);
+        const frame = app().locator(`iframe[title="${BROWSER_TITLE}"]`);
+        await page.waitForFunction(
+          () => document.getElementById('keyboard-cover')?.hidden === false,
+        );
+        const deadline = Date.now() + STEP_TIMEOUT;
+        while (
+          !((await aboveKeyboard(frame)) && (await aboveKeyboard(field))) &&
+          Date.now() < deadline
+        ) {
+          await page.waitForTimeout(100);
+        }
+        assert.ok(await aboveKeyboard(frame), 'the browser ends above the keyboard');
+        assert.ok(await aboveKeyboard(field), 'the focused field is above the keyboard');
+        await snap('dashboard-keyboard');
+        await keyboard(false);
+      });
+
+      it('"My QR code" before there is a card says so over the dashboard', async () => {
+        await quickAction().click();
+        await shown().getByText(NO_CARD_YET, { exact: true }).waitFor();
+        await web().getByRole('heading', { name: 'Dashboard' }).waitFor();
+        assert.equal(await qrCode().count(), 0);
+      });
+
+      it('a contact card the page offers is fetched with the session and handed to the share sheet', async () => {
+        await web().getByLabel('Phone').fill('+1 555 0100');
+        await web().getByRole('button', { name: 'Create card' }).click();
+        await web().getByText('This is your default card:').waitFor();
+        await page.waitForFunction(
+          ([key, link]) => localStorage.getItem(key) === link,
+          [PREFERENCE_PREFIX + CARD_LINK_KEY, card()],
+        );
+        await web().getByRole('link', { name: 'Save the contact card' }).click();
+        await waitForLog('Share sheet: file "dana-demo.vcf" type text/vcard');
+        const file = page.locator('#log a.shared-file').last();
+        const text = await file.evaluate(async (link) => (await fetch(link.href)).text());
+        assert.match(text, /^BEGIN:VCARD\r\n[\s\S]*TEL:\+1 555 0100\r\n[\s\S]*END:VCARD\r\n$/);
+        // The page stays where it was.
+        await web().getByText('This is your default card:').waitFor();
+      });
+
+      it('"My QR code" on the app icon opens the QR code over the dashboard, bright and awake', async () => {
+        await quickAction().click();
+        assert.equal(await readCode(), card());
+        await waitForScreen('full', 'yes');
+        await snap('quick-action-qr');
+      });
+
+      it('"Copy link" puts the link on the clipboard and says so', async () => {
+        await app().getByRole('button', { name: COPY_LINK, exact: true }).click();
+        await waitForLog(clipboardLogLine(card()));
+        await shown().getByText(LINK_COPIED, { exact: true }).waitFor();
+      });
+
+      it('"Save QR" shares a picture of at least 1024 pixels that reads back as the link', async () => {
+        await app().getByRole('button', { name: SAVE_QR, exact: true }).click();
+        const file = page.locator('#log a.shared-file').last();
+        await file.waitFor();
+        assert.equal(await file.getAttribute('download'), 'card-qr.png');
+        const bytes = await file.evaluate(async (link) =>
+          Array.from(new Uint8Array(await (await fetch(link.href)).arrayBuffer())),
+        );
+        const image = PNG.sync.read(Buffer.from(bytes));
+        assert.ok(image.width >= 1024 && image.height === image.width);
+        assert.equal(
+          jsQR(new Uint8ClampedArray(image.data), image.width, image.height)?.data,
+          card(),
+        );
+      });
+
+      it('the SMS screen keeps the focused field above the keyboard, even at 200 % text', async () => {
+        await app().getByRole('button', { name: SHARE_VIA_SMS }).click();
+        // Covered, the QR code screen gives the screen back.
+        await waitForScreen("the user's setting", 'no');
+        await page.getByRole('radio', { name: '200 %', exact: true }).check();
+        const field = app().getByLabel('Add Message');
+        await field.focus();
+        await keyboard(true);
+        const deadline = Date.now() + STEP_TIMEOUT;
+        while (!(await aboveKeyboard(field)) && Date.now() < deadline) {
+          await page.waitForTimeout(100);
+        }
+        await snap('sms-keyboard');
+        assert.ok(await aboveKeyboard(field), 'the focused field is above the keyboard');
+        await keyboard(false);
+        await page.getByRole('radio', { name: '100 %', exact: true }).check();
+      });
+
+      it("back returns to the QR code, then to the dashboard, and the screen is the user's again", async () => {
+        await backKey().click();
+        await waitForScreen('full', 'yes');
+        await backKey().click();
+        await qrCode().waitFor({ state: 'detached' });
+        await web().getByRole('heading', { name: 'Dashboard' }).waitFor();
+        await waitForScreen("the user's setting", 'no');
+      });
+
+      it('from a closed app the quick action starts it on the QR code, and back shows the app beneath', async () => {
+        const deadline = Date.now() + STEP_TIMEOUT;
+        while (
+          !(await page.getByText('The app was closed.').isVisible()) &&
+          Date.now() < deadline
+        ) {
+          await backKey().click();
+          await page.waitForTimeout(300);
+        }
+        await page.getByText('The app was closed.').waitFor();
+        await quickAction().click();
+        assert.equal(await readCode(), card());
+        await waitForScreen('full', 'yes');
+        await snap('cold-start-qr');
+        await backKey().click();
+        await qrCode().waitFor({ state: 'detached' });
+        // Still signed in: beneath the QR code the sign-in page has given way to the dashboard.
+        await web().getByRole('heading', { name: 'Dashboard' }).waitFor();
+        await waitForScreen("the user's setting", 'no');
+      });
+    },
+  );
+}
+
+for (const os of SYSTEMS) {
+  describe(
     `every screen usable by everyone on ${os === 'ios' ? 'iOS' : 'Android'}`,
     { concurrency: false },
     () => {
@@ -634,7 +833,13 @@ for (const os of SYSTEMS) {
         await page.keyboard.press('Enter');
         await app().getByRole('img', { name: QR_IMAGE_LABEL, exact: true }).waitFor();
         assert.equal(await focusedName(page), 'QR');
-        assert.deepEqual(await tabOrder(page), ['Back', SHARE_LABEL, SHARE_VIA_SMS]);
+        assert.deepEqual(await tabOrder(page), [
+          'Back',
+          SHARE_LABEL,
+          SHARE_VIA_SMS,
+          COPY_LINK,
+          SAVE_QR,
+        ]);
         await checkScreen('qr-code');
       });
 

@@ -46,6 +46,11 @@ export interface EmbeddedBrowserProps {
   onBrowserCreated(controller: BrowserController): void;
   /** Follows the main frame's loads; progress runs from 0 to 1. */
   onPageLoad(event: PageLoadEvent): void;
+  /**
+   * An answer the browser will not show, a file (Content-Disposition: attachment, or a type it
+   * cannot show): the browser stays on its page and hands the address over instead.
+   */
+  onDownload(url: string): void;
 }
 
 export interface EmbeddedBrowser {

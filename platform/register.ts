@@ -5,6 +5,11 @@ import type { UrlLauncher } from './launcher';
 import { bindServices, type Services } from './services';
 import { appInfo } from './impl/appInfo';
 import { backKey } from './impl/backKey';
+import { clipboard } from './impl/clipboard';
+import { appActivity, scanDisplay } from './impl/display';
+import { appEntries } from './impl/entries';
+import { fileSharing } from './impl/files';
+import { keyboardWatch } from './impl/keyboard';
 import { embeddedBrowser } from './impl/browser';
 import { connectivityMonitor } from './impl/connectivity';
 import { consoleLog, diagnosticLog } from './impl/consoleLog';
@@ -86,6 +91,12 @@ export function registerPlatformServices(): Services {
     browser: embeddedBrowser,
     backKey,
     screenReader,
+    entries: appEntries,
+    scanDisplay,
+    activity: appActivity,
+    clipboard,
+    files: fileSharing,
+    keyboard: keyboardWatch,
   };
   bindServices(bound);
   return bound;

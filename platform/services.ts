@@ -2,8 +2,13 @@ import type { Dialogs } from './alert';
 import type { AppInfo } from './appInfo';
 import type { BackKey } from './backKey';
 import type { EmbeddedBrowser } from './browser';
+import type { Clipboard } from './clipboard';
 import type { ConnectivityMonitor } from './connectivity';
+import type { AppActivity, ScanDisplay } from './display';
+import type { AppEntries } from './entries';
+import type { FileSharing } from './files';
 import type { HttpClient } from './http';
+import type { KeyboardWatch } from './keyboard';
 import type { UrlLauncher } from './launcher';
 import type { ConsoleLog, DiagnosticLog } from './log';
 import type { Preferences } from './preferences';
@@ -29,6 +34,12 @@ export interface Services {
   browser: EmbeddedBrowser;
   backKey: BackKey;
   screenReader: ScreenReader;
+  entries: AppEntries;
+  scanDisplay: ScanDisplay;
+  activity: AppActivity;
+  clipboard: Clipboard;
+  files: FileSharing;
+  keyboard: KeyboardWatch;
 }
 
 let bound: Services | null = null;

@@ -129,6 +129,33 @@ function redirect(location, headers = {}) {
   return { status: 303, headers: { location, ...headers }, body: '' };
 }
 
+/** A vCard value with its special characters escaped. */
+const vcardText = (text) =>
+  String(text)
+    .replace(/[\\;,]/g, '\\$&')
+    .replace(/\r?\n/g, '\\n');
+
+/** The card as a contact file, offered for saving rather than showing. */
+function vcardFile(card) {
+  const lines = [
+    'BEGIN:VCARD',
+    'VERSION:3.0',
+    `FN:${vcardText(card.name)}`,
+    card.title && `TITLE:${vcardText(card.title)}`,
+    card.phone && `TEL:${vcardText(card.phone)}`,
+    card.email && `EMAIL:${vcardText(card.email)}`,
+    'END:VCARD',
+  ].filter(Boolean);
+  return {
+    status: 200,
+    headers: {
+      'content-type': 'text/vcard; charset=utf-8',
+      'content-disposition': `attachment; filename="${card.slug}.vcf"`,
+    },
+    body: lines.join('\r\n') + '\r\n',
+  };
+}
+
 function json(status, value) {
   return {
     status,
@@ -235,7 +262,8 @@ ${errors(problems)}
     const body = card
       ? `<p>Welcome back, ${esc(user.name)}. This is your default card:</p>
 ${cardHtml(card)}
-<p><a href="/${esc(card.slug)}">View your public card</a></p>`
+<p><a href="/${esc(card.slug)}">View your public card</a></p>
+<p><a href="/admin/cards/${esc(card.slug)}.vcf">Save the contact card</a></p>`
       : `<p>Welcome, ${esc(user.name)}. You have no card yet.</p>
 <form method="post" action="/admin/cards">
 <h2>Create your default card</h2>
@@ -457,6 +485,15 @@ ${cardHtml(card)}
         if (path === '/admin/dashboard' && user.card)
           return redirect(`/admin/dashboard/${user.card}`);
         return dashboardPage(user);
+      }
+      // The signed-in owner's card as a contact file.
+      const contact = /^\/admin\/cards\/([a-z0-9-]+)\.vcf$/.exec(path);
+      if (method === 'GET' && contact) {
+        const card = cards.get(contact[1]);
+        if (!user) return redirect('/login');
+        return card && card.owner === user.email
+          ? vcardFile(card)
+          : html(404, page('Not found', '<p>There is no such card.</p>', { user }));
       }
       let slug = '';
       try {

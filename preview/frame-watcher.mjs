@@ -177,6 +177,19 @@ function watchFrame({ appOrigin, status, channel, types }) {
     post({ type: types.loadProgress, url: here(), progress: 0.8 }),
   );
   window.addEventListener('load', () => post({ type: types.loadEnd, url: here() }));
+  // As a phone's browser does when the keyboard takes part of it: the field being typed in stays
+  // in view. The last field the page focused counts, as the panel's keyboard switch takes the focus.
+  let field = null;
+  const isField = (node) =>
+    node instanceof HTMLElement && node.matches('input, textarea, select, [contenteditable]');
+  document.addEventListener('focusin', (event) => {
+    field = isField(event.target) ? event.target : null;
+  });
+  window.addEventListener('resize', () => {
+    if (field?.isConnected) {
+      field.scrollIntoView({ block: 'nearest' });
+    }
+  });
 }
 
 /** The watcher's source for a page served with `status`, reporting to `appOrigin`. */

@@ -511,7 +511,12 @@ function allowApp(request, reply, appOrigin) {
   }
   return {
     ...reply,
-    headers: { ...reply.headers, 'access-control-allow-origin': appOrigin, vary: 'Origin' },
+    headers: {
+      ...reply.headers,
+      'access-control-allow-origin': appOrigin,
+      'access-control-allow-credentials': 'true',
+      vary: 'Origin',
+    },
   };
 }
 
@@ -619,6 +624,7 @@ export async function startPreview({
           status: 204,
           headers: {
             'access-control-allow-origin': origin,
+            'access-control-allow-credentials': 'true',
             'access-control-allow-methods': 'GET',
             'access-control-allow-headers': request.headers['access-control-request-headers'] ?? '',
             'access-control-max-age': '600',

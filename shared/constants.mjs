@@ -35,6 +35,16 @@ export const PAGE_LOADING_LABEL = 'Loading page';
 /** The panel in place of a page that could not be loaded, and its button. */
 export const PAGE_FAILED = "This page couldn't be loaded.";
 export const TRY_AGAIN = 'Try again';
+/** The app icon's quick action that opens the QR code screen. */
+export const MY_QR_CODE = 'My QR code';
+/** The QR code screen's actions for keeping the link, and the copy's confirmation. */
+export const COPY_LINK = 'Copy link';
+export const LINK_COPIED = 'Link copied';
+export const SAVE_QR = 'Save QR';
+/** Said over a browser when a file the page offers could not be handed over. */
+export const DOWNLOAD_FAILED = "The file couldn't be downloaded.";
+/** The scheme of the app's own links, such as cardholder://qr. */
+export const APP_SCHEME = 'cardholder';
 
 /**
  * The update prompt's message.
@@ -64,27 +74,43 @@ export const SMS_REFUSED_LOG = 'SMS composer refused (this device cannot send SM
  */
 export const shareLogLine = (message, url) =>
   `Share sheet: message ${JSON.stringify(message)} url ${JSON.stringify(url)}`;
+/**
+ * A file handed to the share sheet.
+ * @param {string} name
+ * @param {string} mimeType
+ * @param {number} size
+ */
+export const shareFileLogLine = (name, mimeType, size) =>
+  `Share sheet: file ${JSON.stringify(name)} type ${mimeType} size ${size} bytes`;
+/** @param {string} text */
+export const clipboardLogLine = (text) => `Clipboard: ${JSON.stringify(text)}`;
 
 // The device preview.
 
 /** Messages between the app and the preview page carry this channel name. */
 export const DEVICE_CHANNEL = 'cardholder-device';
 /**
- * The messages' `type`s. From the page: `state` (the device's new `state`) and `back` (the back
- * key). From the app: `ready` (it listens now), `log` (a device log line: `kind` and `text`) and
- * `exit` (the back key left the app).
+ * The messages' `type`s. From the page: `state` (the device's new `state`), `back` (the back
+ * key) and `quickAction` (the app icon's quick action `id` was chosen). From the app: `ready` (it
+ * listens now), `log` (a device log line: `kind` and `text`), `exit` (the back key left the app),
+ * `display` (the screen's `brightness`, `full` or `system`, and whether it is kept `awake`) and
+ * `file` (a file handed to the share sheet: `name`, `mimeType` and its `bytes`).
  */
 export const DEVICE_MESSAGE = Object.freeze({
   state: 'state',
   back: 'back',
+  quickAction: 'quickAction',
   ready: 'ready',
   log: 'log',
   exit: 'exit',
+  display: 'display',
+  file: 'file',
 });
 /**
  * The query parameters the page starts the app with: the system (`android`, `ios`), the network
  * (`wifi`, `mobile`, `none`), whether it can send SMS (`0` when not), the system text size in
- * per cent, and whether web addresses handed to other apps also open in a tab (`1` when they do).
+ * per cent, whether web addresses handed to other apps also open in a tab (`1` when they do),
+ * and the quick action the app was started through, if any.
  */
 export const DEVICE_PARAM = Object.freeze({
   os: 'os',
@@ -92,7 +118,10 @@ export const DEVICE_PARAM = Object.freeze({
   sms: 'sms',
   text: 'text',
   tabs: 'tabs',
+  quickAction: 'quickAction',
 });
+/** The app icon's quick actions, by id. */
+export const QUICK_ACTION = Object.freeze({ qr: 'qr' });
 /** The app's preference store keeps its keys on the device under this prefix. */
 export const PREFERENCE_PREFIX = 'cardapp.';
 /** The stored card link's key in the preference store. */

@@ -4,6 +4,8 @@ import { Text } from 'react-native';
 import type { AlertAction } from '../platform/alert';
 import type { BrowserController, EmbeddedBrowserProps, PageLoadEvent } from '../platform/browser';
 import type { ConnectivityKind } from '../platform/connectivity';
+import type { AppEntry, QuickActionItem } from '../platform/entries';
+import type { HandedFile } from '../platform/files';
 import { AnswerTooLargeError, type HttpRequest, type HttpResponse } from '../platform/http';
 import type { PreferenceStore } from '../platform/preferences';
 import type { Services } from '../platform/services';
@@ -276,6 +278,96 @@ export class FakeScreenReader {
   focus = (target: unknown) => void this.focused.push(target);
 }
 
+/** The app icon's quick actions and the app's links, which the test chooses and opens. */
+export class FakeEntries {
+  offered: QuickActionItem[] = [];
+  started: AppEntry | null = null;
+  private readonly listeners = new Set<(entry: AppEntry) => void>();
+  offer = async (items: QuickActionItem[]) => void (this.offered = [...items]);
+  initial = async () => this.started;
+  onEntry = (listener: (entry: AppEntry) => void) => {
+    this.listeners.add(listener);
+    return { remove: () => void this.listeners.delete(listener) };
+  };
+  /** The user chooses a quick action, or opens a link, while the app runs. */
+  enter(entry: AppEntry): void {
+    this.listeners.forEach((listener) => listener(entry));
+  }
+  get listening(): number {
+    return this.listeners.size;
+  }
+}
+
+/** The screen's brightness and sleep, as the app set them; a refusal is a failing call. */
+export class FakeScanDisplay {
+  /** The user's own brightness, and what the screen shows now. */
+  userBrightness = 0.3;
+  brightness = 0.3;
+  awake = false;
+  readonly calls: string[] = [];
+  refuse: Partial<
+    Record<'raiseBrightness' | 'restoreBrightness' | 'keepAwake' | 'allowSleep', Error>
+  > = {};
+  private step(name: keyof FakeScanDisplay['refuse'], change: () => void): Promise<void> {
+    this.calls.push(name);
+    const refusal = this.refuse[name];
+    if (refusal) {
+      return Promise.reject(refusal);
+    }
+    change();
+    return Promise.resolve();
+  }
+  raiseBrightness = () => this.step('raiseBrightness', () => void (this.brightness = 1));
+  restoreBrightness = () =>
+    this.step('restoreBrightness', () => void (this.brightness = this.userBrightness));
+  keepAwake = () => this.step('keepAwake', () => void (this.awake = true));
+  allowSleep = () => this.step('allowSleep', () => void (this.awake = false));
+}
+
+/** Whether the app is in front; the test moves it to the background and back. */
+export class FakeActivity {
+  active = true;
+  private readonly listeners = new Set<(active: boolean) => void>();
+  onChange = (listener: (active: boolean) => void) => {
+    this.listeners.add(listener);
+    return { remove: () => void this.listeners.delete(listener) };
+  };
+  set(active: boolean): void {
+    this.active = active;
+    this.listeners.forEach((listener) => listener(active));
+  }
+}
+
+export class FakeClipboard {
+  readonly copied: string[] = [];
+  result: () => Promise<void> = async () => undefined;
+  setText = (text: string) => {
+    this.copied.push(text);
+    return this.result();
+  };
+}
+
+export class FakeFiles {
+  readonly shared: HandedFile[] = [];
+  result: () => Promise<void> = async () => undefined;
+  share = (file: HandedFile) => {
+    this.shared.push(file);
+    return this.result();
+  };
+}
+
+/** The on-screen keyboard, which the test shows with its top edge at a window position. */
+export class FakeKeyboard {
+  private readonly listeners = new Set<(top: number | null) => void>();
+  onChange = (listener: (top: number | null) => void) => {
+    this.listeners.add(listener);
+    return { remove: () => void this.listeners.delete(listener) };
+  };
+  show(top: number | null): void {
+    this.listeners.forEach((listener) => listener(top));
+  }
+}
+
 export interface FakeServices extends Services {
   fakes: {
     http: FakeHttp;
@@ -289,6 +381,12 @@ export interface FakeServices extends Services {
     browser: FakeBrowser;
     backKey: FakeBackKey;
     screenReader: FakeScreenReader;
+    entries: FakeEntries;
+    scanDisplay: FakeScanDisplay;
+    activity: FakeActivity;
+    clipboard: FakeClipboard;
+    files: FakeFiles;
+    keyboard: FakeKeyboard;
   };
 }
 
@@ -307,6 +405,12 @@ export function fakeServices({
   const browser = new FakeBrowser();
   const backKey = new FakeBackKey();
   const screenReader = new FakeScreenReader(os !== 'ios');
+  const entries = new FakeEntries();
+  const scanDisplay = new FakeScanDisplay();
+  const activity = new FakeActivity();
+  const clipboard = new FakeClipboard();
+  const files = new FakeFiles();
+  const keyboard = new FakeKeyboard();
   // The stores offer the installed version by default, so the home screen's update check is quiet.
   http.answer(
     ANDROID_STORE_PAGE,
@@ -334,6 +438,12 @@ export function fakeServices({
     browser,
     backKey,
     screenReader,
+    entries,
+    scanDisplay,
+    activity,
+    clipboard,
+    files,
+    keyboard,
   };
   return {
     settings: {
@@ -369,6 +479,9 @@ export class FakeNavigator implements AppNavigator {
     this.calls.push('pop');
     this.stack.pop();
   };
+  top = () => this.stack[this.stack.length - 1] ?? null;
+  /** A lone screen has no page key: its page is the topmost. */
+  replacePage = (_page: string | null, route: AppRoute) => this.replaceTop(route);
   leave = () => {
     this.calls.push('leave');
     if (this.stack.length > 1) {

@@ -22,7 +22,14 @@ const { UPLOAD_KEY_SETTINGS } = require('../plugins/withReleaseSigning');
 
 const ROOT = path.resolve(__dirname, '..');
 // What the app config reads; everything else in the tree is not the native projects' business.
-const SOURCES = ['app.config.ts', 'package.json', 'plugins', 'assets', 'platform/settings.ts'];
+const SOURCES = [
+  'app.config.ts',
+  'package.json',
+  'plugins',
+  'assets',
+  'platform/settings.ts',
+  'shared',
+];
 
 let out: string;
 const read = (file: string) => fs.readFileSync(path.join(out, file), 'utf8');
@@ -94,6 +101,16 @@ describe('the Android project', () => {
       }
     }
     expect(stray).toEqual([]);
+  });
+
+  it('opens the app for its own links and draws the QR code shortcut icon', () => {
+    const activity = AndroidConfig.Manifest.getMainActivityOrThrow(manifest);
+    const schemes = (activity['intent-filter'] ?? [])
+      .flatMap((filter) => filter.data ?? [])
+      .map((data) => data.$['android:scheme']);
+    expect(schemes).toContain('cardholder');
+    const icons = fs.readdirSync(path.join(out, 'android/app/src/main/res/mipmap-xxxhdpi'));
+    expect(icons).toEqual(expect.arrayContaining([expect.stringMatching(/^shortcut_qr/)]));
   });
 
   it('refuses cleartext traffic, the service being https', () => {
@@ -187,6 +204,17 @@ describe('the iOS project', () => {
     const project = read('ios/Cardholder.xcodeproj/project.pbxproj');
     const ids = new Set(project.match(/PRODUCT_BUNDLE_IDENTIFIER = [^;]*/g));
     expect(ids).toEqual(new Set(['PRODUCT_BUNDLE_IDENTIFIER = "io.acme.cardholder"']));
+  });
+
+  it('offers "My QR code" on the app icon from installation on, and takes its own links', () => {
+    const info = infoPlist();
+    expect(info.UIApplicationShortcutItems).toEqual([
+      expect.objectContaining({ UIApplicationShortcutItemTitle: 'My QR code' }),
+    ]);
+    const schemes = info.CFBundleURLTypes.flatMap(
+      (type: { CFBundleURLSchemes: string[] }) => type.CFBundleURLSchemes,
+    );
+    expect(schemes).toContain('cardholder');
   });
 
   it('allows no cleartext load at all', () => {

@@ -11,6 +11,8 @@ describe('icons', () => {
     ['account-multiple', mdi.mdiAccountMultiple],
     ['arrow-left', mdi.mdiArrowLeft],
     ['check', mdi.mdiCheck],
+    ['content-copy', mdi.mdiContentCopy],
+    ['download', mdi.mdiDownload],
     ['message-text', mdi.mdiMessageText],
     ['share-variant', mdi.mdiShareVariant],
   ])('draws %s with the Material Design path', (name, path) => {

@@ -40,7 +40,7 @@ async function sharedLink() {
 }
 
 describe('navigation stack', () => {
-  it('puts the dashboard in place of a QR code screen that covers home', async () => {
+  it('puts the dashboard in place of the home screen beneath a QR code screen', async () => {
     const { browser } = await startApp();
     const home = browser.current;
     fireEvent.press(screen.getByLabelText('QR code'));
@@ -52,9 +52,9 @@ describe('navigation stack', () => {
       );
       await flush();
     });
-    // Home stays beneath, the QR code screen is gone, the dashboard is on top.
+    // The QR code screen stays on top; beneath it the dashboard has taken the home screen's place.
     expect(browser.instances.map((i) => i.props.initialUrl)).toEqual([LOGIN, DASHBOARD]);
-    expect(shown()).toEqual([LOGIN, DASHBOARD]);
+    expect(shown()).toEqual([DASHBOARD, 'QR']);
   });
 
   it('brings a fresh home screen whose start-up runs again', async () => {

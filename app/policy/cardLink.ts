@@ -16,3 +16,8 @@ export function needsCardFirst(link: string, serviceRoot: string): boolean {
     link.endsWith('vcards')
   );
 }
+
+/** Whether a stored link (null: none) can be shown as the user's card. */
+export function usableCardLink(link: string | null, serviceRoot: string): link is string {
+  return link !== null && !needsCardFirst(link, serviceRoot);
+}

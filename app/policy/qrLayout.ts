@@ -33,15 +33,11 @@ export function moduleSizeFor(moduleCount: number): number {
  * centred on the area's inner square; null when even version 40 cannot hold it.
  */
 export function layoutQrCode(text: string): QrLayout | null {
-  let symbol;
-  try {
-    symbol = create([{ data: new TextEncoder().encode(text), mode: 'byte' }], {
-      errorCorrectionLevel: 'L',
-    });
-  } catch {
+  const symbol = encodeQrCode(text);
+  if (symbol === null) {
     return null;
   }
-  const { size: n, data: dark } = symbol.modules;
+  const { size: n, dark } = symbol;
   const moduleSize = moduleSizeFor(n);
   const start = QR_MARGIN + (INNER - moduleSize * n) / 2;
   return {
@@ -51,6 +47,20 @@ export function layoutQrCode(text: string): QrLayout | null {
     origin: { x: start, y: start },
     path: darkModulesPath(dark, n, moduleSize, start),
   };
+}
+
+/** The symbol of `text`: its version, modules per side and dark modules row by row; null when it cannot be encoded. */
+export function encodeQrCode(
+  text: string,
+): { version: number; size: number; dark: Uint8Array } | null {
+  try {
+    const symbol = create([{ data: new TextEncoder().encode(text), mode: 'byte' }], {
+      errorCorrectionLevel: 'L',
+    });
+    return { version: symbol.version, size: symbol.modules.size, dark: symbol.modules.data };
+  } catch {
+    return null;
+  }
 }
 
 function darkModulesPath(dark: Uint8Array, n: number, size: number, start: number): string {

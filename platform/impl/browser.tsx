@@ -69,11 +69,12 @@ function NativeBrowser({
   onNavigationRequest,
   onBrowserCreated,
   onPageLoad,
+  onDownload,
 }: EmbeddedBrowserProps & { os: BrowserPlatform; log: DiagnosticLog }) {
   // The newest drawing's handlers are the ones in force.
-  const handlers = useRef({ onNavigationRequest, onBrowserCreated, onPageLoad });
+  const handlers = useRef({ onNavigationRequest, onBrowserCreated, onPageLoad, onDownload });
   useLayoutEffect(() => {
-    handlers.current = { onNavigationRequest, onBrowserCreated, onPageLoad };
+    handlers.current = { onNavigationRequest, onBrowserCreated, onPageLoad, onDownload };
   });
   const [ownLoads] = useState(() => new OwnLoads(os));
   const [source, setSource] = useState<Source>(() => {
@@ -161,6 +162,8 @@ function NativeBrowser({
         const url = (os === 'ios' && started.current) || event.nativeEvent.url;
         handlers.current.onPageLoad({ type: 'failed', url });
       }}
+      // iOS only: an attachment, or a type the browser cannot show, is cancelled and told here.
+      onFileDownload={({ nativeEvent }) => handlers.current.onDownload(nativeEvent.downloadUrl)}
       // iOS ends the content process under memory pressure; load the page again instead of blank.
       onContentProcessDidTerminate={() => {
         log.report("The browser's content process ended; reloading the page");

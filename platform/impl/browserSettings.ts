@@ -23,6 +23,9 @@ export function webViewSettings(os: BrowserPlatform): Partial<WebViewProps> {
   if (os === 'ios') {
     return {
       ...shared,
+      // The page's cookies also reach the app's own requests, so that a file the page offers is
+      // fetched as the page would fetch it. Android's browser and the app share them already.
+      sharedCookiesEnabled: true,
       allowsInlineMediaPlayback: false,
       allowsBackForwardNavigationGestures: false,
     };

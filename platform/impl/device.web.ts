@@ -19,10 +19,12 @@ export interface DeviceState {
   fontScale: number;
   /** Whether web addresses handed to other apps also open in a tab of this browser. */
   opensTabs: boolean;
+  /** How much of the frame's lower part the on-screen keyboard covers, in pixels; 0 while hidden. */
+  keyboard: number;
 }
 
 export type DeviceLogKind =
-  'console' | 'diagnostic' | 'outside' | 'sms' | 'share' | 'store' | 'app';
+  'console' | 'diagnostic' | 'outside' | 'sms' | 'share' | 'store' | 'app' | 'clipboard';
 
 type Listener = () => void;
 
@@ -36,6 +38,7 @@ export function readDeviceState(search: string): DeviceState {
     canSendSms: params.get(DEVICE_PARAM.sms) !== '0',
     fontScale: readFontScale(params.get(DEVICE_PARAM.text)),
     opensTabs: params.get(DEVICE_PARAM.tabs) === '1',
+    keyboard: 0,
   };
 }
 
@@ -50,6 +53,19 @@ const WEB_ONLY_WARNINGS: readonly RegExp[] = [
 /** Whether a console line is one of React Native's web build's own warnings. */
 export function isWebOnlyWarning(text: string): boolean {
   return WEB_ONLY_WARNINGS.some((pattern) => pattern.test(text));
+}
+
+/** The quick action the app was started through, from its address; null for a plain start. */
+export function readStartQuickAction(search: string): string | null {
+  const id = new URLSearchParams(search).get(DEVICE_PARAM.quickAction);
+  return id === null || id === '' ? null : id;
+}
+
+/** A keyboard height from the panel: a whole number of pixels, none for anything else. */
+function readKeyboard(value: unknown): number | undefined {
+  return typeof value === 'number' && Number.isFinite(value) && value >= 0
+    ? Math.round(value)
+    : undefined;
 }
 
 /** Keeps one log entry on one line: newlines and other control characters are written as escapes. */
@@ -79,11 +95,15 @@ class DeviceBridge {
   private state: DeviceState;
   private readonly listeners = new Set<Listener>();
   private readonly backListeners = new Set<Listener>();
+  private readonly quickActionListeners = new Set<(id: string) => void>();
+  /** The quick action this run was started through, if any. */
+  readonly startQuickAction: string | null;
   private readonly nativeConsole: Pick<Console, 'log' | 'info' | 'warn' | 'error'>;
 
   constructor() {
     const inBrowser = typeof document !== 'undefined' && typeof window.location === 'object';
     this.state = readDeviceState(inBrowser ? window.location.search : '');
+    this.startQuickAction = inBrowser ? readStartQuickAction(window.location.search) : null;
     this.nativeConsole = {
       log: console.log.bind(console),
       info: console.info.bind(console),
@@ -111,6 +131,10 @@ class DeviceBridge {
     return this.state.opensTabs;
   }
 
+  get keyboard(): number {
+    return this.state.keyboard;
+  }
+
   /** The kind the app sees: the panel's choice while the browser itself is online, none otherwise. */
   get network(): DeviceNetwork {
     const online = typeof navigator === 'undefined' || navigator.onLine !== false;
@@ -125,6 +149,22 @@ class DeviceBridge {
   onBack(listener: Listener): () => void {
     this.backListeners.add(listener);
     return () => void this.backListeners.delete(listener);
+  }
+
+  onQuickAction(listener: (id: string) => void): () => void {
+    this.quickActionListeners.add(listener);
+    return () => void this.quickActionListeners.delete(listener);
+  }
+
+  /** What the screen shows the panel: its brightness and whether it is kept awake. */
+  display(brightness: 'full' | 'system', awake: boolean): void {
+    this.post({ type: DEVICE_MESSAGE.display, brightness, awake });
+  }
+
+  /** A file handed over: its line in the device log, and its bytes for the panel to offer. */
+  file(name: string, mimeType: string, bytes: Uint8Array, line: string): void {
+    this.log('share', line);
+    this.post({ type: DEVICE_MESSAGE.file, name, mimeType, bytes });
   }
 
   /** One line in the device log; without the preview page it goes to the browser's console only. */
@@ -170,6 +210,11 @@ class DeviceBridge {
       } else if (data.type === DEVICE_MESSAGE.back && this.state.os === 'android') {
         // iOS has no back key.
         this.backListeners.forEach((listener) => listener());
+      } else if (data.type === DEVICE_MESSAGE.quickAction) {
+        const id = (data as { id?: unknown }).id;
+        if (typeof id === 'string') {
+          this.quickActionListeners.forEach((listener) => listener(id));
+        }
       }
     });
     window.addEventListener('online', () => this.notify());
@@ -188,12 +233,14 @@ class DeviceBridge {
   /** A change from the panel; `text` is the text size in per cent, as in the address. */
   private update(next: Partial<DeviceState> & { text?: unknown }): void {
     const network = next.network;
+    const keyboard = readKeyboard(next.keyboard);
     this.state = {
       ...this.state,
       ...(network === 'wifi' || network === 'mobile' || network === 'none' ? { network } : {}),
       ...(typeof next.canSendSms === 'boolean' ? { canSendSms: next.canSendSms } : {}),
       ...(typeof next.opensTabs === 'boolean' ? { opensTabs: next.opensTabs } : {}),
       ...(next.text !== undefined ? { fontScale: readFontScale(next.text) } : {}),
+      ...(keyboard !== undefined ? { keyboard } : {}),
     };
     this.notify();
   }

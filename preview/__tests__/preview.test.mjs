@@ -91,6 +91,28 @@ describe('demo service', () => {
     });
   }
 
+  it("offers the owner's card as a contact file to save, to nobody else", () => {
+    const { send } = client();
+    assert.equal(send('GET', '/admin/cards/dana-demo.vcf').headers.location, '/login');
+    send('POST', '/login', {
+      form: { email: DEMO_ACCOUNT.email, password: DEMO_ACCOUNT.password },
+    });
+    send('POST', '/admin/cards', { form: { name: 'Dana; Demo', phone: '+1 555 0100' } });
+    assert.match(
+      send('GET', '/admin/dashboard/dana-demo').body,
+      /href="\/admin\/cards\/dana-demo\.vcf"/,
+    );
+    const file = send('GET', '/admin/cards/dana-demo.vcf');
+    assert.equal(file.status, 200);
+    assert.equal(file.headers['content-type'], 'text/vcard; charset=utf-8');
+    assert.equal(file.headers['content-disposition'], 'attachment; filename="dana-demo.vcf"');
+    assert.match(
+      file.body,
+      /^BEGIN:VCARD\r\nVERSION:3\.0\r\nFN:Dana\\; Demo\r\nTEL:\+1 555 0100\r\n/,
+    );
+    assert.equal(send('GET', '/admin/cards/nobody.vcf').status, 404);
+  });
+
   it("sends the card form's address back to the dashboard, as the back key reaches it", () => {
     const { send } = client();
     assert.equal(send('GET', '/admin/cards').headers.location, '/login');

@@ -6,6 +6,7 @@ import {
   DEVICE_MESSAGE,
   DEVICE_PARAM,
   PREFERENCE_PREFIX,
+  QUICK_ACTION,
 } from './shared/constants.mjs'; // eslint-disable-line import/no-unresolved
 
 (() => {
@@ -29,11 +30,16 @@ import {
     opensTabs: query.get('tabs') === '1',
     // The system text size in per cent, as the phone's font scale.
     text: ['100', '130', '200'].includes(query.get('text')) ? query.get('text') : '100',
+    keyboard: false,
   };
+  /** How much of the screen the keyboard covers; the same as its cover's height in panel.css. */
+  const KEYBOARD_HEIGHT = 300;
 
-  function log(kind, text) {
+  /** @param {string} kind @param {string} text @param {Node} [extra] */
+  function log(kind, text, extra) {
     const item = document.createElement('li');
     item.textContent = `${kind}: ${text}`;
+    if (extra) item.append(' ', extra);
     const list = $('log');
     const atEnd = list.scrollTop + list.clientHeight >= list.scrollHeight - 4;
     list.appendChild(item);
@@ -52,11 +58,13 @@ import {
         canSendSms: state.canSendSms,
         text: state.text,
         opensTabs: state.opensTabs,
+        keyboard: state.keyboard ? KEYBOARD_HEIGHT : 0,
       },
     });
   }
 
-  function start() {
+  /** @param {string} [quickAction] the app icon's action the app is started through */
+  function start(quickAction) {
     $('closed').hidden = true;
     $('bezel').dataset.os = state.os;
     // iOS has no back key.
@@ -70,12 +78,35 @@ import {
       [DEVICE_PARAM.text]: state.text,
       [DEVICE_PARAM.tabs]: state.opensTabs ? '1' : '0',
     });
-    log('device', `app started on ${state.os === 'ios' ? 'iOS' : 'Android'}`);
+    if (quickAction) params.set(DEVICE_PARAM.quickAction, quickAction);
+    showDisplay('system', false);
+    log(
+      'device',
+      `app started on ${state.os === 'ios' ? 'iOS' : 'Android'}` +
+        (quickAction ? ` through the quick action ${quickAction}` : ''),
+    );
     frame.src = `/_preview/app/?${params}`;
   }
 
   function showOnline() {
     $('browser-offline').hidden = navigator.onLine !== false;
+  }
+
+  /** @param {string} brightness @param {boolean} awake */
+  function showDisplay(brightness, awake) {
+    $('brightness').textContent = brightness === 'full' ? 'full' : "the user's setting";
+    $('awake').textContent = awake ? 'yes' : 'no';
+  }
+
+  /** A file the app handed to the share sheet: a link to it beside its log line. */
+  function offerFile(data) {
+    if (!(data.bytes instanceof Uint8Array)) return;
+    const link = document.createElement('a');
+    link.href = URL.createObjectURL(new Blob([data.bytes], { type: String(data.mimeType) }));
+    link.download = String(data.name);
+    link.textContent = 'open';
+    link.className = 'shared-file';
+    log('share', `file ${link.download} is offered`, link);
   }
 
   window.addEventListener('message', (event) => {
@@ -84,7 +115,12 @@ import {
     if (!data || data.channel !== DEVICE_CHANNEL) return;
     if (data.type === DEVICE_MESSAGE.log) log(String(data.kind), String(data.text));
     else if (data.type === DEVICE_MESSAGE.ready) sendState();
-    else if (data.type === DEVICE_MESSAGE.exit) $('closed').hidden = false;
+    else if (data.type === DEVICE_MESSAGE.exit) {
+      $('closed').hidden = false;
+      showDisplay('system', false);
+    } else if (data.type === DEVICE_MESSAGE.display)
+      showDisplay(String(data.brightness), data.awake === true);
+    else if (data.type === DEVICE_MESSAGE.file) offerFile(data);
   });
 
   for (const input of radios('os')) {
@@ -127,8 +163,23 @@ import {
     log('device', 'back key');
     post({ type: DEVICE_MESSAGE.back });
   });
-  $('restart').addEventListener('click', start);
-  $('reopen').addEventListener('click', start);
+  $('restart').addEventListener('click', () => start());
+  $('reopen').addEventListener('click', () => start());
+  // A closed app starts through the action; a running one is brought to it.
+  $('quick-qr').addEventListener('click', () => {
+    if (!$('closed').hidden) {
+      start(QUICK_ACTION.qr);
+      return;
+    }
+    log('device', 'quick action: My QR code');
+    post({ type: DEVICE_MESSAGE.quickAction, id: QUICK_ACTION.qr });
+  });
+  checkbox('keyboard').addEventListener('change', () => {
+    state.keyboard = checkbox('keyboard').checked;
+    $('keyboard-cover').hidden = !state.keyboard;
+    log('device', `keyboard ${state.keyboard ? 'shown' : 'hidden'}`);
+    sendState();
+  });
   $('reset').addEventListener('click', () => {
     for (const key of Object.keys(localStorage)) {
       if (key.startsWith(PREFERENCE_PREFIX)) localStorage.removeItem(key);

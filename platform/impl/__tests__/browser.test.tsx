@@ -32,6 +32,7 @@ function renderBrowser(os: string, decide: (request: NavigationRequest) => 'navi
   const asked: NavigationRequest[] = [];
   const controllers: BrowserController[] = [];
   const loads: PageLoadEvent[] = [];
+  const downloads: string[] = [];
   const view = render(
     <Browser
       initialUrl={LOGIN}
@@ -41,6 +42,7 @@ function renderBrowser(os: string, decide: (request: NavigationRequest) => 'navi
       }}
       onBrowserCreated={(controller) => controllers.push(controller)}
       onPageLoad={(event) => loads.push(event)}
+      onDownload={(url) => downloads.push(url)}
     />,
   );
   const native = () => view.UNSAFE_getByType('RNCWebView' as never);
@@ -55,7 +57,7 @@ function renderBrowser(os: string, decide: (request: NavigationRequest) => 'navi
     expect(answers).toHaveBeenCalledWith(expect.any(Boolean), lockIdentifier);
     return answers.mock.calls[0][0] as boolean;
   };
-  return { view, native, request, asked, controllers, loads, log };
+  return { view, native, request, asked, controllers, loads, downloads, log };
 }
 
 /** The settings the browser needs on both systems and on each alone, written out so as not to trust the code. */
@@ -66,6 +68,7 @@ const REQUIRED = {
     webviewDebuggingEnabled: false,
   },
   ios: {
+    sharedCookiesEnabled: true,
     allowsInlineMediaPlayback: false,
     allowsBackForwardNavigationGestures: false,
   },
@@ -86,6 +89,14 @@ const pageEvent = (canGoBack: boolean) => ({
 
 describe('embedded browser', () => {
   beforeEach(() => answers.mockClear());
+
+  it('hands a file the browser will not show to the screen, on iOS', () => {
+    const { native, downloads } = renderBrowser('ios', () => 'navigate');
+    native().props.onFileDownload({
+      nativeEvent: { downloadUrl: 'https://cards.example.com/a.vcf' },
+    });
+    expect(downloads).toEqual(['https://cards.example.com/a.vcf']);
+  });
 
   it.each(['ios', 'android'] as const)(
     "gives the native view the fixed settings on %s, and none of the other system's",

@@ -80,6 +80,12 @@ beforeAll(async () => {
         response.writeHead(200, { 'content-type': 'application/octet-stream', 'X-Card': 'yes' });
         response.end(EVERY_BYTE);
         return;
+      case 'chunked':
+        // No length given beforehand: the size shows only as the body arrives.
+        response.writeHead(200, { 'content-type': 'application/octet-stream' });
+        response.write(EVERY_BYTE);
+        response.end(EVERY_BYTE);
+        return;
       default:
         response.writeHead(204);
         response.end();
@@ -165,6 +171,17 @@ describe('createFetchHttpClient over a real server', () => {
     expect(answer.header('x-card')).toBe('yes');
     expect(answer.header('x-missing')).toBeNull();
   });
+
+  it.each(['bytes', 'chunked'])(
+    'refuses a %s body larger than allowed, and takes one that fits',
+    async (route) => {
+      await expect(client().get(server.root + route, { maxBytes: 255 })).rejects.toThrow(
+        'larger than 255 bytes',
+      );
+      const answer = await client().get(server.root + route, { maxBytes: 512 });
+      expect(answer.body.length).toBe(route === 'bytes' ? 256 : 512);
+    },
+  );
 
   it('fails when nothing listens', async () => {
     const closed = await startLocalServer(() => {});

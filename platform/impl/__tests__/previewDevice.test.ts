@@ -1,20 +1,44 @@
-import { isWebOnlyWarning, oneLine, readDeviceState } from '../device.web';
+import { isWebOnlyWarning, oneLine, readDeviceState, readStartQuickAction } from '../device.web';
 import { servedAddress } from '../launcher.web';
 
 describe('the preview device', () => {
   it.each([
-    ['', { os: 'android', network: 'wifi', canSendSms: true, fontScale: 1, opensTabs: false }],
+    [
+      '',
+      {
+        os: 'android',
+        network: 'wifi',
+        canSendSms: true,
+        fontScale: 1,
+        opensTabs: false,
+        keyboard: 0,
+      },
+    ],
     [
       '?os=ios&network=none&sms=0&text=200&tabs=1',
-      { os: 'ios', network: 'none', canSendSms: false, fontScale: 2, opensTabs: true },
+      { os: 'ios', network: 'none', canSendSms: false, fontScale: 2, opensTabs: true, keyboard: 0 },
     ],
     [
       '?os=windows&network=ethernet&text=huge&tabs=yes',
-      { os: 'android', network: 'wifi', canSendSms: true, fontScale: 1, opensTabs: false },
+      {
+        os: 'android',
+        network: 'wifi',
+        canSendSms: true,
+        fontScale: 1,
+        opensTabs: false,
+        keyboard: 0,
+      },
     ],
     [
       '?text=130',
-      { os: 'android', network: 'wifi', canSendSms: true, fontScale: 1.3, opensTabs: false },
+      {
+        os: 'android',
+        network: 'wifi',
+        canSendSms: true,
+        fontScale: 1.3,
+        opensTabs: false,
+        keyboard: 0,
+      },
     ],
   ])('starts from the address %j', (search, state) => {
     expect(readDeviceState(search)).toEqual(state);
@@ -30,6 +54,14 @@ describe('the preview device', () => {
     ['Failed to query iOS App Store', false],
   ])("tells the web build's own warning %j apart: %s", (text, webOnly) => {
     expect(isWebOnlyWarning(text)).toBe(webOnly);
+  });
+
+  it.each([
+    ['', null],
+    ['?quickAction=qr', 'qr'],
+    ['?os=ios&quickAction=', null],
+  ])('starts through the quick action in %j', (search, id) => {
+    expect(readStartQuickAction(search)).toBe(id);
   });
 
   it('keeps a log entry on one line', () => {

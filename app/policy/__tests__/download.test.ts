@@ -1,0 +1,109 @@
+import {
+  decodeDataAddress,
+  describeDownload,
+  isDownloadAddress,
+  MAX_DOWNLOAD_BYTES,
+  safeFileName,
+} from '../download';
+
+const text = (bytes: Uint8Array) => new TextDecoder().decode(bytes);
+
+describe('isDownloadAddress', () => {
+  it.each([
+    ['https://cards.example.com/jane.vcf', true],
+    ['https://cards.example.com/jane.VCF?v=2#x', true],
+    ['https://cards.example.com/files/menu.pdf', true],
+    ['https://cards.example.com/pass/jane.pkpass', true],
+    ['https://cards.example.com/photo.jpeg', true],
+    ['http://cards.example.com/logo.png', true],
+    ['data:text/vcard;base64,QkVHSU46VkNBUkQ=', true],
+    ['DATA:,hello', true],
+    ['https://cards.example.com/jane', false],
+    ['https://cards.example.com/admin/dashboard', false],
+    ['https://cards.example.com/page?file=x.pdf', false],
+    ['https://cards.example.com/x.pdf.html', false],
+    ['https://cards.pdf/', false],
+    ['mailto:jane@example.com', false],
+    ['blob:https://cards.example.com/1234', false],
+  ])('%s: %s', (address, expected) => {
+    expect(isDownloadAddress(address)).toBe(expected);
+  });
+});
+
+describe('describeDownload', () => {
+  it.each([
+    [
+      'the server name, RFC 5987 first',
+      [
+        'https://c.example.com/x',
+        'attachment; filename="a.vcf"; filename*=UTF-8\'\'Zo%C3%AB.vcf',
+        'text/vcard',
+      ],
+      { name: 'Zoë.vcf', mimeType: 'text/vcard' },
+    ],
+    [
+      'a quoted name with an escaped quote',
+      [
+        'https://c.example.com/x',
+        'attachment; filename="Jane \\"JD\\" Doe.vcf"',
+        'text/x-vcard; charset=utf-8',
+      ],
+      { name: 'Jane _JD_ Doe.vcf', mimeType: 'text/x-vcard' },
+    ],
+    [
+      "the address's last segment and the type its ending names",
+      ['https://c.example.com/cards/jane%20doe.pdf?v=1', null, 'application/octet-stream'],
+      { name: 'jane doe.pdf', mimeType: 'application/pdf' },
+    ],
+    [
+      'an ending from the type where the name has none',
+      ['https://c.example.com/cards/jane', null, 'text/vcard'],
+      { name: 'jane.vcf', mimeType: 'text/vcard' },
+    ],
+    [
+      'no folders or hidden files from a hostile name',
+      ['https://c.example.com/x', 'attachment; filename="../../.profile"', null],
+      { name: '_.._.profile', mimeType: 'application/octet-stream' },
+    ],
+    ['a name at all', ['', null, 'image/png'], { name: 'download.png', mimeType: 'image/png' }],
+  ] as const)('takes %s', (_, [address, disposition, type], expected) => {
+    expect(describeDownload(address, disposition, type)).toEqual(expected);
+  });
+
+  it.each([
+    ['', 'download'],
+    ['...', 'download'],
+    ['a\u0000b/c\\d:e', 'a_b_c_d_e'],
+    ['x'.repeat(300), 'x'.repeat(100)],
+  ])('makes %j a safe file name', (name, safe) => {
+    expect(safeFileName(name)).toBe(safe);
+  });
+});
+
+describe('decodeDataAddress', () => {
+  it.each([
+    [
+      'base64',
+      'data:text/vcard;base64,QkVHSU46VkNBUkQKRU5EOlZDQVJE',
+      'text/vcard',
+      'BEGIN:VCARD\nEND:VCARD',
+    ],
+    ['percent-encoded text', 'data:text/plain;charset=utf-8,Zo%C3%AB', 'text/plain', 'Zoë'],
+    ['no type', 'data:,hi', 'text/plain', 'hi'],
+    ['URL-safe base64 with padding', 'data:image/png;base64,-_8=', 'image/png', '\ufffd\ufffd'],
+  ])('reads %s', (_, address, mimeType, content) => {
+    const decoded = decodeDataAddress(address)!;
+    expect(decoded.mimeType).toBe(mimeType);
+    expect(text(decoded.bytes)).toBe(content);
+  });
+
+  it.each([
+    ['no comma', 'data:text/plain'],
+    ['bad base64', 'data:;base64,@@@'],
+    ['bad percent-encoding', 'data:,%E0%A4%A'],
+    ['more than a download may carry', 'data:,' + 'a'.repeat(MAX_DOWNLOAD_BYTES + 1)],
+    ['no data link', 'https://cards.example.com/a.vcf'],
+  ])('refuses %s', (_, address) => {
+    expect(decodeDataAddress(address)).toBeNull();
+  });
+});

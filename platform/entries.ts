@@ -1,0 +1,22 @@
+/** How the app was reached: a quick action by its id, or a link to the app with its address. */
+export type AppEntry = { type: 'quickAction'; id: string } | { type: 'link'; url: string };
+
+/** One quick action on the app icon (a long press on Android's launcher or iOS's Home Screen). */
+export interface QuickActionItem {
+  id: string;
+  title: string;
+}
+
+export interface Subscription {
+  remove(): void;
+}
+
+/** The ways into the app from outside it: the app icon's quick actions and the app's own links. */
+export interface AppEntries {
+  /** Puts these quick actions on the app icon; settles once the system has them. */
+  offer(items: QuickActionItem[]): Promise<void>;
+  /** What started this run, if a quick action or a link did; null for a plain start. */
+  initial(): Promise<AppEntry | null>;
+  /** Quick actions chosen and links opened while the app runs. */
+  onEntry(listener: (entry: AppEntry) => void): Subscription;
+}
