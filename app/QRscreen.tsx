@@ -1,17 +1,12 @@
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { IconButton } from 'react-native-paper';
-import Svg, { Path } from 'react-native-svg';
+import { Path, Svg } from './svg';
 
+import { FixedButton } from './fixedButton';
 import { useAppNavigator, type AppNavigator } from './navigation';
 import { layoutQrCode, QR_AREA, type QrLayout } from './policy/qrLayout';
 import { ScreenState, useScreenState } from './screenState';
-import {
-  BackArrow,
-  BAR_FOREGROUND,
-  CLEAR_BUTTON,
-  FixedButton,
-  ImageAppBar,
-} from './sharingWidgets';
+import { BackArrow, BAR_FOREGROUND, CLEAR_BUTTON, ImageAppBar } from './sharingWidgets';
 import { prefilledMessage } from './SMSscreen';
 import { PAGE_BACKGROUND, TEXT } from './theme';
 import { services, type Services } from '../platform/services';

@@ -3,7 +3,7 @@ import { MD2Colors, ProgressBar } from 'react-native-paper';
 
 import type { BrowserPageState } from './browserPage';
 import { hostOf } from './policy/pageAddress';
-import { FixedButton } from './sharingWidgets';
+import { FixedButton } from './fixedButton';
 import { PAGE_BACKGROUND, PRIMARY_ON_LIGHT, SECONDARY_TEXT, TEXT } from './theme';
 import { services } from '../platform/services';
 import { PAGE_FAILED, PAGE_LOADING_LABEL, TRY_AGAIN } from '../shared/constants.mjs';

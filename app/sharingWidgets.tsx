@@ -1,11 +1,10 @@
 import { StatusBar } from 'expo-status-bar';
 import type { ReactNode } from 'react';
-import { ImageBackground, StyleSheet, Text, View } from 'react-native';
-import { IconButton, TouchableRipple } from 'react-native-paper';
+import { ImageBackground, StyleSheet, View } from 'react-native';
+import { IconButton } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { ScreenTitle } from './screenTitle';
-import { PRIMARY_UNDER_WHITE } from './theme';
 
 export const BAR_FOREGROUND = '#ffffff';
 /** Icon buttons draw no disc of their own (the MD2 surface would paint one on the web). */
@@ -63,35 +62,6 @@ export function BackArrow({ onPress }: { onPress: () => void }) {
   );
 }
 
-/**
- * A contained button with a label in font size 18, shown as written. `width` × 50 is its least
- * size: at large system text it grows and its label wraps rather than being cut.
- */
-export function FixedButton({
-  label,
-  width,
-  onPress,
-}: {
-  label: string;
-  width: number;
-  onPress: () => void;
-}) {
-  return (
-    <View style={[styles.button, { minWidth: width }]}>
-      <TouchableRipple
-        accessibilityRole="button"
-        onPress={onPress}
-        rippleColor="rgba(255, 255, 255, 0.32)"
-        style={styles.buttonTouch}
-      >
-        <Text style={styles.buttonLabel}>{label}</Text>
-      </TouchableRipple>
-    </View>
-  );
-}
-
-const BUTTON_HEIGHT = 50;
-
 const styles = StyleSheet.create({
   cover: { width: '100%', height: '100%' },
   bar: { minHeight: BAR_HEIGHT, flexDirection: 'row', alignItems: 'center' },
@@ -103,26 +73,5 @@ const styles = StyleSheet.create({
     fontSize: 20,
     fontWeight: '500',
     paddingVertical: 12,
-  },
-  button: {
-    maxWidth: '100%',
-    borderRadius: 4,
-    backgroundColor: PRIMARY_UNDER_WHITE,
-    boxShadow: '0 1px 3px rgba(0, 0, 0, 0.3)',
-  },
-  buttonTouch: {
-    borderRadius: 4,
-    overflow: 'hidden',
-    minHeight: BUTTON_HEIGHT,
-    justifyContent: 'center',
-    paddingHorizontal: 16,
-    paddingVertical: 8,
-  },
-  buttonLabel: {
-    color: '#ffffff',
-    fontSize: 18,
-    fontWeight: '500',
-    textAlign: 'center',
-    letterSpacing: 0.5,
   },
 });

@@ -10,6 +10,8 @@ if (command === 'env') {
   process.stdout.write(JSON.stringify(previewBuildEnv(args[0])) + '\n');
 } else if (command === 'serve') {
   const preview = await startPreview({ port: 0, servicePort: Number(args[1]), appDir: args[0] });
+  // The stores offer the installed version: the usual start, without the update prompt.
+  preview.store.state.newer = false;
   process.stdout.write(
     JSON.stringify({ origin: preview.origin, serviceOrigin: preview.serviceOrigin }) + '\n',
   );

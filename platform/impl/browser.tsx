@@ -13,15 +13,51 @@ import {
 import type { DiagnosticLog } from '../log';
 import { OwnLoads, webViewSettings, type BrowserPlatform } from './browserSettings';
 import { diagnosticLog } from './consoleLog';
-import { checkedAddress } from './webAddress';
+import { checkedAddress, sameAddress } from './webAddress';
 
 type Source = { uri: string; method?: 'GET' };
+
+/**
+ * Where a native view is, from its page events: the address the app ordered until the view
+ * reports a load of its own, the one it is loading, and the one it shows.
+ */
+export class ViewPlace {
+  private ordered: string | null;
+  private loading: string | null = null;
+  private shown: string | null = null;
+
+  constructor(initial: string) {
+    this.ordered = initial;
+  }
+
+  order(address: string): void {
+    this.ordered = address;
+  }
+
+  loadStarted(url: string): void {
+    this.ordered = null;
+    this.loading = url;
+  }
+
+  /** The view settled on a page: it ended a load, failed one, or changed its address in place. */
+  settled(url: string): void {
+    this.loading = null;
+    this.shown = url;
+  }
+
+  isAt(address: string): boolean {
+    return [this.ordered, this.loading, this.shown].some(
+      (place) => place !== null && sameAddress(place, address),
+    );
+  }
+}
 
 /** The controller over one native view; the view's own history flag arrives with its page events. */
 function createController(
   load: (address: string) => void,
   view: RefObject<WebView | null>,
   history: RefObject<{ canGoBack: boolean }>,
+  place: ViewPlace,
 ): BrowserController {
   return {
     loadUrl: async (url) => load(checkedAddress(url)),
@@ -29,6 +65,7 @@ function createController(
     goBack: async () => {
       view.current?.goBack();
     },
+    isAt: (url) => place.isAt(url),
   };
 }
 
@@ -69,6 +106,7 @@ function NativeBrowser({
     ownLoads.order(address);
     return { uri: address };
   });
+  const [place] = useState(() => new ViewPlace(source.uri));
   const view = useRef<WebView>(null);
   const history = useRef({ canGoBack: false });
   /** The main-frame address whose load started last: iOS reports a failure with the page it stays on. */
@@ -78,12 +116,13 @@ function NativeBrowser({
   useEffect(() => {
     const load = (address: string) => {
       ownLoads.order(address);
+      place.order(address);
       setSource((previous) => nextSource(previous, address));
     };
-    const controller = createController(load, view, history);
+    const controller = createController(load, view, history, place);
     loadRef.current = controller.loadUrl;
     handlers.current.onBrowserCreated(controller);
-  }, [ownLoads]);
+  }, [ownLoads, place]);
 
   const decide = (url: string, isMainFrame: boolean): NavigationDecision =>
     handlers.current.onNavigationRequest({ url, isMainFrame });
@@ -94,6 +133,18 @@ function NativeBrowser({
 
   const onPageEvent = (event: { canGoBack: boolean }) => {
     history.current.canGoBack = event.canGoBack;
+  };
+
+  const onNavigationStateChange = (event: {
+    canGoBack: boolean;
+    url: string;
+    loading: boolean;
+  }) => {
+    onPageEvent(event);
+    // An address changed without a load (the page's own history API) is where the view is now.
+    if (!event.loading) {
+      place.settled(event.url);
+    }
   };
 
   return (
@@ -109,22 +160,25 @@ function NativeBrowser({
           loadRef.current?.(nativeEvent.targetUrl).catch(() => undefined);
         }
       }}
-      onNavigationStateChange={onPageEvent}
+      onNavigationStateChange={onNavigationStateChange}
       onLoadStart={({ nativeEvent }) => {
         started.current = nativeEvent.url;
+        place.loadStarted(nativeEvent.url);
       }}
       onLoadProgress={({ nativeEvent }) => {
         onPageEvent(nativeEvent);
         handlers.current.onPageLoad({ type: 'progress', progress: nativeEvent.progress });
       }}
       // Both systems report only the main frame here; an HTTP error status counts as a page.
-      onLoad={({ nativeEvent }) =>
-        handlers.current.onPageLoad({ type: 'loaded', url: nativeEvent.url })
-      }
+      onLoad={({ nativeEvent }) => {
+        place.settled(nativeEvent.url);
+        handlers.current.onPageLoad({ type: 'loaded', url: nativeEvent.url });
+      }}
       onError={(event) => {
         // The screen shows its own panel instead of the library's error view.
         event.preventDefault();
         const url = (os === 'ios' && started.current) || event.nativeEvent.url;
+        place.settled(event.nativeEvent.url);
         handlers.current.onPageLoad({ type: 'failed', url });
       }}
       // iOS ends the content process under memory pressure; load the page again instead of blank.

@@ -2,7 +2,7 @@ import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { View } from 'react-native';
 
 import { bakedSettings } from './settings';
-import { checkedAddress } from './webAddress';
+import { checkedAddress, sameAddress } from './webAddress';
 import { BROWSER_TITLE, FRAME_CHANNEL, FRAME_MESSAGE } from '../../shared/constants.mjs';
 import type {
   BrowserController,
@@ -121,6 +121,12 @@ export class FrameSession implements BrowserController {
 
   async canGoBack(): Promise<boolean> {
     return this.index > 0;
+  }
+
+  isAt(url: string): boolean {
+    const loading = (this.expected ?? this.ordered)?.url;
+    const shown = this.index >= 0 ? this.entries[this.index] : undefined;
+    return [loading, shown].some((address) => address !== undefined && sameAddress(address, url));
   }
 
   async goBack(): Promise<void> {
