@@ -75,6 +75,28 @@ export function importedLibraries(graph: Graph): string[] {
   return [...names].sort();
 }
 
+/**
+ * The library files the app's own modules import, as the bundler resolved them, named from the
+ * `node_modules` folder on (the app's own resolver rules are then already applied).
+ */
+function importedLibraryFiles(graph: Graph): string[] {
+  const files = new Set<string>();
+  for (const module of graph.modules) {
+    if (!isOwn(graph, module.path)) continue;
+    for (const { path } of module.dependencies) {
+      if (!path || !inNodeModules(path)) continue;
+      const marker = `${sep}node_modules${sep}`;
+      files.add(
+        path
+          .slice(path.lastIndexOf(marker) + marker.length)
+          .split(sep)
+          .join('/'),
+      );
+    }
+  }
+  return [...files].sort();
+}
+
 /** The package a module file belongs to, e.g. `@react-navigation/core`. */
 function packageOf(path: string): string {
   const parts = path
@@ -229,7 +251,7 @@ function librariesProject(): string {
     ].join('\n'),
   };
   for (const platform of PLATFORMS) {
-    const imports = importedLibraries(readGraph(platform)).map(
+    const imports = importedLibraryFiles(readGraph(platform)).map(
       (n) => `import ${JSON.stringify(n)};`,
     );
     files[`libraries.${platform}.js`] = [
