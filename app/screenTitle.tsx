@@ -1,6 +1,14 @@
 import { NavigationContext, type ParamListBase } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { createContext, useContext, useEffect, useRef, useState, type ReactNode } from 'react';
+import {
+  createContext,
+  useContext,
+  useEffect,
+  useRef,
+  useState,
+  type ComponentRef,
+  type ReactNode,
+} from 'react';
 import { StyleSheet, Text, type StyleProp, type TextStyle } from 'react-native';
 
 import { services } from '../platform/services';
@@ -60,7 +68,7 @@ function useFocusOnArrival<T>() {
 
 /** A screen's title: its header for screen readers, and where the focus lands as it arrives. */
 export function ScreenTitle({ title, style }: { title: string; style: StyleProp<TextStyle> }) {
-  const ref = useFocusOnArrival<Text>();
+  const ref = useFocusOnArrival<ComponentRef<typeof Text>>();
   return (
     <Text ref={ref} accessibilityRole="header" style={style}>
       {title}

@@ -1,6 +1,6 @@
 import { StatusBar } from 'expo-status-bar';
 import type { ReactNode } from 'react';
-import { ImageBackground, StyleSheet, View } from 'react-native';
+import { Image, StyleSheet, View } from 'react-native';
 import { IconButton } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -27,13 +27,13 @@ export function ImageAppBar({
 }) {
   const insets = useSafeAreaInsets();
   return (
-    <ImageBackground
-      source={require('../assets/images/barbg.png')}
-      resizeMode="cover"
-      // Without a size the web draws the picture at its own size instead of covering the bar.
-      imageStyle={styles.cover}
-      style={{ alignSelf: 'stretch', paddingTop: insets.top }}
-    >
+    <View style={{ alignSelf: 'stretch', paddingTop: insets.top }}>
+      <Image
+        source={require('../assets/images/barbg.png')}
+        resizeMode="cover"
+        // Without a size the web draws the picture at its own size instead of covering the bar.
+        style={[StyleSheet.absoluteFill, styles.cover]}
+      />
       {/* Light status bar icons over the blue bar. */}
       <StatusBar style="light" />
       <View style={styles.bar}>
@@ -42,7 +42,7 @@ export function ImageAppBar({
         {/* As wide as the leading place, so that the title is centred on the whole bar. */}
         <View style={styles.side}>{action}</View>
       </View>
-    </ImageBackground>
+    </View>
   );
 }
 

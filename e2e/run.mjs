@@ -15,7 +15,18 @@ import { buildWeb } from '../preview/build.mjs';
 import { DEMO_ACCOUNT, OUTAGE_MS, OUTSIDE_LINK, PAYMENT_LINK } from '../preview/demo-service.mjs';
 import { ROOT, startPreview } from '../preview/server.mjs';
 import { axeViolations, cutLabels, focusedName, overlaps, tabOrder } from './accessibility.mjs';
-import { ESCAPED, ESCAPES, FLOOD, startHostileService } from './hostile-service.mjs';
+import {
+  BUSY_MS,
+  ELSEWHERE,
+  ESCAPED,
+  ESCAPES,
+  FLOOD,
+  LATIN1_TEXT,
+  ORDINARY,
+  PLAIN_TEXT,
+  startHostileService,
+  WINDOWS_1251_TEXT,
+} from './hostile-service.mjs';
 import { nextVersion } from '../preview/store.mjs';
 import {
   BROWSER_TITLE,
@@ -241,6 +252,14 @@ for (const os of SYSTEMS) {
         await network('Wi-Fi');
         await web().getByRole('heading', { name: 'Sign in' }).waitFor();
         assert.equal(await shown().getByText(OFFLINE_NOTICE).count(), 0);
+        // A phone's scroll bars lie over the screen: no desktop bars in the app or in its pages.
+        const bars = (frame) =>
+          frame()
+            .locator('body')
+            .evaluate(
+              (body) => getComputedStyle(body.ownerDocument.documentElement).scrollbarWidth,
+            );
+        assert.deepEqual([await bars(app), await bars(web)], ['none', 'none']);
       });
 
       it('prompts for the newer store version, and "Skip" closes the prompt', async () => {
@@ -287,11 +306,23 @@ for (const os of SYSTEMS) {
         await snap('card-created');
       });
 
-      it('an outside link lands in the device log and the app stays', async () => {
+      it('an outside link lands in the device log and the app stays; a tab only when asked', async () => {
         await web().getByRole('link', { name: 'Our partner site' }).click();
         await waitForLog(outsideLogLine(OUTSIDE_LINK));
         await web().getByText('This is your default card:').waitFor();
         await snap('outside-link');
+        assert.equal(page.context().pages().length, 1, 'no tab took the focus');
+        const tabs = page.getByLabel('Also open links handed to other apps in a browser tab');
+        await tabs.check();
+        const opened = page.context().waitForEvent('page');
+        // The app hears of the switch by message: a later link finds it on.
+        await page.waitForTimeout(200);
+        await web().getByRole('link', { name: 'Our partner site' }).click();
+        const tab = await opened;
+        assert.equal(tab.url(), OUTSIDE_LINK);
+        await tab.close();
+        await tabs.uncheck();
+        await waitForLog(outsideLogLine(OUTSIDE_LINK), 2);
       });
 
       it('the payment link does nothing', async () => {
@@ -376,10 +407,15 @@ for (const os of SYSTEMS) {
         await page.getByLabel('Can send SMS').check();
       });
 
-      it('the back key goes back to the QR code screen and then home', async () => {
-        await page.getByRole('button', { name: 'Back key' }).click();
+      it("the back key (the app bar's on iOS) goes back to the QR code screen and then home", async () => {
+        // iOS has no back key: there the screens' own Back buttons lead back.
+        const back = () =>
+          os === 'ios'
+            ? app().getByRole('button', { name: 'Back', exact: true }).click()
+            : page.getByRole('button', { name: 'Back key' }).click();
+        await back();
         await app().getByRole('button', { name: SHARE_VIA_SMS }).waitFor();
-        await page.getByRole('button', { name: 'Back key' }).click();
+        await back();
         await app()
           .getByRole('img', { name: QR_IMAGE_LABEL, exact: true })
           .waitFor({ state: 'detached' });
@@ -425,8 +461,22 @@ for (const os of SYSTEMS) {
         await snap('online-again');
       });
 
+      it('the device log holds nothing that only the web build says', async () => {
+        const lines = await logLines();
+        assert.match(lines, /^device: app started/m);
+        assert.doesNotMatch(lines, /useNativeDriver/);
+      });
+
       it('the back key on the last page closes the app, which takes no keys until opened again', async () => {
         const backKey = page.getByRole('button', { name: 'Back key' });
+        if (os === 'ios') {
+          // iOS has no back key: the panel's is off, and the app stays.
+          assert.equal(await backKey.isDisabled(), true);
+          await backKey.click({ force: true });
+          await web().getByRole('heading', { name: 'Sign in' }).waitFor();
+          assert.equal(await page.getByText('The app was closed.').isVisible(), false);
+          return;
+        }
         const presses = async () =>
           (await page.locator('#log li').allInnerTexts()).filter((l) => l === 'device: back key')
             .length;
@@ -614,7 +664,7 @@ describe('a hostile service behind --service', { concurrency: false }, () => {
   let hostile;
   let preview;
   let page;
-  const { app, web, waitForLog } = onPage(() => page);
+  const { app, web, logLines, waitForLog } = onPage(() => page);
   const qrButton = () => app().getByRole('button', { name: QR_BUTTON_LABEL, exact: true });
   /** Whether a script of the service reached the preview page or the app. */
   const reached = async () => ({
@@ -680,6 +730,194 @@ describe('a hostile service behind --service', { concurrency: false }, () => {
     await page.context().clearCookies();
   });
 
+  const backToSignIn = async () => {
+    await page.getByRole('button', { name: 'Back key' }).click();
+    await web().getByRole('heading', { name: 'Sign in' }).waitFor();
+  };
+  const open = async (path) => {
+    await web().getByRole('link', { name: ORDINARY[path].name, exact: true }).click();
+  };
+  const failedPanel = () => app().getByText(PAGE_FAILED, { exact: true });
+  const bar = () => app().getByRole('progressbar', { name: PAGE_LOADING_LABEL });
+  const handedOver = async () =>
+    (await logLines()).split('\n').filter((line) => line.includes(outsideLogLine(ELSEWHERE)))
+      .length;
+  /** The page's link to another site is handed over, as on a phone, and the page stays. */
+  const linkIsAsked = async (heading) => {
+    const before = await handedOver();
+    await web().getByRole('link', { name: 'Elsewhere' }).click();
+    await waitForLog(outsideLogLine(ELSEWHERE), before + 1);
+    await web().getByRole('heading', { name: heading }).waitFor();
+    assert.equal(await failedPanel().count(), 0);
+  };
+
+  // What ordinary services send: the watcher holds whatever comes, and the page shows as on a phone.
+  for (const path of ['comment', 'xhtml', 'framing', 'compressed']) {
+    const { name } = ORDINARY[path];
+    step(`${name}: shown, its links asked about`, async () => {
+      await open(path);
+      await web().getByRole('heading', { name }).waitFor();
+      await snap(path);
+      await linkIsAsked(name);
+      await backToSignIn();
+    });
+  }
+
+  step(
+    "a strict policy: the watcher runs and the page's own inline script still does not",
+    async () => {
+      const { name } = ORDINARY.csp;
+      await open('csp');
+      await web().getByRole('heading', { name }).waitFor();
+      await linkIsAsked(name);
+      assert.equal(await web().locator('#inline').textContent(), 'not run');
+      await backToSignIn();
+    },
+  );
+
+  step('a script before the head is asked about its navigation too', async () => {
+    const { name } = ORDINARY.early;
+    const before = await handedOver();
+    await open('early');
+    // The script left at once: the app handed its address over and the page stayed.
+    await waitForLog(outsideLogLine(ELSEWHERE), before + 1);
+    await web().getByRole('heading', { name }).waitFor();
+    await linkIsAsked(name);
+    await backToSignIn();
+  });
+
+  step('a service worker is refused, so later pages come through the watcher', async () => {
+    const { name } = ORDINARY.worker;
+    await open('worker');
+    const outcome = web().locator('#outcome');
+    await outcome.filter({ hasNotText: 'trying' }).waitFor();
+    assert.match(await outcome.textContent(), /^refused/);
+    const registered = await web()
+      .locator('body')
+      .evaluate(async () => (await navigator.serviceWorker.getRegistrations()).length);
+    assert.equal(registered, 0);
+    await linkIsAsked(name);
+    await backToSignIn();
+    // A worker let in would answer this page of its scope itself.
+    await open('comment');
+    await linkIsAsked(ORDINARY.comment.name);
+    await backToSignIn();
+  });
+
+  step(
+    'a service worker registered before is removed, so later pages come through the watcher',
+    async () => {
+      const registrations = () =>
+        web()
+          .locator('body')
+          .evaluate(async () => (await navigator.serviceWorker.getRegistrations()).length);
+      // One let in past the preview, as if registered before it refused them, from a tab of the
+      // service's own (the frame shares its storage).
+      const script = '**/login/worker.js';
+      await page.context().route(script, (route) =>
+        route.fulfill({
+          contentType: 'text/javascript',
+          body: String(ORDINARY['worker.js'].body),
+        }),
+      );
+      const tab = await page.context().newPage();
+      try {
+        await tab.goto(`${preview.serviceOrigin}/login/worker`);
+        await tab.getByText('registered', { exact: true }).waitFor();
+        await tab.evaluate(() => navigator.serviceWorker.ready);
+      } finally {
+        await tab.close();
+        await page.context().unroute(script);
+      }
+      assert.equal(await registrations(), 1, 'the frame sees the worker');
+      // The next page's watcher removes it.
+      await page.getByRole('button', { name: 'Restart app' }).click();
+      await web().getByRole('heading', { name: 'Sign in' }).waitFor();
+      const deadline = Date.now() + STEP_TIMEOUT;
+      while ((await registrations()) > 0 && Date.now() < deadline) await page.waitForTimeout(100);
+      assert.equal(await registrations(), 0);
+      // A page of its scope comes from the service, through the watcher.
+      await open('comment');
+      await linkIsAsked(ORDINARY.comment.name);
+      await backToSignIn();
+    },
+  );
+
+  step('plain text is shown as text, not as a page that failed', async () => {
+    await open('text');
+    await web().getByText(PLAIN_TEXT).waitFor();
+    await bar().waitFor({ state: 'detached' });
+    await snap('plain-text');
+    assert.equal(await failedPanel().count(), 0);
+    await backToSignIn();
+  });
+
+  for (const [path, text] of [
+    ['latin1', LATIN1_TEXT],
+    ['meta-charset', WINDOWS_1251_TEXT],
+  ]) {
+    step(`${ORDINARY[path].name}: the page reads as its service wrote it`, async () => {
+      await open(path);
+      await web().getByRole('heading', { name: ORDINARY[path].name }).waitFor();
+      assert.equal(await web().locator('#text').textContent(), text);
+      await backToSignIn();
+    });
+  }
+
+  step(
+    'a busy page stalls neither the panel nor the app: it runs in a process of its own',
+    async () => {
+      /** The longest a 10 ms timer of `frame` waited over `ms`. */
+      const longestWait = (frame, ms) =>
+        frame.evaluate(
+          (span) =>
+            new Promise((done) => {
+              let last = performance.now();
+              let longest = 0;
+              const timer = setInterval(() => {
+                const now = performance.now();
+                longest = Math.max(longest, now - last);
+                last = now;
+              }, 10);
+              setTimeout(() => {
+                clearInterval(timer);
+                done(longest);
+              }, span);
+            }),
+          ms,
+        );
+      const appFrame = page.frames().find((frame) => frame.url().includes('/_preview/app/'));
+      assert.ok(appFrame, 'the app is in its frame');
+      await open('busy');
+      await web().getByRole('heading', { name: ORDINARY.busy.name }).waitFor();
+      const [panelWait, appWait] = await Promise.all([
+        longestWait(page, BUSY_MS + 500),
+        longestWait(appFrame, BUSY_MS + 500),
+      ]);
+      await web()
+        .getByText('done', { exact: true })
+        .waitFor({ timeout: STEP_TIMEOUT + BUSY_MS });
+      const cdp = await page.context().browser().newBrowserCDPSession();
+      const { targetInfos } = await cdp.send('Target.getTargets');
+      await cdp.detach();
+      const ownProcess = targetInfos.some(
+        ({ type, url }) => type === 'iframe' && url === `${preview.serviceOrigin}/login/busy`,
+      );
+      assert.ok(ownProcess, 'the service frame is a frame of its own process');
+      // Sharing a process, both would wait the whole 4 s; the bound leaves room for a busy machine.
+      assert.ok(panelWait < 1000 && appWait < 1000, `waited ${panelWait} / ${appWait} ms`);
+      await backToSignIn();
+    },
+  );
+
+  step('a service that drops the connection brings the failed-page panel', async () => {
+    await web().getByRole('link', { name: 'Dropped', exact: true }).click();
+    await failedPanel().waitFor();
+    assert.ok(hostile.dropped.length > 0);
+    await snap('dropped');
+    await backToSignIn();
+  });
+
   /** The latest request to the page that never answers, once its connection closed. */
   const closedHang = async () => {
     const deadline = Date.now() + UPSTREAM_TIMEOUT_MS + STEP_TIMEOUT;
@@ -713,4 +951,15 @@ describe('a hostile service behind --service', { concurrency: false }, () => {
       `closed after ${closedAt - openedAt} ms`,
     );
   });
+
+  step(
+    'a service that is gone (its connections refused) brings the failed-page panel',
+    async () => {
+      await backToSignIn();
+      await hostile.close();
+      await open('text');
+      await failedPanel().waitFor();
+      await snap('refused');
+    },
+  );
 });

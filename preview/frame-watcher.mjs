@@ -72,7 +72,7 @@ function watchFrame({ appOrigin, status, channel, types }) {
         form.appendChild(field);
       }
     }
-    document.body.appendChild(form);
+    (document.body ?? document.documentElement).appendChild(form);
     return { form, submitter: null };
   };
 
@@ -150,6 +150,28 @@ function watchFrame({ appOrigin, status, channel, types }) {
     }
   });
 
+  // A worker the service registered before would answer its pages without this watcher; none is
+  // let in again (the preview refuses their scripts), and the one there goes.
+  try {
+    navigator.serviceWorker
+      ?.getRegistrations()
+      .then((registrations) => registrations.forEach((registration) => registration.unregister()))
+      // The next page of the service tries again.
+      .catch(() => {});
+  } catch {
+    // No service workers in this document.
+  }
+
+  // A phone's scroll bars lie over the page and fade; the desktop's would narrow the screen. A
+  // sheet the page cannot see in its DOM, and which its style-src does not govern.
+  try {
+    const sheet = new CSSStyleSheet();
+    sheet.replaceSync('* { scrollbar-width: none; }');
+    document.adoptedStyleSheets = [...document.adoptedStyleSheets, sheet];
+  } catch {
+    // An older browser shows its scroll bars.
+  }
+
   post({ type: types.loadStart, url: here(), status });
   document.addEventListener('DOMContentLoaded', () =>
     post({ type: types.loadProgress, url: here(), progress: 0.8 }),
@@ -157,9 +179,11 @@ function watchFrame({ appOrigin, status, channel, types }) {
   window.addEventListener('load', () => post({ type: types.loadEnd, url: here() }));
 }
 
-/** The watcher as a script element for a page served with `status`, reporting to `appOrigin`. */
-export function watcherScript(appOrigin, status) {
+/** The watcher's source for a page served with `status`, reporting to `appOrigin`. */
+export function watcherSource(appOrigin, status) {
   const config = { appOrigin, status, channel: FRAME_CHANNEL, types: FRAME_MESSAGE };
-  const literal = JSON.stringify(config).replace(/</g, '\\u003c');
-  return `<script>(${watchFrame.toString()})(${literal})</script>`;
+  const literal = JSON.stringify(config).replace(/[<>]/g, (c) =>
+    c === '<' ? '\\u003c' : '\\u003e',
+  );
+  return `(${watchFrame.toString()})(${literal})`;
 }

@@ -6,12 +6,22 @@ import { Buffer } from 'node:buffer';
 import { readFile, stat } from 'node:fs/promises';
 import { createServer, request as httpRequest } from 'node:http';
 import { request as httpsRequest } from 'node:https';
+import zlib, { brotliDecompressSync, gunzipSync, inflateRawSync, inflateSync } from 'node:zlib';
 import { extname, join, normalize, resolve, sep } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 
 import { createDemoService, esc } from './demo-service.mjs';
-import { watcherScript } from './frame-watcher.mjs';
+import {
+  documentKind,
+  frameHeaders,
+  injectScript,
+  mediaType,
+  newNonce,
+  scriptMarkup,
+} from './frame-document.mjs';
+import { watcherSource } from './frame-watcher.mjs';
 import { createStore } from './store.mjs';
+import { FRAME_DOCUMENT_PATH } from '../shared/constants.mjs';
 import { APP_VERSION } from '../shared/version.mjs';
 
 const HERE = fileURLToPath(new URL('.', import.meta.url));
@@ -44,6 +54,11 @@ const TYPES = {
   '.map': 'application/json; charset=utf-8',
 };
 const REDIRECTS = new Set([301, 302, 303, 307, 308]);
+const FRAMING_HEADERS = [
+  'x-frame-options',
+  'content-security-policy',
+  'content-security-policy-report-only',
+];
 const HOP_HEADERS = new Set([
   'connection',
   'keep-alive',
@@ -52,40 +67,33 @@ const HOP_HEADERS = new Set([
   'proxy-connection',
   'te',
   'trailer',
-  'content-length',
-  'content-encoding',
 ]);
-
-/** Puts the frame watcher at the start of the document's head. */
-export function injectHook(htmlText, hook) {
-  for (const pattern of [/<head\b[^>]*>/i, /<html\b[^>]*>/i, /<!doctype[^>]*>/i]) {
-    const match = pattern.exec(htmlText);
-    if (match) {
-      const at = match.index + match[0].length;
-      return htmlText.slice(0, at) + hook + htmlText.slice(at);
-    }
-  }
-  return hook + htmlText;
-}
 
 /**
  * A redirect for the embedded browser, made a page that moves on by script: a browser follows a
  * server redirect without telling the page's Navigation API, a script's navigation it does tell.
  */
-export function redirectPage(target, hook) {
+export function redirectPage(target, appOrigin, nonce) {
   const literal = JSON.stringify(target).replace(/</g, '\\u003c');
-  return `<!DOCTYPE html><html><head>${hook}<meta charset="utf-8"><title>Redirecting</title></head><body><p>Redirecting to <a href="${esc(target)}">${esc(target)}</a></p><script>location.replace(${literal})</script></body></html>`;
+  const hook = scriptMarkup(watcherSource(appOrigin, 200), 'html', nonce);
+  return `<!DOCTYPE html><html><head>${hook}<meta charset="utf-8"><title>Redirecting</title></head><body><p>Redirecting to <a href="${esc(target)}">${esc(target)}</a></p><script nonce="${nonce}">location.replace(${literal})</script></body></html>`;
 }
 
+/** A reply's body as bytes. @param {string | Buffer} body */
+const bytesOf = (body) => (typeof body === 'string' ? Buffer.from(body) : body);
+
 /**
- * Adapts a service answer for the embedded browser (requests the app's frame makes for a page): its
- * pages report to the app at `appOrigin`.
+ * Adapts a service answer for the embedded browser (requests the app's frame makes for a document):
+ * its pages carry the watcher, reporting to the app at `appOrigin`, and nothing keeps them out of
+ * the frame.
  */
 export function forFrame(reply, requestUrl, appOrigin) {
   const location = reply.headers.location;
   if (REDIRECTS.has(reply.status) && location) {
     const headers = { ...reply.headers };
-    delete headers.location;
+    // The redirect's own policies govern no document; the page standing in for it is the preview's.
+    for (const name of ['location', 'content-encoding', ...FRAMING_HEADERS]) delete headers[name];
+    const nonce = newNonce();
     return {
       status: 200,
       headers: {
@@ -93,18 +101,27 @@ export function forFrame(reply, requestUrl, appOrigin) {
         'content-type': 'text/html; charset=utf-8',
         'cache-control': 'no-store',
       },
-      body: redirectPage(new URL(location, requestUrl).href, watcherScript(appOrigin, 200)),
+      body: redirectPage(new URL(location, requestUrl).href, appOrigin, nonce),
     };
   }
-  if (/^text\/html\b/i.test(reply.headers['content-type'] ?? '')) {
-    const hook = watcherScript(appOrigin, reply.status);
-    return { ...reply, body: injectHook(Buffer.from(reply.body).toString('utf8'), hook) };
+  const contentType = reply.headers['content-type'];
+  const kind = reply.headers['content-encoding'] ? null : documentKind(contentType);
+  if (!kind) {
+    return { ...reply, headers: frameHeaders(reply.headers, null) };
   }
-  return reply;
+  const nonce = newNonce();
+  const script = scriptMarkup(watcherSource(appOrigin, reply.status), kind, nonce);
+  return {
+    ...reply,
+    headers: frameHeaders(reply.headers, nonce),
+    body: injectScript(bytesOf(reply.body), kind, script, mediaType(contentType).charset),
+  };
 }
 
 /** An error answered with its own status and message instead of a 502. */
 const answerError = (status, message) => Object.assign(new Error(message), { status });
+/** An error answered by closing the connection without an answer, as a host that is not there. */
+const dropError = (message) => Object.assign(new Error(message), { drop: true });
 
 function readBody(req) {
   return new Promise((resolveBody, reject) => {
@@ -219,14 +236,16 @@ function forward(address, { method, headers, body, signal }) {
  * service has `timeoutMs` for its whole answer; a request whose browser went away is cancelled
  * upstream too (`req.signal`).
  */
-function createProxy(target, origin, timeoutMs) {
+function createProxy(target, origin, timeoutMs, warn) {
   const upstream = new URL(target).origin;
   const swap = (text) => text.split(upstream).join(origin);
   return {
     async handle(req) {
       // The body is read already: the connection's own headers stay on this side.
       const headers = Object.fromEntries(
-        Object.entries(req.headers).filter(([name]) => !HOP_HEADERS.has(name) && name !== 'expect'),
+        Object.entries(req.headers).filter(
+          ([name]) => !HOP_HEADERS.has(name) && name !== 'content-length' && name !== 'expect',
+        ),
       );
       headers.host = new URL(upstream).host;
       headers['accept-encoding'] = 'identity';
@@ -242,8 +261,11 @@ function createProxy(target, origin, timeoutMs) {
             `The service at ${upstream} did not answer within ${timeoutMs / 1000} s`,
           );
         }
+        // A phone finds no page there at all: the browser's connection closes without an answer.
         const why = error.code ?? error.cause?.code ?? error.message;
-        throw answerError(502, `The service at ${upstream} did not answer (${why})`);
+        const message = `The service at ${upstream} did not answer (${why})`;
+        warn(message);
+        throw dropError(message);
       };
       const answer = await forward(upstream + req.url.pathname + req.url.search, {
         method: req.method,
@@ -253,24 +275,91 @@ function createProxy(target, origin, timeoutMs) {
       }).catch(failed);
       const out = {};
       for (const [name, value] of Object.entries(answer.headers)) {
-        if (!HOP_HEADERS.has(name) && name !== 'set-cookie') out[name] = value;
+        if (!HOP_HEADERS.has(name) && name !== 'content-length' && name !== 'set-cookie') {
+          out[name] = value;
+        }
       }
       if (out.location) out.location = swap(out.location);
+      // A HEAD answer has no body to measure: its length is the one the service named.
+      if (req.method === 'HEAD' && answer.headers['content-length'] !== undefined) {
+        out['content-length'] = answer.headers['content-length'];
+      }
       const cookies = (answer.headers['set-cookie'] ?? []).map(cookieForPreview);
       if (cookies.length) out['set-cookie'] = cookies;
+      // Sent compressed although identity was asked for: decoded, so it can be adapted like the rest.
       let body = answer.body;
-      if (/^(text\/|application\/(json|javascript))/i.test(out['content-type'] ?? '')) {
-        body = Buffer.from(swap(body.toString('utf8')));
+      if (out['content-encoding']) {
+        const decoded = decodeBody(body, out['content-encoding']);
+        if (decoded) {
+          body = decoded;
+          delete out['content-encoding'];
+        }
+      }
+      // The service's own addresses lead to it through this origin; all else stays byte for byte.
+      const { type, charset } = mediaType(out['content-type']);
+      if (
+        !out['content-encoding'] &&
+        /^(text\/|application\/(json|javascript|xhtml\+xml|xml)$|image\/svg\+xml$|[^;]*\+json$)/.test(
+          type ?? '',
+        ) &&
+        !/^utf-(16|32)/.test(charset ?? '') &&
+        !(body[0] === 0xff && body[1] === 0xfe) &&
+        !(body[0] === 0xfe && body[1] === 0xff)
+      ) {
+        body = Buffer.from(swap(body.toString('latin1')), 'latin1');
       }
       return { status: answer.status, headers: out, body };
     },
   };
 }
 
+/** The most a compressed answer may grow to when decoded. */
+const MAX_DECODED = 256 << 20;
+const DECODERS = {
+  gzip: (data) => gunzipSync(data, { maxOutputLength: MAX_DECODED }),
+  'x-gzip': (data) => gunzipSync(data, { maxOutputLength: MAX_DECODED }),
+  // "deflate" is zlib's wrapping, though some servers send the raw stream.
+  deflate: (data) => {
+    try {
+      return inflateSync(data, { maxOutputLength: MAX_DECODED });
+    } catch {
+      return inflateRawSync(data, { maxOutputLength: MAX_DECODED });
+    }
+  },
+  br: (data) => brotliDecompressSync(data, { maxOutputLength: MAX_DECODED }),
+  ...(zlib.zstdDecompressSync
+    ? { zstd: (data) => zlib.zstdDecompressSync(data, { maxOutputLength: MAX_DECODED }) }
+    : {}),
+};
+
+/**
+ * A body decoded from its content-encoding (codings applied in order, undone in reverse); null when
+ * a coding is unknown or the data does not decode, for the body to go on with its encoding named.
+ */
+export function decodeBody(body, encoding) {
+  const codings = String(encoding)
+    .split(',')
+    .map((c) => c.trim().toLowerCase())
+    .filter((c) => c && c !== 'identity');
+  let data = body;
+  for (const coding of codings.reverse()) {
+    const decoder = DECODERS[coding];
+    if (!decoder) return null;
+    try {
+      data = decoder(data);
+    } catch {
+      return null;
+    }
+  }
+  return data;
+}
+
 function send(res, reply, method) {
   const headers = { ...reply.headers };
   const body = typeof reply.body === 'string' ? Buffer.from(reply.body) : reply.body;
-  headers['content-length'] = String(body.length);
+  if (method !== 'HEAD' || headers['content-length'] === undefined) {
+    headers['content-length'] = String(body.length);
+  }
   res.writeHead(reply.status, headers);
   res.end(method === 'HEAD' ? undefined : body);
 }
@@ -311,45 +400,66 @@ export async function checkPort(port, host = '127.0.0.1', setting = 'PORT') {
  * A server that reads each request's body and hands the request to `route`; a request whose
  * browser went away before its answer aborts `request.signal`.
  */
-function createOrigin(ownOrigin, route, log) {
+/**
+ * @param {() => string} ownOrigin
+ * @param {(request: any) => Promise<any>} route
+ * @param {(line: string) => void} log
+ * @param {{
+ *   headers?: Record<string, string>,
+ *   answered?: (req: import('node:http').IncomingMessage, url: URL, arrived: boolean) => void,
+ * }} [options] headers every answer carries; `answered` hears whether each request got an answer
+ */
+function createOrigin(ownOrigin, route, log, { headers: own = {}, answered = () => {} } = {}) {
   const server = createServer({ maxHeaderSize: MAX_HEADERS });
   server.on('request', async (req, res) => {
     const gone = new AbortController();
     res.on('close', () => {
       if (!res.writableFinished) gone.abort();
     });
+    const origin = ownOrigin();
+    // An origin-form target is a path even when it starts with "//".
+    const target = req.url ?? '/';
+    const method = req.method ?? 'GET';
+    let url = null;
+    /** Closes the connection without an answer: a page that cannot be reached. */
+    const drop = (why) => {
+      log(`${method} ${origin}${url?.pathname ?? target} dropped${why ? `: ${why}` : ''}`);
+      if (url) answered(req, url, false);
+      req.socket.destroy();
+    };
+    const answer = (reply) => {
+      if (url) answered(req, url, true);
+      send(res, { ...reply, headers: { ...reply.headers, ...own } }, method);
+    };
     try {
-      const origin = ownOrigin();
-      // An origin-form target is a path even when it starts with "//".
-      const target = req.url ?? '/';
-      const url = new URL(target.startsWith('/') ? origin + target : target, origin);
-      const method = req.method ?? 'GET';
+      url = new URL(target.startsWith('/') ? origin + target : target, origin);
       const body = await readBody(req);
       const reply = await route({ method, url, headers: req.headers, body, signal: gone.signal });
       if (reply.drop) {
-        // A page that cannot be reached: the connection closes without an answer.
-        log(`${method} ${origin}${url.pathname} dropped`);
-        req.socket.destroy();
+        drop('');
         return;
       }
       log(`${method} ${origin}${url.pathname} ${reply.status}`);
-      send(res, reply, method);
+      answer(reply);
     } catch (error) {
-      log(`error: ${error.stack ?? error}`);
       if (gone.signal.aborted) {
+        log(`${method} ${origin}${url?.pathname ?? target} given up by the browser`);
         return;
       }
+      if (error.drop) {
+        drop(error.message);
+        return;
+      }
+      log(`error: ${error.stack ?? error}`);
       if (!res.headersSent) {
         if (error.status === 413) {
           res.setHeader('connection', 'close');
           res.on('finish', () => req.destroy());
         }
-        send(
-          res,
+        answer(
           error.status
             ? page(error.status, error.message)
             : page(502, `The preview could not answer: ${error.message}`),
-          'GET',
         );
       } else {
         res.destroy();
@@ -357,6 +467,41 @@ function createOrigin(ownOrigin, route, log) {
     }
   });
   return server;
+}
+
+/** Whether a request is for a document of a frame: the app's browser, or a frame in its page. */
+const isFrameDocument = (request) =>
+  ['iframe', 'frame'].includes(request.headers['sec-fetch-dest']);
+
+/** How many frame documents are remembered. */
+const FRAME_DOCUMENTS_KEPT = 200;
+
+/**
+ * Whether each of the latest frame documents arrived, by address. A document the app's browser
+ * shows without a watcher (plain text, an image) tells nothing itself; this tells it from the
+ * browser's own page for one that never came, which tells nothing either.
+ */
+function createFrameDocuments() {
+  const outcomes = new Map();
+  return {
+    note(href, arrived) {
+      outcomes.delete(href);
+      outcomes.set(href, arrived);
+      if (outcomes.size > FRAME_DOCUMENTS_KEPT) outcomes.delete(outcomes.keys().next().value);
+    },
+    /** true or false for an address asked for, null for one never asked for. */
+    arrived(address) {
+      let href;
+      try {
+        const url = new URL(String(address));
+        url.hash = '';
+        href = url.href;
+      } catch {
+        return null;
+      }
+      return outcomes.get(href) ?? null;
+    },
+  };
 }
 
 /** The headers that let the app's own origin read an answer of the service's origin. */
@@ -375,6 +520,7 @@ function allowApp(request, reply, appOrigin) {
  * port). Resolves with both origins and a close function.
  * service: another service's address to proxy instead of the demo.
  * upstreamTimeoutMs: how long the proxy waits for that service's whole answer.
+ * warn: hears why the proxied service could not be reached, each time it could not.
  */
 export async function startPreview({
   port = 8090,
@@ -384,18 +530,38 @@ export async function startPreview({
   appDir = APP_DIR,
   upstreamTimeoutMs = UPSTREAM_TIMEOUT_MS,
   log = () => {},
+  warn = () => {},
 } = {}) {
   const store = createStore({ appVersion: APP_VERSION });
   let origin;
   let serviceOrigin;
   let backend;
+  const frameDocuments = createFrameDocuments();
 
   const appServer = createOrigin(
     () => origin,
-    async ({ method, url, body }) => {
+    async ({ method, url, headers, body }) => {
       const path = url.pathname;
+      const named = String(headers.host ?? '').toLowerCase();
+      if (named && named !== new URL(origin).host && (method === 'GET' || method === 'HEAD')) {
+        // Under another name (localhost, say) the app would be on another site than its messages.
+        return { status: 308, headers: { location: origin + path + url.search }, body: '' };
+      }
       if (path === '/' || path === '/_preview') {
         return { status: 308, headers: { location: '/_preview/' }, body: '' };
+      }
+      if (path === '/favicon.ico') {
+        return (await serveFile(PAGE_DIR, 'favicon.svg')) ?? page(404, 'Not found');
+      }
+      if (path === FRAME_DOCUMENT_PATH) {
+        return {
+          status: 200,
+          headers: {
+            'content-type': 'application/json; charset=utf-8',
+            'cache-control': 'no-store',
+          },
+          body: JSON.stringify({ arrived: frameDocuments.arrived(url.searchParams.get('url')) }),
+        };
       }
       if (path === '/_preview/api/store') {
         if (method === 'POST') {
@@ -461,13 +627,26 @@ export async function startPreview({
           body: '',
         };
       }
+      if (request.headers['service-worker'] === 'script') {
+        // A worker would answer the service's pages from its cache, without the frame watcher.
+        return page(403, 'The device preview registers no service workers');
+      }
       let reply = store.handle(request) ?? (await backend.handle(request));
-      if (request.headers['sec-fetch-dest'] === 'iframe') {
+      if (isFrameDocument(request) && !reply.drop) {
         reply = forFrame(reply, request.url.href, origin);
       }
       return allowApp(request, reply, origin);
     },
     log,
+    {
+      // Its own agent cluster puts the service's frame in a browser process of its own (Chromium),
+      // so a busy page stalls neither the app nor the panel, as on a phone. The two origins stay on
+      // one site, which keeps the service's cookies first-party in the frame.
+      headers: { 'origin-agent-cluster': '?1' },
+      answered: (req, url, arrived) => {
+        if (isFrameDocument(req)) frameDocuments.note(url.href, arrived);
+      },
+    },
   );
 
   await listen(appServer, port, host);
@@ -480,7 +659,7 @@ export async function startPreview({
   origin = `http://${host}:${portOf(appServer)}`;
   serviceOrigin = `http://${host}:${portOf(serviceServer)}`;
   backend = service
-    ? createProxy(service, serviceOrigin, upstreamTimeoutMs)
+    ? createProxy(service, serviceOrigin, upstreamTimeoutMs, warn)
     : createDemoService({ origin: serviceOrigin });
 
   const closeServer = (server) =>
@@ -541,11 +720,19 @@ export async function main(argv = process.argv.slice(2)) {
   if (service && !/^https?:\/\/[^/]+/i.test(service)) {
     throw new Error(`--service needs an http(s) address, got "${service}"`);
   }
+  const warned = new Set();
   const preview = await startPreview({
     port,
     servicePort,
     service,
     log: args.verbose ? (line) => console.log(line) : () => {},
+    // What the app shows as a page that cannot be reached, told once per cause.
+    warn: (message) => {
+      if (!warned.has(message)) {
+        warned.add(message);
+        console.warn(message);
+      }
+    },
   });
   console.log(`Device preview: ${preview.origin}/_preview/`);
   console.log(

@@ -83,14 +83,15 @@ export const DEVICE_MESSAGE = Object.freeze({
 });
 /**
  * The query parameters the page starts the app with: the system (`android`, `ios`), the network
- * (`wifi`, `mobile`, `none`), whether it can send SMS (`0` when not) and the system text size in
- * per cent.
+ * (`wifi`, `mobile`, `none`), whether it can send SMS (`0` when not), the system text size in
+ * per cent, and whether web addresses handed to other apps also open in a tab (`1` when they do).
  */
 export const DEVICE_PARAM = Object.freeze({
   os: 'os',
   network: 'network',
   sms: 'sms',
   text: 'text',
+  tabs: 'tabs',
 });
 /** The app's preference store keeps its keys on the device under this prefix. */
 export const PREFERENCE_PREFIX = 'cardapp.';
@@ -118,6 +119,12 @@ export const FRAME_MESSAGE = Object.freeze({
   loadEnd: 'loadEnd',
   proceed: 'proceed',
 });
+/**
+ * Where the app asks the preview whether the document its browser last loaded for an address
+ * arrived (`?url=`; answers `{ "arrived": true | false | null }`, null for an address never
+ * asked for): a document without the watcher, such as plain text or an image, tells nothing itself.
+ */
+export const FRAME_DOCUMENT_PATH = '/_preview/api/frame-document';
 
 // The service.
 

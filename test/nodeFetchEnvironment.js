@@ -1,6 +1,7 @@
 // The React Native test environment, plus Node's own fetch as `nodeFetch`: the setup files replace
 // the global `fetch` with React Native's, which cannot reach a real server.
-const ReactNativeEnv = require('@react-native/jest-preset/jest/react-native-env');
+// jest-expo's environment rather than React Native's, which brings Jest 29's into a Jest 30 run.
+const ReactNativeEnv = require(require('jest-expo/jest-preset').testEnvironment);
 
 module.exports = class NodeFetchEnvironment extends ReactNativeEnv {
   constructor(config, context) {

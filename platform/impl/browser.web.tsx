@@ -3,7 +3,13 @@ import { View } from 'react-native';
 
 import { bakedSettings } from './settings';
 import { checkedAddress, sameAddress } from './webAddress';
-import { BROWSER_TITLE, FRAME_CHANNEL, FRAME_MESSAGE } from '../../shared/constants.mjs';
+import { diagnosticLog } from './consoleLog.web';
+import {
+  BROWSER_TITLE,
+  FRAME_CHANNEL,
+  FRAME_DOCUMENT_PATH,
+  FRAME_MESSAGE,
+} from '../../shared/constants.mjs';
 import type {
   BrowserController,
   EmbeddedBrowser,
@@ -15,6 +21,26 @@ import type {
 
 type Ask = (request: NavigationRequest) => NavigationDecision;
 type Report = (event: PageLoadEvent) => void;
+/** Whether the document last loaded for an address came at all (the preview server knows). */
+export type Arrived = (url: string) => Promise<boolean>;
+
+/** How long the preview has to say whether a document arrived. */
+const ARRIVED_TIMEOUT_MS = 3000;
+
+/** Asks the preview server; a document it cannot tell of counts as one that never came. */
+export const askPreview: Arrived = async (url) => {
+  try {
+    const answer = await fetch(`${FRAME_DOCUMENT_PATH}?${new URLSearchParams({ url })}`, {
+      cache: 'no-store',
+      signal: AbortSignal.timeout(ARRIVED_TIMEOUT_MS),
+    });
+    const { arrived } = (await answer.json()) as { arrived?: unknown };
+    return arrived === true;
+  } catch (error) {
+    diagnosticLog.report(`The preview could not say whether ${url} arrived`, error);
+    return false;
+  }
+};
 
 /** How far a load has come once the browser has set out for it, and once its document arrived. */
 const SET_OUT = 0.1;
@@ -92,6 +118,8 @@ export class FrameSession implements BrowserController {
   private reported = false;
   /** How far the main frame's load has come; null while none is under way. */
   private progress: number | null = null;
+  /** Counts the documents that came and went: an answer about an older one changes nothing. */
+  private documents = 0;
 
   constructor(
     private readonly frame: HTMLIFrameElement,
@@ -100,6 +128,7 @@ export class FrameSession implements BrowserController {
     /** The origin whose pages carry the watcher. */
     private readonly watchedOrigin: string,
     private readonly report: Report = () => undefined,
+    private readonly arrived: Arrived = askPreview,
   ) {
     this.ordered = { url: initialUrl, change: 'push' };
     this.setOut();
@@ -158,6 +187,7 @@ export class FrameSession implements BrowserController {
       this.onNavigation(message.url, message.navigationType, message.id);
     } else if (message?.type === 'loadStart') {
       this.reported = true;
+      this.documents++;
       this.commit(message.url);
       this.advance(ARRIVED);
     } else if (message?.type === 'loadProgress') {
@@ -169,6 +199,7 @@ export class FrameSession implements BrowserController {
 
   /** The browser set out for a new document of the main frame. */
   private setOut(): void {
+    this.documents++;
     if (this.progress === null) {
       this.progress = 0;
       this.advance(SET_OUT);
@@ -188,20 +219,33 @@ export class FrameSession implements BrowserController {
     this.report(event);
   }
 
-  /** A document that did not tell of its start (another origin): its address is the one last allowed. */
+  /**
+   * A document that did not tell of its start: another origin's page, one of the service's that
+   * runs no script (plain text, an image), or the browser's own page for an address that could not
+   * be reached. Its address is the one last allowed; the preview says which of the last two it is.
+   */
   private readonly onLoad = (): void => {
-    if (!this.reported) {
-      const guess = this.expected?.url ?? this.ordered?.url;
-      if (guess) {
-        this.commit(guess);
-        // Every page of the watched origin carries the watcher: a document of it that told
-        // nothing is the browser's own error page, for an address that could not be reached.
-        this.end(
-          this.isWatched(guess) ? { type: 'failed', url: guess } : { type: 'loaded', url: guess },
-        );
-      }
-    }
+    const reported = this.reported;
     this.reported = false;
+    this.documents++;
+    if (reported) {
+      return;
+    }
+    const guess = this.expected?.url ?? this.ordered?.url;
+    if (!guess) {
+      return;
+    }
+    this.commit(guess);
+    if (!this.isWatched(guess)) {
+      this.end({ type: 'loaded', url: guess });
+      return;
+    }
+    const seen = this.documents;
+    void this.arrived(guess).then((arrived) => {
+      if (seen === this.documents && this.progress !== null) {
+        this.end({ type: arrived ? 'loaded' : 'failed', url: guess });
+      }
+    });
   };
 
   /** Whether the address is on the watched origin: the origin, then a path, query or fragment. */

@@ -17,6 +17,8 @@ export interface DeviceState {
   canSendSms: boolean;
   /** The system text size, as a phone's font scale: 1, 1.3, 2. */
   fontScale: number;
+  /** Whether web addresses handed to other apps also open in a tab of this browser. */
+  opensTabs: boolean;
 }
 
 export type DeviceLogKind =
@@ -33,7 +35,21 @@ export function readDeviceState(search: string): DeviceState {
     network: network === 'mobile' || network === 'none' ? network : 'wifi',
     canSendSms: params.get(DEVICE_PARAM.sms) !== '0',
     fontScale: readFontScale(params.get(DEVICE_PARAM.text)),
+    opensTabs: params.get(DEVICE_PARAM.tabs) === '1',
   };
+}
+
+/**
+ * Warnings that only React Native's web build gives, about what it lacks of the phone's (the
+ * native animation driver, say): a phone never logs them, so the device log leaves them out.
+ */
+const WEB_ONLY_WARNINGS: readonly RegExp[] = [
+  /^Animated: `useNativeDriver` is not supported because the native animated module is missing/,
+];
+
+/** Whether a console line is one of React Native's web build's own warnings. */
+export function isWebOnlyWarning(text: string): boolean {
+  return WEB_ONLY_WARNINGS.some((pattern) => pattern.test(text));
 }
 
 /** Keeps one log entry on one line: newlines and other control characters are written as escapes. */
@@ -89,6 +105,10 @@ class DeviceBridge {
 
   get fontScale(): number {
     return this.state.fontScale;
+  }
+
+  get opensTabs(): boolean {
+    return this.state.opensTabs;
   }
 
   /** The kind the app sees: the panel's choice while the browser itself is online, none otherwise. */
@@ -147,13 +167,15 @@ class DeviceBridge {
       }
       if (data.type === DEVICE_MESSAGE.state && data.state && typeof data.state === 'object') {
         this.update(data.state as Partial<DeviceState> & { text?: unknown });
-      } else if (data.type === DEVICE_MESSAGE.back) {
+      } else if (data.type === DEVICE_MESSAGE.back && this.state.os === 'android') {
+        // iOS has no back key.
         this.backListeners.forEach((listener) => listener());
       }
     });
     window.addEventListener('online', () => this.notify());
     window.addEventListener('offline', () => this.notify());
     this.captureConsole();
+    this.hideScrollBars();
     window.addEventListener('error', (event) =>
       this.log('diagnostic', `Uncaught ${describe(event.error ?? event.message)}`),
     );
@@ -170,6 +192,7 @@ class DeviceBridge {
       ...this.state,
       ...(network === 'wifi' || network === 'mobile' || network === 'none' ? { network } : {}),
       ...(typeof next.canSendSms === 'boolean' ? { canSendSms: next.canSendSms } : {}),
+      ...(typeof next.opensTabs === 'boolean' ? { opensTabs: next.opensTabs } : {}),
       ...(next.text !== undefined ? { fontScale: readFontScale(next.text) } : {}),
     };
     this.notify();
@@ -179,17 +202,24 @@ class DeviceBridge {
     this.listeners.forEach((listener) => listener());
   }
 
-  /** Every console line of the app also goes to the device log. */
+  /** A phone's scroll bars lie over the screen and fade; the desktop's would narrow it. */
+  private hideScrollBars(): void {
+    const style = document.createElement('style');
+    style.textContent = '* { scrollbar-width: none; }';
+    document.head.appendChild(style);
+  }
+
+  /** Every console line of the app also goes to the device log, but the web build's own warnings. */
   private captureConsole(): void {
     for (const level of ['log', 'info', 'warn', 'error'] as const) {
       const original = this.nativeConsole[level];
       console[level] = (...args: unknown[]) => {
         original(...args);
-        this.post({
-          type: DEVICE_MESSAGE.log,
-          kind: 'console',
-          text: oneLine(args.map(describe).join(' ')),
-        });
+        const text = args.map(describe).join(' ');
+        if (level === 'warn' && isWebOnlyWarning(text)) {
+          return;
+        }
+        this.post({ type: DEVICE_MESSAGE.log, kind: 'console', text: oneLine(text) });
       };
     }
   }

@@ -22,13 +22,14 @@ export function servedAddress(url: string, serviceRoot: string): string {
   return url;
 }
 
+/** Only while the panel's switch asks for it: a tab would take the focus from the preview. */
 function openTab(url: string): void {
-  if (/^https?:/i.test(url)) {
+  if (device.opensTabs && /^https?:/i.test(url)) {
     window.open(servedAddress(url, bakedSettings().serviceRoot), '_blank', 'noopener');
   }
 }
 
-// Every hand-over lands in the device log; web addresses also open in a tab.
+// Every hand-over lands in the device log; web addresses also open in a tab if the panel asks.
 export const urlLauncher: UrlLauncher = {
   async canLaunch(url) {
     return OPENABLE.test(url);

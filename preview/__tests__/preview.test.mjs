@@ -6,11 +6,13 @@ import { createServer, request } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
+import { brotliCompressSync, deflateRawSync, gzipSync } from 'node:zlib';
 
 import { createDemoService, DEMO_ACCOUNT, SLOW_PAGE, UNREACHABLE_PAGE } from '../demo-service.mjs';
-import { checkPort, cookieForPreview, forFrame, startPreview } from '../server.mjs';
+import { amendPolicies, frameHeaders } from '../frame-document.mjs';
+import { checkPort, cookieForPreview, decodeBody, forFrame, startPreview } from '../server.mjs';
 import { nextVersion } from '../store.mjs';
-import { CONFIG_HEADERS, DEVICE_CHANNEL } from '../../shared/constants.mjs';
+import { CONFIG_HEADERS, DEVICE_CHANNEL, FRAME_DOCUMENT_PATH } from '../../shared/constants.mjs';
 import { APP_VERSION } from '../../shared/version.mjs';
 
 const ORIGIN = 'http://127.0.0.1:8090';
@@ -171,14 +173,196 @@ describe('frame adaptation', () => {
     assert.doesNotMatch(reply.body, /<\/script><b>/);
   });
 
-  it('puts the watcher first in the head, reporting to the app only', () => {
+  it('lets the watcher report to the app only, with the status the page was served with', () => {
     const reply = forFrame(
       { status: 404, headers: { 'content-type': 'text/html' }, body: '<html><head><title>t' },
       `${ORIGIN}/x`,
       APP_ORIGIN,
     );
-    assert.match(reply.body, /<head><script>.*<\/script><title>/s);
-    assert.match(reply.body, /"appOrigin":"http:\/\/127\.0\.0\.1:8089","status":404/);
+    assert.match(String(reply.body), /"appOrigin":"http:\/\/127\.0\.0\.1:8089","status":404/);
+  });
+
+  // Each document with the watcher taken out again is the document as sent, byte for byte, and the
+  // watcher stands ahead of the page's first script and first element.
+  const latin1 = (text) => Buffer.from(text, 'latin1');
+  const utf16 = (text) => Buffer.concat([Buffer.from([0xff, 0xfe]), Buffer.from(text, 'utf16le')]);
+  for (const [name, type, body, before] of /** @type {[string, string, Buffer, string][]} */ ([
+    [
+      'a head inside a conditional comment',
+      'text/html; charset=utf-8',
+      Buffer.from('<!DOCTYPE html><!--[if IE]><head><![endif]--><html><head><script>x()</script>'),
+      '<!--[if IE]>',
+    ],
+    [
+      'a script before the head',
+      'text/html',
+      Buffer.from('<!doctype html>\n<script>early()</script><html><head><title>t</title>'),
+      '\n<script>early()',
+    ],
+    [
+      'comments before the doctype',
+      'text/html',
+      Buffer.from('\ufeff<!-- a --> <!DOCTYPE html><html><head>'),
+      '<html>',
+    ],
+    [
+      'no doctype at all',
+      'text/html',
+      Buffer.from('<script>first()</script><p>hi'),
+      '<script>first()',
+    ],
+    // The mark stays first, or the browser would show it and read the rest in another charset.
+    ['UTF-8 with a byte order mark', 'text/html', Buffer.from('\ufeff<p>ü<script>s()'), '<p>'],
+    [
+      'Latin-1 text',
+      'text/html; charset=iso-8859-1',
+      latin1('<!DOCTYPE html><title>Café</title><p>crème</p>'),
+      '<title>Caf',
+    ],
+    ['UTF-16', 'text/html', utf16('<!DOCTYPE html><script>s()</script><p>ü</p>'), '<script>s()'],
+    [
+      'XHTML with a declaration and an internal subset',
+      'application/xhtml+xml',
+      Buffer.from(
+        '<?xml version="1.0"?><!DOCTYPE html [<!ENTITY gt2 ">>">]><html xmlns="http://www.w3.org/1999/xhtml" data-x="a>b"><head><script>x()</script></head></html>',
+      ),
+      '<head><script>x()',
+    ],
+    [
+      'an empty SVG root',
+      'image/svg+xml',
+      Buffer.from('<?xml version="1.0"?><svg xmlns="http://www.w3.org/2000/svg" width="1"/>'),
+      '</svg>',
+    ],
+  ])) {
+    it(`puts the watcher first in ${name}, keeping every other byte`, () => {
+      const reply = forFrame(
+        { status: 200, headers: { 'content-type': type }, body },
+        `${ORIGIN}/x`,
+        APP_ORIGIN,
+      );
+      const sent = /** @type {Buffer} */ (reply.body);
+      const utf16le = body[0] === 0xff;
+      const text = utf16le ? sent.subarray(2).toString('utf16le') : sent.toString('latin1');
+      const hook = /<script (xmlns="[^"]+" )?nonce="[^"]+">[\s\S]*?<\/script>/.exec(text);
+      assert.ok(hook, 'the watcher is there');
+      const without = text.slice(0, hook.index) + text.slice(hook.index + hook[0].length);
+      const original = utf16le ? body.subarray(2).toString('utf16le') : body.toString('latin1');
+      if (/svg/.test(type)) {
+        assert.equal(without, original.replace('width="1"/>', 'width="1"></svg>'));
+      } else {
+        assert.equal(without, original);
+      }
+      assert.ok(text.indexOf(before, hook.index) >= hook.index + hook[0].length, 'after it');
+      assert.doesNotMatch(text.slice(0, hook.index), /<script|<head|<html\b[^>]*>[^]*<[a-z]/i);
+      if (body[0] === 0xef) assert.equal(text.slice(0, 3), '\xef\xbb\xbf');
+      const namespace = { 'application/xhtml+xml': 'xhtml', 'image/svg+xml': 'svg' }[type];
+      if (namespace)
+        assert.match(hook[0], new RegExp(`xmlns="http://www.w3.org/[^"]*${namespace}`));
+      assert.match(hook[0], namespace ? /<!\[CDATA\[/ : /^<script nonce/);
+    });
+  }
+
+  it('names a charset that the page names only in a meta element again, ahead of the watcher', () => {
+    const page = Buffer.from(
+      `<!DOCTYPE html><head><!--${'.'.repeat(900)}--><meta charset="iso-8859-1"><p>\xe9`,
+      'latin1',
+    );
+    const body = (type) =>
+      String(
+        forFrame({ status: 200, headers: { 'content-type': type }, body: page }, ORIGIN, APP_ORIGIN)
+          .body,
+      );
+    assert.match(body('text/html'), /^<!DOCTYPE html><meta charset="iso-8859-1"><script/);
+    // The header's charset wins over any meta element: nothing to repeat.
+    assert.match(body('text/html; charset=windows-1252'), /^<!DOCTYPE html><script/);
+  });
+
+  for (const [type, body] of /** @type {[string, Buffer][]} */ ([
+    ['text/plain; charset=utf-8', Buffer.from('plain <script>not()</script>')],
+    ['application/json', Buffer.from('{"a":"<head>"}')],
+    ['image/png', Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x3c, 0x68, 0x65, 0x61, 0x64, 0x3e])],
+  ])) {
+    it(`shows a ${type.split(';')[0]} document as it came, only its framing headers gone`, () => {
+      const reply = forFrame(
+        {
+          status: 200,
+          headers: {
+            'content-type': type,
+            'x-frame-options': 'DENY',
+            'content-security-policy': "frame-ancestors 'none'; default-src 'none'",
+          },
+          body,
+        },
+        ORIGIN,
+        APP_ORIGIN,
+      );
+      assert.equal(Buffer.compare(/** @type {Buffer} */ (reply.body), body), 0);
+      assert.deepEqual(reply.headers, {
+        'content-type': type,
+        'content-security-policy': "default-src 'none'",
+      });
+    });
+  }
+
+  it('gives the page standing in for a redirect no policy of the redirect, and its script the nonce', () => {
+    const reply = forFrame(
+      {
+        status: 302,
+        headers: { location: '/next', 'content-security-policy': "script-src 'none'" },
+        body: '',
+      },
+      `${ORIGIN}/`,
+      APP_ORIGIN,
+    );
+    assert.equal(reply.headers['content-security-policy'], undefined);
+    const nonces = [...String(reply.body).matchAll(/<script nonce="([^"]+)">/g)].map((m) => m[1]);
+    assert.equal(nonces.length, 2);
+    assert.equal(nonces[0], nonces[1]);
+  });
+});
+
+describe("a page's security policy in the frame", () => {
+  const N = 'abc';
+  for (const [policy, amended] of /** @type {[string, string | null][]} */ ([
+    ["script-src 'self'", `script-src 'self' 'nonce-${N}'`],
+    // Scripts fall back on default-src; every other kind of content still does.
+    [
+      "default-src 'self'; img-src *",
+      `default-src 'self'; img-src *; script-src 'self' 'nonce-${N}'`,
+    ],
+    // A nonce would switch 'unsafe-inline' off: the page's own inline scripts would stop.
+    ["script-src 'self' 'unsafe-inline'", "script-src 'self' 'unsafe-inline'"],
+    [
+      `script-src 'unsafe-inline' 'strict-dynamic' 'nonce-page'`,
+      `script-src 'unsafe-inline' 'strict-dynamic' 'nonce-page' 'nonce-${N}'`,
+    ],
+    ["script-src 'none'", `script-src 'nonce-${N}'`],
+    [
+      "script-src-elem 'self'; script-src https://cdn.example",
+      `script-src-elem 'self' 'nonce-${N}'; script-src https://cdn.example 'nonce-${N}'`,
+    ],
+    ["frame-ancestors 'self'", null],
+    ["default-src 'none'; frame-ancestors 'none'", `default-src 'none'; script-src 'nonce-${N}'`],
+    [
+      "script-src 'self', frame-ancestors 'none', img-src 'self'",
+      `script-src 'self' 'nonce-${N}', img-src 'self'`,
+    ],
+    ['img-src *; upgrade-insecure-requests', 'img-src *; upgrade-insecure-requests'],
+  ])) {
+    it(`amends ${policy} for the watcher alone`, () => {
+      for (const name of ['content-security-policy', 'content-security-policy-report-only']) {
+        const headers = frameHeaders({ [name]: policy, 'x-frame-options': 'SAMEORIGIN' }, N);
+        assert.deepEqual(headers, amended === null ? {} : { [name]: amended });
+      }
+    });
+  }
+
+  it('amends every policy of a header sent twice', () => {
+    assert.equal(
+      amendPolicies(["script-src 'self'", "default-src 'self'"], N),
+      `script-src 'self' 'nonce-${N}', default-src 'self'; script-src 'self' 'nonce-${N}'`,
+    );
   });
 });
 
@@ -187,7 +371,7 @@ describe('frame adaptation', () => {
  * @param {string} origin
  * @param {string} path
  * @param {{ method?: string, headers?: Record<string, string>, body?: string | Buffer }} [options]
- * @returns {Promise<{ status: number, headers: import('node:http').IncomingHttpHeaders, body: string }>}
+ * @returns {Promise<{ status: number, headers: import('node:http').IncomingHttpHeaders, body: string, bytes: Buffer }>}
  */
 function raw(origin, path, { method = 'GET', headers = {}, body } = {}) {
   return new Promise((resolve, reject) => {
@@ -199,6 +383,7 @@ function raw(origin, path, { method = 'GET', headers = {}, body } = {}) {
           status: res.statusCode,
           headers: res.headers,
           body: Buffer.concat(chunks).toString('utf8'),
+          bytes: Buffer.concat(chunks),
         }),
       );
     });
@@ -351,6 +536,58 @@ describe('preview server', () => {
     await assert.rejects(raw(preview.serviceOrigin, UNREACHABLE_PAGE), { code: 'ECONNRESET' });
   });
 
+  it("tells the app which of its frame's documents arrived and which never did", async () => {
+    const frame = { 'sec-fetch-dest': 'iframe' };
+    const arrived = async (address) =>
+      JSON.parse(
+        (await raw(origin, `${FRAME_DOCUMENT_PATH}?${new URLSearchParams({ url: address })}`)).body,
+      ).arrived;
+    const login = `${preview.serviceOrigin}/login?from=test`;
+    assert.equal(await arrived(login), null);
+    await raw(preview.serviceOrigin, '/login?from=test', { headers: frame });
+    // The fragment never reaches a server: the address is the same document.
+    assert.equal(await arrived(`${login}#top`), true);
+    await raw(preview.serviceOrigin, `${UNREACHABLE_PAGE}?from=test`, { headers: frame }).catch(
+      () => {},
+    );
+    assert.equal(await arrived(`${preview.serviceOrigin}${UNREACHABLE_PAGE}?from=test`), false);
+    // What the app fetches itself is no document of its frame.
+    await raw(preview.serviceOrigin, '/login?from=fetch');
+    assert.equal(await arrived(`${preview.serviceOrigin}/login?from=fetch`), null);
+    assert.equal(await arrived('not an address'), null);
+  });
+
+  it("refuses a service worker's script, so no worker answers the frame's pages", async () => {
+    const reply = await raw(preview.serviceOrigin, '/login', {
+      headers: { 'service-worker': 'script' },
+    });
+    assert.equal(reply.status, 403);
+  });
+
+  it("puts the service's pages in an agent cluster of their own, and not the app", async () => {
+    const service = await raw(preview.serviceOrigin, '/login');
+    assert.equal(service.headers['origin-agent-cluster'], '?1');
+    const app = await raw(origin, '/_preview/app/');
+    assert.equal(app.headers['origin-agent-cluster'], undefined);
+  });
+
+  it('has a favicon of its own', async () => {
+    for (const path of ['/favicon.ico', '/_preview/favicon.svg']) {
+      const reply = await raw(origin, path);
+      assert.equal(reply.status, 200, path);
+      assert.equal(reply.headers['content-type'], 'image/svg+xml');
+    }
+  });
+
+  it('sends a visit under another name of this host to the address the app runs at', async () => {
+    const port = new URL(origin).port;
+    const reply = await raw(origin, '/_preview/?os=ios', {
+      headers: { host: `localhost:${port}` },
+    });
+    assert.equal(reply.status, 308);
+    assert.equal(reply.headers.location, `${origin}/_preview/?os=ios`);
+  });
+
   it('says plainly when its port is taken', async () => {
     const port = new URL(origin).port;
     await assert.rejects(checkPort(Number(port)), /Port \d+ on 127\.0\.0\.1 is in use.*PORT=/);
@@ -361,25 +598,81 @@ describe('preview server', () => {
 /** @param {import('node:net').Server} server */
 const portOf = (server) => /** @type {import('node:net').AddressInfo} */ (server.address()).port;
 
-it('says which service did not answer when the proxied one is down', async () => {
+it('drops the connection, as a service that is not there, when the proxied one is down', async () => {
   const down = createServer();
   await new Promise((ok) => down.listen(0, '127.0.0.1', () => ok(undefined)));
   const service = `http://127.0.0.1:${portOf(down)}`;
   await new Promise((done) => down.close(done));
-  const preview = await startPreview({ port: 0, service });
+  const lines = [];
+  const warnings = [];
+  const preview = await startPreview({
+    port: 0,
+    service,
+    log: (line) => lines.push(line),
+    warn: (message) => warnings.push(message),
+  });
   try {
-    const reply = await raw(preview.serviceOrigin, '/login');
-    assert.equal(reply.status, 502);
-    assert.equal(reply.body, `The service at ${service} did not answer (ECONNREFUSED)`);
+    await assert.rejects(raw(preview.serviceOrigin, '/login'), { code: 'ECONNRESET' });
+    assert.deepEqual(warnings, [`The service at ${service} did not answer (ECONNREFUSED)`]);
+    assert.ok(
+      lines.some((line) =>
+        line.includes(`dropped: The service at ${service} did not answer (ECONNREFUSED)`),
+      ),
+      lines.join('\n'),
+    );
   } finally {
     await preview.close();
   }
 });
 
+/** @typedef {{ headers: Record<string, string>, body: (address: string) => Buffer }} Answer */
+
+/** What the proxied service answers, by request target. @type {Record<string, Answer | 'drop' | 'break'>} */
+const UPSTREAM = {
+  '/drop': 'drop',
+  '/break': 'break',
+  '/latin1': {
+    headers: { 'content-type': 'text/html; charset=ISO-8859-1' },
+    body: (address) =>
+      Buffer.from(
+        `<!DOCTYPE html><title>Café</title><a href="${address}/menu">crème</a>`,
+        'latin1',
+      ),
+  },
+  '/image': {
+    headers: { 'content-type': 'image/png' },
+    body: () => Buffer.from([0x89, 0x50, 0x4e, 0x47, 0, 0xff, 0xfe, 0x3c, 0x21, 0x80]),
+  },
+  ...Object.fromEntries(
+    /** @type {[string, (data: Buffer) => Buffer][]} */ ([
+      ['gzip', gzipSync],
+      ['br', brotliCompressSync],
+      // Some servers send the raw stream for "deflate".
+      ['deflate', deflateRawSync],
+      ['x-unknown', (data) => data],
+    ]).map(([coding, encode]) => [
+      `/encoded/${coding}`,
+      {
+        headers: { 'content-type': 'text/html; charset=utf-8', 'content-encoding': coding },
+        body: (address) =>
+          encode(
+            Buffer.from(
+              coding === 'x-unknown'
+                ? `${address}/x`
+                : `<!DOCTYPE html><a href="${address}/x">é</a>`,
+            ),
+          ),
+      },
+    ]),
+  ),
+};
+
 describe('preview proxy', () => {
   let upstream;
   let preview;
   const seen = [];
+
+  let address;
 
   before(async () => {
     upstream = createServer((req, res) => {
@@ -387,15 +680,26 @@ describe('preview proxy', () => {
       req.on('data', (c) => (size += c.length));
       req.on('end', () => {
         seen.push({ method: req.method, url: req.url, headers: req.headers, size });
-        res.writeHead(200, { 'content-type': 'text/plain' });
-        res.end('upstream');
+        const answer = UPSTREAM[req.url ?? ''];
+        if (answer === 'drop') {
+          req.socket.destroy();
+        } else if (answer === 'break') {
+          res.writeHead(200, { 'content-type': 'text/html' });
+          res.write('<!DOCTYPE html><p>half');
+          setTimeout(() => req.socket.destroy(), 20);
+        } else if (answer) {
+          const body = answer.body(address);
+          res.writeHead(200, { ...answer.headers, 'content-length': String(body.length) });
+          res.end(body);
+        } else {
+          res.writeHead(200, { 'content-type': 'text/plain' });
+          res.end('upstream');
+        }
       });
     });
     await new Promise((ok) => upstream.listen(0, '127.0.0.1', ok));
-    preview = await startPreview({
-      port: 0,
-      service: `http://127.0.0.1:${portOf(upstream)}`,
-    });
+    address = `http://127.0.0.1:${portOf(upstream)}`;
+    preview = await startPreview({ port: 0, service: address });
   });
 
   after(async () => {
@@ -426,6 +730,66 @@ describe('preview proxy', () => {
       assert.equal(cookieForPreview(cookie), fitted);
     });
   }
+
+  for (const [path, name] of [
+    ['/drop', 'refuses the request'],
+    ['/break', 'breaks off its answer'],
+  ]) {
+    it(`drops the browser's connection when the service ${name}`, async () => {
+      await assert.rejects(raw(preview.serviceOrigin, path), { code: 'ECONNRESET' });
+    });
+  }
+
+  for (const [path, dest] of [
+    ['/latin1', ''],
+    ['/latin1', 'iframe'],
+    ['/image', ''],
+    ['/image', 'iframe'],
+  ]) {
+    it(`passes ${path} on byte for byte with its type${dest ? ', in the frame' : ''}`, async () => {
+      const reply = await raw(preview.serviceOrigin, path, {
+        headers: dest ? { 'sec-fetch-dest': dest } : {},
+      });
+      const answer = /** @type {Answer} */ (UPSTREAM[path]);
+      assert.equal(reply.headers['content-type'], answer.headers['content-type']);
+      const expected = answer.body(address);
+      // The service's own addresses now lead through the preview, and a page carries the watcher.
+      const swapped = Buffer.from(
+        expected.toString('latin1').split(address).join(preview.serviceOrigin),
+        'latin1',
+      );
+      const sent = reply.bytes.toString('latin1').replace(/<script nonce[^]*?<\/script>/, '');
+      assert.equal(Buffer.compare(Buffer.from(sent, 'latin1'), swapped), 0);
+    });
+  }
+
+  for (const coding of ['gzip', 'br', 'deflate', 'x-unknown']) {
+    it(`passes on an answer in ${coding} it was not asked for, readable`, async () => {
+      const reply = await raw(preview.serviceOrigin, `/encoded/${coding}`);
+      const page = Buffer.from(`<!DOCTYPE html><a href="${preview.serviceOrigin}/x">é</a>`);
+      if (coding === 'x-unknown') {
+        // Not to be read here: on with its encoding named, for the browser to make of it.
+        assert.equal(reply.headers['content-encoding'], 'x-unknown');
+        assert.equal(reply.body, `${address}/x`);
+      } else {
+        assert.equal(reply.headers['content-encoding'], undefined);
+        assert.equal(Buffer.compare(reply.bytes, page), 0);
+      }
+    });
+  }
+
+  it('answers HEAD with the length the service named for the body', async () => {
+    const reply = await raw(preview.serviceOrigin, '/image', { method: 'HEAD' });
+    const answer = /** @type {Answer} */ (UPSTREAM['/image']);
+    assert.equal(reply.headers['content-length'], String(answer.body(address).length));
+    assert.equal(reply.bytes.length, 0);
+  });
+
+  it('decodes codings applied one over the other, and leaves a corrupt body alone', () => {
+    const text = Buffer.from('twice');
+    assert.equal(String(decodeBody(brotliCompressSync(gzipSync(text)), 'gzip, br')), 'twice');
+    assert.equal(decodeBody(Buffer.from('not gzip'), 'gzip'), null);
+  });
 
   it('stays on the given service whatever the request target names', async () => {
     for (const path of ['//evil.example/x', 'http://evil.example/y']) {

@@ -26,6 +26,7 @@ import {
       ? query.get('network')
       : 'wifi',
     canSendSms: query.get('sms') !== '0',
+    opensTabs: query.get('tabs') === '1',
     // The system text size in per cent, as the phone's font scale.
     text: ['100', '130', '200'].includes(query.get('text')) ? query.get('text') : '100',
   };
@@ -46,18 +47,28 @@ import {
   function sendState() {
     post({
       type: DEVICE_MESSAGE.state,
-      state: { network: state.network, canSendSms: state.canSendSms, text: state.text },
+      state: {
+        network: state.network,
+        canSendSms: state.canSendSms,
+        text: state.text,
+        opensTabs: state.opensTabs,
+      },
     });
   }
 
   function start() {
     $('closed').hidden = true;
     $('bezel').dataset.os = state.os;
+    // iOS has no back key.
+    const back = /** @type {HTMLButtonElement} */ ($('back'));
+    back.disabled = state.os !== 'android';
+    back.title = state.os === 'android' ? "Android's back key" : 'iOS has no back key';
     const params = new URLSearchParams({
       [DEVICE_PARAM.os]: state.os,
       [DEVICE_PARAM.network]: state.network,
       [DEVICE_PARAM.sms]: state.canSendSms ? '1' : '0',
       [DEVICE_PARAM.text]: state.text,
+      [DEVICE_PARAM.tabs]: state.opensTabs ? '1' : '0',
     });
     log('device', `app started on ${state.os === 'ios' ? 'iOS' : 'Android'}`);
     frame.src = `/_preview/app/?${params}`;
@@ -103,6 +114,11 @@ import {
   checkbox('sms').checked = state.canSendSms;
   checkbox('sms').addEventListener('change', () => {
     state.canSendSms = checkbox('sms').checked;
+    sendState();
+  });
+  checkbox('tabs').checked = state.opensTabs;
+  checkbox('tabs').addEventListener('change', () => {
+    state.opensTabs = checkbox('tabs').checked;
     sendState();
   });
   $('back').addEventListener('click', () => {

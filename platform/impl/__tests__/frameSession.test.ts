@@ -1,24 +1,40 @@
 /**
- * @jest-environment jsdom
+ * @jest-environment ./test/jsdomEnvironment.js
  */
+import { TextEncoder } from 'node:util';
+
 import { FRAME_CHANNEL, FRAME_MESSAGE } from '../../../shared/constants.mjs';
 import type { NavigationDecision, PageLoadEvent } from '../../browser';
 
+// The device bridge reads its address at load; jsdom lacks what the URL polyfill needs for that.
+Object.assign(globalThis, { TextEncoder });
 const { FrameSession } = jest.requireActual<typeof import('../browser.web')>('../browser.web');
 
 const SERVICE = 'http://service.test';
 const LOGIN = `${SERVICE}/login`;
 
-function session(decide: (url: string) => NavigationDecision = () => 'navigate') {
+/** Lets the answers the session waits for come in. */
+const settle = () => new Promise((done) => setTimeout(done, 0));
+
+function session(
+  decide: (url: string) => NavigationDecision = () => 'navigate',
+  /** What the preview says of each document that came without its watcher. */
+  arrived: (url: string) => Promise<boolean> = async () => false,
+) {
   const frame = document.createElement('iframe');
   document.body.appendChild(frame);
   const loads: PageLoadEvent[] = [];
+  const asked: string[] = [];
   const browser = new FrameSession(
     frame,
     ({ url }) => decide(url),
     LOGIN,
     SERVICE,
     (event) => loads.push(event),
+    (url) => {
+      asked.push(url);
+      return arrived(url);
+    },
   );
   /** A message from the watcher in the frame's page. */
   const watcher = (data: Record<string, unknown>, origin = SERVICE) =>
@@ -39,7 +55,7 @@ function session(decide: (url: string) => NavigationDecision = () => 'navigate')
   const pageWantsToGo = (url: string) =>
     watcher({ type: FRAME_MESSAGE.navigation, url, navigationType: 'push' });
   const loadsWithoutWatcher = () => frame.dispatchEvent(new Event('load'));
-  return { browser, loads, watcher, servicePage, pageWantsToGo, loadsWithoutWatcher };
+  return { browser, loads, asked, watcher, servicePage, pageWantsToGo, loadsWithoutWatcher };
 }
 
 describe('the web browser reports its page loads', () => {
@@ -61,6 +77,7 @@ describe('the web browser reports its page loads', () => {
     loads.length = 0;
     pageWantsToGo(unreachable);
     loadsWithoutWatcher();
+    await settle();
     expect(loads).toEqual([
       { type: 'progress', progress: 0.1 },
       { type: 'failed', url: unreachable },
@@ -77,8 +94,44 @@ describe('the web browser reports its page loads', () => {
     await expect(browser.canGoBack()).resolves.toBe(false);
   });
 
+  it('takes a service document without its watcher that arrived (plain text, say) for loaded', async () => {
+    const text = `${SERVICE}/notes.txt`;
+    const { loads, asked, servicePage, pageWantsToGo, loadsWithoutWatcher } = session(
+      () => 'navigate',
+      async (url) => url === text,
+    );
+    servicePage(LOGIN);
+    loads.length = 0;
+    pageWantsToGo(text);
+    loadsWithoutWatcher();
+    await settle();
+    expect(asked).toEqual([text]);
+    expect(loads).toEqual([
+      { type: 'progress', progress: 0.1 },
+      { type: 'loaded', url: text },
+    ]);
+  });
+
+  it('lets a late answer about a document the browser has left change nothing', async () => {
+    let answer: (arrived: boolean) => void = () => undefined;
+    const { browser, loads, watcher, servicePage, pageWantsToGo, loadsWithoutWatcher } = session(
+      () => 'navigate',
+      () => new Promise((done) => (answer = done)),
+    );
+    servicePage(LOGIN);
+    pageWantsToGo(`${SERVICE}/gone`);
+    loadsWithoutWatcher();
+    // The app loads another page before the preview has answered.
+    await browser.loadUrl(`${SERVICE}/next`);
+    loads.length = 0;
+    watcher({ type: FRAME_MESSAGE.loadStart, url: `${SERVICE}/next`, status: 200 });
+    answer(false);
+    await settle();
+    expect(loads).toEqual([{ type: 'progress', progress: 0.3 }]);
+  });
+
   it('takes a document of another origin, which has no watcher, for loaded', () => {
-    const { loads, servicePage, pageWantsToGo, loadsWithoutWatcher } = session();
+    const { loads, asked, servicePage, pageWantsToGo, loadsWithoutWatcher } = session();
     servicePage(LOGIN);
     loads.length = 0;
     // Even one whose address begins like the service's.
@@ -89,6 +142,7 @@ describe('the web browser reports its page loads', () => {
       { type: 'progress', progress: 0.1 },
       { type: 'loaded', url: elsewhere },
     ]);
+    expect(asked).toEqual([]);
   });
 
   it('reports nothing for a navigation the handler prevents, nor for messages of another origin', () => {

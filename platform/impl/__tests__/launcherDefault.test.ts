@@ -8,7 +8,7 @@ describe("the launcher's default mode", () => {
     const open = jest
       .spyOn(WebBrowser, 'openBrowserAsync')
       .mockResolvedValue({ type: WebBrowser.WebBrowserResultType.OPENED });
-    const openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+    const openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue();
     await expect(
       urlLauncher.launchDefault('https://play.example.test/store/apps/details?id=a'),
     ).resolves.toBe(true);
@@ -18,7 +18,7 @@ describe("the launcher's default mode", () => {
 
   it('hands other addresses to the app that claims them', async () => {
     const open = jest.spyOn(WebBrowser, 'openBrowserAsync');
-    const openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+    const openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue();
     await expect(urlLauncher.launchDefault('market://details?id=a')).resolves.toBe(true);
     expect(openURL).toHaveBeenCalledWith('market://details?id=a');
     expect(open).not.toHaveBeenCalled();

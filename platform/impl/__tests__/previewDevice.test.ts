@@ -1,20 +1,35 @@
-import { oneLine, readDeviceState } from '../device.web';
+import { isWebOnlyWarning, oneLine, readDeviceState } from '../device.web';
 import { servedAddress } from '../launcher.web';
 
 describe('the preview device', () => {
   it.each([
-    ['', { os: 'android', network: 'wifi', canSendSms: true, fontScale: 1 }],
+    ['', { os: 'android', network: 'wifi', canSendSms: true, fontScale: 1, opensTabs: false }],
     [
-      '?os=ios&network=none&sms=0&text=200',
-      { os: 'ios', network: 'none', canSendSms: false, fontScale: 2 },
+      '?os=ios&network=none&sms=0&text=200&tabs=1',
+      { os: 'ios', network: 'none', canSendSms: false, fontScale: 2, opensTabs: true },
     ],
     [
-      '?os=windows&network=ethernet&text=huge',
-      { os: 'android', network: 'wifi', canSendSms: true, fontScale: 1 },
+      '?os=windows&network=ethernet&text=huge&tabs=yes',
+      { os: 'android', network: 'wifi', canSendSms: true, fontScale: 1, opensTabs: false },
     ],
-    ['?text=130', { os: 'android', network: 'wifi', canSendSms: true, fontScale: 1.3 }],
+    [
+      '?text=130',
+      { os: 'android', network: 'wifi', canSendSms: true, fontScale: 1.3, opensTabs: false },
+    ],
   ])('starts from the address %j', (search, state) => {
     expect(readDeviceState(search)).toEqual(state);
+  });
+
+  it.each([
+    [
+      'Animated: `useNativeDriver` is not supported because the native animated module is missing. Falling back to JS-based animation.',
+      true,
+    ],
+    // The app's own warnings, and the toolkit's that a phone gives too, stay.
+    ['Animated: `useNativeDriver` was not specified.', false],
+    ['Failed to query iOS App Store', false],
+  ])("tells the web build's own warning %j apart: %s", (text, webOnly) => {
+    expect(isWebOnlyWarning(text)).toBe(webOnly);
   });
 
   it('keeps a log entry on one line', () => {
