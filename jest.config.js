@@ -9,6 +9,8 @@ module.exports = {
   testMatch: ['<rootDir>/**/*.test.ts?(x)'],
   testPathIgnorePatterns: ['/node_modules/', '<rootDir>/e2e/', '<rootDir>/dist'],
   setupFiles: ['<rootDir>/test/setup.ts'],
+  // As the bundler does (metro.config.js): react-native-svg's elements come from their sources.
+  moduleNameMapper: { '^react-native-svg/lib/typescript/(.*)$': 'react-native-svg/src/$1' },
   transformIgnorePatterns: [
     'node_modules/(?!((jest-)?react-native|@react-native(-community)?|@react-native-async-storage|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-svg|react-native-paper|react-native-vector-icons|react-native-webview|react-native-safe-area-context|react-native-screens))',
   ],

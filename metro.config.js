@@ -38,9 +38,27 @@ if (graphDir) {
 const systemText = path.join(__dirname, 'platform', 'impl', 'systemText');
 const SCALED_EXPORT =
   /[\\/]react-native-web[\\/]dist[\\/](?:cjs[\\/])?exports[\\/](Text|TextInput|useWindowDimensions)[\\/]index\.js$/;
+// The app imports react-native-svg's elements by their declaration files (app/svg.ts), which
+// the TypeScript checker reads; the bundle takes the source each one is declared from, which is
+// what the package's own entry points at on the phones.
+const SVG_DECLARATIONS = 'react-native-svg/lib/typescript/';
+const svgSource = (moduleName) =>
+  moduleName.startsWith(SVG_DECLARATIONS)
+    ? 'react-native-svg/src/' + moduleName.slice(SVG_DECLARATIONS.length)
+    : moduleName;
+
+// No screen shows React Navigation's header (app/navigation.tsx hides it), so its icons, which
+// only the header draws, are left out of the bundle and of the shipped assets.
+const HEADER_ICON =
+  /[\\/]@react-navigation[\\/]elements[\\/]lib[\\/].*[\\/]assets[\\/][^\\/]+\.png$/;
+
 const resolveBefore = config.resolver.resolveRequest;
-config.resolver.resolveRequest = (context, moduleName, platform) => {
+config.resolver.resolveRequest = (context, requested, platform) => {
+  const moduleName = svgSource(requested);
   const resolution = (resolveBefore ?? context.resolveRequest)(context, moduleName, platform);
+  if (resolution.type === 'assetFiles' && resolution.filePaths.some((f) => HEADER_ICON.test(f))) {
+    return { type: 'empty' };
+  }
   const scaled = resolution.type === 'sourceFile' && SCALED_EXPORT.exec(resolution.filePath);
   if (platform === 'web' && scaled && !context.originModulePath.startsWith(systemText + path.sep)) {
     return { type: 'sourceFile', filePath: path.join(systemText, `${scaled[1]}.web.ts`) };

@@ -1,8 +1,9 @@
 import { useEffect } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { IconButton } from 'react-native-paper';
-import Svg, { Path } from 'react-native-svg';
+import { Path, Svg } from './svg';
 
+import { FixedButton } from './fixedButton';
 import { useAppNavigator, type AppNavigator } from './navigation';
 import { qrCodePng } from './policy/qrImage';
 import { layoutQrCode, QR_AREA, type QrLayout } from './policy/qrLayout';
@@ -13,7 +14,6 @@ import {
   BackArrow,
   BAR_FOREGROUND,
   CLEAR_BUTTON,
-  FixedButton,
   ImageAppBar,
   OutlinedAction,
 } from './sharingWidgets';

@@ -11,8 +11,9 @@ import { Divider, IconButton, List, TextInput } from 'react-native-paper';
 
 import { KeyboardClearance } from './keyboardClearance';
 import { useAppNavigator, type AppNavigator } from './navigation';
+import { FixedButton } from './fixedButton';
 import { ScreenState, useScreenState } from './screenState';
-import { BackArrow, CLEAR_BUTTON, FixedButton, ImageAppBar } from './sharingWidgets';
+import { BackArrow, CLEAR_BUTTON, ImageAppBar } from './sharingWidgets';
 import { TextController } from './textController';
 import { CONTROL_OUTLINE, PAGE_BACKGROUND, SECONDARY_TEXT, TEXT } from './theme';
 import { services, type Services } from '../platform/services';

@@ -5,7 +5,7 @@ import { MD2Colors, ProgressBar } from 'react-native-paper';
 
 import type { BrowserPageState } from './browserPage';
 import { hostOf } from './policy/pageAddress';
-import { FixedButton } from './sharingWidgets';
+import { FixedButton } from './fixedButton';
 import { SnackBar } from './snack';
 import { PAGE_BACKGROUND, PRIMARY_ON_LIGHT, SECONDARY_TEXT, TEXT } from './theme';
 import { services } from '../platform/services';

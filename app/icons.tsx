@@ -1,5 +1,3 @@
-import Svg, { Path } from 'react-native-svg';
-
 /**
  * The Material Design icons the app shows, drawn as paths: an icon font would ship 1.3 MB
  * for them. The paths are those of the Material Design Icons set (24 × 24 grid).
@@ -38,6 +36,9 @@ export function renderIcon({ name, color = '#000000', size, direction, testID }:
   if (path === undefined) {
     return null;
   }
+  // Only the sharing screens draw icons: the drawing library is loaded with the first of them.
+  // eslint-disable-next-line @typescript-eslint/no-require-imports -- required where first drawn
+  const { Path, Svg } = require('./svg') as typeof import('./svg');
   return (
     <Svg
       testID={testID}

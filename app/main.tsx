@@ -1,23 +1,33 @@
 import { registerRootComponent } from 'expo';
 import { StatusBar } from 'expo-status-bar';
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
-import { PaperProvider, Snackbar } from 'react-native-paper';
-import { SafeAreaProvider, useSafeAreaInsets } from 'react-native-safe-area-context';
+import { Dimensions, Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { PaperProvider } from 'react-native-paper';
+import {
+  initialWindowMetrics,
+  SafeAreaProvider,
+  useSafeAreaInsets,
+  type Metrics,
+} from 'react-native-safe-area-context';
 
 import { AppEntriesHost } from './appEntries';
 import { useBackKey } from './backKey';
 import { BrowserArea } from './browserArea';
 import { BrowserPageState } from './browserPage';
 import { KeyboardClearance } from './keyboardClearance';
+import { Snackbar } from './snack';
 import { Dashboardscreen } from './Dashboard';
-import { AppStack, useAppNavigator, type AppNavigator, type AppScreens } from './navigation';
+import {
+  AppStack,
+  loadedOnFirstUse,
+  useAppNavigator,
+  type AppNavigator,
+  type AppScreens,
+} from './navigation';
 import { needsCardFirst } from './policy/cardLink';
 import { decideHome, type PolicyAnswer } from './policy/linkPolicy';
 import { readStartAddress, refusedStartScheme } from './policy/startAddress';
-import { QRscreen } from './QRscreen';
 import { HiddenTitle } from './screenTitle';
 import { useScreenState } from './screenState';
-import { SMSscreen } from './SMSscreen';
 import { PAGE_BACKGROUND, paperSettings, paperTheme, PRIMARY_UNDER_WHITE, TEXT } from './theme';
 import { checkVersion } from './updateCheck';
 import type { BrowserController } from '../platform/browser';
@@ -44,14 +54,15 @@ export const START_ADDRESS_MAX_BYTES = 64 * 1024;
 export class _MyHomePageState extends BrowserPageState {
   cardUrl = '';
   baseUrl: string;
-  connectionStatus: ConnectivityKind = 'none';
+  /** The last connectivity result; null until the first arrives. */
+  connectionStatus: ConnectivityKind | null = null;
   readonly _connectivity;
   _connectivitySubscription: Subscription | null = null;
   /** Whether the browser that reported `_webViewController` is still on screen. */
   private _browserOnScreen = false;
-  /** The last connectivity result; none before the first. */
-  private _lastConnectivity: ConnectivityKind | null = null;
   snackMessage: string | null = null;
+  /** Whether a snack bar has been shown: it stays mounted from then on, to slide out as it should. */
+  snackUsed = false;
 
   constructor(services: Services, navigator: AppNavigator) {
     super(services, navigator);
@@ -64,7 +75,7 @@ export class _MyHomePageState extends BrowserPageState {
   }
 
   protected override get browserShown(): boolean {
-    return this.connectionStatus !== 'none';
+    return this.connectionStatus !== null && this.connectionStatus !== 'none';
   }
 
   protected override currentController(): BrowserController | null {
@@ -136,8 +147,9 @@ export class _MyHomePageState extends BrowserPageState {
       if (!this.mounted || !controller) {
         throw new Error('No browser to load the start address into');
       }
-      if (this._browserOnScreen) {
-        // The browser refuses a bad address itself and keeps its page.
+      // The page the browser already shows or loads is not loaded again: that would wipe what
+      // the user has typed into it. The browser refuses a bad address itself and keeps its page.
+      if (this._browserOnScreen && !controller.isAt(this.baseUrl)) {
         this.background(controller.loadUrl(this.baseUrl));
       }
       this.setState();
@@ -178,9 +190,12 @@ export class _MyHomePageState extends BrowserPageState {
   }
 
   _updateConnectionStatus(kind: ConnectivityKind): void {
-    // The notice is on the first frame already, but only a result of none says that it holds.
-    const noticeAppears = kind === 'none' && this._lastConnectivity !== 'none';
-    this._lastConnectivity = kind;
+    // The monitor repeats itself (the subscription replays the first check's answer): a result
+    // equal to the last one changes nothing on screen.
+    if (kind === this.connectionStatus) {
+      return;
+    }
+    const noticeAppears = kind === 'none';
     this.setState(() => {
       if (kind === 'none') {
         this._browserOnScreen = false;
@@ -203,6 +218,7 @@ export class _MyHomePageState extends BrowserPageState {
     if (needsCardFirst(link, this.services.settings.serviceRoot)) {
       this.setState(() => {
         this.snackMessage = NO_CARD_YET;
+        this.snackUsed = true;
       });
       // The snack bar is a live region, which iOS does not speak by itself.
       const { screenReader } = this.services;
@@ -225,7 +241,6 @@ export function MyHomePage() {
   const navigator = useAppNavigator();
   const state = useScreenState(() => new _MyHomePageState(services(), navigator));
   useBackKey(state);
-  const offline = state.connectionStatus === 'none';
   const insets = useSafeAreaInsets();
   return (
     <View style={styles.page}>
@@ -252,7 +267,8 @@ export function MyHomePage() {
       </View>
       {/* The app draws edge to edge: keep the page clear of the system's navigation bar. */}
       <KeyboardClearance style={styles.body} minBottom={insets.bottom}>
-        {offline ? (
+        {/* Until the first connectivity answer nothing is known: the page background only. */}
+        {state.connectionStatus === null ? null : state.connectionStatus === 'none' ? (
           <View style={styles.notice}>
             <Text style={styles.noticeText}>{OFFLINE_NOTICE}</Text>
           </View>
@@ -260,9 +276,11 @@ export function MyHomePage() {
           <BrowserArea state={state} initialUrl={state.loginUrl} />
         )}
       </KeyboardClearance>
-      <Snackbar visible={state.snackMessage !== null} onDismiss={() => state.dismissSnack()}>
-        {state.snackMessage ?? ''}
-      </Snackbar>
+      {state.snackUsed && (
+        <Snackbar visible={state.snackMessage !== null} onDismiss={() => state.dismissSnack()}>
+          {state.snackMessage ?? ''}
+        </Snackbar>
+      )}
     </View>
   );
 }
@@ -270,7 +288,8 @@ export function MyHomePage() {
 /** The root: one light theme, US English, the home screen first. */
 export function MyApp() {
   return (
-    <SafeAreaProvider>
+    // Initial metrics let the first commit draw the screen instead of waiting for a measurement.
+    <SafeAreaProvider initialMetrics={initialMetrics()}>
       <PaperProvider theme={paperTheme} settings={paperSettings}>
         <AppStack screens={SCREENS} backKey={services().backKey} around={AppEntriesHost} />
       </PaperProvider>
@@ -284,12 +303,28 @@ export function main(register: () => unknown = registerPlatformServices): void {
   registerRootComponent(MyApp);
 }
 
+/**
+ * The window's safe area as the system reported it at launch. Where it reports none (the web), the
+ * whole window without insets; the provider corrects both once it has measured.
+ */
+function initialMetrics(): Metrics {
+  if (initialWindowMetrics) {
+    return initialWindowMetrics;
+  }
+  const { width, height } = Dimensions.get('window');
+  return { frame: { x: 0, y: 0, width, height }, insets: { top: 0, right: 0, bottom: 0, left: 0 } };
+}
+
+// The sharing screens, the QR code library, the drawing library and the text field are loaded
+// when a sharing screen is first opened, not before the first frame.
 const SCREENS: AppScreens = {
   Home: MyHomePage,
   Dashboard: Dashboardscreen,
-  QR: QRscreen,
-  SMS: SMSscreen,
+  /* eslint-disable @typescript-eslint/no-require-imports -- required where first drawn */
+  QR: loadedOnFirstUse(() => (require('./QRscreen') as typeof import('./QRscreen')).QRscreen),
+  SMS: loadedOnFirstUse(() => (require('./SMSscreen') as typeof import('./SMSscreen')).SMSscreen),
 };
+/* eslint-enable @typescript-eslint/no-require-imports */
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: PAGE_BACKGROUND },

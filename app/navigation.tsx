@@ -124,6 +124,18 @@ function stackNavigator(container: StackContainer, exitApp: () => void): AppNavi
   };
 }
 
+/**
+ * A screen whose module is loaded when the screen is first drawn rather than at start; `load`
+ * requires it, and runs once.
+ */
+export function loadedOnFirstUse<P extends object>(load: () => ComponentType<P>): ComponentType<P> {
+  let Screen: ComponentType<P> | null = null;
+  return function OnFirstUse(props: P) {
+    Screen ??= load();
+    return <Screen {...props} />;
+  };
+}
+
 /** A stack page for a screen whose one parameter is `url`. */
 function withUrl(Screen: ComponentType<{ url: string }>) {
   return function UrlPage({ route }: { route: { params: { url: string } } }) {

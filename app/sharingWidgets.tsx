@@ -6,7 +6,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { renderIcon, type IconName } from './icons';
 import { ScreenTitle } from './screenTitle';
-import { PRIMARY_ON_LIGHT, PRIMARY_UNDER_WHITE } from './theme';
+import { PRIMARY_ON_LIGHT } from './theme';
 
 export const BAR_FOREGROUND = '#ffffff';
 /** Icon buttons draw no disc of their own (the MD2 surface would paint one on the web). */
@@ -65,33 +65,6 @@ export function BackArrow({ onPress }: { onPress: () => void }) {
 }
 
 /**
- * A contained button with a label in font size 18, shown as written. `width` × 50 is its least
- * size: at large system text it grows and its label wraps rather than being cut.
- */
-export function FixedButton({
-  label,
-  width,
-  onPress,
-}: {
-  label: string;
-  width: number;
-  onPress: () => void;
-}) {
-  return (
-    <View style={[styles.button, { minWidth: width }]}>
-      <TouchableRipple
-        accessibilityRole="button"
-        onPress={onPress}
-        rippleColor="rgba(255, 255, 255, 0.32)"
-        style={styles.buttonTouch}
-      >
-        <Text style={styles.buttonLabel}>{label}</Text>
-      </TouchableRipple>
-    </View>
-  );
-}
-
-/**
  * A secondary action beside a screen's main button: an outlined button with an icon and a label
  * in the app's blue. Its label wraps at large system text rather than being cut.
  */
@@ -123,8 +96,6 @@ export function OutlinedAction({
   );
 }
 
-const BUTTON_HEIGHT = 50;
-
 const styles = StyleSheet.create({
   cover: { width: '100%', height: '100%' },
   bar: { minHeight: BAR_HEIGHT, flexDirection: 'row', alignItems: 'center' },
@@ -136,20 +107,6 @@ const styles = StyleSheet.create({
     fontSize: 20,
     fontWeight: '500',
     paddingVertical: 12,
-  },
-  button: {
-    maxWidth: '100%',
-    borderRadius: 4,
-    backgroundColor: PRIMARY_UNDER_WHITE,
-    boxShadow: '0 1px 3px rgba(0, 0, 0, 0.3)',
-  },
-  buttonTouch: {
-    borderRadius: 4,
-    overflow: 'hidden',
-    minHeight: BUTTON_HEIGHT,
-    justifyContent: 'center',
-    paddingHorizontal: 16,
-    paddingVertical: 8,
   },
   outlined: {
     maxWidth: '100%',
@@ -169,12 +126,5 @@ const styles = StyleSheet.create({
     fontWeight: '500',
     textAlign: 'center',
     flexShrink: 1,
-  },
-  buttonLabel: {
-    color: '#ffffff',
-    fontSize: 18,
-    fontWeight: '500',
-    textAlign: 'center',
-    letterSpacing: 0.5,
   },
 });

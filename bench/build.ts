@@ -13,6 +13,7 @@ import { tmpdir } from 'node:os';
 import { join, sep } from 'node:path';
 
 import { RESULTS_DIR } from './harness';
+import { freePort, previewBuildEnv } from './preview';
 import { OFFLINE_NOTICE } from '../shared/constants.mjs';
 
 export const PROJECT_ROOT = join(__dirname, '..');
@@ -23,8 +24,15 @@ export const NATIVE_PLATFORMS = ['android', 'ios'] as const;
 export const PLATFORMS = [...NATIVE_PLATFORMS, 'web'] as const;
 export type Platform = (typeof PLATFORMS)[number];
 
-/** The three builds every size and first-frame figure compares. */
-export type BuildName = 'app' | 'libraries' | 'blank';
+/**
+ * The builds the size and first-frame figures compare: the app (its web version built for a local
+ * service, as the device preview builds it), its libraries alone, a blank WebView app, and the
+ * blank app with React Navigation's native stack or with Paper added.
+ */
+export type BuildName = 'app' | 'app-web' | 'libraries' | 'blank' | 'navigation' | 'paper';
+
+/** Where the app's web version is served under the preview's origin. */
+export const WEB_BASE_PATH = '/_preview/app';
 
 /** Exports shared by the benchmark files of one run; the global setup and teardown remove them. */
 export const WORK_DIR = join(
@@ -67,6 +75,28 @@ export function importedLibraries(graph: Graph): string[] {
   return [...names].sort();
 }
 
+/**
+ * The library files the app's own modules import, as the bundler resolved them, named from the
+ * `node_modules` folder on (the app's own resolver rules are then already applied).
+ */
+function importedLibraryFiles(graph: Graph): string[] {
+  const files = new Set<string>();
+  for (const module of graph.modules) {
+    if (!isOwn(graph, module.path)) continue;
+    for (const { path } of module.dependencies) {
+      if (!path || !inNodeModules(path)) continue;
+      const marker = `${sep}node_modules${sep}`;
+      files.add(
+        path
+          .slice(path.lastIndexOf(marker) + marker.length)
+          .split(sep)
+          .join('/'),
+      );
+    }
+  }
+  return [...files].sort();
+}
+
 /** The package a module file belongs to, e.g. `@react-navigation/core`. */
 function packageOf(path: string): string {
   const parts = path
@@ -90,9 +120,15 @@ export function weightByPackage(graph: Graph): [string, number][] {
   return [...weights].sort((a, b) => b[1] - a[1]);
 }
 
-function expoExport(cwd: string, outDir: string, env: Record<string, string> = {}): Promise<void> {
-  const platforms = PLATFORMS.flatMap((platform) => ['--platform', platform]);
-  const child = spawn('npx', ['expo', 'export', ...platforms, '--output-dir', outDir], {
+function expoExport(
+  cwd: string,
+  outDir: string,
+  env: Record<string, string> = {},
+  platforms: readonly Platform[] = PLATFORMS,
+  extraArgs: string[] = [],
+): Promise<void> {
+  const platformArgs = [...platforms.flatMap((platform) => ['--platform', platform]), ...extraArgs];
+  const child = spawn('npx', ['expo', 'export', ...platformArgs, '--output-dir', outDir], {
     cwd,
     env: {
       ...process.env,
@@ -129,20 +165,76 @@ function writeProject(name: BuildName, files: Record<string, string>): string {
   return dir;
 }
 
+const BLANK_SCREEN = [
+  "import { createElement } from 'react';",
+  "import { registerRootComponent } from 'expo';",
+  "import { WebView } from 'react-native-webview';",
+  '',
+  'const Page = () =>',
+  "  createElement(WebView, { source: { uri: 'https://example.com/' }, style: { flex: 1 } });",
+];
+
 /** A blank Expo app of the same SDK whose one screen is a WebView. */
 function blankProject(): string {
   return writeProject('blank', {
+    'index.js': [...BLANK_SCREEN, 'registerRootComponent(Page);', ''].join('\n'),
+  });
+}
+
+/** The blank app's page as the one screen of a native stack without a header, as the app has it. */
+function navigationProject(): string {
+  return writeProject('navigation', {
     'index.js': [
-      "import { createElement } from 'react';",
-      "import { registerRootComponent } from 'expo';",
-      "import { WebView } from 'react-native-webview';",
+      ...BLANK_SCREEN,
+      "import { NavigationContainer } from '@react-navigation/native';",
+      "import { createNativeStackNavigator } from '@react-navigation/native-stack';",
       '',
+      'const Stack = createNativeStackNavigator();',
       'registerRootComponent(() =>',
-      "  createElement(WebView, { source: { uri: 'https://example.com/' }, style: { flex: 1 } }),",
+      '  createElement(',
+      '    NavigationContainer,',
+      '    null,',
+      '    createElement(',
+      '      Stack.Navigator,',
+      '      { screenOptions: { headerShown: false } },',
+      "      createElement(Stack.Screen, { name: 'Home', component: Page }),",
+      '    ),',
+      '  ),',
       ');',
       '',
     ].join('\n'),
   });
+}
+
+const isPaper = (name: string) =>
+  name === 'react-native-paper' || name.startsWith('react-native-paper/');
+
+/**
+ * The blank app's page inside Paper's provider, with every Paper module the app imports on each
+ * platform (read from its module graph, as the app's Babel step rewrote them).
+ */
+function paperProject(): string {
+  const files: Record<string, string> = {
+    'index.js': [
+      ...BLANK_SCREEN,
+      "import { PROVIDER } from './paper';",
+      '',
+      'registerRootComponent(() => createElement(PROVIDER, null, createElement(Page)));',
+      '',
+    ].join('\n'),
+  };
+  for (const platform of PLATFORMS) {
+    const names = importedLibraries(readGraph(platform)).filter(isPaper);
+    const provider = names.find((name) => /[\\/]PaperProvider$/.test(name));
+    if (!provider) throw new Error(`The app's ${platform} graph imports no PaperProvider module`);
+    files[`paper.${platform}.js`] = [
+      `// The Paper modules the app imports on ${platform}, read from its module graph.`,
+      ...names.map((n) => `import ${JSON.stringify(n)};`),
+      `export { default as PROVIDER } from ${JSON.stringify(provider)};`,
+      '',
+    ].join('\n');
+  }
+  return writeProject('paper', files);
 }
 
 /** The libraries the app's own modules import on each platform, and one line of text. */
@@ -159,7 +251,7 @@ function librariesProject(): string {
     ].join('\n'),
   };
   for (const platform of PLATFORMS) {
-    const imports = importedLibraries(readGraph(platform)).map(
+    const imports = importedLibraryFiles(readGraph(platform)).map(
       (n) => `import ${JSON.stringify(n)};`,
     );
     files[`libraries.${platform}.js`] = [
@@ -171,20 +263,38 @@ function librariesProject(): string {
   return writeProject('libraries', files);
 }
 
-/** Builds the three exports, unless an earlier benchmark file of this run did. */
+/** The origin of the local service that the app's web version is built for. */
+export function serviceOrigin(): string {
+  return readFileSync(join(WORK_DIR, 'service-origin'), 'utf8');
+}
+
+/** Builds every export, unless an earlier benchmark file of this run did. */
 async function buildAll(): Promise<void> {
   const done = join(WORK_DIR, 'done');
   if (existsSync(done)) return;
   rmSync(WORK_DIR, { recursive: true, force: true });
   mkdirSync(WORK_DIR, { recursive: true });
-  // The blank app needs nothing from the others; the libraries wait for the app's graph.
-  const blank = expoExport(blankProject(), join(WORK_DIR, 'exports', 'blank'));
-  await expoExport(PROJECT_ROOT, join(WORK_DIR, 'exports', 'app'), {
-    BENCH_GRAPH_DIR: join(WORK_DIR, 'graph'),
-  });
+  const origin = `http://127.0.0.1:${await freePort()}`;
+  writeFileSync(join(WORK_DIR, 'service-origin'), origin);
+  const graph = { BENCH_GRAPH_DIR: join(WORK_DIR, 'graph') };
+  // The web version bakes the service's origin in as it is transformed: it is built first, alone,
+  // on a cleared cache, so that no other build reads or fills the cache meanwhile.
+  await expoExport(
+    PROJECT_ROOT,
+    join(WORK_DIR, 'exports', 'app-web'),
+    { ...graph, ...previewBuildEnv(origin) },
+    ['web'],
+    ['--clear'],
+  );
+  // The blank and navigation apps need nothing from the others; the rest wait for the app's graph.
   await Promise.all([
-    blank,
+    expoExport(PROJECT_ROOT, join(WORK_DIR, 'exports', 'app'), graph, NATIVE_PLATFORMS),
+    expoExport(blankProject(), join(WORK_DIR, 'exports', 'blank')),
+    expoExport(navigationProject(), join(WORK_DIR, 'exports', 'navigation')),
+  ]);
+  await Promise.all([
     expoExport(librariesProject(), join(WORK_DIR, 'exports', 'libraries')),
+    expoExport(paperProject(), join(WORK_DIR, 'exports', 'paper')),
   ]);
   writeModuleWeights();
   writeFileSync(done, '');

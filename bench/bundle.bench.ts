@@ -1,45 +1,65 @@
 /**
  * @jest-environment node
  */
-import { exportDir, librariesOf, NATIVE_PLATFORMS, shippedBytes } from './build';
+import { exportDir, librariesOf, NATIVE_PLATFORMS, shippedBytes, type BuildName } from './build';
 import { record } from './harness';
 
 const KiB = 1024;
 
+async function totalBytes(build: BuildName, platform: (typeof NATIVE_PLATFORMS)[number]) {
+  const { bundle, assets } = shippedBytes(await exportDir(build), platform);
+  return { bundle, assets, total: bundle + assets };
+}
+
 it('shipped bytes: the app against a blank WebView app and against its libraries alone', async () => {
-  const [app, blank, libraries] = await Promise.all([
-    exportDir('app'),
-    exportDir('blank'),
-    exportDir('libraries'),
-  ]);
   for (const platform of NATIVE_PLATFORMS) {
-    const mine = shippedBytes(app, platform);
-    const total = mine.bundle + mine.assets;
+    const mine = await totalBytes('app', platform);
     const references = [
       {
         name: 'blank Expo app, one WebView',
-        bytes: shippedBytes(blank, platform),
-        goal: 1.8,
+        bytes: await totalBytes('blank', platform),
+        goal: 1.7,
         note: 'what a user pays over the least such an app can ship',
       },
       {
         name: 'the same libraries, no app',
-        bytes: shippedBytes(libraries, platform),
+        bytes: await totalBytes('libraries', platform),
         goal: 1.1,
         note: `${(await librariesOf(platform)).length} imported library modules, from the app's module graph`,
       },
     ];
     for (const reference of references) {
-      const theirs = reference.bytes.bundle + reference.bytes.assets;
       record({
         group: 'Bundle',
         name: `${platform}: shipped bytes (Hermes bundle + assets)`,
-        value: total / KiB,
+        value: mine.total / KiB,
         unit: 'KiB',
-        reference: { name: reference.name, value: theirs / KiB },
-        ratio: total / theirs,
+        reference: { name: reference.name, value: reference.bytes.total / KiB },
+        ratio: mine.total / reference.bytes.total,
         goal: reference.goal,
         note: `${reference.note}; app assets ${(mine.assets / KiB).toFixed(0)} KiB, theirs ${(reference.bytes.assets / KiB).toFixed(0)} KiB`,
+      });
+    }
+  }
+});
+
+it('shipped bytes: what React Navigation and Paper each add to the blank app', async () => {
+  const added = [
+    { build: 'navigation', name: "React Navigation's native stack, no header" },
+    { build: 'paper', name: "Paper's provider and the widgets the app imports" },
+  ] as const;
+  for (const platform of NATIVE_PLATFORMS) {
+    const blank = await totalBytes('blank', platform);
+    for (const { build, name } of added) {
+      const withIt = await totalBytes(build, platform);
+      record({
+        group: 'Bundle',
+        name: `${platform}: ${name}`,
+        value: withIt.total / KiB,
+        unit: 'KiB',
+        reference: { name: 'blank Expo app, one WebView', value: blank.total / KiB },
+        ratio: withIt.total / blank.total,
+        note: `adds ${((withIt.total - blank.total) / KiB).toFixed(0)} KiB`,
       });
     }
   }

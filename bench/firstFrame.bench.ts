@@ -1,54 +1,29 @@
 /**
  * @jest-environment node
  */
-import { execFileSync } from 'node:child_process';
-import { createReadStream, existsSync, statSync } from 'node:fs';
-import { createServer, type Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
-import { extname, join, normalize } from 'node:path';
+import type { Page } from 'playwright-core';
 
-import { chromium, type Browser } from 'playwright-core';
-
-import { exportDir, WEBVIEW_PLACEHOLDER, type BuildName } from './build';
+import { WEBVIEW_PLACEHOLDER, type BuildName } from './build';
 import { median, record } from './harness';
-import { OFFLINE_NOTICE } from '../shared/constants.mjs';
+import { WebExports } from './webLoad';
+import { BROWSER_TITLE, OFFLINE_NOTICE } from '../shared/constants.mjs';
 
 const ROUNDS = 15;
-const TYPES: Record<string, string> = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript; charset=utf-8',
-  '.css': 'text/css',
-  '.json': 'application/json',
-  '.png': 'image/png',
-};
+/** A mid-range phone runs script about this many times slower than the machine's browser. */
+const CPU_SLOWDOWN = 4;
 
-/** A static server for an export: files as they are, every other path the page itself. */
-function serve(root: string): Promise<Server> {
-  const server = createServer((request, response) => {
-    const path = normalize(decodeURIComponent((request.url ?? '/').split('?')[0]));
-    let file = join(root, path);
-    if (!file.startsWith(root) || !existsSync(file) || statSync(file).isDirectory()) {
-      file = join(root, 'index.html');
-    }
-    response.writeHead(200, { 'content-type': TYPES[extname(file)] ?? 'application/octet-stream' });
-    createReadStream(file).pipe(response);
-  });
-  return new Promise((resolve) => server.listen(0, '127.0.0.1', () => resolve(server)));
-}
+/** What marks a build's first useful frame: a text it shows, or an element it draws. */
+type Marker = { text: string } | { selector: string };
 
-function chromiumPath(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  return execFileSync('sh', ['-c', 'command -v chromium || command -v chromium-browser'], {
-    encoding: 'utf8',
-  }).trim();
-}
-
-// Runs in the page: notes the start of the frame that first shows `text`, and the first
+// Runs in the page: notes the start of the frame that first shows the marker, and the first
 // contentful paint, both from navigation start.
-const watchFor = (text: string) => `(() => {
-  const text = ${JSON.stringify(text.slice(0, 40))};
+const watchFor = (marker: Marker) => `(() => {
+  const marker = ${JSON.stringify('text' in marker ? { text: marker.text.slice(0, 40) } : marker)};
+  const shown = () => marker.text
+    ? document.body && document.body.textContent.includes(marker.text)
+    : document.querySelector(marker.selector) !== null;
   const observer = new MutationObserver(() => {
-    if (!document.body || !document.body.textContent.includes(text)) return;
+    if (!shown()) return;
     observer.disconnect();
     requestAnimationFrame((frame) => { window.__markerFrame = frame; });
   });
@@ -64,88 +39,99 @@ interface Load {
   fcp: number;
 }
 
-type Page = Window & { __markerFrame?: number; __contentfulPaint?: number };
+type Watched = Window & { __markerFrame?: number; __contentfulPaint?: number };
 
-async function firstFrame(browser: Browser, url: string, marker: string): Promise<Load> {
-  const context = await browser.newContext();
-  try {
-    const page = await context.newPage();
-    await page.addInitScript(watchFor(marker));
-    await page.goto(url);
-    await page.waitForFunction(
-      () => {
-        const w = window as Page;
-        return w.__markerFrame !== undefined && w.__contentfulPaint !== undefined;
-      },
-      null,
-      { timeout: 30000 },
-    );
-    return await page.evaluate(() => {
-      const w = window as Page;
-      return { marker: w.__markerFrame ?? NaN, fcp: w.__contentfulPaint ?? NaN };
-    });
-  } finally {
-    await context.close();
-  }
+async function firstFrame(page: Page, url: string, marker: Marker): Promise<Load> {
+  await page.addInitScript(watchFor(marker));
+  await page.goto(url);
+  await page.waitForFunction(
+    () => {
+      const w = window as Watched;
+      return w.__markerFrame !== undefined && w.__contentfulPaint !== undefined;
+    },
+    null,
+    { timeout: 60000 },
+  );
+  return await page.evaluate(() => {
+    const w = window as Watched;
+    return { marker: w.__markerFrame ?? NaN, fcp: w.__contentfulPaint ?? NaN };
+  });
 }
 
-// The app starts on a phone without network (the web build reads the device from its address),
-// so its home screen holds the notice from its first frame on.
-const BUILDS: { build: BuildName; query: string; marker: string; reference: string }[] = [
-  { build: 'app', query: '?network=none', marker: OFFLINE_NOTICE, reference: '' },
-  {
-    build: 'blank',
-    query: '',
-    marker: WEBVIEW_PLACEHOLDER,
-    reference: 'blank Expo app, one WebView',
-  },
-  {
-    build: 'libraries',
-    query: '',
-    marker: OFFLINE_NOTICE,
-    reference: 'the same libraries, no app',
-  },
+const WEBVIEW: Marker = { text: WEBVIEW_PLACEHOLDER };
+
+// The app starts on Wi-Fi (the web build reads the device from its address; none given is Wi-Fi),
+// so its home screen shows the browser as soon as the first connectivity answer is in.
+const BUILDS: { build: BuildName; marker: Marker; name: string }[] = [
+  { build: 'app-web', marker: { selector: `iframe[title="${BROWSER_TITLE}"]` }, name: 'the app' },
+  { build: 'blank', marker: WEBVIEW, name: 'blank Expo app, one WebView' },
+  { build: 'libraries', marker: { text: OFFLINE_NOTICE }, name: 'the same libraries, no app' },
+  { build: 'navigation', marker: WEBVIEW, name: "the blank app in React Navigation's stack" },
+  { build: 'paper', marker: WEBVIEW, name: "the blank app in Paper's provider" },
 ];
 
-it('first frame: the home screen against a blank WebView app and against its libraries', async () => {
-  const servers: Server[] = [];
-  let browser: Browser | null = null;
+const GOALS: Partial<Record<BuildName, { fcp: number; marker: number }>> = {
+  blank: { fcp: 1.6, marker: 1.7 },
+};
+
+it('first frame, CPU slowed: the home screen against a blank WebView app and others', async () => {
+  const exports = new WebExports();
   try {
-    const urls: string[] = [];
-    for (const { build, query } of BUILDS) {
-      const server = await serve(await exportDir(build));
-      servers.push(server);
-      urls.push(`http://127.0.0.1:${(server.address() as AddressInfo).port}/${query}`);
-    }
-    browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--no-sandbox'] });
+    const urls = await exports.start(BUILDS.map((b) => b.build));
     const loads: Load[][] = BUILDS.map(() => []);
     // Warm-up: the first loads pay for starting the browser's processes.
     for (let round = -1; round < ROUNDS; round++) {
-      for (const [i, { marker }] of BUILDS.entries()) {
-        const load = await firstFrame(browser, urls[i], marker);
+      for (const [i, { build, marker }] of BUILDS.entries()) {
+        const load = await exports.withPage(CPU_SLOWDOWN, (page) =>
+          firstFrame(page, urls[build], marker),
+        );
         if (round >= 0) loads[i].push(load);
       }
     }
-    const figures = [
-      { key: 'marker', name: 'web export: frame that first shows the offline notice' },
-      { key: 'fcp', name: 'web export: first contentful paint' },
-    ] as const;
-    for (const { key, name } of figures) {
-      const [mine, ...theirs] = loads.map((runs) => median(runs.map((r) => r[key])));
-      for (const [i, value] of theirs.entries()) {
+    const [app, ...others] = loads.map((runs) => ({
+      fcp: median(runs.map((r) => r.fcp)),
+      marker: median(runs.map((r) => r.marker)),
+    }));
+    const note = `headless Chromium, CPU ×${CPU_SLOWDOWN}, median of ${ROUNDS} fresh loads`;
+    for (const [i, theirs] of others.entries()) {
+      const { build, name } = BUILDS[i + 1];
+      const goal = GOALS[build];
+      if (build === 'navigation' || build === 'paper') {
+        // What the library alone costs the blank app.
+        const blank = others[0];
         record({
           group: 'First frame',
-          name,
-          value: mine,
+          name: `web, CPU ×${CPU_SLOWDOWN}: ${name}, first contentful paint`,
+          value: theirs.fcp,
           unit: 'ms',
-          reference: { name: BUILDS[i + 1].reference, value },
-          ratio: mine / value,
-          note: `headless Chromium, median of ${ROUNDS} fresh loads${key === 'marker' ? '; theirs: their first text' : ''}`,
+          reference: { name: BUILDS[1].name, value: blank.fcp },
+          ratio: theirs.fcp / blank.fcp,
+          note,
         });
+        continue;
       }
+      record({
+        group: 'First frame',
+        name: `web, CPU ×${CPU_SLOWDOWN}: first contentful paint`,
+        value: app.fcp,
+        unit: 'ms',
+        reference: { name, value: theirs.fcp },
+        ratio: app.fcp / theirs.fcp,
+        goal: goal?.fcp,
+        note,
+      });
+      record({
+        group: 'First frame',
+        name: `web, CPU ×${CPU_SLOWDOWN}: frame that first shows the home screen with its browser`,
+        value: app.marker,
+        unit: 'ms',
+        reference: { name, value: theirs.marker },
+        ratio: app.marker / theirs.marker,
+        goal: goal?.marker,
+        note: `${note}; theirs: ${build === 'blank' ? 'its WebView' : 'its first text'}`,
+      });
     }
   } finally {
-    await browser?.close();
-    for (const server of servers) server.close();
+    await exports.stop();
   }
 });

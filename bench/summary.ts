@@ -12,6 +12,7 @@ const GROUP_ORDER = [
   'Body decoding',
   'Bundle',
   'First frame',
+  'Sign-in page',
 ];
 
 function formatNumber(value: number | null): string {

@@ -5,6 +5,11 @@ export interface BrowserController {
   loadUrl(url: string): Promise<void>;
   canGoBack(): Promise<boolean>;
   goBack(): Promise<void>;
+  /**
+   * Whether the browser shows this address or is loading it, the address compared in the form
+   * the browser reports its own.
+   */
+  isAt(url: string): boolean;
 }
 
 export class InvalidArgumentError extends Error {

@@ -211,6 +211,11 @@ export class FakeController implements BrowserController {
   goBack = async () => {
     this.history.pop();
   };
+  /** The address the page is loading, while the test says it loads one. */
+  loading: string | null = null;
+  isAt = (url: string) =>
+    url === this.history[this.history.length - 1] ||
+    (this.loading !== null && url === this.loading);
 }
 
 function FakeBrowserView({ props, owner }: { props: EmbeddedBrowserProps; owner: FakeBrowser }) {

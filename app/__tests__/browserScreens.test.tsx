@@ -86,9 +86,12 @@ describe('home browser', () => {
     expect(launcher.launched).toEqual([]);
   });
 
-  it('lets the back key leave at once while the offline notice is shown', async () => {
+  it.each([
+    ['while the offline notice is shown', 'none' as const],
+    ['before the first connectivity answer', () => new Promise<never>(() => {})],
+  ])('lets the back key leave at once %s', async (_, current) => {
     const services = fakeServices();
-    services.fakes.connectivity.current = 'none';
+    services.fakes.connectivity.current = current;
     const { backKey } = await start('home', services);
     expect(backKey.press()).toBe(false);
   });

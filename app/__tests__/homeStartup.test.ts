@@ -68,7 +68,7 @@ function startHome({
 }
 
 describe('home start-up', () => {
-  it('starts its tasks in order, without waiting, and first shows the offline notice', () => {
+  it('starts its tasks in order, without waiting, knowing no connectivity yet', () => {
     const order: string[] = [];
     const services = fakeServices();
     const { http, connectivity, preferences } = services.fakes;
@@ -115,7 +115,7 @@ describe('home start-up', () => {
         },
       },
     ]);
-    expect(state.connectionStatus).toBe('none');
+    expect(state.connectionStatus).toBeNull();
     expect(state.baseUrl).toBe(LOGIN);
     expect(state.cardUrl).toBe('');
   });
@@ -176,6 +176,33 @@ describe('getInitialUrl', () => {
     const next = home.showBrowser('mobile');
     await flush();
     expect(next.loaded).toEqual([]);
+  });
+
+  // Loading the page again would wipe what the user has typed into it.
+  it.each([
+    ['shows', (c: FakeController) => c],
+    [
+      'is loading',
+      (c: FakeController) => {
+        c.history.push(SERVICE_ROOT + 'register');
+        c.loading = LOGIN;
+        return c;
+      },
+    ],
+  ])('does not load the page the browser %s again', async (_, place) => {
+    const home = startHome();
+    const controller = place(home.showBrowser());
+    await home.answerWith(answer({ success: true, data: { android_base_url: LOGIN } }));
+    expect(home.state.baseUrl).toBe(LOGIN);
+    expect(controller.loaded).toEqual([]);
+  });
+
+  it('loads the sign-in page once the browser has moved on from it', async () => {
+    const home = startHome();
+    const controller = home.showBrowser();
+    controller.history.push(SERVICE_ROOT + 'register');
+    await home.answerWith(answer({ success: true, data: { android_base_url: LOGIN } }));
+    expect(controller.loaded).toEqual([LOGIN]);
   });
 
   it('keeps loading into the browser while connectivity only changes kind', async () => {
@@ -495,7 +522,7 @@ describe('getURL', () => {
 describe('connectivity', () => {
   it.each([
     ['applies the first check and redraws', true, 'mobile', 1],
-    ['drops the first check answer once the screen has been removed', false, 'none', 0],
+    ['drops the first check answer once the screen has been removed', false, null, 0],
   ] as const)('%s', async (_, onScreen, status, redraws) => {
     const home = startHome();
     if (!onScreen) {
@@ -515,7 +542,7 @@ describe('connectivity', () => {
     expect(home.services.fakes.log.diagnostics).toEqual([
       { message: "Couldn't check connectivity status", error },
     ]);
-    expect(home.state.connectionStatus).toBe('none');
+    expect(home.state.connectionStatus).toBeNull();
     expect(home.redraws).toBe(0);
     home.services.fakes.connectivity.emit('ethernet');
     expect(home.state.connectionStatus).toBe('ethernet');
@@ -526,7 +553,7 @@ describe('connectivity', () => {
     home.connectivity.reject(new Error('something else'));
     await flush();
     expect(home.services.fakes.log.diagnostics).toEqual([]);
-    expect(home.state.connectionStatus).toBe('none');
+    expect(home.state.connectionStatus).toBeNull();
   });
 
   it('lets the later write win, even an older first check after an event', async () => {
@@ -537,14 +564,25 @@ describe('connectivity', () => {
     expect(home.state.connectionStatus).toBe('wifi');
   });
 
-  it('redraws on every event, repeated kinds included', () => {
+  it('redraws once per change: a repeated kind redraws nothing', () => {
     const home = startHome();
     const { connectivity } = home.services.fakes;
     connectivity.emit('wifi');
     connectivity.emit('wifi');
+    connectivity.emit('mobile');
+    connectivity.emit('none');
     connectivity.emit('none');
     expect(home.redraws).toBe(3);
     expect(home.state.connectionStatus).toBe('none');
+  });
+
+  it('redraws once when the subscription repeats the first check', async () => {
+    const home = startHome();
+    home.connectivity.resolve('wifi');
+    await flush();
+    home.services.fakes.connectivity.emit('wifi');
+    expect(home.redraws).toBe(1);
+    expect(home.state.connectionStatus).toBe('wifi');
   });
 
   it('cancels the subscription on removal, so events no longer reach the screen', () => {
@@ -553,7 +591,7 @@ describe('connectivity', () => {
     home.state.detach();
     expect(connectivity.cancelled).toBe(1);
     connectivity.emit('wifi');
-    expect(home.state.connectionStatus).toBe('none');
+    expect(home.state.connectionStatus).toBeNull();
     expect(home.redraws).toBe(0);
   });
 });

@@ -65,7 +65,9 @@ describe('navigation stack', () => {
     connectivity.current = () => release.promise;
     act(() => void browser.navigate(LOGIN));
     await act(() => flush());
-    expect(screen.getByText(OFFLINE_NOTICE)).toBeOnTheScreen();
+    // Until its first connectivity answer the new home screen shows neither notice nor browser.
+    expect(screen.queryByText(OFFLINE_NOTICE)).toBeNull();
+    expect(shown()).toEqual([]);
     expect(http.requests.filter((r) => r.url === CONFIG)).toHaveLength(2);
     await act(async () => {
       release.resolve('wifi');
@@ -86,8 +88,9 @@ describe('the typical road', () => {
     http.answer(CONFIG, () => config.promise);
     await renderApp(services);
 
-    // Offline notice first, then the sign-in page.
-    expect(screen.getByText(OFFLINE_NOTICE)).toBeOnTheScreen();
+    // Nothing but the page background before the first connectivity answer, then the sign-in page.
+    expect(screen.queryByText(OFFLINE_NOTICE)).toBeNull();
+    expect(browser.instances).toHaveLength(0);
     await act(async () => {
       online.resolve('wifi');
       await flush();

@@ -13,9 +13,44 @@ import {
 import type { DiagnosticLog } from '../log';
 import { OwnLoads, webViewSettings, type BrowserPlatform } from './browserSettings';
 import { diagnosticLog } from './consoleLog';
-import { checkedAddress, isWebAddress, schemeOf } from './webAddress';
+import { checkedAddress, isWebAddress, sameAddress, schemeOf } from './webAddress';
 
 type Source = { uri: string; method?: 'GET' };
+
+/**
+ * Where a native view is, from its page events: the address the app ordered until the view
+ * reports a load of its own, the one it is loading, and the one it shows.
+ */
+export class ViewPlace {
+  private ordered: string | null;
+  private loading: string | null = null;
+  private shown: string | null = null;
+
+  constructor(initial: string) {
+    this.ordered = initial;
+  }
+
+  order(address: string): void {
+    this.ordered = address;
+  }
+
+  loadStarted(url: string): void {
+    this.ordered = null;
+    this.loading = url;
+  }
+
+  /** The view settled on a page: it ended a load, failed one, or changed its address in place. */
+  settled(url: string): void {
+    this.loading = null;
+    this.shown = url;
+  }
+
+  isAt(address: string): boolean {
+    return [this.ordered, this.loading, this.shown].some(
+      (place) => place !== null && sameAddress(place, address),
+    );
+  }
+}
 
 /**
  * The controller over one native view; the view's own history flag arrives with its page events.
@@ -26,6 +61,7 @@ function createController(
   view: RefObject<WebView | null>,
   history: RefObject<{ canGoBack: boolean }>,
   log: DiagnosticLog,
+  place: ViewPlace,
 ): BrowserController {
   return {
     loadUrl: async (url) => {
@@ -40,6 +76,7 @@ function createController(
     goBack: async () => {
       view.current?.goBack();
     },
+    isAt: (url) => place.isAt(url),
   };
 }
 
@@ -82,6 +119,7 @@ function NativeBrowser({
     ownLoads.order(address);
     return { uri: address };
   });
+  const [place] = useState(() => new ViewPlace(source.uri));
   const view = useRef<WebView>(null);
   const history = useRef({ canGoBack: false });
   /** Counts the native views made; a new one replaces a view whose renderer is gone. */
@@ -95,12 +133,13 @@ function NativeBrowser({
   useEffect(() => {
     const load = (address: string) => {
       ownLoads.order(address);
+      place.order(address);
       setSource((previous) => nextSource(previous, address));
     };
-    const controller = createController(load, view, history, log);
+    const controller = createController(load, view, history, log, place);
     loadRef.current = controller.loadUrl;
     handlers.current.onBrowserCreated(controller);
-  }, [ownLoads, log]);
+  }, [ownLoads, log, place]);
 
   const decide = (url: string, isMainFrame: boolean): NavigationDecision =>
     handlers.current.onNavigationRequest({ url, isMainFrame });
@@ -125,8 +164,21 @@ function NativeBrowser({
     );
     history.current.canGoBack = false;
     ownLoads.order(address);
+    place.order(address);
     setSource({ uri: address });
     setGeneration((n) => n + 1);
+  };
+
+  const onNavigationStateChange = (event: {
+    canGoBack: boolean;
+    url: string;
+    loading: boolean;
+  }) => {
+    onPageEvent(event);
+    // An address changed without a load (the page's own history API) is where the view is now.
+    if (!event.loading) {
+      place.settled(event.url);
+    }
   };
 
   return (
@@ -143,23 +195,26 @@ function NativeBrowser({
           loadRef.current?.(nativeEvent.targetUrl).catch(() => undefined);
         }
       }}
-      onNavigationStateChange={onPageEvent}
+      onNavigationStateChange={onNavigationStateChange}
       onLoadStart={({ nativeEvent }) => {
         started.current = nativeEvent.url;
         onPageEvent(nativeEvent);
+        place.loadStarted(nativeEvent.url);
       }}
       onLoadProgress={({ nativeEvent }) => {
         onPageEvent(nativeEvent);
         handlers.current.onPageLoad({ type: 'progress', progress: nativeEvent.progress });
       }}
       // Both systems report only the main frame here; an HTTP error status counts as a page.
-      onLoad={({ nativeEvent }) =>
-        handlers.current.onPageLoad({ type: 'loaded', url: nativeEvent.url })
-      }
+      onLoad={({ nativeEvent }) => {
+        place.settled(nativeEvent.url);
+        handlers.current.onPageLoad({ type: 'loaded', url: nativeEvent.url });
+      }}
       onError={(event) => {
         // The screen shows its own panel instead of the library's error view.
         event.preventDefault();
         const url = (os === 'ios' && started.current) || event.nativeEvent.url;
+        place.settled(event.nativeEvent.url);
         handlers.current.onPageLoad({ type: 'failed', url });
       }}
       // iOS only: an attachment, or a type the browser cannot show, is cancelled and told here.

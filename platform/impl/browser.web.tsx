@@ -3,7 +3,7 @@ import { View } from 'react-native';
 
 import { bakedSettings } from './settings';
 import { diagnosticLog } from './consoleLog.web';
-import { checkedAddress, isWebAddress, schemeOf } from './webAddress';
+import { checkedAddress, isWebAddress, sameAddress, schemeOf } from './webAddress';
 import {
   BROWSER_TITLE,
   FRAME_CHANNEL,
@@ -157,6 +157,12 @@ export class FrameSession implements BrowserController {
 
   async canGoBack(): Promise<boolean> {
     return this.index > 0;
+  }
+
+  isAt(url: string): boolean {
+    const loading = (this.expected ?? this.ordered)?.url;
+    const shown = this.index >= 0 ? this.entries[this.index] : undefined;
+    return [loading, shown].some((address) => address !== undefined && sameAddress(address, url));
   }
 
   async goBack(): Promise<void> {

@@ -173,30 +173,64 @@ export function isWebAddress(checked: string): boolean {
   return scheme === 'http' || scheme === 'https';
 }
 
+const DEFAULT_PORTS: Partial<Record<string, string>> = { http: '80', https: '443' };
+
+/** A path with its "." and ".." segments resolved, as a browser resolves them. */
+function withoutDotSegments(path: string): string {
+  const out: string[] = [];
+  const segments = path.split('/');
+  segments.forEach((segment, i) => {
+    const last = i === segments.length - 1;
+    if (segment === '.' || segment === '..') {
+      if (segment === '..' && out.length > 1) {
+        out.pop();
+      }
+      if (last) {
+        out.push('');
+      }
+    } else {
+      out.push(segment);
+    }
+  });
+  return out.join('/');
+}
+
 /**
- * Whether two addresses name the same resource as far as a native browser's reporting goes:
- * scheme and host regardless of case, and an empty path the same as "/".
+ * An address in the form a browser reports it: scheme and host in lower case, without the
+ * scheme's default port, an empty path as "/", dot segments resolved, characters that a URI may
+ * not hold percent-encoded. Null for an address without a scheme or one that cannot be parsed.
  */
+export function reportedForm(address: string): string | null {
+  let parsed: ParsedAddress | null;
+  try {
+    parsed = parseAddress(address);
+  } catch {
+    return null;
+  }
+  if (!parsed) {
+    return null;
+  }
+  const scheme = parsed.scheme.toLowerCase();
+  if (parsed.authority === null) {
+    return scheme + ':' + parsed.rest;
+  }
+  let authority = parsed.authority.toLowerCase();
+  const port = /:([0-9]*)$/.exec(authority);
+  if (port && !authority.endsWith(']') && (port[1] === '' || port[1] === DEFAULT_PORTS[scheme])) {
+    authority = authority.slice(0, port.index);
+  }
+  const pathEnd = parsed.rest.search(/[?#]/);
+  const path = pathEnd < 0 ? parsed.rest : parsed.rest.slice(0, pathEnd);
+  const tail = pathEnd < 0 ? '' : parsed.rest.slice(pathEnd);
+  const rooted = path.startsWith('/') ? path : '/' + path;
+  return `${scheme}://${authority}${withoutDotSegments(rooted)}${tail}`;
+}
+
+/** Whether two addresses are the same once both are in the form a browser reports. */
 export function sameAddress(a: string, b: string): boolean {
   if (a === b) {
     return true;
   }
-  const key = (address: string): string | null => {
-    try {
-      const parsed = parseAddress(address);
-      if (!parsed) {
-        return null;
-      }
-      const scheme = parsed.scheme.toLowerCase();
-      if (parsed.authority === null) {
-        return scheme + ':' + parsed.rest;
-      }
-      const path = parsed.rest.startsWith('/') ? parsed.rest : '/' + parsed.rest;
-      return `${scheme}://${parsed.authority.toLowerCase()}${path}`;
-    } catch {
-      return null;
-    }
-  };
-  const ka = key(a);
-  return ka !== null && ka === key(b);
+  const ka = reportedForm(a);
+  return ka !== null && ka === reportedForm(b);
 }

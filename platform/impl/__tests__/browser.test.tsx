@@ -223,6 +223,33 @@ describe('embedded browser', () => {
     ]);
   });
 
+  it.each(['android', 'ios'])(
+    'on %s, is at the address it was ordered, then where its page events place it',
+    async (os) => {
+      const { controllers, native } = renderBrowser(os, () => 'navigate');
+      const at = (url: string) => controllers[0].isAt(url);
+      const event = (url: string, loading: boolean) => ({
+        nativeEvent: { ...pageEvent(false).nativeEvent, url, loading },
+      });
+      const next = 'https://cards.example.com/register';
+      expect([at(LOGIN), at('https://CARDS.example.com:443/login')]).toEqual([true, true]);
+      act(() => native().props.onLoadingStart(event(LOGIN, true)));
+      act(() => native().props.onLoadingFinish(event(LOGIN, false)));
+      expect([at(LOGIN), at(next)]).toEqual([true, false]);
+      // Shows the sign-in page while the next one loads, then only the next one.
+      act(() => native().props.onLoadingStart(event(next, true)));
+      expect([at(LOGIN), at(next)]).toEqual([true, true]);
+      act(() => native().props.onLoadingFinish(event(next, false)));
+      expect([at(LOGIN), at(next)]).toEqual([false, true]);
+      // A load the app orders counts from the order on; a redirect reports where it went.
+      await act(() => controllers[0].loadUrl(LOGIN));
+      expect(at(LOGIN)).toBe(true);
+      act(() => native().props.onLoadingStart(event(`${LOGIN}?next=%2F`, true)));
+      act(() => native().props.onLoadingFinish(event(`${LOGIN}?next=%2F`, false)));
+      expect([at(LOGIN), at(next), at(`${LOGIN}?next=%2F`)]).toEqual([false, false, true]);
+    },
+  );
+
   it('knows its history from the page events and steps back on request', async () => {
     const goBack = jest.spyOn(Commands, 'goBack').mockImplementation(() => undefined);
     const { controllers, native } = renderBrowser('ios', () => 'navigate');

@@ -183,3 +183,20 @@ describe('the web browser reports its page loads', () => {
     expect(loads).toEqual([]);
   });
 });
+
+describe('where the web browser is', () => {
+  it('is at the page it loads, then at the page it shows, addresses compared as it reports them', () => {
+    const { browser, servicePage, pageWantsToGo } = session();
+    expect(browser.isAt(LOGIN)).toBe(true);
+    expect(browser.isAt('HTTP://Service.test:80/./login')).toBe(true);
+    servicePage(LOGIN);
+    expect(browser.isAt(LOGIN)).toBe(true);
+    const register = `${SERVICE}/register`;
+    pageWantsToGo(register);
+    // Showing the sign-in page while the next page loads: both count.
+    expect([browser.isAt(LOGIN), browser.isAt(register)]).toEqual([true, true]);
+    servicePage(register);
+    expect([browser.isAt(LOGIN), browser.isAt(register)]).toEqual([false, true]);
+    expect(browser.isAt(`${SERVICE}/register?again`)).toBe(false);
+  });
+});

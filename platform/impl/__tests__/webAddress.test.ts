@@ -68,6 +68,18 @@ describe('sameAddress', () => {
     ['https://cards.example.com/a?x', 'https://cards.example.com/a', false],
     ['login', 'login', true],
     ['login', 'https://cards.example.com/login', false],
+    // As the browser reports an address: without the default port, dot segments resolved.
+    ['https://cards.example.com:443/login', 'https://cards.example.com/login', true],
+    ['http://cards.example.com:80/login', 'http://cards.example.com/login', true],
+    ['https://cards.example.com:80/login', 'https://cards.example.com/login', false],
+    ['https://cards.example.com:/login', 'https://cards.example.com/login', true],
+    ['https://cards.example.com/a/../login', 'https://cards.example.com/login', true],
+    ['https://cards.example.com/./login/.', 'https://cards.example.com/login/', true],
+    ['https://cards.example.com/../login', 'https://cards.example.com/login', true],
+    ['https://cards.example.com/a/..?x', 'https://cards.example.com/?x', true],
+    ['https://cards.example.com/log in', 'https://cards.example.com/log%20in', true],
+    ['https://[::1]:443/a', 'https://[::1]/a', true],
+    ['https://cards.example.com/login#top', 'https://cards.example.com/login', false],
   ])('%s and %s: %s', (a, b, same) => {
     expect(sameAddress(a, b)).toBe(same);
   });
