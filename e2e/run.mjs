@@ -799,6 +799,10 @@ for (const os of SYSTEMS) {
       it('home with the sign-in page: Tab reaches the QR button, then the page', async () => {
         await page.getByRole('radio', { name: 'Wi-Fi', exact: true }).check();
         await web().getByRole('heading', { name: 'Sign in' }).waitFor();
+        // Tab goes into the page once it has loaded, not while the frame is between documents.
+        await app()
+          .getByRole('progressbar', { name: PAGE_LOADING_LABEL })
+          .waitFor({ state: 'detached' });
         assert.deepEqual(await tabOrder(page), [QR_BUTTON_LABEL, BROWSER_TITLE]);
         await checkScreen('home');
       });
