@@ -66,13 +66,13 @@ export abstract class BrowserPageState extends ScreenState {
   readonly onNavigationRequest = (request: NavigationRequest): NavigationDecision => {
     // A data: link is the page's own content, never an address for another app.
     if (/^data:/i.test(request.url)) {
-      this.onDownload(request.url);
+      void this.download(request.url);
       return 'prevent';
     }
     const answer = this.decide(request.url);
     // A file the app would show: fetched and handed over instead; the page and the screen stay.
     if (answer.decision === 'navigate' && isDownloadAddress(request.url)) {
-      this.onDownload(request.url);
+      void this.download(request.url);
       return 'prevent';
     }
     for (const action of answer.actions) {
@@ -85,8 +85,16 @@ export abstract class BrowserPageState extends ScreenState {
     this.pageKey = page;
   }
 
-  /** A file the page offers: fetched and handed to the system's share sheet. */
+  /**
+   * The browser's navigation ended in a file: fetched and handed to the system's share sheet. The
+   * page stays, and its load is over, which the browser may not report itself.
+   */
   readonly onDownload = (address: string): void => {
+    if (this.pageProgress !== null) {
+      this.setState(() => {
+        this.pageProgress = null;
+      });
+    }
     void this.download(address);
   };
 

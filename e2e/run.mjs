@@ -13,7 +13,14 @@ import { chromium } from 'playwright-core';
 import { PNG } from 'pngjs';
 
 import { buildWeb } from '../preview/build.mjs';
-import { DEMO_ACCOUNT, OUTAGE_MS, OUTSIDE_LINK, PAYMENT_LINK } from '../preview/demo-service.mjs';
+import {
+  DEMO_ACCOUNT,
+  EXPORT_PAGE,
+  NO_CONTENT_PAGE,
+  OUTAGE_MS,
+  OUTSIDE_LINK,
+  PAYMENT_LINK,
+} from '../preview/demo-service.mjs';
 import { ROOT, startPreview } from '../preview/server.mjs';
 import { axeViolations, cutLabels, focusedName, overlaps, tabOrder } from './accessibility.mjs';
 import {
@@ -445,6 +452,22 @@ for (const os of SYSTEMS) {
         await snap('page-loading');
         await web().getByRole('heading', { name: 'A slow page' }).waitFor();
         await bar.waitFor({ state: 'detached' });
+      });
+
+      it('a link answered with no content or with a file ends the progress bar and leaves the page', async () => {
+        const bar = app().getByRole('progressbar', { name: PAGE_LOADING_LABEL });
+        const heading = web().getByRole('heading', { name: 'A slow page' });
+        for (const name of ['a link that answers with no content', 'an export']) {
+          const answered = page.waitForResponse((response) =>
+            response.url().includes(name === 'an export' ? EXPORT_PAGE : NO_CONTENT_PAGE),
+          );
+          await web().getByRole('link', { name }).click();
+          await answered;
+          await bar.waitFor({ state: 'detached' });
+          await heading.waitFor();
+          assert.equal(await app().getByText(PAGE_FAILED, { exact: true }).count(), 0, name);
+        }
+        await snap('page-stayed');
       });
 
       it('a page that cannot be reached brings the failed panel; "Try again" loads it once it answers', async () => {

@@ -10,6 +10,10 @@ export const PAYMENT_LINK = 'https://pages.razorpay.com/pl_demo/view';
 /** Pages for trying what the app does while a page loads slowly or cannot be reached at all. */
 export const SLOW_PAGE = '/admin/slow-page';
 export const UNREACHABLE_PAGE = '/admin/unreachable-page';
+/** Answers 204: a browser stays on the page the link was on. */
+export const NO_CONTENT_PAGE = '/admin/mark-seen';
+/** Answers with an attachment whose address does not look like a file. */
+export const EXPORT_PAGE = '/admin/export';
 /** How long the slow page takes, and how long the unreachable page stays so once asked for. */
 export const SLOW_PAGE_MS = 3000;
 export const OUTAGE_MS = 2000;
@@ -110,7 +114,7 @@ footer{font-size:13px;padding:16px;text-align:center}
 ${body}
 </main>
 <footer><a href="/terms-conditions">Terms and conditions</a> · <a href="/privacy-policy">Privacy policy</a>
-<p>Try the app: <a href="${SLOW_PAGE}">a slow page</a> · <a href="${UNREACHABLE_PAGE}">a page that cannot be reached</a></p></footer>
+<p>Try the app: <a href="${SLOW_PAGE}">a slow page</a> · <a href="${UNREACHABLE_PAGE}">a page that cannot be reached</a> · <a href="${NO_CONTENT_PAGE}">a link that answers with no content</a> · <a href="${EXPORT_PAGE}">an export</a></p></footer>
 </body>
 </html>`;
 }
@@ -460,6 +464,17 @@ ${cardHtml(card)}
           return slowPage(user);
         case `GET ${UNREACHABLE_PAGE}`:
           return unreachablePage(user);
+        case `GET ${NO_CONTENT_PAGE}`:
+          return { status: 204, headers: {}, body: '' };
+        case `GET ${EXPORT_PAGE}`:
+          return {
+            status: 200,
+            headers: {
+              'content-type': 'text/csv; charset=utf-8',
+              'content-disposition': 'attachment; filename="export.csv"',
+            },
+            body: 'name,email\r\n',
+          };
         case 'POST /admin/cards':
           return user ? createCard(user, form()) : redirect('/login');
         // The address a card form answered at, come back to by the back key.

@@ -406,8 +406,8 @@ export async function checkPort(port, host = '127.0.0.1', setting = 'PORT') {
  * @param {(line: string) => void} log
  * @param {{
  *   headers?: Record<string, string>,
- *   answered?: (req: import('node:http').IncomingMessage, url: URL, arrived: boolean) => void,
- * }} [options] headers every answer carries; `answered` hears whether each request got an answer
+ *   answered?: (req: import('node:http').IncomingMessage, url: URL, reply: any) => void,
+ * }} [options] headers every answer carries; `answered` hears each request's answer (null: none)
  */
 function createOrigin(ownOrigin, route, log, { headers: own = {}, answered = () => {} } = {}) {
   const server = createServer({ maxHeaderSize: MAX_HEADERS });
@@ -424,11 +424,11 @@ function createOrigin(ownOrigin, route, log, { headers: own = {}, answered = () 
     /** Closes the connection without an answer: a page that cannot be reached. */
     const drop = (why) => {
       log(`${method} ${origin}${url?.pathname ?? target} dropped${why ? `: ${why}` : ''}`);
-      if (url) answered(req, url, false);
+      if (url) answered(req, url, null);
       req.socket.destroy();
     };
     const answer = (reply) => {
-      if (url) answered(req, url, true);
+      if (url) answered(req, url, reply);
       send(res, { ...reply, headers: { ...reply.headers, ...own } }, method);
     };
     try {
@@ -475,31 +475,95 @@ const isFrameDocument = (request) =>
 
 /** How many frame documents are remembered. */
 const FRAME_DOCUMENTS_KEPT = 200;
+/** An answer noted this long before the app asks about its navigation is that navigation's. */
+const FRAME_ANSWER_RECENT_MS = 2000;
+/** How much longer than the upstream's limit the app's question about a navigation waits. */
+const FRAME_ANSWER_GRACE_MS = 1000;
+
+/**
+ * Whether an answer leaves a browser on the page it was on: no content (204, 205), or a file to
+ * save instead of showing (Content-Disposition: attachment).
+ */
+export function leavesPageInPlace(reply) {
+  if (reply.status === 204 || reply.status === 205) return true;
+  const disposition = reply.headers?.['content-disposition'];
+  return /^\s*attachment\s*(;|$)/i.test(String(disposition ?? ''));
+}
+
+/** The address a frame document is noted by: without its fragment, which never reaches a server. */
+function documentHref(address) {
+  try {
+    const url = new URL(String(address));
+    url.hash = '';
+    return url.href;
+  } catch {
+    return null;
+  }
+}
 
 /**
  * Whether each of the latest frame documents arrived, by address. A document the app's browser
  * shows without a watcher (plain text, an image) tells nothing itself; this tells it from the
  * browser's own page for one that never came, which tells nothing either.
  */
-function createFrameDocuments() {
+function createFrameDocuments(waitMs, now = Date.now) {
+  /** @type {Map<string, { arrived: boolean, inPlace: boolean, at: number }>} */
   const outcomes = new Map();
+  /** @type {Map<string, Set<(outcome: { arrived: boolean, inPlace: boolean }) => void>>} */
+  const waiting = new Map();
   return {
-    note(href, arrived) {
+    /** @param {any} reply the answer, or null when the connection closed without one */
+    note(href, reply) {
+      const outcome = {
+        arrived: reply !== null,
+        inPlace: reply !== null && leavesPageInPlace(reply),
+      };
       outcomes.delete(href);
-      outcomes.set(href, arrived);
+      outcomes.set(href, { ...outcome, at: now() });
       if (outcomes.size > FRAME_DOCUMENTS_KEPT) outcomes.delete(outcomes.keys().next().value);
+      for (const wake of waiting.get(href) ?? []) wake(outcome);
+      waiting.delete(href);
     },
     /** true or false for an address asked for, null for one never asked for. */
     arrived(address) {
-      let href;
-      try {
-        const url = new URL(String(address));
-        url.hash = '';
-        href = url.href;
-      } catch {
-        return null;
+      const href = documentHref(address);
+      return (href === null ? null : outcomes.get(href)?.arrived) ?? null;
+    },
+    /**
+     * The answer to the navigation to `address` the app has just let through: the one noted a
+     * moment ago, or the next. Null for an address that got none in time.
+     * @param {AbortSignal} signal
+     * @returns {Promise<{ arrived: boolean | null, inPlace: boolean }>}
+     */
+    async answer(address, signal) {
+      const none = { arrived: null, inPlace: false };
+      const href = documentHref(address);
+      if (href === null) return none;
+      const recent = outcomes.get(href);
+      if (recent && now() - recent.at <= FRAME_ANSWER_RECENT_MS) {
+        return { arrived: recent.arrived, inPlace: recent.inPlace };
       }
-      return outcomes.get(href) ?? null;
+      return new Promise((resolve, reject) => {
+        const wakers = waiting.get(href) ?? new Set();
+        waiting.set(href, wakers);
+        const done = () => {
+          clearTimeout(timer);
+          signal.removeEventListener('abort', gone);
+          wakers.delete(wake);
+          if (!wakers.size && waiting.get(href) === wakers) waiting.delete(href);
+        };
+        const wake = (outcome) => {
+          done();
+          resolve(outcome);
+        };
+        const gone = () => {
+          done();
+          reject(signal.reason);
+        };
+        const timer = setTimeout(() => wake(none), waitMs);
+        wakers.add(wake);
+        signal.addEventListener('abort', gone, { once: true });
+      });
     },
   };
 }
@@ -541,11 +605,11 @@ export async function startPreview({
   let origin;
   let serviceOrigin;
   let backend;
-  const frameDocuments = createFrameDocuments();
+  const frameDocuments = createFrameDocuments(upstreamTimeoutMs + FRAME_ANSWER_GRACE_MS);
 
   const appServer = createOrigin(
     () => origin,
-    async ({ method, url, headers, body }) => {
+    async ({ method, url, headers, body, signal }) => {
       const path = url.pathname;
       const named = String(headers.host ?? '').toLowerCase();
       if (named && named !== new URL(origin).host && (method === 'GET' || method === 'HEAD')) {
@@ -565,7 +629,11 @@ export async function startPreview({
             'content-type': 'application/json; charset=utf-8',
             'cache-control': 'no-store',
           },
-          body: JSON.stringify({ arrived: frameDocuments.arrived(url.searchParams.get('url')) }),
+          body: JSON.stringify(
+            url.searchParams.has('answered')
+              ? await frameDocuments.answer(url.searchParams.get('url'), signal)
+              : { arrived: frameDocuments.arrived(url.searchParams.get('url')) },
+          ),
         };
       }
       if (path === '/_preview/api/store') {
@@ -649,8 +717,8 @@ export async function startPreview({
       // so a busy page stalls neither the app nor the panel, as on a phone. The two origins stay on
       // one site, which keeps the service's cookies first-party in the frame.
       headers: { 'origin-agent-cluster': '?1' },
-      answered: (req, url, arrived) => {
-        if (isFrameDocument(req)) frameDocuments.note(url.href, arrived);
+      answered: (req, url, reply) => {
+        if (isFrameDocument(req)) frameDocuments.note(documentHref(url.href), reply);
       },
     },
   );

@@ -152,6 +152,9 @@ export const FRAME_MESSAGE = Object.freeze({
  * Where the app asks the preview whether the document its browser last loaded for an address
  * arrived (`?url=`; answers `{ "arrived": true | false | null }`, null for an address never
  * asked for): a document without the watcher, such as plain text or an image, tells nothing itself.
+ * With `&answered` it waits for the answer to a navigation just let through and tells whether
+ * that answer left the page in place (`{ "arrived": …, "inPlace": true | false }`): a 204 or a
+ * file, after which the frame fires no load event.
  */
 export const FRAME_DOCUMENT_PATH = '/_preview/api/frame-document';
 

@@ -36,6 +36,19 @@ describe.each(['home', 'dashboard'] as const)('the %s browser while pages load',
     expect(browserView()).toBeOnTheScreen();
   });
 
+  it('takes the bar away when the load ends in a file, which leaves the page in place', async () => {
+    const { report, browser } = await start(which);
+    await report({ type: 'progress', progress: 0.3 });
+    await act(async () => {
+      browser.current.props.onDownload(SERVICE_ROOT + 'export?card=jane');
+      await flush();
+    });
+    expect(bar()).toBeNull();
+    expect(panel()).toBeNull();
+    expect(browserView()).toBeOnTheScreen();
+    expect(browser.instances).toHaveLength(1);
+  });
+
   it('stands the failed panel in for a page that could not be loaded, and retries it', async () => {
     const services = fakeServices();
     const { report, browser } = await start(which, services);

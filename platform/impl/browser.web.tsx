@@ -43,7 +43,36 @@ export const askPreview: Arrived = async (url) => {
   }
 };
 
-/** How far a load has come once the browser has set out for it, and once its document arrived. */
+/**
+ * Whether the answer to a navigation just let through left the page in place (no content, or a
+ * file to save), after which the frame fires no load event. Resolves false once `signal` aborts.
+ */
+export type LeftInPlace = (url: string, signal: AbortSignal) => Promise<boolean>;
+
+/** How long the preview may take to tell of a navigation's answer: its wait for the service, and more. */
+const ANSWER_TIMEOUT_MS = 40_000;
+
+export const askPreviewAboutAnswer: LeftInPlace = async (url, signal) => {
+  try {
+    const answer = await fetch(
+      `${FRAME_DOCUMENT_PATH}?${new URLSearchParams({ url, answered: '' })}`,
+      {
+        cache: 'no-store',
+        signal: AbortSignal.any([signal, AbortSignal.timeout(ANSWER_TIMEOUT_MS)]),
+      },
+    );
+    const { inPlace } = (await answer.json()) as { inPlace?: unknown };
+    return inPlace === true;
+  } catch (error) {
+    // The browser went on (another document came): nothing to tell.
+    if (!signal.aborted) {
+      diagnosticLog.report(`The preview could not say how ${url} was answered`, error);
+    }
+    return false;
+  }
+};
+
+/** How far a load has come the browser has set out for it, and once its document arrived. */
 const SET_OUT = 0.1;
 const ARRIVED = 0.3;
 type EntryChange = 'push' | 'replace' | 'back' | 'traverse';
@@ -121,6 +150,8 @@ export class FrameSession implements BrowserController {
   private progress: number | null = null;
   /** Counts the documents that came and went: an answer about an older one changes nothing. */
   private documents = 0;
+  /** The question about the answer to the navigation under way, dropped when a document comes. */
+  private question: AbortController | null = null;
 
   constructor(
     private readonly frame: HTMLIFrameElement,
@@ -131,6 +162,7 @@ export class FrameSession implements BrowserController {
     private readonly report: Report = () => undefined,
     private readonly arrived: Arrived = askPreview,
     private readonly log: DiagnosticLog = diagnosticLog,
+    private readonly leftInPlace: LeftInPlace = askPreviewAboutAnswer,
   ) {
     this.ordered = { url: initialUrl, change: 'push' };
     this.setOut();
@@ -139,6 +171,7 @@ export class FrameSession implements BrowserController {
   }
 
   dispose(): void {
+    this.question?.abort();
     window.removeEventListener('message', this.onMessage);
     this.frame.removeEventListener('load', this.onLoad);
   }
@@ -174,6 +207,7 @@ export class FrameSession implements BrowserController {
   private order(url: string, change: EntryChange): void {
     this.ordered = { url, change };
     this.setOut();
+    this.awaitAnswer(url);
     const win = this.frame.contentWindow;
     if (!win) {
       this.frame.src = url;
@@ -194,7 +228,7 @@ export class FrameSession implements BrowserController {
       this.onNavigation(message.url, message.navigationType, message.id);
     } else if (message?.type === 'loadStart') {
       this.reported = true;
-      this.documents++;
+      this.nextDocument();
       this.commit(message.url);
       this.advance(ARRIVED);
     } else if (message?.type === 'loadProgress') {
@@ -206,7 +240,7 @@ export class FrameSession implements BrowserController {
 
   /** The browser set out for a new document of the main frame. */
   private setOut(): void {
-    this.documents++;
+    this.nextDocument();
     if (this.progress === null) {
       this.progress = 0;
       this.advance(SET_OUT);
@@ -219,6 +253,34 @@ export class FrameSession implements BrowserController {
       this.progress = progress;
       this.report({ type: 'progress', progress });
     }
+  }
+
+  private nextDocument(): void {
+    this.documents++;
+    this.question?.abort();
+    this.question = null;
+  }
+
+  /**
+   * A navigation to the service was let through. Its answer may leave the page in place (204, a
+   * file), which the frame tells of with no event at all: the preview tells instead, and the load
+   * ends on the page that stayed.
+   */
+  private awaitAnswer(url: string): void {
+    if (!this.isWatched(url)) {
+      return;
+    }
+    const question = new AbortController();
+    this.question = question;
+    const seen = this.documents;
+    void this.leftInPlace(url, question.signal).then((inPlace) => {
+      if (inPlace && seen === this.documents && this.progress !== null) {
+        this.question = null;
+        this.expected = null;
+        this.ordered = null;
+        this.end({ type: 'progress', progress: 1 });
+      }
+    });
   }
 
   private end(event: PageLoadEvent): void {
@@ -234,7 +296,7 @@ export class FrameSession implements BrowserController {
   private readonly onLoad = (): void => {
     const reported = this.reported;
     this.reported = false;
-    this.documents++;
+    this.nextDocument();
     if (reported) {
       return;
     }
@@ -297,6 +359,7 @@ export class FrameSession implements BrowserController {
       this.expected = { url, change: type };
     }
     this.setOut();
+    this.awaitAnswer(url);
     if (id !== undefined) {
       this.frame.contentWindow?.postMessage(
         { channel: FRAME_CHANNEL, type: FRAME_MESSAGE.proceed, id },

@@ -8,9 +8,23 @@ import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import { brotliCompressSync, deflateRawSync, gzipSync } from 'node:zlib';
 
-import { createDemoService, DEMO_ACCOUNT, SLOW_PAGE, UNREACHABLE_PAGE } from '../demo-service.mjs';
+import {
+  createDemoService,
+  DEMO_ACCOUNT,
+  EXPORT_PAGE,
+  NO_CONTENT_PAGE,
+  SLOW_PAGE,
+  UNREACHABLE_PAGE,
+} from '../demo-service.mjs';
 import { amendPolicies, frameHeaders } from '../frame-document.mjs';
-import { checkPort, cookieForPreview, decodeBody, forFrame, startPreview } from '../server.mjs';
+import {
+  checkPort,
+  cookieForPreview,
+  decodeBody,
+  forFrame,
+  leavesPageInPlace,
+  startPreview,
+} from '../server.mjs';
 import { nextVersion } from '../store.mjs';
 import { CONFIG_HEADERS, DEVICE_CHANNEL, FRAME_DOCUMENT_PATH } from '../../shared/constants.mjs';
 import { APP_VERSION } from '../../shared/version.mjs';
@@ -414,6 +428,24 @@ function raw(origin, path, { method = 'GET', headers = {}, body } = {}) {
   });
 }
 
+describe('answers that leave the page in place', () => {
+  const cases = [
+    [204, {}, true],
+    [205, {}, true],
+    [200, { 'content-disposition': 'attachment; filename="a.csv"' }, true],
+    [200, { 'content-disposition': 'Attachment' }, true],
+    [200, { 'content-disposition': 'inline; filename="a.pdf"' }, false],
+    [200, { 'content-disposition': 'attachments' }, false],
+    [200, { 'content-type': 'text/csv' }, false],
+    [404, {}, false],
+  ];
+  for (const [status, headers, expected] of cases) {
+    it(`${status} ${JSON.stringify(headers)}: ${expected}`, () => {
+      assert.equal(leavesPageInPlace({ status, headers }), expected);
+    });
+  }
+});
+
 describe('preview server', () => {
   let dir;
   let preview;
@@ -577,6 +609,48 @@ describe('preview server', () => {
     await raw(preview.serviceOrigin, '/login?from=fetch');
     assert.equal(await arrived(`${preview.serviceOrigin}/login?from=fetch`), null);
     assert.equal(await arrived('not an address'), null);
+  });
+
+  it("tells the app how its frame's navigation was answered, waiting for the answer", async () => {
+    const frame = { 'sec-fetch-dest': 'iframe' };
+    const answered = async (path) => {
+      const url = `${preview.serviceOrigin}${path}`;
+      const reply = await raw(
+        origin,
+        `${FRAME_DOCUMENT_PATH}?${new URLSearchParams({ url })}&answered`,
+      );
+      return JSON.parse(reply.body);
+    };
+    /** @type {[string, { arrived: boolean, inPlace: boolean }][]} */
+    const cases = [
+      [NO_CONTENT_PAGE, { arrived: true, inPlace: true }],
+      [EXPORT_PAGE, { arrived: true, inPlace: true }],
+      ['/login?from=answered', { arrived: true, inPlace: false }],
+      [`${UNREACHABLE_PAGE}?from=answered`, { arrived: false, inPlace: false }],
+    ];
+    for (const [path, expected] of cases) {
+      // Asked before the frame's request has come: the question waits for its answer.
+      const asked = answered(path);
+      await new Promise((done) => setTimeout(done, 50));
+      await raw(preview.serviceOrigin, path, { headers: frame }).catch(() => {});
+      assert.deepEqual(await asked, expected, path);
+      // Asked a moment after the answer: the answer just noted is the one.
+      assert.deepEqual(await answered(path), expected, path);
+    }
+  });
+
+  it('tells of a navigation that got no answer in time as one it cannot tell of', async () => {
+    const quick = await startPreview({ port: 0, upstreamTimeoutMs: 10 });
+    try {
+      const url = `${quick.serviceOrigin}/login?from=never`;
+      const reply = await raw(
+        quick.origin,
+        `${FRAME_DOCUMENT_PATH}?${new URLSearchParams({ url })}&answered`,
+      );
+      assert.deepEqual(JSON.parse(reply.body), { arrived: null, inPlace: false });
+    } finally {
+      await quick.close();
+    }
   });
 
   it("refuses a service worker's script, so no worker answers the frame's pages", async () => {

@@ -20,12 +20,16 @@ function session(
   decide: (url: string) => NavigationDecision = () => 'navigate',
   /** What the preview says of each document that came without its watcher. */
   arrived: (url: string) => Promise<boolean> = async () => false,
+  /** What the preview says of the answer to each navigation let through; by default nothing yet. */
+  leftInPlace: (url: string) => Promise<boolean> = () => new Promise(() => undefined),
 ) {
   const frame = document.createElement('iframe');
   document.body.appendChild(frame);
   const loads: PageLoadEvent[] = [];
   const asked: string[] = [];
   const diagnostics: string[] = [];
+  /** The questions about navigations' answers, with whether each was dropped since. */
+  const questions: { url: string; signal: AbortSignal }[] = [];
   const browser = new FrameSession(
     frame,
     ({ url }) => decide(url),
@@ -37,6 +41,10 @@ function session(
       return arrived(url);
     },
     { report: (message) => void diagnostics.push(message) },
+    (url, signal) => {
+      questions.push({ url, signal });
+      return leftInPlace(url);
+    },
   );
   /** A message from the watcher in the frame's page. */
   const watcher = (data: Record<string, unknown>, origin = SERVICE) =>
@@ -63,6 +71,7 @@ function session(
     loads,
     asked,
     diagnostics,
+    questions,
     watcher,
     servicePage,
     pageWantsToGo,
@@ -198,5 +207,69 @@ describe('where the web browser is', () => {
     servicePage(register);
     expect([browser.isAt(LOGIN), browser.isAt(register)]).toEqual([false, true]);
     expect(browser.isAt(`${SERVICE}/register?again`)).toBe(false);
+  });
+});
+
+describe('the web browser ends a load whose answer leaves the page in place', () => {
+  const noContent = `${SERVICE}/admin/mark-seen`;
+
+  it.each([
+    ['the page follows a link', (s: ReturnType<typeof session>) => s.pageWantsToGo(noContent)],
+    [
+      'the app loads an address',
+      (s: ReturnType<typeof session>) => void s.browser.loadUrl(noContent),
+    ],
+  ])('when %s answered with no content or a file', async (_, go) => {
+    const s = session(
+      () => 'navigate',
+      async () => true,
+      async (url) => url === noContent,
+    );
+    s.servicePage(LOGIN);
+    s.loads.length = 0;
+    go(s);
+    await settle();
+    expect(s.loads).toEqual([
+      { type: 'progress', progress: 0.1 },
+      { type: 'progress', progress: 1 },
+    ]);
+    // The page stayed: the browser is where it was, with the history it had.
+    expect([s.browser.isAt(LOGIN), s.browser.isAt(noContent)]).toEqual([true, false]);
+    await expect(s.browser.canGoBack()).resolves.toBe(false);
+    // The next link loads as any other, from the page that stayed.
+    s.pageWantsToGo(`${SERVICE}/register`);
+    s.servicePage(`${SERVICE}/register`);
+    expect(s.loads.at(-1)).toEqual({ type: 'loaded', url: `${SERVICE}/register` });
+    await s.browser.goBack();
+    s.servicePage(LOGIN);
+    await expect(s.browser.canGoBack()).resolves.toBe(false);
+  });
+
+  it('drops its question once a document comes, and a late answer changes nothing', async () => {
+    let answer: (inPlace: boolean) => void = () => undefined;
+    const s = session(
+      () => 'navigate',
+      async () => true,
+      () => new Promise((done) => (answer = done)),
+    );
+    s.servicePage(LOGIN);
+    s.pageWantsToGo(`${SERVICE}/register`);
+    s.watcher({ type: FRAME_MESSAGE.loadStart, url: `${SERVICE}/register`, status: 200 });
+    expect(s.questions.map(({ url, signal }) => [url, signal.aborted])).toEqual([
+      [`${SERVICE}/register`, true],
+    ]);
+    s.loads.length = 0;
+    answer(true);
+    await settle();
+    expect(s.loads).toEqual([]);
+    s.watcher({ type: FRAME_MESSAGE.loadEnd, url: `${SERVICE}/register` });
+    expect(s.loads).toEqual([{ type: 'loaded', url: `${SERVICE}/register` }]);
+  });
+
+  it("asks nothing of another origin's addresses, which the preview does not serve", () => {
+    const s = session();
+    s.servicePage(LOGIN);
+    s.pageWantsToGo('https://elsewhere.example/file');
+    expect(s.questions).toEqual([]);
   });
 });
