@@ -32,6 +32,8 @@ import { nextVersion } from '../preview/store.mjs';
 import {
   BROWSER_TITLE,
   CANNOT_SEND_SMS,
+  DEVICE_CHANNEL,
+  DEVICE_MESSAGE,
   CARD_LINK_KEY,
   CHECK_SMS_LABEL,
   COPY_LINK,
@@ -519,6 +521,23 @@ for (const os of SYSTEMS) {
       const card = () => `${service()}/dana-demo`;
       const qrCode = () => app().getByRole('img', { name: QR_IMAGE_LABEL, exact: true });
       const backKey = () => page.getByRole('button', { name: 'Back key' });
+      // iOS has no back key: there the screens' own Back buttons lead back.
+      const back = () =>
+        os === 'ios'
+          ? app().getByRole('button', { name: 'Back', exact: true }).click()
+          : backKey().click();
+      /** Android's back key on the last page; on iOS the app is swiped away and the system ends it. */
+      const closeApp = async () => {
+        if (os === 'android') {
+          await backKey().click();
+          return;
+        }
+        const frame = page.frames().find((f) => f.url().includes('/_preview/app/'));
+        await frame?.evaluate((message) => window.parent.postMessage(message, location.origin), {
+          channel: DEVICE_CHANNEL,
+          type: DEVICE_MESSAGE.exit,
+        });
+      };
       const quickAction = () => page.getByRole('button', { name: MY_QR_CODE, exact: true });
       const screenState = async () => ({
         brightness: await page.locator('#brightness').innerText(),
@@ -668,9 +687,9 @@ for (const os of SYSTEMS) {
       });
 
       it("back returns to the QR code, then to the dashboard, and the screen is the user's again", async () => {
-        await backKey().click();
+        await back();
         await waitForScreen('full', 'yes');
-        await backKey().click();
+        await back();
         await qrCode().waitFor({ state: 'detached' });
         await web().getByRole('heading', { name: 'Dashboard' }).waitFor();
         await waitForScreen("the user's setting", 'no');
@@ -682,7 +701,7 @@ for (const os of SYSTEMS) {
           !(await page.getByText('The app was closed.').isVisible()) &&
           Date.now() < deadline
         ) {
-          await backKey().click();
+          await closeApp();
           await page.waitForTimeout(300);
         }
         await page.getByText('The app was closed.').waitFor();
@@ -690,7 +709,7 @@ for (const os of SYSTEMS) {
         assert.equal(await readCode(), card());
         await waitForScreen('full', 'yes');
         await snap('cold-start-qr');
-        await backKey().click();
+        await back();
         await qrCode().waitFor({ state: 'detached' });
         // Still signed in: beneath the QR code the sign-in page has given way to the dashboard.
         await web().getByRole('heading', { name: 'Dashboard' }).waitFor();
@@ -780,6 +799,10 @@ for (const os of SYSTEMS) {
       it('home with the sign-in page: Tab reaches the QR button, then the page', async () => {
         await page.getByRole('radio', { name: 'Wi-Fi', exact: true }).check();
         await web().getByRole('heading', { name: 'Sign in' }).waitFor();
+        // Tab goes into the page once it has loaded, not while the frame is between documents.
+        await app()
+          .getByRole('progressbar', { name: PAGE_LOADING_LABEL })
+          .waitFor({ state: 'detached' });
         assert.deepEqual(await tabOrder(page), [QR_BUTTON_LABEL, BROWSER_TITLE]);
         await checkScreen('home');
       });
