@@ -217,7 +217,8 @@ function NativeBrowser({
         place.settled(event.nativeEvent.url);
         handlers.current.onPageLoad({ type: 'failed', url });
       }}
-      // iOS only: an attachment, or a type the browser cannot show, is cancelled and told here.
+      // An attachment, or a type the browser cannot show, is cancelled and told here (on Android
+      // by the patched download listener, which would otherwise want a storage permission).
       onFileDownload={({ nativeEvent }) => handlers.current.onDownload(nativeEvent.downloadUrl)}
       // iOS ends the content process under memory pressure; load the page again instead of blank.
       onContentProcessDidTerminate={() => {

@@ -2,6 +2,7 @@ import { act, render } from '@testing-library/react-native';
 import { readFileSync } from 'fs';
 import type { ReactElement } from 'react';
 import RNCWebViewModule from 'react-native-webview/lib/NativeRNCWebViewModule';
+import * as NativeComponent from 'react-native-webview/lib/RNCWebViewNativeComponent';
 import { Commands } from 'react-native-webview/lib/RNCWebViewNativeComponent';
 
 import {
@@ -11,12 +12,18 @@ import {
   type PageLoadEvent,
 } from '../../browser';
 import { createEmbeddedBrowser } from '../browser';
+import { createFetchHttpClient } from '../http';
 import { Dashboardscreen } from '../../../app/Dashboard';
 import { MyHomePage } from '../../../app/main';
 import { FakeLog, FakeNavigator, fakeServices, flush, SERVICE_ROOT } from '../../../test/fakes';
 import {
+  AndroidCookieManager,
+  androidExpoFetch,
   AndroidWebViewDouble,
+  type ServedAnswer,
   installedAnswerWait,
+  installedDownloadEventName,
+  installedDownloadListener,
   WEBVIEW_CLIENT_SOURCE,
 } from '../../../test/androidWebView';
 import { renderScreen } from '../../../test/screenHarness';
@@ -90,13 +97,16 @@ const pageEvent = (canGoBack: boolean) => ({
 describe('embedded browser', () => {
   beforeEach(() => answers.mockClear());
 
-  it('hands a file the browser will not show to the screen, on iOS', () => {
-    const { native, downloads } = renderBrowser('ios', () => 'navigate');
-    native().props.onFileDownload({
-      nativeEvent: { downloadUrl: 'https://cards.example.com/a.vcf' },
-    });
-    expect(downloads).toEqual(['https://cards.example.com/a.vcf']);
-  });
+  it.each(['ios', 'android'])(
+    'hands a file the browser will not show to the screen, on %s',
+    (os) => {
+      const { native, downloads } = renderBrowser(os, () => 'navigate');
+      native().props.onFileDownload({
+        nativeEvent: { downloadUrl: 'https://cards.example.com/a.vcf' },
+      });
+      expect(downloads).toEqual(['https://cards.example.com/a.vcf']);
+    },
+  );
 
   it.each(['ios', 'android'] as const)(
     "gives the native view the fixed settings on %s, and none of the other system's",
@@ -481,5 +491,77 @@ describe("Android's wait for the navigation answer", () => {
     await sleep(native.wait + busyMs / SCALE + 20);
     expect(native.page).toBe(DASHBOARD);
     expect(navigator.calls).toEqual(['replace Dashboard']);
+  });
+});
+
+describe("Android's downloads", () => {
+  // The event names the view's JavaScript side delivers, and to which handler.
+  const VIEW_CONFIG = (
+    NativeComponent as unknown as {
+      __INTERNAL_VIEW_CONFIG: { directEventTypes: Record<string, unknown> };
+    }
+  ).__INTERNAL_VIEW_CONFIG;
+  const MANAGERS = ['newarch', 'oldarch'].map((arch) =>
+    require.resolve(
+      `react-native-webview/android/src/${arch}/com/reactnativecommunity/webview/RNCWebViewManager.java`,
+    ),
+  );
+
+  it('go to the app as onFileDownload, never to DownloadManager and its storage permission', () => {
+    const listener = installedDownloadListener().replace(/\/\/.*$/gm, '');
+    expect(listener).toContain('putString("downloadUrl", url)');
+    expect(listener).toContain('dispatchEvent(TopFileDownloadEvent(');
+    expect(listener).not.toMatch(/DownloadManager|grantFileDownloaderPermissions|downloadFile/);
+    // The event is the one the view's JavaScript side delivers to onFileDownload.
+    const name = installedDownloadEventName();
+    expect(name).not.toBeNull();
+    expect(VIEW_CONFIG.directEventTypes[name!]).toEqual({ registrationName: 'onFileDownload' });
+    for (const manager of MANAGERS) {
+      expect(readFileSync(manager, 'utf8')).toContain(
+        'export.put(TopFileDownloadEvent.EVENT_NAME, MapBuilder.of("registrationName", "onFileDownload"));',
+      );
+    }
+  });
+
+  it("reach the share sheet, fetched with the page's cookies", async () => {
+    const FILE = SERVICE_ROOT + 'admin/cards/export?card=jane-doe';
+    const VCARD = 'BEGIN:VCARD\r\nFN:Jane Doe\r\nEND:VCARD\r\n';
+    const cookies = new AndroidCookieManager();
+    // The service keeps the file behind its sign-in, as a session cookie shows.
+    const service = androidExpoFetch(cookies, (url, headers): ServedAnswer =>
+      url === FILE && headers.cookie?.includes('session=jane')
+        ? {
+            status: 200,
+            headers: {
+              'content-type': 'text/vcard',
+              'content-disposition': 'attachment; filename="Jane Doe.vcf"',
+            },
+            body: VCARD,
+          }
+        : { status: 302, headers: { location: SERVICE_ROOT + 'login' }, body: '' },
+    );
+    const real = createFetchHttpClient(service.fetch, { countRedirects: true });
+    const services = fakeServices({ os: 'android' });
+    const fakeHttp = services.http;
+    bindServices({
+      ...services,
+      http: { get: (url, request) => (url === FILE ? real : fakeHttp).get(url, request) },
+      browser: createEmbeddedBrowser('android', services.diagnostics),
+    });
+    const view = renderScreen(() => <MyHomePage />, new FakeNavigator());
+    await act(() => flush());
+    // The page signed in: its answer left the session cookie in the app's one CookieManager.
+    cookies.setCookie(SERVICE_ROOT + 'login', 'session=jane');
+    await act(async () => {
+      view.UNSAFE_getByType('RNCWebView' as never).props.onFileDownload({
+        nativeEvent: { downloadUrl: FILE },
+      });
+      await flush();
+    });
+    expect(service.sent.map((r) => [r.url, r.headers.cookie])).toEqual([[FILE, 'session=jane']]);
+    const shared = services.fakes.files.shared;
+    expect(shared.map((f) => [f.name, f.mimeType, new TextDecoder().decode(f.bytes)])).toEqual([
+      ['Jane Doe.vcf', 'text/vcard', VCARD],
+    ]);
   });
 });
