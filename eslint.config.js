@@ -53,7 +53,12 @@ module.exports = defineConfig([
   {
     // The app runs on Hermes with React Native's and Expo's globals, not on Node: what only Node
     // has would pass every test and fail on a phone.
-    files: ['app/**/*.{ts,tsx}', 'platform/**/*.{ts,tsx}', 'shared/constants.mjs'],
+    files: [
+      'app/**/*.{ts,tsx}',
+      'platform/**/*.{ts,tsx}',
+      'shared/constants.mjs',
+      'shared/pageFileScript.mjs',
+    ],
     ignores: ['**/__tests__/**'],
     rules: {
       'no-restricted-globals': [

@@ -42,6 +42,7 @@ export function BrowserArea({
           onBrowserCreated={state.onBrowserCreated}
           onPageLoad={state.onPageLoad}
           onDownload={state.onDownload}
+          onPageFile={state.onPageFile}
         />
       </View>
       {failed !== null && <FailedPage address={failed} onRetry={() => state.retryFailedPage()} />}

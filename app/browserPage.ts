@@ -5,6 +5,7 @@ import {
   isDownloadAddress,
   MAX_DOWNLOAD_BYTES,
 } from './policy/download';
+import { readPageFile } from './policy/pageFile';
 import { hostOf, isWebAddress, schemeOf } from './policy/pageAddress';
 import type { PolicyAnswer, SideAction } from './policy/linkPolicy';
 import type { AppNavigator } from './navigation';
@@ -69,6 +70,10 @@ export abstract class BrowserPageState extends ScreenState {
       void this.download(request.url);
       return 'prevent';
     }
+    // A blob: file exists only inside its page, whose script reads it and sends it (onPageFile).
+    if (/^blob:/i.test(request.url)) {
+      return 'prevent';
+    }
     const answer = this.decide(request.url);
     // A file the app would show: fetched and handed over instead; the page and the screen stay.
     if (answer.decision === 'navigate' && isDownloadAddress(request.url)) {
@@ -98,11 +103,33 @@ export abstract class BrowserPageState extends ScreenState {
     void this.download(address);
   };
 
+  /**
+   * A page sent a file it read itself. Only a page of the service is heard, and a file from it
+   * that cannot be handed over is told like any failed download.
+   */
+  readonly onPageFile = ({ url, data }: { url: string; data: unknown }): void => {
+    const { diagnostics, settings } = this.services;
+    const file = readPageFile(url, data, settings.serviceRoot);
+    if (file.type === 'foreign') {
+      diagnostics.report(`Dropped a page message: ${file.reason}`);
+    } else if (file.type === 'refused') {
+      diagnostics.report(`Couldn't hand over the file the page offers: ${file.reason}`);
+      this.browserSnack.show(DOWNLOAD_FAILED);
+    } else {
+      const { name, mimeType, bytes } = file;
+      void this.handOver(Promise.resolve({ name, mimeType, bytes }));
+    }
+  };
+
   /** Never fails: a file that cannot be handed over is told on the screen and in the log. */
-  async download(address: string): Promise<void> {
+  download(address: string): Promise<void> {
+    return this.handOver(this.fetchFile(address));
+  }
+
+  private async handOver(file: Promise<HandedFile>): Promise<void> {
     const { files, diagnostics } = this.services;
     try {
-      await files.share(await this.fetchFile(address));
+      await files.share(await file);
     } catch (error) {
       diagnostics.report("Couldn't hand over the file the page offers", error);
       this.browserSnack.show(DOWNLOAD_FAILED);

@@ -662,6 +662,17 @@ for (const os of SYSTEMS) {
         await web().getByText('This is your default card:').waitFor();
       });
 
+      it('a card the page makes itself (a blob: link) is read there and handed to the share sheet', async () => {
+        const before = await page.locator('#log a.shared-file').count();
+        await web().getByRole('button', { name: 'Download my card' }).click();
+        await waitForLog('Share sheet: file "dana-demo.vcf" type text/vcard', 2);
+        const files = page.locator('#log a.shared-file');
+        assert.equal(await files.count(), before + 1);
+        const text = await files.last().evaluate(async (link) => (await fetch(link.href)).text());
+        assert.match(text, /^BEGIN:VCARD\r\n[\s\S]*TEL:\+1 555 0100\r\n[\s\S]*END:VCARD\r\n$/);
+        await web().getByText('This is your default card:').waitFor();
+      });
+
       it('"My QR code" on the app icon opens the QR code over the dashboard, bright and awake', async () => {
         await quickAction().click();
         assert.equal(await readCode(), card());

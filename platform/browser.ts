@@ -56,6 +56,11 @@ export interface EmbeddedBrowserProps {
    * cannot show): the browser stays on its page and hands the address over instead.
    */
   onDownload(url: string): void;
+  /**
+   * A page sent the app a file it read itself (a `blob:` link): `url` is the sending page's
+   * address as the browser tells it, `data` the message unchecked, text or an object.
+   */
+  onPageFile(message: { url: string; data: unknown }): void;
 }
 
 export interface EmbeddedBrowser {

@@ -261,13 +261,37 @@ ${errors(problems)}
     );
   }
 
+  /** The card made into a file inside the page, as web applications export what they show. */
+  function downloadButton(card) {
+    const file = { name: `${card.slug}.vcf`, text: vcardFile(card).body };
+    const literal = JSON.stringify(file).replace(
+      /[<>&]/g,
+      (c) => `\\u${c.charCodeAt(0).toString(16).padStart(4, '0')}`,
+    );
+    return `<p><button type="button" id="download-card">Download my card</button></p>
+<script>
+document.getElementById('download-card').addEventListener('click', function () {
+  var file = ${literal};
+  var link = document.createElement('a');
+  link.href = URL.createObjectURL(new Blob([file.text], { type: 'text/vcard' }));
+  link.download = file.name;
+  link.hidden = true;
+  document.body.appendChild(link);
+  link.click();
+  link.remove();
+  setTimeout(function () { URL.revokeObjectURL(link.href); }, 60000);
+});
+</script>`;
+  }
+
   function dashboardPage(user) {
     const card = user.card && cards.get(user.card);
     const body = card
       ? `<p>Welcome back, ${esc(user.name)}. This is your default card:</p>
 ${cardHtml(card)}
 <p><a href="/${esc(card.slug)}">View your public card</a></p>
-<p><a href="/admin/cards/${esc(card.slug)}.vcf">Save the contact card</a></p>`
+<p><a href="/admin/cards/${esc(card.slug)}.vcf">Save the contact card</a></p>
+${downloadButton(card)}`
       : `<p>Welcome, ${esc(user.name)}. You have no card yet.</p>
 <form method="post" action="/admin/cards">
 <h2>Create your default card</h2>

@@ -3,6 +3,7 @@
 // into the app): the watcher holds each navigation the page starts, asks the app over postMessage,
 // and lets it go only when the app says so. It also tells the app when a document starts and ends.
 import { FRAME_CHANNEL, FRAME_MESSAGE } from '../shared/constants.mjs';
+import { pageFileScript } from '../shared/pageFileScript.mjs';
 
 /**
  * Runs inside the service's page, as its first script; its source is sent as text, so it uses
@@ -192,11 +193,19 @@ function watchFrame({ appOrigin, status, channel, types }) {
   });
 }
 
+/** A value as script source that cannot end the script element it is in. */
+const scriptLiteral = (value) =>
+  JSON.stringify(value).replace(/[<>]/g, (c) => (c === '<' ? '\\u003c' : '\\u003e'));
+
 /** The watcher's source for a page served with `status`, reporting to `appOrigin`. */
 export function watcherSource(appOrigin, status) {
   const config = { appOrigin, status, channel: FRAME_CHANNEL, types: FRAME_MESSAGE };
-  const literal = JSON.stringify(config).replace(/[<>]/g, (c) =>
-    c === '<' ? '\\u003c' : '\\u003e',
-  );
-  return `(${watchFrame.toString()})(${literal})`;
+  // A blob: file the page offers goes to the app as on the phones, with the page's address.
+  const send = `function (message) {
+    if (window.parent !== window) {
+      var fields = { channel: ${scriptLiteral(FRAME_CHANNEL)}, url: location.href };
+      window.parent.postMessage(Object.assign(fields, message), ${scriptLiteral(appOrigin)});
+    }
+  }`;
+  return `(${watchFrame.toString()})(${scriptLiteral(config)});\n${pageFileScript(send)}`;
 }

@@ -137,7 +137,7 @@ export const FRAME_CHANNEL = 'cardholder-frame';
  * From the watcher: `navigation` (the page wants to go to `url`; with an `id` it waits for the app's
  * `proceed` with that id, without one it goes anyway; `navigationType` is push, replace, reload or
  * traverse), `loadStart` (a document began: `url`, and `status`, the HTTP status it was served
- * with), `loadProgress` (`progress`, from 0 to 1) and `loadEnd`.
+ * with), `loadProgress` (`progress`, from 0 to 1), `loadEnd` and a page file (see PAGE_FILE_MESSAGE).
  * From the app: `proceed` (`id`: let that navigation go). The app's own loads need no message: it
  * navigates the frame itself.
  */
@@ -146,8 +146,20 @@ export const FRAME_MESSAGE = Object.freeze({
   loadStart: 'loadStart',
   loadProgress: 'loadProgress',
   loadEnd: 'loadEnd',
+  pageFile: 'pageFile',
   proceed: 'proceed',
 });
+
+/**
+ * The one message a service page sends the app on the phones (and the watcher in the preview): a
+ * file that exists only inside the page (a `blob:` link), read there and handed over as
+ * `{ type, name, mimeType, data }`, `data` in base64; a file over MAX_DOWNLOAD_BYTES comes with
+ * `size` and no `data`.
+ */
+export const PAGE_FILE_MESSAGE = 'pageFile';
+
+/** The most a download may carry; a larger answer is refused rather than held in memory. */
+export const MAX_DOWNLOAD_BYTES = 25 * 1024 * 1024;
 /**
  * Where the app asks the preview whether the document its browser last loaded for an address
  * arrived (`?url=`; answers `{ "arrived": true | false | null }`, null for an address never

@@ -140,4 +140,63 @@ describe('files from pages', () => {
     expect(screen.getByText(DOWNLOAD_FAILED)).toBeOnTheScreen();
     expect(log.diagnostics).toHaveLength(1);
   });
+
+  describe('a file the page read itself (a blob: link)', () => {
+    const PAGE = SERVICE_ROOT + 'admin/dashboard';
+    const posted = (fields: Record<string, unknown> = {}) =>
+      JSON.stringify({
+        type: 'pageFile',
+        name: 'jane-doe.vcf',
+        mimeType: 'text/vcard',
+        data: 'QkVHSU46VkNBUkQKRU5EOlZDQVJE',
+        ...fields,
+      });
+
+    it.each(['home', 'dashboard'] as const)(
+      'on the %s screen is handed over; its navigation goes nowhere',
+      async (which) => {
+        const { browser, files, launcher, log } = await startBrowserScreen(which);
+        let decision: string | undefined;
+        await act(async () => {
+          decision = browser.navigate('blob:' + SERVICE_ROOT.replace(/\/$/, '') + '/1234');
+          browser.current.props.onPageFile({ url: PAGE, data: posted() });
+          await flush();
+        });
+        expect(decision).toBe('prevent');
+        expect(launcher.launched).toEqual([]);
+        expect(log.diagnostics).toEqual([]);
+        expect(files.shared.map((f) => [f.name, f.mimeType, text(f.bytes)])).toEqual([
+          ['jane-doe.vcf', 'text/vcard', 'BEGIN:VCARD\nEND:VCARD'],
+        ]);
+      },
+    );
+
+    it.each([
+      ['too large', posted({ data: undefined, size: 1e9 }), true],
+      ['unreadable', posted({ data: '@@@' }), true],
+      ['of another kind', posted({ type: 'navigation' }), false],
+    ])('is refused when %s, over the page only from the service', async (_, data, told) => {
+      const { browser, files, log } = await startBrowserScreen('dashboard');
+      await act(async () => {
+        browser.current.props.onPageFile({ url: PAGE, data });
+        await flush();
+      });
+      expect(files.shared).toEqual([]);
+      expect(screen.queryByText(DOWNLOAD_FAILED) !== null).toBe(told);
+      expect(log.diagnostics).toHaveLength(1);
+    });
+
+    it('is dropped without a word from a page of another site', async () => {
+      const { browser, files, log } = await startBrowserScreen('dashboard');
+      await act(async () => {
+        browser.current.props.onPageFile({ url: 'https://example.org/', data: posted() });
+        await flush();
+      });
+      expect(files.shared).toEqual([]);
+      expect(screen.queryByText(DOWNLOAD_FAILED)).toBeNull();
+      expect(log.diagnostics.map((d) => d.message)).toEqual([
+        'Dropped a page message: a page not of the service',
+      ]);
+    });
+  });
 });

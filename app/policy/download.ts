@@ -3,8 +3,9 @@
  * what type it has. The browser hands these to the system instead of showing them.
  */
 
-/** The most a download may carry; a larger answer is refused rather than held in memory. */
-export const MAX_DOWNLOAD_BYTES = 25 * 1024 * 1024;
+import { MAX_DOWNLOAD_BYTES } from '../../shared/constants.mjs';
+
+export { MAX_DOWNLOAD_BYTES };
 
 /** File types by their names' endings: contact cards, documents, passes and pictures. */
 const TYPES: Readonly<Record<string, string>> = {
@@ -104,8 +105,19 @@ export function describeDownload(
 ): { name: string; mimeType: string } {
   const path = webPath(address) ?? '';
   const segment = decodePercent(path.slice(path.lastIndexOf('/') + 1));
-  let name = safeFileName(dispositionName(contentDisposition) ?? segment);
-  const given = mediaType(contentType);
+  return describeFile(dispositionName(contentDisposition) ?? segment, contentType);
+}
+
+/**
+ * A file's safe name and its type from what its source says: the given type unless it says
+ * nothing, else the type the name's ending names; a name without an ending gets the type's.
+ */
+export function describeFile(
+  givenName: string,
+  givenType: string | null,
+): { name: string; mimeType: string } {
+  let name = safeFileName(givenName);
+  const given = mediaType(givenType);
   const extension = extensionOf(name);
   const byName = extension === null ? undefined : TYPES[extension];
   const mimeType =
@@ -120,7 +132,8 @@ export function describeDownload(
 
 const BASE64 = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
 
-function decodeBase64(text: string): Uint8Array | null {
+/** The bytes of base64 text (the URL-safe alphabet too); null where it is not base64. */
+export function decodeBase64(text: string): Uint8Array | null {
   const clean = text.replace(/[\s=]+$/, '').replace(/\s/g, '');
   const out = new Uint8Array(Math.floor((clean.length * 3) / 4));
   let bits = 0;

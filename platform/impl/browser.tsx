@@ -107,11 +107,24 @@ function NativeBrowser({
   onBrowserCreated,
   onPageLoad,
   onDownload,
+  onPageFile,
 }: EmbeddedBrowserProps & { os: BrowserPlatform; log: DiagnosticLog }) {
   // The newest drawing's handlers are the ones in force.
-  const handlers = useRef({ onNavigationRequest, onBrowserCreated, onPageLoad, onDownload });
+  const handlers = useRef({
+    onNavigationRequest,
+    onBrowserCreated,
+    onPageLoad,
+    onDownload,
+    onPageFile,
+  });
   useLayoutEffect(() => {
-    handlers.current = { onNavigationRequest, onBrowserCreated, onPageLoad, onDownload };
+    handlers.current = {
+      onNavigationRequest,
+      onBrowserCreated,
+      onPageLoad,
+      onDownload,
+      onPageFile,
+    };
   });
   const [ownLoads] = useState(() => new OwnLoads(os));
   const [source, setSource] = useState<Source>(() => {
@@ -220,6 +233,10 @@ function NativeBrowser({
       // An attachment, or a type the browser cannot show, is cancelled and told here (on Android
       // by the patched download listener, which would otherwise want a storage permission).
       onFileDownload={({ nativeEvent }) => handlers.current.onDownload(nativeEvent.downloadUrl)}
+      // The page's one message: a blob: file it read itself (the settings say why and how).
+      onMessage={({ nativeEvent }) =>
+        handlers.current.onPageFile({ url: nativeEvent.url, data: nativeEvent.data })
+      }
       // iOS ends the content process under memory pressure; load the page again instead of blank.
       onContentProcessDidTerminate={() => {
         log.report("The browser's content process ended; reloading the page");

@@ -83,7 +83,8 @@ type WatcherMessage =
   | { type: 'navigation'; id?: number; url: string; navigationType: NavigationType }
   | { type: 'loadStart'; url: string; status: number }
   | { type: 'loadProgress'; url: string; progress: number }
-  | { type: 'loadEnd'; url: string };
+  | { type: 'loadEnd'; url: string }
+  | { type: 'pageFile'; url: string; data: Record<string, unknown> };
 
 const NAVIGATION_TYPES: readonly string[] = ['push', 'replace', 'reload', 'traverse'];
 
@@ -116,6 +117,9 @@ function readWatcherMessage(data: unknown): WatcherMessage | null {
       return { type: 'loadProgress', url, progress: Number(message.progress) || 0 };
     case FRAME_MESSAGE.loadEnd:
       return { type: 'loadEnd', url };
+    case FRAME_MESSAGE.pageFile:
+      // Its fields are the screen's to check, as on the phones.
+      return { type: 'pageFile', url, data: message };
     default:
       return null;
   }
@@ -163,6 +167,7 @@ export class FrameSession implements BrowserController {
     private readonly arrived: Arrived = askPreview,
     private readonly log: DiagnosticLog = diagnosticLog,
     private readonly leftInPlace: LeftInPlace = askPreviewAboutAnswer,
+    private readonly offerFile: EmbeddedBrowserProps['onPageFile'] = () => undefined,
   ) {
     this.ordered = { url: initialUrl, change: 'push' };
     this.setOut();
@@ -235,6 +240,8 @@ export class FrameSession implements BrowserController {
       this.advance(message.progress);
     } else if (message?.type === 'loadEnd') {
       this.end({ type: 'loaded', url: message.url });
+    } else if (message?.type === 'pageFile') {
+      this.offerFile({ url: message.url, data: message.data });
     }
   };
 
@@ -389,6 +396,10 @@ function FrameBrowser(props: EmbeddedBrowserProps) {
       initialUrl,
       new URL(bakedSettings().serviceRoot).origin,
       (event) => latest.current.onPageLoad(event),
+      askPreview,
+      diagnosticLog,
+      askPreviewAboutAnswer,
+      (message) => latest.current.onPageFile(message),
     );
     latest.current.onBrowserCreated(session);
     return () => session.dispose();

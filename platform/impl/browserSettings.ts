@@ -2,14 +2,24 @@ import type { WebViewProps } from 'react-native-webview';
 import type { ShouldStartLoadRequest } from 'react-native-webview/lib/WebViewTypes';
 
 import { sameAddress } from './webAddress';
+import { pageFileScript } from '../../shared/pageFileScript.mjs';
 
 export type BrowserPlatform = 'android' | 'ios';
 
 /**
- * The one fixed configuration of both browser screens, as WebView props. Left out on purpose:
- * message handlers (no page-to-app channel), cookies, user agent (the platform's own) and
- * background colour. The page-event handlers are the browser layer's, which reports the main
- * frame's loads to the screen.
+ * The script every page of the main frame runs first. A `blob:` file exists only inside its page,
+ * so the page reads it and posts it: the one message a page sends the app, which takes it only
+ * from the service's origin and checks every field.
+ */
+export const PAGE_SCRIPT = pageFileScript(
+  'function (message) { window.ReactNativeWebView.postMessage(JSON.stringify(message)); }',
+);
+
+/**
+ * The one fixed configuration of both browser screens, as WebView props. The page-to-app channel
+ * is the page-file script's alone (a blob: file cannot be fetched from outside its page); left
+ * out on purpose: cookies, user agent (the platform's own) and background colour. The page-event
+ * handlers, the message handler among them, are the browser layer's.
  */
 export function webViewSettings(os: BrowserPlatform): Partial<WebViewProps> {
   const shared: Partial<WebViewProps> = {
@@ -19,6 +29,9 @@ export function webViewSettings(os: BrowserPlatform): Partial<WebViewProps> {
     originWhitelist: ['*'],
     mediaPlaybackRequiresUserAction: true,
     webviewDebuggingEnabled: false,
+    injectedJavaScriptBeforeContentLoaded: PAGE_SCRIPT,
+    // Not into other frames: a frame's blob: link is another origin's, never handed over.
+    injectedJavaScriptBeforeContentLoadedForMainFrameOnly: true,
   };
   if (os === 'ios') {
     return {

@@ -40,6 +40,7 @@ function renderBrowser(os: string, decide: (request: NavigationRequest) => 'navi
   const controllers: BrowserController[] = [];
   const loads: PageLoadEvent[] = [];
   const downloads: string[] = [];
+  const pageFiles: { url: string; data: unknown }[] = [];
   const view = render(
     <Browser
       initialUrl={LOGIN}
@@ -50,6 +51,7 @@ function renderBrowser(os: string, decide: (request: NavigationRequest) => 'navi
       onBrowserCreated={(controller) => controllers.push(controller)}
       onPageLoad={(event) => loads.push(event)}
       onDownload={(url) => downloads.push(url)}
+      onPageFile={(message) => pageFiles.push(message)}
     />,
   );
   const native = () => view.UNSAFE_getByType('RNCWebView' as never);
@@ -64,7 +66,7 @@ function renderBrowser(os: string, decide: (request: NavigationRequest) => 'navi
     expect(answers).toHaveBeenCalledWith(expect.any(Boolean), lockIdentifier);
     return answers.mock.calls[0][0] as boolean;
   };
-  return { view, native, request, asked, controllers, loads, downloads, log };
+  return { view, native, request, asked, controllers, loads, downloads, pageFiles, log };
 }
 
 /** The settings the browser needs on both systems and on each alone, written out so as not to trust the code. */
@@ -108,6 +110,15 @@ describe('embedded browser', () => {
     },
   );
 
+  it.each(['ios', 'android'])(
+    'hands what a page posts, with its address, to the screen, on %s',
+    (os) => {
+      const { native, pageFiles } = renderBrowser(os, () => 'navigate');
+      native().props.onMessage({ nativeEvent: { url: LOGIN, data: '{"type":"pageFile"}' } });
+      expect(pageFiles).toEqual([{ url: LOGIN, data: '{"type":"pageFile"}' }]);
+    },
+  );
+
   it.each(['ios', 'android'] as const)(
     "gives the native view the fixed settings on %s, and none of the other system's",
     (os) => {
@@ -115,7 +126,11 @@ describe('embedded browser', () => {
       expect(props).toMatchObject({
         ...REQUIRED.both,
         ...REQUIRED[os],
-        messagingEnabled: false,
+        // The page-file script's channel, the only one a page has to the app; nothing runs in
+        // other frames, whose blob: files are other origins'.
+        messagingEnabled: true,
+        injectedJavaScriptBeforeContentLoaded: expect.stringContaining('ReactNativeWebView'),
+        injectedJavaScriptBeforeContentLoadedForMainFrameOnly: true,
         source: { uri: LOGIN },
       });
       for (const key of Object.keys(REQUIRED[os === 'ios' ? 'android' : 'ios'])) {

@@ -30,6 +30,7 @@ function session(
   const diagnostics: string[] = [];
   /** The questions about navigations' answers, with whether each was dropped since. */
   const questions: { url: string; signal: AbortSignal }[] = [];
+  const pageFiles: { url: string; data: unknown }[] = [];
   const browser = new FrameSession(
     frame,
     ({ url }) => decide(url),
@@ -45,6 +46,7 @@ function session(
       questions.push({ url, signal });
       return leftInPlace(url);
     },
+    (message) => pageFiles.push(message),
   );
   /** A message from the watcher in the frame's page. */
   const watcher = (data: Record<string, unknown>, origin = SERVICE) =>
@@ -72,6 +74,7 @@ function session(
     asked,
     diagnostics,
     questions,
+    pageFiles,
     watcher,
     servicePage,
     pageWantsToGo,
@@ -190,6 +193,15 @@ describe('the web browser reports its page loads', () => {
     pageWantsToGo('https://elsewhere.example/');
     watcher({ type: FRAME_MESSAGE.loadEnd, url: LOGIN }, 'https://elsewhere.example');
     expect(loads).toEqual([]);
+  });
+
+  it("hands a page's file to the screen unread, only from the service's origin", () => {
+    const { pageFiles, watcher } = session();
+    const file = { type: FRAME_MESSAGE.pageFile, url: LOGIN, name: 'a.vcf', data: 'QQ==' };
+    watcher(file, 'https://elsewhere.example');
+    watcher({ ...file, url: 42 });
+    watcher(file);
+    expect(pageFiles).toEqual([{ url: LOGIN, data: { channel: FRAME_CHANNEL, ...file } }]);
   });
 });
 
