@@ -30,7 +30,7 @@ export function webViewSettings(os: BrowserPlatform): Partial<WebViewProps> {
     mediaPlaybackRequiresUserAction: true,
     webviewDebuggingEnabled: false,
     injectedJavaScriptBeforeContentLoaded: PAGE_SCRIPT,
-    // Not into other frames: a frame's blob: link is another origin's, never handed over.
+    // Not into other frames: the app knows the sender only by the main frame's address.
     injectedJavaScriptBeforeContentLoadedForMainFrameOnly: true,
   };
   if (os === 'ios') {

@@ -127,7 +127,7 @@ describe('embedded browser', () => {
         ...REQUIRED.both,
         ...REQUIRED[os],
         // The page-file script's channel, the only one a page has to the app; nothing runs in
-        // other frames, whose blob: files are other origins'.
+        // other frames, as the app knows a message's sender only by the main frame's address.
         messagingEnabled: true,
         injectedJavaScriptBeforeContentLoaded: expect.stringContaining('ReactNativeWebView'),
         injectedJavaScriptBeforeContentLoadedForMainFrameOnly: true,
