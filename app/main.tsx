@@ -54,8 +54,8 @@ export const START_ADDRESS_MAX_BYTES = 64 * 1024;
 export class _MyHomePageState extends BrowserPageState {
   cardUrl = '';
   baseUrl: string;
-  /** The last connectivity result; null until the first arrives. */
-  connectionStatus: ConnectivityKind | null = null;
+  /** The last connectivity result, at first what the platform already knew; null while unknown. */
+  connectionStatus: ConnectivityKind | null;
   readonly _connectivity;
   _connectivitySubscription: Subscription | null = null;
   /** Whether the browser that reported `_webViewController` is still on screen. */
@@ -68,6 +68,8 @@ export class _MyHomePageState extends BrowserPageState {
     super(services, navigator);
     this.baseUrl = this.loginUrl;
     this._connectivity = services.connectivity;
+    // What the platform already knows is drawn in the first frame, not one answer later.
+    this.connectionStatus = services.connectivity.lastKnown();
   }
 
   get loginUrl(): string {
@@ -93,6 +95,10 @@ export class _MyHomePageState extends BrowserPageState {
     // The subscription comes fourth in the start-up, before the stored card link is read.
     this.takeSubscriptions();
     this.background(this.getURL());
+    if (this.connectionStatus === 'none') {
+      // The notice is there from the first frame; it is told of as when it comes up later.
+      this.services.screenReader.announce(OFFLINE_NOTICE);
+    }
   }
 
   /** Connectivity changes, heard while the screen is mounted. */
@@ -267,7 +273,7 @@ export function MyHomePage() {
       </View>
       {/* The app draws edge to edge: keep the page clear of the system's navigation bar. */}
       <KeyboardClearance style={styles.body} minBottom={insets.bottom}>
-        {/* Until the first connectivity answer nothing is known: the page background only. */}
+        {/* While connectivity is unknown: the page background only. */}
         {state.connectionStatus === null ? null : state.connectionStatus === 'none' ? (
           <View style={styles.notice}>
             <Text style={styles.noticeText}>{OFFLINE_NOTICE}</Text>

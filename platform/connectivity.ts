@@ -15,5 +15,10 @@ export interface Subscription {
 
 export interface ConnectivityMonitor {
   checkConnectivity(): Promise<ConnectivityKind>;
+  /**
+   * The kind the platform last reported in this run, kept current, without asking it again;
+   * null while it has reported nothing yet.
+   */
+  lastKnown(): ConnectivityKind | null;
   onConnectivityChanged(listener: (kind: ConnectivityKind) => void): Subscription;
 }

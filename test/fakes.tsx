@@ -106,11 +106,15 @@ export class FakeConnectivity {
   listeners = new Set<(kind: ConnectivityKind) => void>();
   cancelled = 0;
   current: ConnectivityKind | (() => Promise<ConnectivityKind>) = 'wifi';
+  /** What the platform already knows without being asked; unknown, as on a phone's first start. */
+  known: ConnectivityKind | null = null;
 
   checkConnectivity = (): Promise<ConnectivityKind> => {
     const current = this.current;
     return typeof current === 'function' ? current() : Promise.resolve(current);
   };
+
+  lastKnown = (): ConnectivityKind | null => this.known;
 
   onConnectivityChanged = (listener: (kind: ConnectivityKind) => void) => {
     this.listeners.add(listener);

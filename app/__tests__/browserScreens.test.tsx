@@ -1,9 +1,19 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { deferred, fakeServices, flush, SERVICE_ROOT, type FakeServices } from '../../test/fakes';
-import { DASHBOARD, startBrowserScreen } from '../../test/screenHarness';
-import { NO_CARD_YET } from '../../shared/constants.mjs';
+import { MyHomePage } from '../main';
+import type { ConnectivityKind } from '../../platform/connectivity';
 import type { PreferenceStore } from '../../platform/preferences';
+import { bindServices } from '../../platform/services';
+import {
+  deferred,
+  fakeServices,
+  FakeNavigator,
+  flush,
+  SERVICE_ROOT,
+  type FakeServices,
+} from '../../test/fakes';
+import { DASHBOARD, renderScreen, startBrowserScreen } from '../../test/screenHarness';
+import { NO_CARD_YET, OFFLINE_NOTICE } from '../../shared/constants.mjs';
 
 const start = startBrowserScreen;
 
@@ -94,6 +104,47 @@ describe('home browser', () => {
     services.fakes.connectivity.current = current;
     const { backKey } = await start('home', services);
     expect(backKey.press()).toBe(false);
+  });
+});
+
+describe("the home screen's first frame", () => {
+  // The check never answers here: whatever the screen shows, it drew from what was known.
+  it.each<[ConnectivityKind | null, 'browser' | 'notice' | 'background']>([
+    ['wifi', 'browser'],
+    ['mobile', 'browser'],
+    ['none', 'notice'],
+    [null, 'background'],
+  ])('with connectivity known as %s shows the %s at once', async (known, shows) => {
+    const services = fakeServices();
+    const { connectivity, browser, screenReader } = services.fakes;
+    connectivity.known = known;
+    const answer = deferred<ConnectivityKind>();
+    connectivity.current = () => answer.promise;
+    bindServices(services);
+    renderScreen(() => <MyHomePage />, new FakeNavigator());
+    const drawn = () => ({
+      browsers: browser.instances.length,
+      notice: screen.queryByText(OFFLINE_NOTICE) !== null,
+      announced: screenReader.announced,
+    });
+    const expected = {
+      browsers: shows === 'browser' ? 1 : 0,
+      notice: shows === 'notice',
+      announced: shows === 'notice' ? [OFFLINE_NOTICE] : [],
+    };
+    expect(drawn()).toEqual(expected);
+    if (known === null) {
+      return;
+    }
+    // The check confirming it changes nothing: the same browser, no second announcement.
+    await act(async () => {
+      answer.resolve(known);
+      await flush();
+    });
+    expect(drawn()).toEqual(expected);
+    if (shows === 'browser') {
+      expect(browser.current.props.initialUrl).toBe(SERVICE_ROOT + 'login');
+    }
   });
 });
 

@@ -68,57 +68,63 @@ function startHome({
 }
 
 describe('home start-up', () => {
-  it('starts its tasks in order, without waiting, knowing no connectivity yet', () => {
-    const order: string[] = [];
-    const services = fakeServices();
-    const { http, connectivity, preferences } = services.fakes;
-    const record =
-      <A extends unknown[], R>(name: string, f: (...args: A) => R) =>
-      (...args: A) => {
-        order.push(name);
-        return f(...args);
+  // A kind the platform knows already changes what is drawn first, not what the start-up does.
+  it.each([null, 'wifi', 'none'] as const)(
+    'starts its tasks in order, without waiting, with connectivity known as %s',
+    (known) => {
+      const order: string[] = [];
+      const services = fakeServices();
+      const { http, connectivity, preferences } = services.fakes;
+      connectivity.known = known;
+      const record =
+        <A extends unknown[], R>(name: string, f: (...args: A) => R) =>
+        (...args: A) => {
+          order.push(name);
+          return f(...args);
+        };
+      services.http = { get: record('endpoint request', http.get) };
+      services.connectivity = {
+        checkConnectivity: record(
+          'connectivity query',
+          () => new Promise<ConnectivityKind>(() => {}),
+        ),
+        lastKnown: connectivity.lastKnown,
+        onConnectivityChanged: record('subscription', connectivity.onConnectivityChanged),
       };
-    services.http = { get: record('endpoint request', http.get) };
-    services.connectivity = {
-      checkConnectivity: record(
+      services.preferences = { getInstance: record('preference load', preferences.getInstance) };
+      // The update check starts by asking for the installed version.
+      services.appInfo = { versionName: record('update check', services.appInfo.versionName) };
+      const state = new _MyHomePageState(services, new FakeNavigator());
+      expect(order).toEqual([]);
+      state.attach(() => {});
+      expect(order).toEqual([
+        'endpoint request',
+        'update check',
         'connectivity query',
-        () => new Promise<ConnectivityKind>(() => {}),
-      ),
-      onConnectivityChanged: record('subscription', connectivity.onConnectivityChanged),
-    };
-    services.preferences = { getInstance: record('preference load', preferences.getInstance) };
-    // The update check starts by asking for the installed version.
-    services.appInfo = { versionName: record('update check', services.appInfo.versionName) };
-    const state = new _MyHomePageState(services, new FakeNavigator());
-    expect(order).toEqual([]);
-    state.attach(() => {});
-    expect(order).toEqual([
-      'endpoint request',
-      'update check',
-      'connectivity query',
-      'subscription',
-      'preference load',
-    ]);
-    expect(http.requests).toEqual([
-      {
-        url: ENDPOINT,
-        request: {
-          headers: {
-            'content-type': 'application/json; charset=utf-8',
-            'cache-control': 'no-cache',
-            accept: 'application/json; charset=utf-8',
+        'subscription',
+        'preference load',
+      ]);
+      expect(http.requests).toEqual([
+        {
+          url: ENDPOINT,
+          request: {
+            headers: {
+              'content-type': 'application/json; charset=utf-8',
+              'cache-control': 'no-cache',
+              accept: 'application/json; charset=utf-8',
+            },
+            maxRedirects: 5,
+            idleTimeoutMs: 10_000,
+            totalTimeoutMs: 30_000,
+            maxBytes: 65_536,
           },
-          maxRedirects: 5,
-          idleTimeoutMs: 10_000,
-          totalTimeoutMs: 30_000,
-          maxBytes: 65_536,
         },
-      },
-    ]);
-    expect(state.connectionStatus).toBeNull();
-    expect(state.baseUrl).toBe(LOGIN);
-    expect(state.cardUrl).toBe('');
-  });
+      ]);
+      expect(state.connectionStatus).toBe(known);
+      expect(state.baseUrl).toBe(LOGIN);
+      expect(state.cardUrl).toBe('');
+    },
+  );
 
   it('runs the whole start-up again for every new home screen', async () => {
     const services = fakeServices();
@@ -574,6 +580,26 @@ describe('connectivity', () => {
     connectivity.emit('none');
     expect(home.redraws).toBe(3);
     expect(home.state.connectionStatus).toBe('none');
+  });
+
+  // The first frame draws what the platform knows; the check and the subscription then redraw
+  // only for a change.
+  it.each<[string, ConnectivityKind, ConnectivityKind, number]>([
+    ['the check agrees', 'wifi', 'wifi', 0],
+    ['the check agrees there is no network', 'none', 'none', 0],
+    ['the network changed kind meanwhile', 'wifi', 'mobile', 1],
+    ['the network went away meanwhile', 'mobile', 'none', 1],
+    ['the network came back meanwhile', 'none', 'wifi', 1],
+  ])('starts from a known kind and redraws %#: %s', async (_, known, answer, redraws) => {
+    const services = fakeServices();
+    services.fakes.connectivity.known = known;
+    const home = startHome({ services });
+    expect(home.state.connectionStatus).toBe(known);
+    home.connectivity.resolve(answer);
+    await flush();
+    services.fakes.connectivity.emit(answer);
+    expect(home.state.connectionStatus).toBe(answer);
+    expect(home.redraws).toBe(redraws);
   });
 
   it('redraws once when the subscription repeats the first check', async () => {

@@ -11,6 +11,10 @@ export const connectivityMonitor: ConnectivityMonitor = {
   async checkConnectivity() {
     return KINDS[device.network];
   },
+  // The preview page hands the device's network over with the app's address.
+  lastKnown() {
+    return KINDS[device.network];
+  },
   onConnectivityChanged(listener) {
     let last = device.network;
     const off = device.onChange(() => {
