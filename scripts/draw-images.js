@@ -12,6 +12,7 @@
 //   splash-icon.png    the splash screen's image (512 × 512): the card on transparency, inside the
 //                      circle Android keeps of a splash icon.
 // Run: node scripts/draw-images.js
+const { spawnSync } = require('child_process');
 const fs = require('fs');
 const path = require('path');
 const { PNG } = require('pngjs');
@@ -179,8 +180,14 @@ const IMAGES = [
   ...[1, 2, 3].flatMap((scale) => {
     const suffix = scale === 1 ? '' : `@${scale}x`;
     return [
-      { name: `qr${suffix}.png`, draw: () => drawQrButton(scale), colorType: RGBA },
-      { name: `barbg${suffix}.png`, draw: () => drawBarBackground(scale), colorType: RGBA },
+      // Shipped inside the app: recompressed, so they weigh what their few colours need.
+      { name: `qr${suffix}.png`, draw: () => drawQrButton(scale), colorType: RGBA, shipped: true },
+      {
+        name: `barbg${suffix}.png`,
+        draw: () => drawBarBackground(scale),
+        colorType: RGBA,
+        shipped: true,
+      },
     ];
   }),
   { name: 'icon.png', draw: () => drawIcon(1024), colorType: RGB },
@@ -193,10 +200,29 @@ const IMAGES = [
   { name: 'splash-icon.png', draw: () => drawOnClear(512, SPLASH_CARD), colorType: RGBA },
 ];
 
+/**
+ * Recompresses a file without changing a pixel (zopflipng, Debian's zopfli package); it may pick a
+ * smaller colour type, such as a palette. False when zopflipng is not installed.
+ */
+function recompress(file) {
+  const result = spawnSync('zopflipng', ['-y', file, file], { stdio: 'ignore' });
+  if (result.error) {
+    return false;
+  }
+  if (result.status !== 0) {
+    throw new Error(`zopflipng failed on ${file}`);
+  }
+  return true;
+}
+
 if (require.main === module) {
-  for (const { name, draw, colorType } of IMAGES) {
+  for (const { name, draw, colorType, shipped } of IMAGES) {
     const png = draw();
-    fs.writeFileSync(path.join(OUT, name), PNG.sync.write(png, { colorType }));
+    const file = path.join(OUT, name);
+    fs.writeFileSync(file, PNG.sync.write(png, { colorType }));
+    if (shipped && !recompress(file)) {
+      console.warn(`zopflipng not found (apt-get install zopfli): ${name} is left uncompressed`);
+    }
     console.log(`assets/images/${name} ${png.width}×${png.height}`);
   }
 }

@@ -10,9 +10,11 @@ import appConfig from '../../app.config';
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const { IMAGES, OUT, BLUE } = require('../draw-images');
 
-type Image = { name: string; draw: () => PNG; colorType: number };
+type Image = { name: string; draw: () => PNG; colorType: number; shipped?: boolean };
 
 const images: Image[] = IMAGES;
+const RGB = 2;
+const PALETTE = 3;
 const drawn = new Map(images.map(({ name, draw }) => [name, draw()]));
 const read = (name: string) => PNG.sync.read(fs.readFileSync(path.join(OUT, name)));
 
@@ -33,10 +35,11 @@ function reach(png: PNG): number {
 describe('drawn images', () => {
   it.each(images.map((image) => [image.name, image] as const))(
     '%s is the committed file',
-    (name, { colorType }) => {
+    (name, { colorType, shipped }) => {
       const file = fs.readFileSync(path.join(OUT, name));
-      // The colour type sits in the header chunk right after the size and bit depth.
-      expect(file[25]).toBe(colorType);
+      // The colour type sits in the header chunk right after the size and bit depth. Recompressing
+      // may pick RGB or a palette where no pixel needs more.
+      expect(shipped ? [colorType, RGB, PALETTE] : [colorType]).toContain(file[25]);
       const committed = PNG.sync.read(file);
       const png = drawn.get(name)!;
       expect([committed.width, committed.height]).toEqual([png.width, png.height]);
