@@ -176,6 +176,7 @@ const drawOnClear = (side, card) => drawWhite(side, side, 1, qrCard(side, card *
 const RGBA = 6;
 /** @type {import('pngjs').ColorType} */
 const RGB = 2;
+/** @type {{ name: string, draw: () => PNG, colorType: import('pngjs').ColorType, shipped?: boolean }[]} */
 const IMAGES = [
   ...[1, 2, 3].flatMap((scale) => {
     const suffix = scale === 1 ? '' : `@${scale}x`;
