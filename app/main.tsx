@@ -14,7 +14,7 @@ import { useBackKey } from './backKey';
 import { BrowserArea } from './browserArea';
 import { BrowserPageState } from './browserPage';
 import { KeyboardClearance } from './keyboardClearance';
-import { Snackbar } from './snack';
+import { SnackBar, SnackMessage } from './snack';
 import { Dashboardscreen } from './Dashboard';
 import {
   AppStack,
@@ -60,9 +60,8 @@ export class _MyHomePageState extends BrowserPageState {
   _connectivitySubscription: Subscription | null = null;
   /** Whether the browser that reported `_webViewController` is still on screen. */
   private _browserOnScreen = false;
-  snackMessage: string | null = null;
-  /** Whether a snack bar has been shown: it stays mounted from then on, to slide out as it should. */
-  snackUsed = false;
+  /** The home screen's own snack bar: the QR button works while the offline notice is shown too. */
+  readonly snack = new SnackMessage(this, this.services.screenReader);
 
   constructor(services: Services, navigator: AppNavigator) {
     super(services, navigator);
@@ -222,24 +221,10 @@ export class _MyHomePageState extends BrowserPageState {
   onQrPressed(): void {
     const link = this.cardUrl;
     if (needsCardFirst(link, this.services.settings.serviceRoot)) {
-      this.setState(() => {
-        this.snackMessage = NO_CARD_YET;
-        this.snackUsed = true;
-      });
-      // The snack bar is a live region, which iOS does not speak by itself.
-      const { screenReader } = this.services;
-      if (!screenReader.liveRegionsSpeak) {
-        screenReader.announce(NO_CARD_YET);
-      }
+      this.snack.show(NO_CARD_YET);
       return;
     }
     this.navigator.push({ name: 'QR', url: link });
-  }
-
-  dismissSnack(): void {
-    this.setState(() => {
-      this.snackMessage = null;
-    });
   }
 }
 
@@ -282,11 +267,7 @@ export function MyHomePage() {
           <BrowserArea state={state} initialUrl={state.loginUrl} />
         )}
       </KeyboardClearance>
-      {state.snackUsed && (
-        <Snackbar visible={state.snackMessage !== null} onDismiss={() => state.dismissSnack()}>
-          {state.snackMessage ?? ''}
-        </Snackbar>
-      )}
+      <SnackBar message={state.snack} />
     </View>
   );
 }
