@@ -267,10 +267,10 @@ export abstract class BrowserPageState extends ScreenState {
   }
 
   /**
-   * The back key: true keeps the screen (the key is used up), false lets it be left at once.
+   * The back key: true keeps the screen (the key is used up), false lets it be left.
    * With a browser it goes back in the browser's history, or leaves once there is none.
    */
-  handleBackKey(): boolean {
+  handleBackKey(): boolean | Promise<boolean> {
     if (!this.browserShown) {
       return false;
     }
@@ -278,16 +278,12 @@ export abstract class BrowserPageState extends ScreenState {
     if (!controller) {
       return true;
     }
-    this.background(
-      controller.canGoBack().then((can) => {
-        if (can) {
-          this.background(controller.goBack());
-        } else if (this.mounted) {
-          this.navigator.leave();
-        }
-      }),
-    );
-    return true;
+    return controller.canGoBack().then((can) => {
+      if (can) {
+        this.background(controller.goBack());
+      }
+      return can;
+    });
   }
 
   /** A task nobody waits for: its failure goes to the diagnostic log. */

@@ -62,7 +62,7 @@ export function DashboardScreen({ url }: { url: string }) {
   const navigator = useAppNavigator();
   const services = useServices();
   const state = useScreenState(() => new _DashboardscreenState(url, services, navigator));
-  useBackKey(state);
+  useBackKey(() => state.handleBackKey());
   // 34 pixels from the top, or more where the status bar is taller (the app draws edge to edge).
   const insets = useSafeAreaInsets();
   const margin = Math.max(MARGIN, insets.top - INSET);

@@ -217,7 +217,7 @@ export function HomeScreen() {
   const navigator = useAppNavigator();
   const services = useServices();
   const state = useScreenState(() => new _MyHomePageState(services, navigator));
-  useBackKey(state);
+  useBackKey(() => state.handleBackKey());
   const insets = useSafeAreaInsets();
   return (
     <View style={styles.page}>
