@@ -22,10 +22,10 @@ export type AppParamList = {
   SMS: { url: string };
 };
 
-export type RouteName = keyof AppParamList;
+type RouteName = keyof AppParamList;
 
 /** What a screen is drawn with: its page's parameters, as props. */
-export type ScreenProps<Name extends RouteName> = AppParamList[Name] extends undefined
+type ScreenProps<Name extends RouteName> = AppParamList[Name] extends undefined
   ? object
   : AppParamList[Name];
 
