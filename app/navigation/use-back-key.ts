@@ -1,16 +1,15 @@
 import { useFocusEffect } from '@react-navigation/native';
 import { useCallback } from 'react';
 
-import type { BrowserPageState } from '../browser/browser-page';
 import { useServices } from '../services-provider';
 
-/** Hands the back key to a browser screen while it is the topmost page. */
-export function useBackKey(state: BrowserPageState): void {
+/** Hands the back key to a screen while it is the topmost page; `handle` answers whether it used the key up. */
+export function useBackKey(handle: () => boolean): void {
   const { backKey } = useServices();
   useFocusEffect(
     useCallback(() => {
-      const subscription = backKey.addListener(() => state.handleBackKey());
+      const subscription = backKey.addListener(handle);
       return () => subscription.remove();
-    }, [backKey, state]),
+    }, [backKey, handle]),
   );
 }

@@ -3,7 +3,8 @@ import { act, screen } from '@testing-library/react-native';
 import type { HttpResponse } from '../../../platform/http/types';
 import { flush, response, SERVICE_ROOT } from '../../../test/fakes';
 import { startBrowserScreen } from '../../../test/screen-harness';
-import { DOWNLOAD_FAILED } from '../../../shared/constants.mjs';
+
+const DOWNLOAD_FAILED = "The file couldn't be downloaded.";
 
 const VCARD = 'BEGIN:VCARD\r\nVERSION:3.0\r\nFN:Jane Doe\r\nEND:VCARD\r\n';
 const CARD_FILE = SERVICE_ROOT + 'admin/cards/jane-doe.vcf';

@@ -13,8 +13,8 @@ import {
   SERVICE_ROOT,
   type FakeServices,
 } from '../../../test/fakes';
-import { renderApp } from '../../../test/screen-harness';
-import { _MyHomePageState } from '../../home/home-screen';
+import { renderApp, renderScreen } from '../../../test/screen-harness';
+import { HomeScreen } from '../../home/home-screen';
 import { checkVersion } from '../update-check';
 
 const TRACK_URL = 'https://apps.example.test/app/cards/id123';
@@ -153,21 +153,20 @@ describe('the prompt buttons', () => {
 describe('the update check of the home screen', () => {
   function home(services: FakeServices) {
     const navigator = new FakeNavigator();
-    const state = new _MyHomePageState(services, navigator);
-    return { state, navigator };
+    const view = renderScreen(() => <HomeScreen />, navigator, services);
+    return { view, navigator };
   }
 
   it.each(['android', 'ios'] as const)(
     'brings the prompt for a newer store version on %s',
     async (os) => {
       const services = storeOffers(os, '1.0.0', '1.0.1');
-      const { state } = home(services);
-      state.attach(() => {});
-      await flush();
+      const { view } = home(services);
+      await act(() => flush());
       expect(services.fakes.dialogs.shown.map((prompt) => prompt.message)).toEqual([
         'Please update the app from 1.0.0 to 1.0.1',
       ]);
-      state.detach();
+      view.unmount();
     },
   );
 
@@ -175,13 +174,12 @@ describe('the update check of the home screen', () => {
     const services = fakeServices({ os: 'android', versionName: '1.0.0' });
     const page = deferred<HttpResponse>();
     services.fakes.http.answer(ANDROID_STORE_PAGE, () => page.promise);
-    const { state, navigator } = home(services);
-    state.attach(() => {});
-    await flush();
+    const { view, navigator } = home(services);
+    await act(() => flush());
     navigator.replaceTop({ name: 'Dashboard', url: SERVICE_ROOT + 'dashboard' });
-    state.detach();
+    view.unmount();
     page.resolve(androidAnswer('2.0.0'));
-    await flush();
+    await act(() => flush());
     expect(services.fakes.dialogs.shown).toEqual([]);
     expect(services.fakes.log.diagnostics.map((entry) => entry.message)).toContain(
       'The home screen was removed before the update prompt could be shown',
