@@ -3,7 +3,6 @@ import {
   useCallback,
   useContext,
   useEffect,
-  useLayoutEffect,
   useMemo,
   useRef,
   useState,
@@ -88,10 +87,6 @@ export function useBrowserPage({
 
   // The page the browser's screen lies on, which its side actions replace.
   const page = useContext(NavigationRouteContext)?.key ?? null;
-  const pageKey = useRef(page);
-  useLayoutEffect(() => {
-    pageKey.current = page;
-  }, [page]);
 
   // Aborted once the browser has left the screen: what answers late then acts no more.
   const life = useRef<AbortSignal | null>(null);
@@ -100,7 +95,7 @@ export function useBrowserPage({
     life.current = browserOnScreen.signal;
     return () => {
       browserOnScreen.abort();
-      controller.current = null;
+      // The screen's own loads find no browser until the next one reports itself.
       if (controllerRef) {
         controllerRef.current = null;
       }
@@ -151,10 +146,10 @@ export function useBrowserPage({
         case 'showDashboard':
           // This page gives way, even where another page (a QR code opened from the app icon)
           // covers it.
-          navigator.replacePage(pageKey.current, { name: 'Dashboard', url: action.address });
+          navigator.replacePage(page, { name: 'Dashboard', url: action.address });
           break;
         case 'showHome':
-          navigator.replacePage(pageKey.current, { name: 'Home' });
+          navigator.replacePage(page, { name: 'Home' });
           break;
         case 'saveCardLink':
           onSaveCardLink?.(action.address);
@@ -246,7 +241,7 @@ export function useBrowserPage({
         }
       },
     };
-  }, [services, navigator, policy, onSaveCardLink, controllerRef, show]);
+  }, [services, navigator, page, policy, onSaveCardLink, controllerRef, show]);
 
   const retry = useCallback(() => {
     const address = failed.current;

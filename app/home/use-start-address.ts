@@ -25,7 +25,7 @@ export function useStartAddress(browser: RefObject<BrowserController | null>): v
     const { signal } = screen;
     startWhenSettled(signal, () =>
       inBackground(
-        askStartAddress(services, signal, browser),
+        askStartAddress(services, browser),
         services.log,
         "Couldn't ask for the start address",
       ),
@@ -36,7 +36,6 @@ export function useStartAddress(browser: RefObject<BrowserController | null>): v
 
 async function askStartAddress(
   { http, log, settings, system }: Services,
-  signal: AbortSignal,
   browser: RefObject<BrowserController | null>,
 ): Promise<void> {
   let response: HttpResponse;
@@ -77,10 +76,10 @@ async function askStartAddress(
     return;
   }
   const controller = browser.current;
-  // An answer that comes before the browser, or after it or the screen went, is lost. The page
-  // the browser already shows or loads is not loaded again: that would wipe what the user has
-  // typed into it.
-  if (signal.aborted || !controller || controller.isAt(answer.address)) {
+  // An answer that comes before the browser, or after it or the screen went, is lost: the
+  // browser leaves the holder empty as it goes. The page the browser already shows or loads is
+  // not loaded again: that would wipe what the user has typed into it.
+  if (!controller || controller.isAt(answer.address)) {
     return;
   }
   inBackground(controller.loadUrl(answer.address), log, "Couldn't load the start address");

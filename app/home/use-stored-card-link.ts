@@ -10,7 +10,6 @@ export function useStoredCardLink(): string {
   const [cardLink, setCardLink] = useState('');
   useEffect(() => {
     const screen = new AbortController();
-    const { signal } = screen;
     const read = async () => {
       const store = await preferences.getInstance();
       const saved = store.getString(CARD_LINK_KEY);
@@ -20,11 +19,11 @@ export function useStoredCardLink(): string {
       // Logged even for a screen that has gone meanwhile.
       log.info('getURL called');
       log.info(saved);
-      if (!signal.aborted) {
-        setCardLink(saved);
-      }
+      setCardLink(saved);
     };
-    startWhenSettled(signal, () => inBackground(read(), log, "Couldn't read the stored card link"));
+    startWhenSettled(screen.signal, () =>
+      inBackground(read(), log, "Couldn't read the stored card link"),
+    );
     return () => screen.abort();
   }, [preferences, log]);
   return cardLink;
