@@ -151,11 +151,6 @@ export class FakeLauncher {
     this.launched.push({ url, mode });
     return 'opened';
   };
-  canLaunch = async (url: string) => this.canLaunchAnswer(url);
-  launchOutside = async (url: string) => {
-    this.launched.push({ url, mode: 'outside' });
-    return true;
-  };
 }
 
 export class FakeSms {

@@ -1,6 +1,6 @@
 import { inBackground } from '../in-background';
 import { isStoreVersionNewer } from '../../core/version';
-import { getVersionStatus, type VersionStatus } from './store-version';
+import type { VersionStatus } from './store-version';
 import type { Services } from '../../platform/services';
 import {
   SKIP_BUTTON,
@@ -42,24 +42,4 @@ async function openStoreLink(link: string, { launcher, log }: PromptServices): P
   if ((await launcher.openOutside(link, 'browser-view')) === 'no-app') {
     log.warn('Could not launch appStoreLink');
   }
-}
-
-/** What the update check needs of the home screen that started it. */
-export interface UpdateCheckHost {
-  readonly mounted: boolean;
-}
-
-/**
- * The check for a screen that is not a hook yet: prompts when the store's version is newer.
- * Returns once the prompt is up or the check ended without one; failures are the caller's to log.
- */
-export async function checkVersion(host: UpdateCheckHost, services: Services): Promise<void> {
-  const status = await getVersionStatus(services);
-  if (!offersUpdate(status)) {
-    return;
-  }
-  if (!host.mounted) {
-    throw new Error(SCREEN_GONE);
-  }
-  showUpdatePrompt(status, services);
 }

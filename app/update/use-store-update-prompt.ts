@@ -1,8 +1,9 @@
-import { useEffect, useRef } from 'react';
+import { useEffect } from 'react';
 
-import { inBackground } from '../in-background';
+import { inBackground, startWhenSettled } from '../in-background';
 import { useServices } from '../services-provider';
-import { getVersionStatus, type VersionStatus } from './store-version';
+import type { Services } from '../../platform/services';
+import { getVersionStatus } from './store-version';
 import { offersUpdate, SCREEN_GONE, showUpdatePrompt } from './update-check';
 
 /**
@@ -12,37 +13,22 @@ import { offersUpdate, SCREEN_GONE, showUpdatePrompt } from './update-check';
  */
 export function useStoreUpdatePrompt(): void {
   const services = useServices();
-  // React may mount a screen twice (StrictMode does): the store is still asked once, and only
-  // the latest mount acts on the answer.
-  const storeAnswer = useRef<Promise<VersionStatus | null> | null>(null);
-  const latestMount = useRef<AbortSignal | null>(null);
-
   useEffect(() => {
-    const mount = new AbortController();
-    latestMount.current = mount.signal;
-    const answer = (storeAnswer.current ??= getVersionStatus(services));
-    const isLatest = () => latestMount.current === mount.signal;
-
-    const check = async (): Promise<void> => {
-      let status: VersionStatus | null;
-      try {
-        status = await answer;
-      } catch (error) {
-        // The latest mount tells of a failed question; an earlier one leaves that to it.
-        if (isLatest()) {
-          throw error;
-        }
-        return;
-      }
-      if (!isLatest() || !offersUpdate(status)) {
-        return;
-      }
-      if (mount.signal.aborted) {
-        throw new Error(SCREEN_GONE);
-      }
-      showUpdatePrompt(status, services);
-    };
-    inBackground(check(), services.log);
-    return () => mount.abort();
+    const screen = new AbortController();
+    const { signal } = screen;
+    // Second in the home screen's start-up; a mount React undoes at once (StrictMode's) asks nothing.
+    startWhenSettled(signal, () => inBackground(promptIfNewer(services, signal), services.log));
+    return () => screen.abort();
   }, [services]);
+}
+
+async function promptIfNewer(services: Services, screen: AbortSignal): Promise<void> {
+  const status = await getVersionStatus(services);
+  if (!offersUpdate(status)) {
+    return;
+  }
+  if (screen.aborted) {
+    throw new Error(SCREEN_GONE);
+  }
+  showUpdatePrompt(status, services);
 }

@@ -27,13 +27,6 @@ export const urlLauncher: UrlLauncher = {
     await open(url, mode);
     return 'opened';
   },
-  canLaunch(url) {
-    return Linking.canOpenURL(url);
-  },
-  async launchOutside(url) {
-    await open(url, 'outside');
-    return true;
-  },
 };
 
 /** The phone's launcher needs no settings. */

@@ -48,13 +48,6 @@ export const createUrlLauncher: CreateUrlLauncher = (settings) => {
       handOver(url, mode === 'browser-view');
       return 'opened';
     },
-    async canLaunch(url) {
-      return OPENABLE.test(url);
-    },
-    async launchOutside(url) {
-      handOver(url, false);
-      return true;
-    },
   };
 };
 

@@ -13,10 +13,6 @@ export type OpenMode = 'outside' | 'browser-view';
 export interface UrlLauncher {
   /** Asks whether some app takes the address first; 'no-app' when none does, and nothing opens. */
   openOutside(url: string, mode?: OpenMode): Promise<OpenOutcome>;
-  /** @deprecated Use `openOutside`, which answers 'no-app' itself. */
-  canLaunch(url: string): Promise<boolean>;
-  /** @deprecated Use `openOutside`. */
-  launchOutside(url: string): Promise<boolean>;
 }
 
 /** Makes the launcher for the running system from the build's settings. */

@@ -162,7 +162,7 @@ describe('the back key', () => {
     expect(pages()).toEqual([LOGIN]);
     expect(app.fakes.backKey.exits).toBe(0);
     expect(app.fakes.log.diagnostics.map((d) => d.message)).toEqual([
-      "Couldn't answer the back key",
+      "Couldn't ask the browser for its history",
     ]);
     // The next press is asked again.
     app.fakes.browser.current.controller.canGoBack = async () => false;

@@ -55,11 +55,4 @@ describe('opening an address outside the app', () => {
     app.mockRejectedValue(new Error('No activity found'));
     await expect(launcher.openOutside('geo:0,0?q=cafe')).rejects.toThrow('No activity found');
   });
-
-  it('still asks and launches the old way', async () => {
-    const { launcher, opened } = phone('ios');
-    await expect(launcher.canLaunch('https://elsewhere.example/')).resolves.toBe(true);
-    await expect(launcher.launchOutside('https://elsewhere.example/')).resolves.toBe(true);
-    expect(opened()).toEqual([['browser view', 'https://elsewhere.example/']]);
-  });
 });
