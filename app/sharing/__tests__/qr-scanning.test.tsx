@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import jsQR from 'jsqr';
+import { StrictMode } from 'react';
 import { PNG } from 'pngjs';
 
 import {
@@ -41,6 +42,21 @@ const display = () => {
 describe('the QR code screen for scanning', () => {
   it('raises the brightness and keeps the screen awake while shown, and gives both back on leaving', async () => {
     const view = await show();
+    expect(display()).toEqual({ brightness: 1, awake: true });
+    view.unmount();
+    await act(() => flush());
+    expect(display()).toEqual({ brightness: 0.3, awake: false });
+  });
+
+  it('ends up raised and awake under StrictMode, which mounts the screen twice', async () => {
+    const view = render(
+      <StrictMode>
+        <ScreenHarness services={services} navigator={new FakeNavigator()}>
+          <QrCodeScreen url={CARD} />
+        </ScreenHarness>
+      </StrictMode>,
+    );
+    await act(() => flush());
     expect(display()).toEqual({ brightness: 1, awake: true });
     view.unmount();
     await act(() => flush());

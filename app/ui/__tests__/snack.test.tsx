@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { StrictMode } from 'react';
 import { Button } from 'react-native';
 
 import type { OperatingSystem } from '../../../platform/system/types';
@@ -21,14 +22,15 @@ function Page({ message, later }: { message: string; later: (show: () => void) =
 let services: FakeServices;
 let pending: (() => void)[];
 
-function show(os: OperatingSystem = 'android') {
+function show(os: OperatingSystem = 'android', { strict = false } = {}) {
   services = fakeServices({ os });
   pending = [];
-  return render(
+  const page = (
     <ScreenHarness services={services} navigator={new FakeNavigator()}>
       <Page message="Saved" later={(show) => pending.push(show)} />
-    </ScreenHarness>,
+    </ScreenHarness>
   );
+  return render(strict ? <StrictMode>{page}</StrictMode> : page);
 }
 
 /** The snack bar is a polite live region: its presence, shown or not, is what a reader meets. */
@@ -90,6 +92,13 @@ describe('the snack bar', () => {
     show(os);
     await press('Show');
     expect(services.fakes.screenReader.announced).toEqual(told);
+  });
+
+  it('shows and tells its message under StrictMode, which mounts the screen twice', async () => {
+    show('ios', { strict: true });
+    await press('Show');
+    expect(screen.getByText('Saved')).toBeOnTheScreen();
+    expect(services.fakes.screenReader.announced).toEqual(['Saved']);
   });
 
   it('drops a message asked for after its screen has left', async () => {
