@@ -1,5 +1,8 @@
 import type { ComponentType } from 'react';
 
+import type { Logger } from '../log/types';
+import type { OperatingSystem } from '../system/types';
+
 export interface BrowserController {
   /** Refuses an address without a scheme, or one that cannot be parsed, with an InvalidArgumentError. */
   loadUrl(url: string): Promise<void>;
@@ -65,4 +68,12 @@ export interface EmbeddedBrowserProps {
 
 export interface EmbeddedBrowser {
   Browser: ComponentType<EmbeddedBrowserProps>;
+}
+
+/** What a system's browser is made with. */
+export interface BrowserSetup {
+  os: OperatingSystem;
+  /** The service's address: its pages are the ones the web twin watches. */
+  serviceRoot: string;
+  log: Logger;
 }

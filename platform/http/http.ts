@@ -1,11 +1,12 @@
 import { AnswerTooLargeError, type HttpClient, type HttpResponse } from './types';
+import type { Settings } from '../settings/types';
 
 interface BodyReader {
   read(): Promise<{ done: boolean; value?: Uint8Array }>;
   cancel?(): Promise<void>;
 }
 
-type FetchLike = (
+export type FetchLike = (
   url: string,
   init: {
     method: string;
@@ -20,6 +21,14 @@ type FetchLike = (
   body?: { cancel(): Promise<void>; getReader?(): BodyReader } | null;
   arrayBuffer(): Promise<ArrayBuffer>;
 }>;
+
+/** The fetch function the client runs over, and whether the client must follow redirects itself. */
+export interface Transport {
+  fetch: FetchLike;
+  countRedirects: boolean;
+}
+
+export type TransportFactory = (settings: Settings) => Transport;
 
 const REDIRECTS = new Set([301, 302, 303, 307, 308]);
 

@@ -27,15 +27,23 @@ import {
   WEBVIEW_CLIENT_SOURCE,
 } from '../../../test/android-web-view';
 import { renderScreen } from '../../../test/screen-harness';
+import type { Logger } from '../../log/types';
 import type { Services } from '../../services';
 
 const LOGIN = 'https://cards.example.com/login';
 // The native module is stubbed in test/setup.ts.
 const answers = RNCWebViewModule.shouldStartLoadWithLockIdentifier as jest.Mock;
 
-function renderBrowser(os: string, decide: (request: NavigationRequest) => 'navigate' | 'prevent') {
+/** The browser layer over the native view, as the app makes it for the system. */
+const nativeBrowser = (os: 'android' | 'ios', log: Logger) =>
+  createEmbeddedBrowser({ os, serviceRoot: SERVICE_ROOT, log });
+
+function renderBrowser(
+  os: 'android' | 'ios',
+  decide: (request: NavigationRequest) => 'navigate' | 'prevent',
+) {
   const log = new FakeLog();
-  const { Browser } = createEmbeddedBrowser(os, log.logger);
+  const { Browser } = nativeBrowser(os, log.logger);
   const asked: NavigationRequest[] = [];
   const controllers: BrowserController[] = [];
   const loads: PageLoadEvent[] = [];
@@ -99,7 +107,7 @@ const pageEvent = (canGoBack: boolean) => ({
 describe('embedded browser', () => {
   beforeEach(() => answers.mockClear());
 
-  it.each(['ios', 'android'])(
+  it.each(['ios', 'android'] as const)(
     'hands a file the browser will not show to the screen, on %s',
     (os) => {
       const { native, downloads } = renderBrowser(os, () => 'navigate');
@@ -110,7 +118,7 @@ describe('embedded browser', () => {
     },
   );
 
-  it.each(['ios', 'android'])(
+  it.each(['ios', 'android'] as const)(
     'hands what a page posts, with its address, to the screen, on %s',
     (os) => {
       const { native, pageFiles } = renderBrowser(os, () => 'navigate');
@@ -208,7 +216,7 @@ describe('embedded browser', () => {
     ['intent://scan/#Intent;scheme=zxing;end', 'intent'],
   ];
 
-  it.each(['android', 'ios'])(
+  it.each(['android', 'ios'] as const)(
     'drops an app-ordered load of an address that is not http or https on %s, with one entry',
     async (os) => {
       const { controllers, native, log } = renderBrowser(os, () => 'navigate');
@@ -248,7 +256,7 @@ describe('embedded browser', () => {
     ]);
   });
 
-  it.each(['android', 'ios'])(
+  it.each(['android', 'ios'] as const)(
     'on %s, is at the address it was ordered, then where its page events place it',
     async (os) => {
       const { controllers, native } = renderBrowser(os, () => 'navigate');
@@ -409,15 +417,6 @@ describe('embedded browser', () => {
     act(() => native().props.onRenderProcessGone({ nativeEvent: { didCrash: false } }));
     expect(native().props.source).toEqual({ uri: PROFILE });
   });
-
-  it('creates nothing on a system without a native browser and logs why', () => {
-    const { controllers, log, view } = renderBrowser('web', () => 'navigate');
-    expect(view.UNSAFE_queryAllByType('RNCWebView' as never)).toHaveLength(0);
-    expect(controllers).toHaveLength(0);
-    expect(log.diagnostics.map((d) => d.message)).toEqual([
-      "Trying to use the default webview implementation for web but there isn't a default one",
-    ]);
-  });
 });
 
 describe('the embedded browser on the two browser screens', () => {
@@ -442,7 +441,7 @@ describe('the embedded browser on the two browser screens', () => {
 
   it.each(['ios', 'android'] as const)('gives both the same settings on %s', async (os) => {
     const fakes = fakeServices({ os });
-    const services = { ...fakes, browser: createEmbeddedBrowser(os, fakes.log) };
+    const services = { ...fakes, browser: nativeBrowser(os, fakes.log) };
     const home = await nativeViewOf(<HomeScreen />, services);
     const dashboard = await nativeViewOf(<DashboardScreen url={DASHBOARD} />, services);
     expect(home.source).toEqual({ uri: SERVICE_ROOT + 'login' });
@@ -475,7 +474,7 @@ describe("Android's wait for the navigation answer", () => {
     const navigator = new FakeNavigator();
     const view = renderScreen(() => <HomeScreen />, navigator, {
       ...services,
-      browser: createEmbeddedBrowser('android', services.log),
+      browser: nativeBrowser('android', services.log),
     });
     await act(() => flush());
     const native = new AndroidWebViewDouble(
@@ -563,7 +562,7 @@ describe("Android's downloads", () => {
     const view = renderScreen(() => <HomeScreen />, new FakeNavigator(), {
       ...services,
       http: { get: (url, request) => (url === FILE ? real : fakeHttp).get(url, request) },
-      browser: createEmbeddedBrowser('android', services.log),
+      browser: nativeBrowser('android', services.log),
     });
     await act(() => flush());
     // The page signed in: its answer left the session cookie in the app's one CookieManager.
