@@ -11,7 +11,7 @@ import type {
 } from './types';
 import type { Logger } from '../log/types';
 import { OwnLoads, webViewSettings, type BrowserPlatform } from './browser-settings';
-import { checkedAddress, isWebAddress, sameAddress, schemeOf } from '../web-address';
+import { checkedAddress, isWebAddress, sameAddress, schemeOf } from '../../core/page-address';
 
 type Source = { uri: string; method?: 'GET' };
 
@@ -67,7 +67,7 @@ function createController(
       if (isWebAddress(address)) {
         load(address);
       } else {
-        log.warn(`Refused to load an address on the scheme ${schemeOf(address)}:`);
+        log.warn(`Refused to load an address on the scheme ${schemeOf(address)}`);
       }
     },
     canGoBack: async () => history.current.canGoBack,
@@ -78,6 +78,10 @@ function createController(
   };
 }
 
+/**
+ * The address the view opens with, in the form it loads it. One the check refuses goes to the view
+ * as it is: the view fails to load it, and that failure reaches the screen like any other.
+ */
 function startAddress(initialUrl: string): string {
   try {
     return checkedAddress(initialUrl);
@@ -202,7 +206,8 @@ function NativeBrowser({
       onOpenWindow={({ nativeEvent }) => {
         // A window the page opens is decided like a navigation of the page and shown in place.
         if (decide(nativeEvent.targetUrl, true) === 'navigate') {
-          // An address that cannot be loaded leaves the page where it was.
+          // An address that cannot be loaded leaves the page where it was; the page's own
+          // window request is no failure of the app's.
           loadRef.current?.(nativeEvent.targetUrl).catch(() => undefined);
         }
       }}

@@ -1,7 +1,7 @@
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { View } from 'react-native';
 
-import { checkedAddress, isWebAddress, sameAddress, schemeOf } from '../web-address';
+import { checkedAddress, isWebAddress, sameAddress, schemeOf } from '../../core/page-address';
 import {
   BROWSER_TITLE,
   FRAME_CHANNEL,
@@ -128,15 +128,6 @@ function readWatcherMessage(data: unknown): WatcherMessage | null {
   }
 }
 
-/** Whether two addresses are the same once the browser has normalised them. */
-function sameHref(a: string, b: string): boolean {
-  try {
-    return new URL(a).href === new URL(b).href;
-  } catch {
-    return a === b;
-  }
-}
-
 /**
  * One embedded browser over an iframe showing the service, which runs on an origin of its own. A
  * watcher in each service page holds the page's own navigations (windows it opens included) and
@@ -188,12 +179,12 @@ export class FrameSession implements BrowserController {
   async loadUrl(url: string): Promise<void> {
     const address = checkedAddress(url);
     if (!isWebAddress(address)) {
-      this.log.warn(`Refused to load an address on the scheme ${schemeOf(address)}:`);
+      this.log.warn(`Refused to load an address on the scheme ${schemeOf(address)}`);
       return;
     }
     // The page's own address again (a retry) takes its place, as a browser does.
     const current = this.index >= 0 ? this.entries[this.index] : null;
-    this.order(address, current !== null && sameHref(current, address) ? 'replace' : 'push');
+    this.order(address, current !== null && sameAddress(current, address) ? 'replace' : 'push');
   }
 
   async canGoBack(): Promise<boolean> {
@@ -327,11 +318,9 @@ export class FrameSession implements BrowserController {
     });
   };
 
-  /** Whether the address is on the watched origin: the origin, then a path, query or fragment. */
+  /** Whether the address is on the watched origin, whose pages carry the watcher. */
   private isWatched(url: string): boolean {
-    const origin = this.watchedOrigin.toLowerCase();
-    const rest = url.slice(origin.length);
-    return url.slice(0, origin.length).toLowerCase() === origin && /^([/?#]|$)/.test(rest);
+    return URL.parse(url)?.origin === this.watchedOrigin;
   }
 
   private commit(url: string): void {
@@ -361,7 +350,7 @@ export class FrameSession implements BrowserController {
       this.setOut();
       return;
     }
-    const ours = this.ordered && sameHref(this.ordered.url, url);
+    const ours = this.ordered && sameAddress(this.ordered.url, url);
     if (!ours) {
       if (this.ask({ url, isMainFrame: true }) === 'prevent') {
         return;

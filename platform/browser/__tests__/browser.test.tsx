@@ -5,12 +5,7 @@ import RNCWebViewModule from 'react-native-webview/lib/NativeRNCWebViewModule';
 import * as NativeComponent from 'react-native-webview/lib/RNCWebViewNativeComponent';
 import { Commands } from 'react-native-webview/lib/RNCWebViewNativeComponent';
 
-import {
-  InvalidArgumentError,
-  type BrowserController,
-  type NavigationRequest,
-  type PageLoadEvent,
-} from '../types';
+import type { BrowserController, NavigationRequest, PageLoadEvent } from '../types';
 import { createEmbeddedBrowser } from '../browser';
 import { createFetchHttpClient } from '../../http/http';
 import { DashboardScreen } from '../../../app/dashboard/dashboard-screen';
@@ -200,11 +195,12 @@ describe('embedded browser', () => {
   it('refuses bad addresses and keeps its page', async () => {
     const { controllers, native } = renderBrowser('android', () => 'navigate');
     await expect(controllers[0].loadUrl('cards.example.com/x')).rejects.toThrow(
-      new InvalidArgumentError('Missing scheme in URL string: "cards.example.com/x"'),
+      new TypeError('Missing scheme in URL string: "cards.example.com/x"'),
     );
-    await expect(controllers[0].loadUrl('https://cards.example.com:8o/')).rejects.toBeInstanceOf(
-      InvalidArgumentError,
-    );
+    await expect(controllers[0].loadUrl('https://cards.example.com:8o/')).rejects.toMatchObject({
+      name: 'TypeError',
+      message: 'Cannot parse the address "https://cards.example.com:8o/"',
+    });
     expect(native().props.source).toEqual({ uri: LOGIN });
   });
 
