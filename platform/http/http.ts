@@ -23,7 +23,7 @@ export type FetchLike = (
 }>;
 
 /** The fetch function the client runs over, and whether the client must follow redirects itself. */
-export interface Transport {
+interface Transport {
   fetch: FetchLike;
   countRedirects: boolean;
 }

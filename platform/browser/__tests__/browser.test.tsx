@@ -72,28 +72,40 @@ function renderBrowser(
   return { view, native, request, asked, controllers, loads, downloads, pageFiles, log };
 }
 
-/** The settings the browser needs on both systems and on each alone, written out so as not to trust the code. */
-const REQUIRED = {
-  both: {
-    javaScriptEnabled: true,
-    mediaPlaybackRequiresUserAction: true,
-    webviewDebuggingEnabled: false,
-  },
-  ios: {
-    sharedCookiesEnabled: true,
-    allowsInlineMediaPlayback: false,
-    allowsBackForwardNavigationGestures: false,
-  },
-  android: {
-    geolocationEnabled: false,
-    domStorageEnabled: true,
-    javaScriptCanOpenWindowsAutomatically: true,
-    setSupportMultipleWindows: true,
-    scalesPageToFit: true,
-    setBuiltInZoomControls: true,
-    setDisplayZoomControls: false,
-  },
-};
+type Os = 'android' | 'ios';
+
+/**
+ * The browser's fixed configuration as the app needs it, one setting a row: the native view's prop
+ * and its value on Android and on iOS, undefined where the view is left to its default.
+ */
+const CONFIGURATION: [setting: string, prop: string, android: unknown, ios: unknown][] = [
+  ['JavaScript runs without restriction', 'javaScriptEnabled', true, true],
+  ['media waits for a user action', 'mediaPlaybackRequiresUserAction', true, true],
+  ['no inline media playback', 'allowsInlineMediaPlayback', undefined, false],
+  ['no debugging of the web content', 'webviewDebuggingEnabled', false, false],
+  ['no swiping between history entries', 'allowsBackForwardNavigationGestures', undefined, false],
+  ['pinch zoom on', 'setBuiltInZoomControls', true, undefined],
+  ['no on-screen zoom buttons', 'setDisplayZoomControls', false, undefined],
+  ['no geolocation for pages', 'geolocationEnabled', false, undefined],
+  ["the platform browser's own user agent", 'userAgent', undefined, undefined],
+  ['DOM storage on', 'domStorageEnabled', true, undefined],
+  [
+    'scripts open windows without a user action',
+    'javaScriptCanOpenWindowsAutomatically',
+    true,
+    undefined,
+  ],
+  ['pages may open further windows', 'setSupportMultipleWindows', true, undefined],
+  ['a wide viewport, loaded zoomed out to fit', 'scalesPageToFit', true, undefined],
+  // A file the page offers is fetched as the page would fetch it, with its cookies.
+  ["the page's cookies reach the app's own requests", 'sharedCookiesEnabled', undefined, true],
+];
+
+/** What a native view is given for every setting of the configuration, and what it needs on `os`. */
+const configured = (props: Record<string, unknown>) =>
+  CONFIGURATION.map(([setting, prop]) => [setting, props[prop]]);
+const required = (os: Os) =>
+  CONFIGURATION.map(([setting, , android, ios]) => [setting, os === 'android' ? android : ios]);
 
 const pageEvent = (canGoBack: boolean) => ({
   nativeEvent: { url: LOGIN, canGoBack, canGoForward: false, loading: false, title: '' },
@@ -123,12 +135,11 @@ describe('embedded browser', () => {
   );
 
   it.each(['ios', 'android'] as const)(
-    "gives the native view the fixed settings on %s, and none of the other system's",
+    'gives the native view the fixed configuration on %s',
     (os) => {
       const props = renderBrowser(os, () => 'navigate').native().props;
+      expect(configured(props)).toEqual(required(os));
       expect(props).toMatchObject({
-        ...REQUIRED.both,
-        ...REQUIRED[os],
         // The page-file script's channel, the only one a page has to the app; nothing runs in
         // other frames, as the app knows a message's sender only by the main frame's address.
         messagingEnabled: true,
@@ -136,10 +147,6 @@ describe('embedded browser', () => {
         injectedJavaScriptBeforeContentLoadedForMainFrameOnly: true,
         source: { uri: LOGIN },
       });
-      for (const key of Object.keys(REQUIRED[os === 'ios' ? 'android' : 'ios'])) {
-        expect(props[key]).toBeUndefined();
-      }
-      expect(props.userAgent).toBeUndefined();
       expect(props.injectedJavaScript).toBeUndefined();
       expect(props.hasOnOpenWindowEvent).toBe(true);
     },
@@ -442,7 +449,7 @@ describe('the embedded browser on the two browser screens', () => {
     const dashboard = await nativeViewOf(<DashboardScreen url={DASHBOARD} />, services);
     expect(home.source).toEqual({ uri: SERVICE_ROOT + 'login' });
     expect(dashboard.source).toEqual({ uri: DASHBOARD });
-    expect(home.settings).toMatchObject({ ...REQUIRED.both, ...REQUIRED[os] });
+    expect(configured(home.settings)).toEqual(required(os));
     expect(dashboard.settings).toEqual(home.settings);
   });
 });
