@@ -1,5 +1,5 @@
 /** The font size a text without one of its own is drawn at. */
-export const DEFAULT_FONT_SIZE = 14;
+const DEFAULT_FONT_SIZE = 14;
 
 export interface FontStyle {
   fontSize?: unknown;
