@@ -13,7 +13,7 @@ import { connectivityMonitor } from './connectivity/connectivity';
 import { log } from './log/log';
 import { dialogs } from './dialogs/dialogs';
 import { createFetchHttpClient } from './http/http';
-import { urlLauncher } from './launcher/launcher';
+import { createUrlLauncher } from './launcher/launcher';
 import { createPreferences } from './preferences/preferences';
 import { screenReader } from './screen-reader/screen-reader';
 import { bakedSettings } from './settings/settings';
@@ -37,7 +37,7 @@ export function createPlatformServices(): Services {
     http: createFetchHttpClient(transport.fetch, { countRedirects: transport.countRedirects }),
     preferences: createPreferences(AsyncStorage),
     connectivity: connectivityMonitor,
-    launcher: urlLauncher,
+    launcher: createUrlLauncher(settings),
     sms: smsComposer,
     share: shareSheet,
     appInfo,

@@ -19,7 +19,7 @@ async function open(url: string, mode: OpenMode): Promise<void> {
   }
 }
 
-export const urlLauncher: UrlLauncher = {
+const urlLauncher: UrlLauncher = {
   async openOutside(url, mode = 'outside') {
     if (!(await Linking.canOpenURL(url))) {
       return 'no-app';

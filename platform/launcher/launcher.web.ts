@@ -1,7 +1,6 @@
 import { device } from '../preview-device/device.web';
-import { bakedSettings } from '../settings/settings';
 import { outsideLogLine, storeLogLine } from '../../shared/constants.mjs';
-import type { CreateUrlLauncher, UrlLauncher } from './types';
+import type { CreateUrlLauncher } from './types';
 
 const OPENABLE = /^(https?|mailto|tel|sms):/i;
 
@@ -50,10 +49,3 @@ export const createUrlLauncher: CreateUrlLauncher = (settings) => {
     },
   };
 };
-
-/** Until the services are made with their settings: the build's, read at the first hand-over. */
-export const urlLauncher: UrlLauncher = createUrlLauncher({
-  get serviceRoot() {
-    return bakedSettings().serviceRoot;
-  },
-});
