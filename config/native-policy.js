@@ -62,11 +62,11 @@ const PRIVACY_MANIFEST = {
  * alone, and release signing with the team's upload key.
  */
 const NATIVE_PLUGINS = [
-  './plugins/withLinkQueries',
-  './plugins/withEnglishOnly',
-  './plugins/withDialogColors',
-  './plugins/withBackupRules',
-  './plugins/withReleaseSigning',
+  './plugins/with-link-queries',
+  './plugins/with-english-only',
+  './plugins/with-dialog-colors',
+  './plugins/with-backup-rules',
+  './plugins/with-release-signing',
 ];
 
 /**
