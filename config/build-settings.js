@@ -19,7 +19,7 @@ const packageJson = require('../package.json');
  * @property {number | null} buildNumber Android's versionCode and iOS's build number, or null where
  *   EAS's remote version source sets it.
  * @property {string | null} easProjectId The EAS project's id, or null where none is set.
- * @property {import('../platform/settings').Settings} settings Baked into the app config, where
+ * @property {import('../platform/settings/types').Settings} settings Baked into the app config, where
  *   the app reads them.
  */
 

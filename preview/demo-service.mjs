@@ -2,7 +2,7 @@
 // card, public card pages and the app's configuration endpoint. Plain Node, everything in memory.
 import { randomBytes, scryptSync, timingSafeEqual } from 'node:crypto';
 
-import { CONFIG_HEADERS } from '../shared/constants.mjs';
+import { CONFIG_HEADERS, CONFIG_PATH, START_ADDRESS_KEYS } from '../shared/service-api.mjs';
 
 export const DEMO_ACCOUNT = { name: 'Dana Demo', email: 'demo@example.com', password: 'demo1234' };
 export const OUTSIDE_LINK = 'https://example.org/';
@@ -370,7 +370,10 @@ ${downloadButton(card)}`
       });
     }
     const start = `${origin}/login`;
-    return json(200, { success: true, data: { android_base_url: start, ios_base_url: start } });
+    return json(200, {
+      success: true,
+      data: { [START_ADDRESS_KEYS.android]: start, [START_ADDRESS_KEYS.ios]: start },
+    });
   }
 
   const staticPage = (title, text) => html(200, page(title, text));
@@ -419,7 +422,7 @@ ${downloadButton(card)}`
       const form = () => new URLSearchParams(req.body.toString('utf8'));
       const route = `${method} ${path}`;
 
-      if (path === '/api/v1/mobile-app-base-url') {
+      if (path === '/' + CONFIG_PATH) {
         return method === 'GET' ? configuration(req.headers) : json(405, { success: false });
       }
       switch (route) {

@@ -1,5 +1,7 @@
 // Stand-ins for the two app stores' lookups, answering the installed version or a newer one.
 
+import { ANDROID_STORE_PAGE_PATH, IOS_LOOKUP_PATH } from '../shared/service-api.mjs';
+
 /** The version the stores offer while they offer a newer one: the next minor version. */
 export function nextVersion(version) {
   const [major = 1, minor = 0] = String(version).split('.').map(Number);
@@ -24,7 +26,7 @@ export function createStore({ appVersion }) {
       if (req.method !== 'GET') {
         return null;
       }
-      if (url.pathname === '/store/apps/details') {
+      if (url.pathname === ANDROID_STORE_PAGE_PATH) {
         const id = url.searchParams.get('id') ?? '';
         const page = `<!DOCTYPE html><html lang="en"><head><meta charset="utf-8"><title>Cardholder - Apps</title></head>
 <body><h1>Cardholder</h1><p>App ${id.replace(/[^\w.-]/g, '')}, version ${version()}</p>
@@ -35,13 +37,13 @@ export function createStore({ appVersion }) {
           body: page,
         };
       }
-      if (url.pathname === '/lookup') {
+      if (url.pathname === IOS_LOOKUP_PATH) {
         const id = url.searchParams.get('bundleId') ?? '';
         const results = id
           ? [
               {
                 version: version(),
-                trackViewUrl: `https://${host}/store/apps/details?id=${encodeURIComponent(id)}`,
+                trackViewUrl: `https://${host}${ANDROID_STORE_PAGE_PATH}?id=${encodeURIComponent(id)}`,
                 releaseNotes: 'Bug fixes and improvements.',
               },
             ]

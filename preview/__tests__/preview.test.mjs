@@ -26,7 +26,8 @@ import {
   startPreview,
 } from '../server.mjs';
 import { nextVersion } from '../store.mjs';
-import { CONFIG_HEADERS, DEVICE_CHANNEL, FRAME_DOCUMENT_PATH } from '../../shared/constants.mjs';
+import { DEVICE_CHANNEL, FRAME_DOCUMENT_PATH } from '../../shared/constants.mjs';
+import { CONFIG_HEADERS } from '../../shared/service-api.mjs';
 import { APP_VERSION } from '../../shared/version.mjs';
 
 const ORIGIN = 'http://127.0.0.1:8090';
