@@ -3,7 +3,7 @@ import { create } from 'qrcode/lib/core/qrcode';
 /** Side of the square area the symbol is drawn in, margin included. */
 export const QR_AREA = 300;
 /** Empty margin on every side of the area. */
-export const QR_MARGIN = 10;
+const QR_MARGIN = 10;
 const INNER = QR_AREA - 2 * QR_MARGIN;
 /** Finder patterns are 7 × 7 modules. */
 const FINDER = 7;

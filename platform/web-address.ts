@@ -12,7 +12,7 @@ export class UriFormatError extends Error {
   }
 }
 
-export interface ParsedAddress {
+interface ParsedAddress {
   scheme: string;
   /** The encoded authority (user, host and port), null when the address has none. */
   authority: string | null;
@@ -91,7 +91,7 @@ function checkHost(host: string, source: string, start: number): string {
 }
 
 /** Parses an address as a URI; null when it has no scheme. */
-export function parseAddress(address: string): ParsedAddress | null {
+function parseAddress(address: string): ParsedAddress | null {
   const schemeEnd = address.search(/[:/?#]/);
   if (schemeEnd < 0 || address[schemeEnd] !== ':') {
     return null;
@@ -200,7 +200,7 @@ function withoutDotSegments(path: string): string {
  * scheme's default port, an empty path as "/", dot segments resolved, characters that a URI may
  * not hold percent-encoded. Null for an address without a scheme or one that cannot be parsed.
  */
-export function reportedForm(address: string): string | null {
+function reportedForm(address: string): string | null {
   let parsed: ParsedAddress | null;
   try {
     parsed = parseAddress(address);

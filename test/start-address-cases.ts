@@ -4,9 +4,9 @@ import type { StartAddressOs } from '../core/start-address';
 export const FAILS = Symbol('fails');
 
 /** An address to store, null for "nothing changes", or FAILS. */
-export type Outcome = string | null | typeof FAILS;
+type Outcome = string | null | typeof FAILS;
 
-export interface StartAddressCase {
+interface StartAddressCase {
   name: string;
   /** Text is sent as UTF-8; numbers are sent as raw bytes. */
   body: string | number[];
@@ -26,7 +26,7 @@ const BOTH = answer(true, { android_base_url: A, ios_base_url: I });
 const latin1 = (text: string) => [...text].map((c) => c.charCodeAt(0));
 
 /** The configuration endpoint's answers, by body, content type and system. */
-export const START_ADDRESS_CASES: StartAddressCase[] = [
+const START_ADDRESS_CASES: StartAddressCase[] = [
   { name: 'both addresses', body: BOTH, contentType: JSON_UTF8, android: A, ios: I, other: null },
   {
     name: 'no charset',
@@ -302,7 +302,7 @@ export const START_ADDRESS_CASES: StartAddressCase[] = [
   },
 ];
 
-export const SYSTEMS: StartAddressOs[] = ['android', 'ios', 'other'];
+const SYSTEMS: StartAddressOs[] = ['android', 'ios', 'other'];
 
 /** One row per case and system. */
 export function startAddressRows() {

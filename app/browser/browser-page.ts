@@ -22,8 +22,8 @@ import type { Services } from '../../platform/services';
 import { DOWNLOAD_FAILED, PAGE_FAILED } from '../../shared/constants.mjs';
 
 /** Limits of a file download: without any data, and in all. */
-export const DOWNLOAD_IDLE_MS = 20_000;
-export const DOWNLOAD_TOTAL_MS = 120_000;
+const DOWNLOAD_IDLE_MS = 20_000;
+const DOWNLOAD_TOTAL_MS = 120_000;
 
 const SIDE_ACTION_NAMES = { showDashboard: 'show dashboard', saveCardLink: 'save card link' };
 

@@ -17,7 +17,7 @@ import { useServices } from '../services-provider';
 import { CARD_LINK_KEY, DASHBOARD_TITLE } from '../../shared/constants.mjs';
 
 /** The dashboard's state: its address, the card link it derived last, and its browser. */
-export class _DashboardscreenState extends BrowserPageState {
+class _DashboardscreenState extends BrowserPageState {
   readonly url: string;
   cardUrl = '';
   /** The saves started so far, so that each takes effect after the one before it. */

@@ -31,9 +31,9 @@ import {
 import { CONFIG_HEADERS, CONFIG_PATH } from '../../shared/service-api.mjs';
 
 /** Limits of the configuration request: without any data, in all, and its body's size. */
-export const START_ADDRESS_IDLE_MS = 10_000;
-export const START_ADDRESS_TOTAL_MS = 30_000;
-export const START_ADDRESS_MAX_BYTES = 64 * 1024;
+const START_ADDRESS_IDLE_MS = 10_000;
+const START_ADDRESS_TOTAL_MS = 30_000;
+const START_ADDRESS_MAX_BYTES = 64 * 1024;
 
 /** The home screen's state: start address, connectivity, stored card link and its browser. */
 export class _MyHomePageState extends BrowserPageState {

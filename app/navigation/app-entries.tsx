@@ -21,7 +21,7 @@ import {
  * stored card link; without a card yet, the snack bar over that page says so. Entries that
  * arrive before the stack can take pages (a cold start) wait for it.
  */
-export class AppEntriesState extends ScreenState {
+class AppEntriesState extends ScreenState {
   readonly snack: SnackMessage;
   private _ready = false;
   private _waiting: AppEntry[] = [];

@@ -31,7 +31,7 @@ import {
 } from '../../shared/constants.mjs';
 
 /** The saved picture's file name. */
-export const QR_FILE_NAME = 'card-qr.png';
+const QR_FILE_NAME = 'card-qr.png';
 
 type DisplayStep = 'raiseBrightness' | 'restoreBrightness' | 'keepAwake' | 'allowSleep';
 
@@ -45,7 +45,7 @@ const REFUSALS: Record<DisplayStep, string> = {
 export const QR_EXPLANATION = 'This is your unique QR code for another person to scan';
 
 /** The QR code screen's state: its own copy of the link, and the layout drawn from it. */
-export class QRscreenState extends ScreenState {
+class QRscreenState extends ScreenState {
   readonly url: string;
   /** Undefined until first drawn; `url` never changes, so one layout serves every redraw. */
   private _layout: QrLayout | null | undefined;

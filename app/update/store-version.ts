@@ -9,16 +9,16 @@ import {
 } from '../../shared/service-api.mjs';
 
 /** The installed version against the store's, both cleaned, and where the store shows the app. */
-export interface VersionStatus {
+interface VersionStatus {
   localVersion: string;
   storeVersion: string;
   appStoreLink: string;
 }
 
 /** Limits of each store request: without any data, in all, and its body's size. */
-export const STORE_IDLE_MS = 10_000;
-export const STORE_TOTAL_MS = 30_000;
-export const STORE_MAX_BYTES = 4 * 1024 * 1024;
+const STORE_IDLE_MS = 10_000;
+const STORE_TOTAL_MS = 30_000;
+const STORE_MAX_BYTES = 4 * 1024 * 1024;
 
 const STORE_REQUEST = {
   idleTimeoutMs: STORE_IDLE_MS,
@@ -33,7 +33,7 @@ const STORE_REQUEST = {
  */
 const pause = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
-export type StoreServices = Pick<Services, 'settings' | 'system' | 'http' | 'appInfo' | 'log'>;
+type StoreServices = Pick<Services, 'settings' | 'system' | 'http' | 'appInfo' | 'log'>;
 
 // The installed version does not change while the app runs: ask the platform once.
 const installed = new WeakMap<AppInfo, Promise<string>>();
@@ -50,11 +50,11 @@ function installedVersion(appInfo: AppInfo): Promise<string> {
 }
 
 /** The Android store's app page for `storeAppId`, as requested and as the store link. */
-export function androidStorePage({ androidStoreHost, storeAppId }: Services['settings']): string {
+function androidStorePage({ androidStoreHost, storeAppId }: Services['settings']): string {
   return storePageAddress(androidStoreHost, storeAppId);
 }
 
-export function iosLookupAddress({ iosStoreHost, storeAppId }: Services['settings']): string {
+function iosLookupAddress({ iosStoreHost, storeAppId }: Services['settings']): string {
   return lookupAddress(iosStoreHost, storeAppId);
 }
 

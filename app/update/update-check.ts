@@ -10,7 +10,7 @@ import {
 } from '../../shared/constants.mjs';
 
 /** What the update check needs of the home screen that started it. */
-export interface UpdateCheckHost {
+interface UpdateCheckHost {
   readonly mounted: boolean;
 }
 

@@ -11,7 +11,7 @@ export type BrowserPlatform = 'android' | 'ios';
  * so the page reads it and posts it: the one message a page sends the app, which takes it only
  * from the service's origin and checks every field.
  */
-export const PAGE_SCRIPT = pageFileScript(
+const PAGE_SCRIPT = pageFileScript(
   'function (message) { window.ReactNativeWebView.postMessage(JSON.stringify(message)); }',
 );
 

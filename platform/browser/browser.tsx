@@ -21,7 +21,7 @@ type Source = { uri: string; method?: 'GET' };
  * Where a native view is, from its page events: the address the app ordered until the view
  * reports a load of its own, the one it is loading, and the one it shows.
  */
-export class ViewPlace {
+class ViewPlace {
   private ordered: string | null;
   private loading: string | null = null;
   private shown: string | null = null;
@@ -92,7 +92,7 @@ function startAddress(initialUrl: string): string {
  * The next source for a load the app orders. The view loads only when its source changes, so an
  * order for the address it was last given alternates between two forms of the same plain GET.
  */
-export function nextSource(previous: Source, address: string): Source {
+function nextSource(previous: Source, address: string): Source {
   if (previous.uri !== address) {
     return { uri: address };
   }
@@ -250,7 +250,7 @@ function NativeBrowser({
   );
 }
 
-export function unsupportedBrowserError(platformName: string): UnsupportedOperationError {
+function unsupportedBrowserError(platformName: string): UnsupportedOperationError {
   return new UnsupportedOperationError(
     `Trying to use the default webview implementation for ${platformName} but there isn't a default one`,
   );
