@@ -161,12 +161,10 @@ module.exports = defineConfig([
             '**/*.d.ts',
             // Required where first drawn (a require() the check does not follow).
             'app/ui/snackbar.tsx',
-            // Temporary, until their rewrites land: useSnack, the hook the screens move to, and
-            // the benchmarks, preview and walk, rewritten on another branch. Exports only their
-            // own file uses: preview/demo-service.mjs (SLOW_PAGE_MS, slugify), preview/server.mjs
-            // (APP_DIR, UPSTREAM_TIMEOUT_MS, redirectPage), e2e/accessibility.mjs (appFrame),
-            // bench/build.ts, bench/harness.ts, bench/summary.ts.
-            'app/ui/snack.tsx',
+            // Temporary, until their rewrite on another branch lands: the benchmarks, preview and
+            // walk. Exports only their own file uses: preview/demo-service.mjs (SLOW_PAGE_MS,
+            // slugify), preview/server.mjs (APP_DIR, UPSTREAM_TIMEOUT_MS, redirectPage),
+            // e2e/accessibility.mjs (appFrame), bench/build.ts, bench/harness.ts, bench/summary.ts.
             'bench/**',
             'preview/**',
             'e2e/**',

@@ -11,6 +11,7 @@ import type { ConnectivityKind } from '../platform/connectivity/types';
 import type { AppEntry, QuickActionItem } from '../platform/entries/types';
 import type { HandedFile } from '../platform/files/types';
 import { AnswerTooLargeError, type HttpRequest, type HttpResponse } from '../platform/http/types';
+import type { OpenMode, OpenOutcome } from '../platform/launcher/types';
 import type { Logger } from '../platform/log/types';
 import type { PreferenceStore } from '../platform/preferences/types';
 import type { Services } from '../platform/services';
@@ -139,17 +140,16 @@ class FakeConnectivity {
 }
 
 class FakeLauncher {
-  readonly launched: { url: string; mode: 'outside' | 'default' }[] = [];
+  readonly launched: { url: string; mode: OpenMode }[] = [];
+  /** Whether some app on the device takes the address. */
   canLaunchAnswer: (url: string) => boolean = () => true;
 
-  canLaunch = async (url: string) => this.canLaunchAnswer(url);
-  launchOutside = async (url: string) => {
-    this.launched.push({ url, mode: 'outside' });
-    return true;
-  };
-  launchDefault = async (url: string) => {
-    this.launched.push({ url, mode: 'default' });
-    return true;
+  openOutside = async (url: string, mode: OpenMode = 'outside'): Promise<OpenOutcome> => {
+    if (!this.canLaunchAnswer(url)) {
+      return 'no-app';
+    }
+    this.launched.push({ url, mode });
+    return 'opened';
   };
 }
 
@@ -203,7 +203,7 @@ class FakeDialogs {
 }
 
 /** A browser controller whose history the test sets. */
-export class FakeController implements BrowserController {
+class FakeController implements BrowserController {
   readonly loaded: string[] = [];
   history: string[];
   constructor(initialUrl: string) {

@@ -1,10 +1,12 @@
 import type { StartAddressOs } from '../core/start-address';
 
-/** The answer is refused: the start-up takes its failure step. */
+/** The answer is malformed: the start-up takes its failure step. */
 export const FAILS = Symbol('fails');
+/** The address is no web address: the start-up takes its failure step and logs the scheme. */
+export const REFUSED = Symbol('refused');
 
-/** An address to store, null for "nothing changes", or FAILS. */
-type Outcome = string | null | typeof FAILS;
+/** An address to load, null for "nothing changes", FAILS or REFUSED. */
+type Outcome = string | null | typeof FAILS | typeof REFUSED;
 
 interface StartAddressCase {
   name: string;
@@ -180,8 +182,8 @@ const START_ADDRESS_CASES: StartAddressCase[] = [
     name: 'empty addresses',
     body: answer(true, { android_base_url: '', ios_base_url: '' }),
     contentType: JSON_UTF8,
-    android: '',
-    ios: '',
+    android: REFUSED,
+    ios: REFUSED,
     other: null,
   },
   {
@@ -191,8 +193,20 @@ const START_ADDRESS_CASES: StartAddressCase[] = [
       ios_base_url: 'cards.example.com/i',
     }),
     contentType: JSON_UTF8,
-    android: 'cards.example.com/a',
-    ios: 'cards.example.com/i',
+    android: REFUSED,
+    ios: REFUSED,
+    other: null,
+  },
+  // The scheme is read at the very start only: a web address further on makes none of them one.
+  {
+    name: 'javascript: addresses that hold a web address',
+    body: answer(true, {
+      android_base_url: `javascript:alert(1)//${A}`,
+      ios_base_url: `javascript:location='${I}'`,
+    }),
+    contentType: JSON_UTF8,
+    android: REFUSED,
+    ios: REFUSED,
     other: null,
   },
   {

@@ -6,7 +6,7 @@ import type { ScreenState } from './screen-state';
 import type { ScreenReader } from '../../platform/screen-reader/types';
 
 /** The toolkit's snack bar; it and the widgets it draws come with the first one shown, not at start. */
-export const Snackbar = loadedOnFirstUse(
+const Snackbar = loadedOnFirstUse(
   // eslint-disable-next-line @typescript-eslint/no-require-imports -- required where first drawn
   () => (require('./snackbar') as typeof import('./snackbar')).Snackbar,
 );

@@ -9,22 +9,18 @@ import {
 } from '../../shared/service-api.mjs';
 
 /** The installed version against the store's, both cleaned, and where the store shows the app. */
-interface VersionStatus {
+export interface VersionStatus {
   localVersion: string;
   storeVersion: string;
   appStoreLink: string;
 }
 
 /** Limits of each store request: without any data, in all, and its body's size. */
-const STORE_IDLE_MS = 10_000;
-const STORE_TOTAL_MS = 30_000;
-const STORE_MAX_BYTES = 4 * 1024 * 1024;
-
 const STORE_REQUEST = {
-  idleTimeoutMs: STORE_IDLE_MS,
-  totalTimeoutMs: STORE_TOTAL_MS,
+  idleTimeoutMs: 10_000,
+  totalTimeoutMs: 30_000,
   // The app page is about 1 MB; past the limit the check ends with an error naming it.
-  maxBytes: STORE_MAX_BYTES,
+  maxBytes: 4 * 1024 * 1024,
 };
 
 /**
