@@ -23,8 +23,8 @@ module.exports = defineConfig([
     ],
   },
   {
-    // Screens reach the platform through its interfaces; only platform/register.ts binds the
-    // implementations. Tests may wire a real implementation in place of a fake.
+    // Screens reach the platform through its interfaces; only platform/platform-services.ts
+    // makes the implementations. Tests may wire a real implementation in place of a fake.
     files: ['app/**/*.{ts,tsx}'],
     ignores: ['**/__tests__/**'],
     rules: {
@@ -34,7 +34,8 @@ module.exports = defineConfig([
           patterns: [
             {
               group: ['**/platform/*/*', '!**/platform/*/types'],
-              message: 'app/ uses the platform interfaces; platform/register.ts binds them.',
+              message:
+                'app/ uses the platform interfaces; platform/platform-services.ts makes them.',
             },
           ],
         },

@@ -33,6 +33,7 @@ function fields(data: unknown): Record<string, unknown> | null {
     try {
       value = JSON.parse(data);
     } catch {
+      // Not JSON: not a message the page script sends.
       return null;
     }
   }

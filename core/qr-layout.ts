@@ -59,6 +59,7 @@ export function encodeQrCode(
     });
     return { version: symbol.version, size: symbol.modules.size, dark: symbol.modules.data };
   } catch {
+    // The library throws when no symbol can hold the text; that is the null answer.
     return null;
   }
 }

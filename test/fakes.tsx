@@ -211,7 +211,7 @@ class FakeController implements BrowserController {
   }
   loadUrl = async (url: string) => {
     if (!/^[a-z][a-z0-9+.-]*:/i.test(url)) {
-      throw new Error(`Missing scheme in URL string: "${url}"`);
+      throw new TypeError(`Missing scheme in URL string: "${url}"`);
     }
     this.loaded.push(url);
     this.history.push(url);

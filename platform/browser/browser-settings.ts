@@ -1,7 +1,7 @@
 import type { WebViewProps } from 'react-native-webview';
 import type { ShouldStartLoadRequest } from 'react-native-webview/lib/WebViewTypes';
 
-import { sameAddress } from '../web-address';
+import { sameAddress } from '../../core/page-address';
 import { pageFileScript } from '../../shared/page-file-script.mjs';
 
 export type BrowserPlatform = 'android' | 'ios';
