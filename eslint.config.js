@@ -2,6 +2,8 @@
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const prettier = require('eslint-config-prettier');
+// An ES module: require() hands back its namespace.
+const unicorn = require('eslint-plugin-unicorn').default;
 
 module.exports = defineConfig([
   expoConfig,
@@ -16,6 +18,8 @@ module.exports = defineConfig([
       'coverage/*',
       'test-results/*',
       'bench-results/*',
+      'reports/*',
+      '.stryker-tmp/*',
     ],
   },
   {
@@ -120,6 +124,51 @@ module.exports = defineConfig([
               ],
               message: 'core/ holds pure decisions only.',
             },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    // One file-name casing: kebab-case, as Expo's template names its files.
+    files: ['**/*.{js,cjs,mjs,jsx,ts,tsx}'],
+    // Temporary: the benchmarks are renamed with their rewrite on another branch.
+    ignores: ['bench/**'],
+    plugins: { unicorn },
+    // Directories aside: __tests__ is Jest's name.
+    rules: { 'unicorn/filename-case': ['error', { case: 'kebabCase', checkDirectories: false }] },
+  },
+  {
+    // Dead code: an export that no other module imports. Imports resolve as the native build
+    // resolves them; an "x.web.ts" twin is reached only by the web build, so its exports are
+    // checked through its native twin's. CommonJS modules (configs, plugins) are not tracked.
+    files: ['**/*.{ts,tsx,mjs}'],
+    settings: {
+      'import/resolver': {
+        node: { extensions: ['.native.ts', '.native.tsx', '.ts', '.tsx', '.d.ts', '.mjs', '.js'] },
+      },
+    },
+    rules: {
+      'import/no-unused-modules': [
+        'error',
+        {
+          unusedExports: true,
+          // A pattern here that matches no file stops ESLint: drop an entry with its file.
+          ignoreExports: [
+            // Read by the tools that load them, not imported.
+            'app.config.ts',
+            'stryker.config.mjs',
+            '**/*.web.{ts,tsx}',
+            '**/*.d.ts',
+            // Required where first drawn (a require() the check does not follow).
+            'app/ui/snackbar.tsx',
+            // Temporary, until their rewrite on another branch lands: the benchmarks, preview and
+            // walk. Exports only their own file uses: preview/demo-service.mjs (SLOW_PAGE_MS,
+            // slugify), preview/server.mjs (APP_DIR, UPSTREAM_TIMEOUT_MS, redirectPage),
+            // e2e/accessibility.mjs (appFrame), bench/build.ts, bench/harness.ts, bench/summary.ts.
+            'bench/**',
+            'preview/**',
+            'e2e/**',
           ],
         },
       ],

@@ -11,7 +11,7 @@ const MAX_MESSAGE_CHARS = MAX_DATA_CHARS + 4096;
 const MAX_NAME_CHARS = 1000;
 const MAX_TYPE_CHARS = 255;
 
-export type PageFile =
+type PageFile =
   | { type: 'file'; name: string; mimeType: string; bytes: Uint8Array }
   /** Not from a page of the service: dropped without a word to the user. */
   | { type: 'foreign'; reason: string }

@@ -6,9 +6,9 @@ export const FAILS = Symbol('fails');
 export const REFUSED = Symbol('refused');
 
 /** An address to load, null for "nothing changes", FAILS or REFUSED. */
-export type Outcome = string | null | typeof FAILS | typeof REFUSED;
+type Outcome = string | null | typeof FAILS | typeof REFUSED;
 
-export interface StartAddressCase {
+interface StartAddressCase {
   name: string;
   /** Text is sent as UTF-8; numbers are sent as raw bytes. */
   body: string | number[];
@@ -28,7 +28,7 @@ const BOTH = answer(true, { android_base_url: A, ios_base_url: I });
 const latin1 = (text: string) => [...text].map((c) => c.charCodeAt(0));
 
 /** The configuration endpoint's answers, by body, content type and system. */
-export const START_ADDRESS_CASES: StartAddressCase[] = [
+const START_ADDRESS_CASES: StartAddressCase[] = [
   { name: 'both addresses', body: BOTH, contentType: JSON_UTF8, android: A, ios: I, other: null },
   {
     name: 'no charset',
@@ -316,7 +316,7 @@ export const START_ADDRESS_CASES: StartAddressCase[] = [
   },
 ];
 
-export const SYSTEMS: StartAddressOs[] = ['android', 'ios', 'other'];
+const SYSTEMS: StartAddressOs[] = ['android', 'ios', 'other'];
 
 /** One row per case and system. */
 export function startAddressRows() {

@@ -41,7 +41,7 @@ const DOWNLOAD_TOTAL_MS = 120_000;
 const SIDE_ACTION_NAMES = { showDashboard: 'show dashboard', saveCardLink: 'save card link' };
 
 /** A screen's variant of the link policy. */
-export type BrowserPolicy = (address: string, serviceRoot: string) => PolicyAnswer;
+type BrowserPolicy = (address: string, serviceRoot: string) => PolicyAnswer;
 
 export interface BrowserPageOptions {
   policy: BrowserPolicy;
@@ -52,7 +52,7 @@ export interface BrowserPageOptions {
 }
 
 /** What a browser screen's browser shows and is handed. */
-export interface BrowserPage {
+interface BrowserPage {
   handlers: Omit<EmbeddedBrowserProps, 'initialUrl'>;
   /** How far the main frame's page has loaded, while it loads; null when nothing is loading. */
   progress: number | null;

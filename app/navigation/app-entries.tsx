@@ -23,7 +23,7 @@ type HeardEntry = { entry: AppEntry; signal: AbortSignal };
  * arrive before the stack can take pages (a cold start) wait for it, and all are handled one
  * after another, in the order they came.
  */
-export function useAppEntries(ready: boolean): Snack {
+function useAppEntries(ready: boolean): Snack {
   const { entries, log, preferences, settings } = useServices();
   const navigator = useAppNavigator();
   const snack = useSnack();

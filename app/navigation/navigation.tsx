@@ -15,7 +15,7 @@ import { navigationTheme } from '../ui/theme';
 import type { BackKey } from '../../platform/back-key/types';
 
 /** The pages of the one stack and what each opens with: home with nothing, the others a `url`. */
-export type AppParamList = {
+type AppParamList = {
   Home: undefined;
   Dashboard: { url: string };
   QR: { url: string };
@@ -33,7 +33,7 @@ type ScreenProps<Name extends RouteName> = AppParamList[Name] extends undefined
 export type AppRoute = { [Name in RouteName]: { name: Name } & ScreenProps<Name> }[RouteName];
 
 /** The props the stack hands the page of `Name`. */
-export type AppScreenProps<Name extends RouteName> = NativeStackScreenProps<AppParamList, Name>;
+type AppScreenProps<Name extends RouteName> = NativeStackScreenProps<AppParamList, Name>;
 
 /** The screen drawn for each page. */
 export type AppScreens = { [Name in RouteName]: ComponentType<ScreenProps<Name>> };

@@ -8,7 +8,7 @@ import { useServices } from '../services-provider';
  * A screen's answer to the back key: true keeps the screen (the key is used up), false leaves it.
  * An answer that needs a question first (has the browser history?) comes as a promise.
  */
-export type BackKeyHandler = () => boolean | Promise<boolean>;
+type BackKeyHandler = () => boolean | Promise<boolean>;
 
 /**
  * Hands the back key to a screen while it is the topmost page. A promised answer uses the key up

@@ -24,7 +24,7 @@ import {
   SMS_GREETING,
 } from '../../shared/constants.mjs';
 
-export const CAN_SEND_SMS = 'This unit can send SMS';
+const CAN_SEND_SMS = 'This unit can send SMS';
 
 /** The message the SMS screen starts with, and the share sheet is given: a greeting, then the link. */
 export function prefilledMessage(url: string): string {

@@ -29,7 +29,7 @@ const STORE_REQUEST = {
  */
 const pause = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
-export type StoreServices = Pick<Services, 'settings' | 'system' | 'http' | 'appInfo' | 'log'>;
+type StoreServices = Pick<Services, 'settings' | 'system' | 'http' | 'appInfo' | 'log'>;
 
 // The installed version does not change while the app runs: ask the platform once.
 const installed = new WeakMap<AppInfo, Promise<string>>();

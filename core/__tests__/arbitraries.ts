@@ -19,7 +19,7 @@ export const SHARED_IN_APP_WORDS = [
 ];
 
 /** Every word the link policy tests, and some near misses. */
-export const POLICY_WORDS = [
+const POLICY_WORDS = [
   ...SHARED_IN_APP_WORDS,
   'sslcommerz',
   'razorpay',

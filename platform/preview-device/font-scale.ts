@@ -1,12 +1,12 @@
 /** The font size a text without one of its own is drawn at. */
 const DEFAULT_FONT_SIZE = 14;
 
-export interface FontStyle {
+interface FontStyle {
   fontSize?: unknown;
   lineHeight?: unknown;
 }
 
-export interface ScalingProps {
+interface ScalingProps {
   allowFontScaling?: boolean | null;
   maxFontSizeMultiplier?: number | null;
 }
