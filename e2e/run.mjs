@@ -4,8 +4,7 @@ import assert from 'node:assert/strict';
 import { Buffer } from 'node:buffer';
 import { existsSync } from 'node:fs';
 import { mkdir, readFile, rm, writeFile } from 'node:fs/promises';
-import { createServer } from 'node:net';
-import { delimiter, join } from 'node:path';
+import { join } from 'node:path';
 import { after, before, describe, test } from 'node:test';
 
 import jsQR from 'jsqr';
@@ -13,6 +12,8 @@ import { chromium } from 'playwright-core';
 import { PNG } from 'pngjs';
 
 import { buildWeb } from '../preview/build.mjs';
+import { findChromium } from '../tools/chromium.mjs';
+import { freePort } from '../tools/free-port.mjs';
 import {
   DEMO_ACCOUNT,
   EXPORT_PAGE,
@@ -20,9 +21,16 @@ import {
   OUTAGE_MS,
   OUTSIDE_LINK,
   PAYMENT_LINK,
-} from '../preview/demo-service.mjs';
-import { ROOT, startPreview } from '../preview/server.mjs';
-import { axeViolations, cutLabels, focusedName, overlaps, tabOrder } from './accessibility.mjs';
+} from '../preview/demo/constants.mjs';
+import { ROOT } from '../preview/paths.mjs';
+import { startPreview } from '../preview/server.mjs';
+import {
+  axeViolations,
+  cutLabels,
+  focusedName,
+  overlaps,
+  tabOrder,
+} from './support/accessibility.mjs';
 import {
   BUSY_MS,
   ELSEWHERE,
@@ -34,7 +42,7 @@ import {
   PLAIN_TEXT,
   startHostileService,
   WINDOWS_1251_TEXT,
-} from './hostile-service.mjs';
+} from './support/hostile-service.mjs';
 import { nextVersion } from '../preview/store.mjs';
 import {
   BROWSER_TITLE,
@@ -77,33 +85,6 @@ import { APP_VERSION } from '../shared/version.mjs';
 const SHOTS = join(ROOT, 'test-results', 'e2e');
 const BUILD = join(ROOT, 'dist-e2e');
 const STEP_TIMEOUT = 15_000;
-
-function findChromium() {
-  if (process.env.CHROMIUM_PATH) {
-    return process.env.CHROMIUM_PATH;
-  }
-  for (const dir of (process.env.PATH ?? '').split(delimiter)) {
-    for (const name of ['chromium', 'chromium-browser']) {
-      if (dir && existsSync(join(dir, name))) {
-        return join(dir, name);
-      }
-    }
-  }
-  throw new Error(
-    'Chromium not found: install it (apt-get install -y chromium) or set CHROMIUM_PATH',
-  );
-}
-
-function freePort() {
-  return new Promise((resolve, reject) => {
-    const probe = createServer();
-    probe.once('error', reject);
-    probe.listen(0, '127.0.0.1', () => {
-      const { port } = /** @type {import('node:net').AddressInfo} */ (probe.address());
-      probe.close(() => resolve(port));
-    });
-  });
-}
 
 /** Builds the web version for this service origin unless the last build was made for it already. */
 async function ensureBuild(origin) {

@@ -4,7 +4,7 @@
 import type { BrowserContext, Page } from 'playwright-core';
 
 import { median, record } from './harness';
-import { WebExports } from './webLoad';
+import { WebExports } from './web-load';
 
 const ROUNDS = 11;
 /** How late the configuration answer comes, in ms; 0 is the reference. */
