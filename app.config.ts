@@ -4,7 +4,7 @@ import { URL } from 'node:url';
 
 import packageJson from './package.json';
 import { APP_SCHEME, MY_QR_CODE, QUICK_ACTION } from './shared/constants.mjs';
-import type { Settings } from './platform/settings';
+import type { Settings } from './platform/settings/types';
 
 /** Which kind of build the config is read for; only `production` refuses placeholders. */
 export type Variant = 'development' | 'preview' | 'production';

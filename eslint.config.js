@@ -29,7 +29,7 @@ module.exports = defineConfig([
         {
           patterns: [
             {
-              group: ['**/platform/impl', '**/platform/impl/*'],
+              group: ['**/platform/*/*', '!**/platform/*/types'],
               message: 'app/ uses the platform interfaces; platform/register.ts binds them.',
             },
           ],
@@ -55,9 +55,10 @@ module.exports = defineConfig([
     // has would pass every test and fail on a phone.
     files: [
       'app/**/*.{ts,tsx}',
+      'core/**/*.ts',
       'platform/**/*.{ts,tsx}',
       'shared/constants.mjs',
-      'shared/pageFileScript.mjs',
+      'shared/page-file-script.mjs',
     ],
     ignores: ['**/__tests__/**'],
     rules: {
@@ -92,7 +93,7 @@ module.exports = defineConfig([
   },
   {
     // The pure core decides from plain values: no React, React Native or platform code.
-    files: ['app/policy/**/*.ts'],
+    files: ['core/**/*.ts'],
     rules: {
       'no-restricted-imports': [
         'error',
@@ -112,9 +113,11 @@ module.exports = defineConfig([
                 '@react-native-*/*',
                 '@react-navigation/*',
                 '**/platform',
-                '**/platform/*',
+                '**/platform/**',
+                '**/app',
+                '**/app/**',
               ],
-              message: 'app/policy holds pure decisions only.',
+              message: 'core/ holds pure decisions only.',
             },
           ],
         },

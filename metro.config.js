@@ -34,11 +34,17 @@ if (graphDir) {
 }
 
 // On the web, texts are drawn at the device panel's system text size: react-native-web's Text,
-// TextInput and useWindowDimensions are taken from platform/impl/systemText, everywhere but there.
-const systemText = path.join(__dirname, 'platform', 'impl', 'systemText');
+// TextInput and useWindowDimensions are taken from platform/preview-device/system-text, everywhere
+// but there.
+const systemText = path.join(__dirname, 'platform', 'preview-device', 'system-text');
+const SCALED_FILE = {
+  Text: 'text',
+  TextInput: 'text-input',
+  useWindowDimensions: 'use-window-dimensions',
+};
 const SCALED_EXPORT =
   /[\\/]react-native-web[\\/]dist[\\/](?:cjs[\\/])?exports[\\/](Text|TextInput|useWindowDimensions)[\\/]index\.js$/;
-// The app imports react-native-svg's elements by their declaration files (app/svg.ts), which
+// The app imports react-native-svg's elements by their declaration files (app/ui/svg.ts), which
 // the TypeScript checker reads; the bundle takes the source each one is declared from, which is
 // what the package's own entry points at on the phones.
 const SVG_DECLARATIONS = 'react-native-svg/lib/typescript/';
@@ -47,7 +53,7 @@ const svgSource = (moduleName) =>
     ? 'react-native-svg/src/' + moduleName.slice(SVG_DECLARATIONS.length)
     : moduleName;
 
-// No screen shows React Navigation's header (app/navigation.tsx hides it), so its icons, which
+// No screen shows React Navigation's header (app/navigation hides it), so its icons, which
 // only the header draws, are left out of the bundle and of the shipped assets.
 const HEADER_ICON =
   /[\\/]@react-navigation[\\/]elements[\\/]lib[\\/].*[\\/]assets[\\/][^\\/]+\.png$/;
@@ -61,7 +67,10 @@ config.resolver.resolveRequest = (context, requested, platform) => {
   }
   const scaled = resolution.type === 'sourceFile' && SCALED_EXPORT.exec(resolution.filePath);
   if (platform === 'web' && scaled && !context.originModulePath.startsWith(systemText + path.sep)) {
-    return { type: 'sourceFile', filePath: path.join(systemText, `${scaled[1]}.web.ts`) };
+    return {
+      type: 'sourceFile',
+      filePath: path.join(systemText, `${SCALED_FILE[scaled[1]]}.web.ts`),
+    };
   }
   return resolution;
 };

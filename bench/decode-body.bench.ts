@@ -2,7 +2,7 @@
  * @jest-environment node
  */
 import { consume, measureTogether, recordRatio } from './harness';
-import { decodeBody } from '../app/policy/charset';
+import { decodeBody } from '../core/charset';
 
 const SIZE = 2 * 1024 * 1024;
 const ascii = Uint8Array.from({ length: SIZE }, (_, i) => 0x20 + (i % 95));

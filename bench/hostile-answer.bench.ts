@@ -11,6 +11,7 @@ import { chromium } from 'playwright-core';
 
 import { record } from './harness';
 import { startPreview } from './preview';
+import { CONFIG_PATH } from '../shared/service-api.mjs';
 import { CHROMIUM_ARGS, findChromium } from '../tools/chromium.mjs';
 import { freePort } from '../tools/free-port.mjs';
 
@@ -23,7 +24,7 @@ const BUDGET_MS = 100;
 async function hostileService() {
   const times = { answerAt: 0 };
   const server = createServer((req, res) => {
-    if (req.url !== '/api/v1/mobile-app-base-url') {
+    if (req.url !== `/${CONFIG_PATH}`) {
       res.writeHead(404, { 'content-type': 'text/html' });
       res.end('<!DOCTYPE html><title>Sign in</title><h1>Sign in</h1>');
       return;

@@ -1,6 +1,6 @@
 import { consume, measureTogether, record } from './harness';
 import { mixedAddresses, SERVICE_ROOT } from './fixtures';
-import { decideDashboard, decideHome } from '../app/policy/linkPolicy';
+import { decideDashboard, decideHome } from '../core/link-policy';
 
 // The least any answer needs: the thirteen plain text tests, without building an answer.
 const WORDS = ['login', 'register', 'admin', 'profile', 'mode', 'logout', 'forgot-password'];

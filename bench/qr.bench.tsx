@@ -4,11 +4,10 @@ import transformMatrixIntoPath from 'react-native-qrcode-svg/src/transformMatrix
 
 import { consume, measureTogether, recordRatio } from './harness';
 import { SERVICE_ROOT } from './fixtures';
-import { layoutQrCode } from '../app/policy/qrLayout';
-import { QRscreen } from '../app/QRscreen';
-import { bindServices } from '../platform/services';
+import { layoutQrCode } from '../core/qr-layout';
+import { QrCodeScreen } from '../app/sharing/qr-code-screen';
 import { FakeNavigator, fakeServices } from '../test/fakes';
-import { ScreenHarness } from '../test/screenHarness';
+import { ScreenHarness } from '../test/screen-harness';
 
 const GROUP = 'QR code';
 const CARD_LINK = SERVICE_ROOT + 'jane-doe-5f3a9c1e2b7d'; // 45 bytes: version 3
@@ -52,12 +51,12 @@ describe.each([
 });
 
 it('QR code: a whole redraw of the screen, against a first drawing of it', () => {
-  bindServices(fakeServices());
+  const services = fakeServices();
   const navigator = new FakeNavigator();
   // A new element each time, so that React draws the whole screen again.
   const screen = () => (
-    <ScreenHarness navigator={navigator}>
-      <QRscreen url={CARD_LINK} />
+    <ScreenHarness services={services} navigator={navigator}>
+      <QrCodeScreen url={CARD_LINK} />
     </ScreenHarness>
   );
   const view = render(screen());

@@ -1,6 +1,6 @@
 import { consume, measureTogether, record, recordRatio } from './harness';
 import { seeded } from './fixtures';
-import { readStartAddress } from '../app/policy/startAddress';
+import { readStartAddress } from '../core/start-address';
 
 const MB = 1 << 20;
 

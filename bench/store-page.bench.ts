@@ -1,6 +1,6 @@
 import { consume, measureTogether, recordRatio } from './harness';
 import { seeded } from './fixtures';
-import { androidStoreVersion } from '../app/policy/version';
+import { androidStoreVersion } from '../core/version';
 
 const MB = 1 << 20;
 // The pattern as written, run by the engine's own regular expressions.

@@ -4,7 +4,7 @@
 import assert from 'node:assert/strict';
 
 import { onPage } from './support/preview-page.mjs';
-import { ORIGIN, SERVICE_ORIGIN, SERVICE_PORT, STEP_TIMEOUT } from './support/ports.mjs';
+import { ORIGIN, SERVICE_HOST, SERVICE_ORIGIN, STEP_TIMEOUT } from './support/ports.mjs';
 import { decodeQr } from './support/qr-code.mjs';
 import { inPreview, photographer, test } from './support/walk.mjs';
 import {
@@ -14,7 +14,7 @@ import {
   OUTSIDE_LINK,
   PAYMENT_LINK,
 } from '../preview/demo/constants.mjs';
-import { nextVersion } from '../preview/store.mjs';
+import { iosStorePage, nextVersion } from '../preview/store.mjs';
 import {
   BACK_LABEL,
   CANNOT_SEND_SMS,
@@ -43,7 +43,11 @@ import {
   storeLogLine,
   updateMessage,
 } from '../shared/constants.mjs';
+import { androidStorePage } from '../shared/service-api.mjs';
 import { APP_VERSION } from '../shared/version.mjs';
+
+/** The app's store id in a build made without APP_ID. */
+const APP_ID = 'com.example.cardholder';
 
 /** The sites the demo's pages link to, handed to other apps. */
 const OUTSIDE_ORIGINS = [OUTSIDE_LINK, PAYMENT_LINK].map((link) => new URL(link).origin);
@@ -188,9 +192,7 @@ test.describe('the typical road', () => {
     await updatePrompt().getByRole('button', { name: UPDATE_BUTTON }).click();
     await updatePrompt().waitFor({ state: 'detached' });
     const storeLink =
-      os === 'ios'
-        ? `https://127.0.0.1:${SERVICE_PORT}/store/apps/details?id=com.example.cardholder`
-        : `https://127.0.0.1:${SERVICE_PORT}/store/apps/details?id=com.example.cardholder&hl=en_US`;
+      os === 'ios' ? iosStorePage(SERVICE_HOST, APP_ID) : androidStorePage(SERVICE_HOST, APP_ID);
     await waitForLog(storeLogLine(storeLink));
     await snap('store-opened');
   });

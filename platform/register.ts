@@ -1,28 +1,28 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import type { Preferences } from './preferences';
-import type { UrlLauncher } from './launcher';
-import { bindServices, type Services } from './services';
-import { appInfo } from './impl/appInfo';
-import { backKey } from './impl/backKey';
-import { clipboard } from './impl/clipboard';
-import { appActivity, scanDisplay } from './impl/display';
-import { appEntries } from './impl/entries';
-import { fileSharing } from './impl/files';
-import { keyboardWatch } from './impl/keyboard';
-import { embeddedBrowser } from './impl/browser';
-import { connectivityMonitor } from './impl/connectivity';
-import { consoleLog, diagnosticLog } from './impl/consoleLog';
-import { dialogs } from './impl/dialogs';
-import { createFetchHttpClient } from './impl/http';
-import { urlLauncher } from './impl/launcher';
-import { createPreferences } from './impl/preferences';
-import { screenReader } from './impl/screenReader';
-import { bakedSettings } from './impl/settings';
-import { shareSheet } from './impl/share';
-import { smsComposer } from './impl/sms';
-import { currentSystem } from './impl/system';
-import { transport } from './impl/transport';
+import type { Preferences } from './preferences/types';
+import type { UrlLauncher } from './launcher/types';
+import type { Services } from './services';
+import { appInfo } from './app-info/app-info';
+import { backKey } from './back-key/back-key';
+import { clipboard } from './clipboard/clipboard';
+import { appActivity, scanDisplay } from './display/display';
+import { appEntries } from './entries/entries';
+import { fileSharing } from './files/files';
+import { keyboardWatch } from './keyboard/keyboard';
+import { embeddedBrowser } from './browser/browser';
+import { connectivityMonitor } from './connectivity/connectivity';
+import { log } from './log/log';
+import { dialogs } from './dialogs/dialogs';
+import { createFetchHttpClient } from './http/http';
+import { urlLauncher } from './launcher/launcher';
+import { createPreferences } from './preferences/preferences';
+import { screenReader } from './screen-reader/screen-reader';
+import { bakedSettings } from './settings/settings';
+import { shareSheet } from './share/share';
+import { smsComposer } from './sms/sms';
+import { currentSystem } from './system/system';
+import { transport } from './http/transport';
 
 export interface Registration {
   name: string;
@@ -73,9 +73,9 @@ export function registerPlatformServices(): Services {
         },
       },
     ],
-    (text) => consoleLog.line(text),
+    (text) => log.info(text),
   );
-  const bound: Services = {
+  return {
     settings: bakedSettings(),
     system,
     http: createFetchHttpClient(transport.fetch, { countRedirects: transport.countRedirects }),
@@ -85,8 +85,7 @@ export function registerPlatformServices(): Services {
     sms: smsComposer,
     share: shareSheet,
     appInfo,
-    console: consoleLog,
-    diagnostics: diagnosticLog,
+    log,
     dialogs,
     browser: embeddedBrowser,
     backKey,
@@ -98,6 +97,4 @@ export function registerPlatformServices(): Services {
     files: fileSharing,
     keyboard: keyboardWatch,
   };
-  bindServices(bound);
-  return bound;
 }

@@ -1,22 +1,22 @@
-import type { Dialogs } from './alert';
-import type { AppInfo } from './appInfo';
-import type { BackKey } from './backKey';
-import type { EmbeddedBrowser } from './browser';
-import type { Clipboard } from './clipboard';
-import type { ConnectivityMonitor } from './connectivity';
-import type { AppActivity, ScanDisplay } from './display';
-import type { AppEntries } from './entries';
-import type { FileSharing } from './files';
-import type { HttpClient } from './http';
-import type { KeyboardWatch } from './keyboard';
-import type { UrlLauncher } from './launcher';
-import type { ConsoleLog, DiagnosticLog } from './log';
-import type { Preferences } from './preferences';
-import type { ScreenReader } from './screenReader';
-import type { Settings } from './settings';
-import type { ShareSheet } from './share';
-import type { SmsComposer } from './sms';
-import type { SystemIdentity } from './system';
+import type { Dialogs } from './dialogs/types';
+import type { AppInfo } from './app-info/types';
+import type { BackKey } from './back-key/types';
+import type { EmbeddedBrowser } from './browser/types';
+import type { Clipboard } from './clipboard/types';
+import type { ConnectivityMonitor } from './connectivity/types';
+import type { AppActivity, ScanDisplay } from './display/types';
+import type { AppEntries } from './entries/types';
+import type { FileSharing } from './files/types';
+import type { HttpClient } from './http/types';
+import type { KeyboardWatch } from './keyboard/types';
+import type { UrlLauncher } from './launcher/types';
+import type { Logger } from './log/types';
+import type { Preferences } from './preferences/types';
+import type { ScreenReader } from './screen-reader/types';
+import type { Settings } from './settings/types';
+import type { ShareSheet } from './share/types';
+import type { SmsComposer } from './sms/types';
+import type { SystemIdentity } from './system/types';
 
 export interface Services {
   settings: Settings;
@@ -28,8 +28,7 @@ export interface Services {
   sms: SmsComposer;
   share: ShareSheet;
   appInfo: AppInfo;
-  console: ConsoleLog;
-  diagnostics: DiagnosticLog;
+  log: Logger;
   dialogs: Dialogs;
   browser: EmbeddedBrowser;
   backKey: BackKey;
@@ -40,18 +39,4 @@ export interface Services {
   clipboard: Clipboard;
   files: FileSharing;
   keyboard: KeyboardWatch;
-}
-
-let bound: Services | null = null;
-
-/** The services bound for this run; binding happens once, at start-up or in a test. */
-export function services(): Services {
-  if (!bound) {
-    throw new Error('Platform services are not registered yet');
-  }
-  return bound;
-}
-
-export function bindServices(next: Services): void {
-  bound = next;
 }

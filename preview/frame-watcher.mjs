@@ -3,7 +3,7 @@
 // into the app): the watcher holds each navigation the page starts, asks the app over postMessage,
 // and lets it go only when the app says so. It also tells the app when a document starts and ends.
 import { FRAME_CHANNEL, FRAME_MESSAGE } from '../shared/constants.mjs';
-import { pageFileScript } from '../shared/pageFileScript.mjs';
+import { pageFileScript } from '../shared/page-file-script.mjs';
 
 /**
  * Runs inside the service's page, as its first script; its source is sent as text, so it uses

@@ -1,5 +1,15 @@
 // Stand-ins for the two app stores' lookups, answering the installed version or a newer one.
 
+import { ANDROID_STORE_PAGE_PATH, IOS_LOOKUP_PATH } from '../shared/service-api.mjs';
+
+/**
+ * The App Store's page of an app, as the fake lookup names it: the same page as the Play Store's.
+ * @param {string} host
+ * @param {string} appId
+ */
+export const iosStorePage = (host, appId) =>
+  `https://${host}${ANDROID_STORE_PAGE_PATH}?id=${encodeURIComponent(appId)}`;
+
 /** The version the stores offer while they offer a newer one: the next minor version. */
 export function nextVersion(version) {
   const [major = 1, minor = 0] = String(version).split('.').map(Number);
@@ -24,7 +34,7 @@ export function createStore({ appVersion }) {
       if (req.method !== 'GET') {
         return null;
       }
-      if (url.pathname === '/store/apps/details') {
+      if (url.pathname === ANDROID_STORE_PAGE_PATH) {
         const id = url.searchParams.get('id') ?? '';
         const page = `<!DOCTYPE html><html lang="en"><head><meta charset="utf-8"><title>Cardholder - Apps</title></head>
 <body><h1>Cardholder</h1><p>App ${id.replace(/[^\w.-]/g, '')}, version ${version()}</p>
@@ -35,13 +45,13 @@ export function createStore({ appVersion }) {
           body: page,
         };
       }
-      if (url.pathname === '/lookup') {
+      if (url.pathname === IOS_LOOKUP_PATH) {
         const id = url.searchParams.get('bundleId') ?? '';
         const results = id
           ? [
               {
                 version: version(),
-                trackViewUrl: `https://${host}/store/apps/details?id=${encodeURIComponent(id)}`,
+                trackViewUrl: iosStorePage(host, id),
                 releaseNotes: 'Bug fixes and improvements.',
               },
             ]

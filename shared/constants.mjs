@@ -233,12 +233,3 @@ export const MAX_DOWNLOAD_BYTES = 25 * 1024 * 1024;
  * file, after which the frame fires no load event.
  */
 export const FRAME_DOCUMENT_PATH = '/_preview/api/frame-document';
-
-// The service.
-
-/** The headers of the start-address request; the demo service answers only these. */
-export const CONFIG_HEADERS = Object.freeze({
-  'content-type': 'application/json; charset=utf-8',
-  'cache-control': 'no-cache',
-  accept: 'application/json; charset=utf-8',
-});

@@ -8,7 +8,7 @@ import path from 'path';
 
 import appConfig, { DEFAULTS, readBuild } from '../app.config';
 import packageJson from '../package.json';
-import { linkedPackageDirs, RELEASE } from './nativeBuild';
+import { linkedPackageDirs, RELEASE } from './native-build';
 
 // Each production case below changes one thing of RELEASE.
 

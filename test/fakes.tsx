@@ -1,17 +1,22 @@
 import { useEffect } from 'react';
 import { Text } from 'react-native';
 
-import type { AlertAction } from '../platform/alert';
-import type { BrowserController, EmbeddedBrowserProps, PageLoadEvent } from '../platform/browser';
-import type { ConnectivityKind } from '../platform/connectivity';
-import type { AppEntry, QuickActionItem } from '../platform/entries';
-import type { HandedFile } from '../platform/files';
-import { AnswerTooLargeError, type HttpRequest, type HttpResponse } from '../platform/http';
-import type { PreferenceStore } from '../platform/preferences';
+import type { AlertAction } from '../platform/dialogs/types';
+import type {
+  BrowserController,
+  EmbeddedBrowserProps,
+  PageLoadEvent,
+} from '../platform/browser/types';
+import type { ConnectivityKind } from '../platform/connectivity/types';
+import type { AppEntry, QuickActionItem } from '../platform/entries/types';
+import type { HandedFile } from '../platform/files/types';
+import { AnswerTooLargeError, type HttpRequest, type HttpResponse } from '../platform/http/types';
+import type { Logger } from '../platform/log/types';
+import type { PreferenceStore } from '../platform/preferences/types';
 import type { Services } from '../platform/services';
-import type { ShareContent } from '../platform/share';
-import type { OperatingSystem } from '../platform/system';
-import type { AppNavigator, AppRoute } from '../app/navigation';
+import type { ShareContent } from '../platform/share/types';
+import type { OperatingSystem } from '../platform/system/types';
+import type { AppNavigator, AppRoute } from '../app/navigation/navigation';
 
 export const SERVICE_ROOT = 'https://cards.example.com/';
 /** Where the update check asks the stores of the fake settings below. */
@@ -176,9 +181,9 @@ export class FakeShare {
 export class FakeLog {
   readonly lines: string[] = [];
   readonly diagnostics: { message: string; error?: unknown }[] = [];
-  console = { line: (text: string) => void this.lines.push(text) };
-  diagnosticLog = {
-    report: (message: string, error?: unknown) => void this.diagnostics.push({ message, error }),
+  readonly logger: Logger = {
+    info: (text) => void this.lines.push(text),
+    warn: (message, error) => void this.diagnostics.push({ message, error }),
   };
 }
 
@@ -464,8 +469,7 @@ export function fakeServices({
     system: { os, name: os === 'other' ? 'windows' : os },
     ...serviceFakes,
     appInfo: { versionName: async () => versionName },
-    console: log.console,
-    diagnostics: log.diagnosticLog,
+    log: log.logger,
     fakes: { ...serviceFakes, log },
   };
 }

@@ -13,7 +13,7 @@ import path from 'path';
 
 import { ANDROID_PERMISSIONS, BLOCKED_PERMISSIONS } from '../app.config';
 import packageJson from '../package.json';
-import { linkedPackageDirs, RELEASE } from './nativeBuild';
+import { linkedPackageDirs, RELEASE } from './native-build';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const { SCHEMES } = require('../plugins/withLinkQueries');
@@ -27,7 +27,7 @@ const SOURCES = [
   'package.json',
   'plugins',
   'assets',
-  'platform/settings.ts',
+  'platform/settings/types.ts',
   'shared',
 ];
 

@@ -1,8 +1,8 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import type { HttpResponse } from '../../platform/http';
+import type { HttpResponse } from '../../platform/http/types';
 import { deferred, fakeServices, flush, response, SERVICE_ROOT } from '../../test/fakes';
-import { renderApp } from '../../test/screenHarness';
+import { renderApp } from '../../test/screen-harness';
 import { OFFLINE_NOTICE } from '../../shared/constants.mjs';
 
 const CONFIG = SERVICE_ROOT + 'api/v1/mobile-app-base-url';

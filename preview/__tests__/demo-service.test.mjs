@@ -5,7 +5,7 @@ import { describe, it } from 'node:test';
 
 import { DEMO_ACCOUNT, SLOW_PAGE, UNREACHABLE_PAGE } from '../demo/constants.mjs';
 import { createDemoService } from '../demo/service.mjs';
-import { CONFIG_HEADERS } from '../../shared/constants.mjs';
+import { CONFIG_HEADERS } from '../../shared/service-api.mjs';
 
 const ORIGIN = 'http://127.0.0.1:8090';
 

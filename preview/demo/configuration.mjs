@@ -1,7 +1,7 @@
 // The app's configuration endpoint: the start address for each system, given only to a request
 // with the headers the app sends.
 import { json } from './replies.mjs';
-import { CONFIG_HEADERS } from '../../shared/constants.mjs';
+import { CONFIG_HEADERS, START_ADDRESS_KEYS } from '../../shared/service-api.mjs';
 
 /** @param {Record<string, any>} headers @param {string} origin the service's */
 export function configuration(headers, origin) {
@@ -13,5 +13,8 @@ export function configuration(headers, origin) {
     });
   }
   const start = `${origin}/login`;
-  return json(200, { success: true, data: { android_base_url: start, ios_base_url: start } });
+  return json(200, {
+    success: true,
+    data: { [START_ADDRESS_KEYS.android]: start, [START_ADDRESS_KEYS.ios]: start },
+  });
 }

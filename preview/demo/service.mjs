@@ -25,6 +25,7 @@ import { page } from './layout.mjs';
 import { html, json, redirect } from './replies.mjs';
 import { createUnreachablePage, exportFile, noContent, slowPage } from './trial-pages.mjs';
 import { esc } from '../escape-html.mjs';
+import { CONFIG_PATH } from '../../shared/service-api.mjs';
 
 /** @typedef {import('./replies.mjs').ServiceRequest} ServiceRequest */
 /** @typedef {import('./replies.mjs').Reply} Reply */
@@ -103,7 +104,7 @@ export function createDemoService({
       const { token, user } = accounts.sessionOf(req.headers);
       const form = () => new URLSearchParams(req.body.toString('utf8'));
 
-      if (path === '/api/v1/mobile-app-base-url') {
+      if (path === `/${CONFIG_PATH}`) {
         return method === 'GET'
           ? configuration(req.headers, origin)
           : json(405, { success: false });

@@ -1,0 +1,70 @@
+import { registerRootComponent } from 'expo';
+import { Dimensions } from 'react-native';
+import { PaperProvider } from 'react-native-paper';
+import {
+  initialWindowMetrics,
+  SafeAreaProvider,
+  type Metrics,
+} from 'react-native-safe-area-context';
+
+import { DashboardScreen } from './dashboard/dashboard-screen';
+import { HomeScreen } from './home/home-screen';
+import { AppEntriesHost } from './navigation/app-entries';
+import { AppStack, loadedOnFirstUse, type AppScreens } from './navigation/navigation';
+import { ServicesProvider } from './services-provider';
+import { paperSettings, paperTheme } from './ui/theme';
+import { registerPlatformServices } from '../platform/register';
+import type { Services } from '../platform/services';
+
+/** The root: one light theme, US English, the home screen first. */
+export function App({ services }: { services: Services }) {
+  return (
+    <ServicesProvider services={services}>
+      {/* Initial metrics let the first commit draw the screen instead of waiting for a measurement. */}
+      <SafeAreaProvider initialMetrics={initialMetrics()}>
+        <PaperProvider theme={paperTheme} settings={paperSettings}>
+          <AppStack screens={SCREENS} backKey={services.backKey} around={AppEntriesHost} />
+        </PaperProvider>
+      </SafeAreaProvider>
+    </ServicesProvider>
+  );
+}
+
+/** The entry point: binds the platform services and hands the root to the toolkit. */
+export function main(): void {
+  const services = registerPlatformServices();
+  registerRootComponent(function Root() {
+    return <App services={services} />;
+  });
+}
+
+/**
+ * The window's safe area as the system reported it at launch. Where it reports none (the web), the
+ * whole window without insets; the provider corrects both once it has measured.
+ */
+function initialMetrics(): Metrics {
+  if (initialWindowMetrics) {
+    return initialWindowMetrics;
+  }
+  const { width, height } = Dimensions.get('window');
+  return { frame: { x: 0, y: 0, width, height }, insets: { top: 0, right: 0, bottom: 0, left: 0 } };
+}
+
+// The sharing screens, the QR code library, the drawing library and the text field are loaded
+// when a sharing screen is first opened, not before the first frame.
+const SCREENS: AppScreens = {
+  Home: HomeScreen,
+  Dashboard: DashboardScreen,
+  /* eslint-disable @typescript-eslint/no-require-imports -- required where first drawn */
+  QR: loadedOnFirstUse(
+    () =>
+      (require('./sharing/qr-code-screen') as typeof import('./sharing/qr-code-screen'))
+        .QrCodeScreen,
+  ),
+  SMS: loadedOnFirstUse(
+    () =>
+      (require('./sharing/sms-share-screen') as typeof import('./sharing/sms-share-screen'))
+        .SmsShareScreen,
+  ),
+};
+/* eslint-enable @typescript-eslint/no-require-imports */

@@ -1,0 +1,320 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import { HomeScreen } from '../../home/home-screen';
+import type { ConnectivityKind } from '../../../platform/connectivity/types';
+import type { PreferenceStore } from '../../../platform/preferences/types';
+import {
+  deferred,
+  fakeServices,
+  FakeNavigator,
+  flush,
+  SERVICE_ROOT,
+  type FakeServices,
+} from '../../../test/fakes';
+import { DASHBOARD, renderScreen, startBrowserScreen } from '../../../test/screen-harness';
+import { NO_CARD_YET, OFFLINE_NOTICE } from '../../../shared/constants.mjs';
+
+const start = startBrowserScreen;
+
+describe.each(['home', 'dashboard'] as const)('the %s browser', (which) => {
+  it('opens other sites outside the app and stays on its page', async () => {
+    const { browser, launcher, navigator } = await start(which);
+    let decision!: string;
+    await act(async () => {
+      decision = browser.navigate('https://elsewhere.example/page');
+      await flush();
+    });
+    expect(decision).toBe('prevent');
+    expect(launcher.launched).toEqual([{ url: 'https://elsewhere.example/page', mode: 'outside' }]);
+    expect(navigator.calls).toEqual([]);
+  });
+
+  it('logs an address that no app can open, and only logs it', async () => {
+    const { browser, launcher, log } = await start(which);
+    launcher.canLaunchAnswer = () => false;
+    await act(async () => {
+      expect(browser.navigate('whatsapp://send?phone=1')).toBe('prevent');
+      await flush();
+    });
+    expect(launcher.launched).toEqual([]);
+    expect(log.diagnostics.map((d) => d.message)).toEqual([
+      'Could not launch whatsapp://send?phone=1',
+    ]);
+  });
+
+  it('drops a payment address silently', async () => {
+    const { browser, launcher, log } = await start(which);
+    await act(async () => {
+      expect(browser.navigate('https://checkout.razorpay.com/v1')).toBe('prevent');
+      await flush();
+    });
+    expect(launcher.launched).toEqual([]);
+    expect(log.diagnostics).toEqual([]);
+  });
+
+  it('goes back in the browser while it has history, then leaves', async () => {
+    const { browser, backKey, navigator } = await start(which);
+    const controller = browser.current.controller;
+    controller.history.push(SERVICE_ROOT + 'profile');
+    await act(async () => {
+      expect(backKey.press()).toBe(true);
+      await flush();
+    });
+    expect(controller.history).toHaveLength(1);
+    expect(navigator.calls).toEqual([]);
+    await act(async () => {
+      backKey.press();
+      await flush();
+    });
+    expect(navigator.calls).toEqual(['leave']);
+    expect(navigator.exits).toBe(1);
+  });
+
+  it('keeps the screen on the back key until the browser has reported itself', async () => {
+    const services = fakeServices();
+    services.fakes.browser.autoReport = false;
+    const { backKey, navigator } = await start(which, services);
+    await act(async () => {
+      expect(backKey.press()).toBe(true);
+      await flush();
+    });
+    expect(navigator.calls).toEqual([]);
+  });
+});
+
+describe('home browser', () => {
+  it('replaces the home screen by the dashboard for an in-app dashboard address', async () => {
+    const { browser, navigator, launcher } = await start('home');
+    expect(browser.current.props.initialUrl).toBe(SERVICE_ROOT + 'login');
+    let decision!: string;
+    act(() => {
+      decision = browser.navigate(DASHBOARD);
+    });
+    expect(decision).toBe('navigate');
+    expect(navigator.stack).toEqual([{ name: 'Dashboard', url: DASHBOARD }]);
+    expect(launcher.launched).toEqual([]);
+  });
+
+  it.each([
+    ['while the offline notice is shown', 'none' as const],
+    ['before the first connectivity answer', () => new Promise<never>(() => {})],
+  ])('lets the back key leave at once %s', async (_, current) => {
+    const services = fakeServices();
+    services.fakes.connectivity.current = current;
+    const { backKey } = await start('home', services);
+    expect(backKey.press()).toBe(false);
+  });
+});
+
+describe("the home screen's first frame", () => {
+  // The check never answers here: whatever the screen shows, it drew from what was known.
+  it.each<[ConnectivityKind | null, 'browser' | 'notice' | 'background']>([
+    ['wifi', 'browser'],
+    ['mobile', 'browser'],
+    ['none', 'notice'],
+    [null, 'background'],
+  ])('with connectivity known as %s shows the %s at once', async (known, shows) => {
+    const services = fakeServices();
+    const { connectivity, browser, screenReader } = services.fakes;
+    connectivity.known = known;
+    const answer = deferred<ConnectivityKind>();
+    connectivity.current = () => answer.promise;
+    renderScreen(() => <HomeScreen />, new FakeNavigator(), services);
+    const drawn = () => ({
+      browsers: browser.instances.length,
+      notice: screen.queryByText(OFFLINE_NOTICE) !== null,
+      announced: screenReader.announced,
+    });
+    const expected = {
+      browsers: shows === 'browser' ? 1 : 0,
+      notice: shows === 'notice',
+      announced: shows === 'notice' ? [OFFLINE_NOTICE] : [],
+    };
+    expect(drawn()).toEqual(expected);
+    if (known === null) {
+      return;
+    }
+    // The check confirming it changes nothing: the same browser, no second announcement.
+    await act(async () => {
+      answer.resolve(known);
+      await flush();
+    });
+    expect(drawn()).toEqual(expected);
+    if (shows === 'browser') {
+      expect(browser.current.props.initialUrl).toBe(SERVICE_ROOT + 'login');
+    }
+  });
+});
+
+describe('home QR button', () => {
+  // The rule itself is the card-link policy's; here, that the button follows it.
+  // A fresh install and a link off the service never reach the QR code, "Share" or the SMS screen.
+  it.each([
+    [SERVICE_ROOT + 'dashboard', 'snack'],
+    [SERVICE_ROOT + 'jane-doe', 'QR'],
+    [null, 'snack'],
+    ['', 'snack'],
+    ['https://cards.example.org/jane-doe', 'snack'],
+  ])('with the stored link %j shows the %s', async (stored, outcome) => {
+    const services = fakeServices();
+    if (stored !== null) {
+      services.fakes.preferences.entries.set('savedURL', stored);
+    }
+    // Also while the offline notice is shown.
+    services.fakes.connectivity.current = 'none';
+    const { navigator } = await start('home', services);
+    await act(async () => {
+      fireEvent.press(screen.getByLabelText('QR code'));
+      await flush();
+    });
+    if (outcome === 'snack') {
+      expect(screen.getByText(NO_CARD_YET)).toBeOnTheScreen();
+      expect(navigator.stack).toEqual([{ name: 'Home' }]);
+    } else {
+      expect(screen.queryByText(NO_CARD_YET)).toBeNull();
+      expect(navigator.stack).toEqual([{ name: 'Home' }, { name: 'QR', url: stored }]);
+    }
+  });
+});
+
+describe('dashboard', () => {
+  const stored = (services: FakeServices) => services.fakes.preferences.entries.get('savedURL');
+
+  it('stores the card link of its address when it is created', async () => {
+    const { services, log, browser } = await start('dashboard');
+    expect(browser.current.props.initialUrl).toBe(DASHBOARD);
+    expect(stored(services)).toBe(SERVICE_ROOT + 'jane-doe');
+    expect(log.lines).toEqual(['saveURL called']);
+  });
+
+  it('saves again for a dashboard address, then goes home for a sign-in address', async () => {
+    const { services, browser, navigator, preferences } = await start('dashboard');
+    const next = SERVICE_ROOT + 'admin/dashboard?next=login';
+    let decision!: string;
+    await act(async () => {
+      decision = browser.navigate(next);
+      await flush();
+    });
+    expect(decision).toBe('navigate');
+    expect(preferences.writes.map(([, value]) => value)).toEqual([
+      SERVICE_ROOT + 'jane-doe',
+      SERVICE_ROOT + 'dashboard?next=login',
+    ]);
+    expect(stored(services)).toBe(SERVICE_ROOT + 'dashboard?next=login');
+    expect(navigator.stack).toEqual([{ name: 'Home' }]);
+  });
+
+  it('stays for sign-out and registration pages that are not the sign-in page', async () => {
+    const { browser, navigator } = await start('dashboard');
+    act(() => {
+      expect(browser.navigate(SERVICE_ROOT + 'logout')).toBe('navigate');
+      expect(browser.navigate(SERVICE_ROOT + 'register')).toBe('navigate');
+    });
+    expect(navigator.calls).toEqual([]);
+  });
+
+  it('lets saves take effect in the order they were started', async () => {
+    const services = fakeServices();
+    const { preferences } = services.fakes;
+    const slow = deferred<PreferenceStore>();
+    const load = preferences.getInstance;
+    let first = true;
+    preferences.getInstance = () => {
+      if (first) {
+        first = false;
+        return slow.promise;
+      }
+      return load();
+    };
+    const { browser } = await start('dashboard', services);
+    await act(async () => {
+      browser.navigate(SERVICE_ROOT + 'admin/dashboard/second');
+      await flush();
+    });
+    expect(preferences.writes).toEqual([]);
+    await act(async () => {
+      slow.resolve(await load());
+      await flush();
+    });
+    expect(preferences.writes.map(([, value]) => value)).toEqual([
+      SERVICE_ROOT + 'jane-doe',
+      SERVICE_ROOT + 'second',
+    ]);
+    expect(preferences.entries.get('savedURL')).toBe(SERVICE_ROOT + 'second');
+  });
+
+  it('only logs a store that cannot be loaded, and tries again next time', async () => {
+    const services = fakeServices();
+    services.fakes.preferences.failLoads = 1;
+    const { log, browser } = await start('dashboard', services);
+    expect(stored(services)).toBeUndefined();
+    expect(log.lines).toEqual([]);
+    expect(log.diagnostics.map((d) => d.message)).toEqual(['Preference store unavailable']);
+    await act(async () => {
+      browser.navigate(SERVICE_ROOT + 'admin/dashboard/again');
+      await flush();
+    });
+    expect(stored(services)).toBe(SERVICE_ROOT + 'again');
+    expect(log.lines).toEqual(['saveURL called']);
+  });
+
+  it('still stores the card link when the screen is gone before the store is ready', async () => {
+    const services = fakeServices();
+    const slow = deferred<PreferenceStore>();
+    const load = services.fakes.preferences.getInstance;
+    services.fakes.preferences.getInstance = () => slow.promise;
+    await start('dashboard', services);
+    screen.unmount();
+    await act(async () => {
+      slow.resolve(await load());
+      await flush();
+    });
+    expect(stored(services)).toBe(SERVICE_ROOT + 'jane-doe');
+    expect(services.fakes.log.lines).toEqual(['saveURL called']);
+  });
+});
+
+describe('addresses that are not web addresses', () => {
+  // The policy tests the text alone, so a page can make such an address look like the service's.
+  it.each([
+    ['home', 'javascript:alert(1)//admin/dashboard', 'show dashboard', 'javascript:'],
+    ['home', ' \tjavascript:alert(1)//admin/dashboard', 'show dashboard', 'javascript:'],
+    // A data: link is a file, handed over rather than loaded; other schemes go through.
+    ['home', 'about:blank#admin/dashboard', 'show dashboard', 'about:'],
+    ['home', 'admin/dashboard', 'show dashboard', null],
+    ['dashboard', 'javascript:alert(1)//profile/dashboard', 'save card link', 'javascript:'],
+    ['dashboard', 'intent://profile/dashboard#Intent;end', 'save card link', 'intent:'],
+  ] as const)(
+    'the %s browser drops the side action for %j with one entry',
+    async (which, address, action, scheme) => {
+      const { browser, navigator, log, preferences } = await start(which);
+      const writes = preferences.writes.length;
+      let decision!: string;
+      await act(async () => {
+        decision = browser.navigate(address);
+        await flush();
+      });
+      // Nothing else changes: the decision is the policy's.
+      expect(decision).toBe('navigate');
+      expect(navigator.calls).toEqual([]);
+      expect(preferences.writes).toHaveLength(writes);
+      expect(log.diagnostics.map((d) => d.message)).toEqual([
+        scheme === null
+          ? `Dropped ${action} for an address without a scheme`
+          : `Dropped ${action} for a ${scheme} address`,
+      ]);
+    },
+  );
+
+  it('the dashboard still goes home for a sign-in address on another scheme', async () => {
+    const { browser, navigator, log } = await start('dashboard');
+    await act(async () => {
+      browser.navigate('javascript:alert(1)//login/dashboard');
+      await flush();
+    });
+    expect(navigator.calls).toEqual(['replace Home']);
+    expect(log.diagnostics.map((d) => d.message)).toEqual([
+      'Dropped save card link for a javascript: address',
+    ]);
+  });
+});

@@ -1,0 +1,202 @@
+import { act, screen } from '@testing-library/react-native';
+
+import type { HttpResponse } from '../../../platform/http/types';
+import { flush, response, SERVICE_ROOT } from '../../../test/fakes';
+import { startBrowserScreen } from '../../../test/screen-harness';
+import { DOWNLOAD_FAILED } from '../../../shared/constants.mjs';
+
+const VCARD = 'BEGIN:VCARD\r\nVERSION:3.0\r\nFN:Jane Doe\r\nEND:VCARD\r\n';
+const CARD_FILE = SERVICE_ROOT + 'admin/cards/jane-doe.vcf';
+
+/** An answer with more headers than the fakes' own. */
+function file(
+  body: string,
+  headers: Record<string, string>,
+  { status = 200, url = CARD_FILE } = {},
+): HttpResponse {
+  const plain = response(body, { status, contentType: headers['content-type'] ?? null });
+  return { ...plain, header: (name) => headers[name.toLowerCase()] ?? null, url };
+}
+
+const text = (bytes: Uint8Array) => new TextDecoder().decode(bytes);
+
+describe('files from pages', () => {
+  it.each(['home', 'dashboard'] as const)(
+    'on the %s screen fetches a contact card link and hands it over; the page stays',
+    async (which) => {
+      const { browser, http, files, log } = await startBrowserScreen(which);
+      http.answer(
+        CARD_FILE,
+        file(VCARD, {
+          'content-type': 'text/vcard; charset=utf-8',
+          'content-disposition': 'attachment; filename="Jane Doe.vcf"',
+        }),
+      );
+      let decision: string | undefined;
+      await act(async () => {
+        decision = browser.navigate(CARD_FILE);
+        await flush();
+      });
+      expect(decision).toBe('prevent');
+      expect(log.diagnostics).toEqual([]);
+      expect(files.shared).toHaveLength(1);
+      expect(files.shared[0]).toMatchObject({ name: 'Jane Doe.vcf', mimeType: 'text/vcard' });
+      expect(text(files.shared[0].bytes)).toBe(VCARD);
+      const request = http.requests.find((r) => r.url === CARD_FILE)!.request!;
+      expect(request.maxBytes).toBeGreaterThan(0);
+      expect(request.totalTimeoutMs).toBeGreaterThan(0);
+    },
+  );
+
+  it('hands over a file the iOS browser would not show', async () => {
+    const { browser, http, files } = await startBrowserScreen('dashboard');
+    const address = SERVICE_ROOT + 'export?card=jane';
+    http.answer(address, file('%PDF-1.7', { 'content-type': 'application/pdf' }, { url: address }));
+    await act(async () => {
+      browser.current.props.onDownload(address);
+      await flush();
+    });
+    expect(files.shared.map((f) => [f.name, f.mimeType])).toEqual([
+      ['export.pdf', 'application/pdf'],
+    ]);
+  });
+
+  it('hands over what a data: link holds, without asking anyone else', async () => {
+    const { browser, files, launcher } = await startBrowserScreen('dashboard');
+    let decision: string | undefined;
+    await act(async () => {
+      decision = browser.navigate('data:text/vcard;base64,QkVHSU46VkNBUkQKRU5EOlZDQVJE');
+      await flush();
+    });
+    expect(decision).toBe('prevent');
+    expect(launcher.launched).toEqual([]);
+    expect(files.shared.map((f) => [f.name, f.mimeType, text(f.bytes)])).toEqual([
+      ['download.vcf', 'text/vcard', 'BEGIN:VCARD\nEND:VCARD'],
+    ]);
+  });
+
+  it('stays on the screen for a file under the dashboard', async () => {
+    const { browser, http, files, navigator } = await startBrowserScreen('home');
+    const address = SERVICE_ROOT + 'admin/dashboard/export.pdf';
+    http.answer(address, file('%PDF-1.7', { 'content-type': 'application/pdf' }, { url: address }));
+    await act(async () => {
+      browser.navigate(address);
+      await flush();
+    });
+    expect(navigator.calls).toEqual([]);
+    expect(files.shared).toHaveLength(1);
+  });
+
+  it("leaves another site's file to the app that opens links", async () => {
+    const { browser, files, launcher } = await startBrowserScreen('dashboard');
+    await act(async () => {
+      browser.navigate('https://example.org/brochure.pdf');
+      await flush();
+    });
+    expect(files.shared).toEqual([]);
+    expect(launcher.launched.map((l) => l.url)).toEqual(['https://example.org/brochure.pdf']);
+  });
+
+  it.each([
+    ['the service cannot be reached', null, null],
+    [
+      'the service answers 404',
+      file('gone', { 'content-type': 'text/plain' }, { status: 404 }),
+      null,
+    ],
+    [
+      'the service answers with its sign-in page',
+      file('<form>', { 'content-type': 'text/html; charset=utf-8' }),
+      null,
+    ],
+    ['the share sheet fails', file(VCARD, { 'content-type': 'text/vcard' }), new Error('no sheet')],
+  ])('says so over the page when %s, and logs why', async (_, answer, shareError) => {
+    const app = await startBrowserScreen('dashboard', undefined);
+    if (answer) {
+      app.http.answer(CARD_FILE, answer);
+    }
+    if (shareError) {
+      app.files.result = async () => {
+        throw shareError;
+      };
+    }
+    await act(async () => {
+      app.browser.navigate(CARD_FILE);
+      await flush();
+    });
+    expect(screen.getByText(DOWNLOAD_FAILED)).toBeOnTheScreen();
+    expect(app.log.diagnostics.map((d) => d.message)).toEqual([
+      "Couldn't hand over the file the page offers",
+    ]);
+  });
+
+  it('says so for a malformed data: link too', async () => {
+    const { browser, files, log } = await startBrowserScreen('home');
+    await act(async () => {
+      browser.navigate('data:;base64,@@@');
+      await flush();
+    });
+    expect(files.shared).toEqual([]);
+    expect(screen.getByText(DOWNLOAD_FAILED)).toBeOnTheScreen();
+    expect(log.diagnostics).toHaveLength(1);
+  });
+
+  describe('a file the page read itself (a blob: link)', () => {
+    const PAGE = SERVICE_ROOT + 'admin/dashboard';
+    const posted = (fields: Record<string, unknown> = {}) =>
+      JSON.stringify({
+        type: 'pageFile',
+        name: 'jane-doe.vcf',
+        mimeType: 'text/vcard',
+        data: 'QkVHSU46VkNBUkQKRU5EOlZDQVJE',
+        ...fields,
+      });
+
+    it.each(['home', 'dashboard'] as const)(
+      'on the %s screen is handed over; its navigation goes nowhere',
+      async (which) => {
+        const { browser, files, launcher, log } = await startBrowserScreen(which);
+        let decision: string | undefined;
+        await act(async () => {
+          decision = browser.navigate('blob:' + SERVICE_ROOT.replace(/\/$/, '') + '/1234');
+          browser.current.props.onPageFile({ url: PAGE, data: posted() });
+          await flush();
+        });
+        expect(decision).toBe('prevent');
+        expect(launcher.launched).toEqual([]);
+        expect(log.diagnostics).toEqual([]);
+        expect(files.shared.map((f) => [f.name, f.mimeType, text(f.bytes)])).toEqual([
+          ['jane-doe.vcf', 'text/vcard', 'BEGIN:VCARD\nEND:VCARD'],
+        ]);
+      },
+    );
+
+    it.each([
+      ['too large', posted({ data: undefined, size: 1e9 }), true],
+      ['unreadable', posted({ data: '@@@' }), true],
+      ['of another kind', posted({ type: 'navigation' }), false],
+    ])('is refused when %s, over the page only from the service', async (_, data, told) => {
+      const { browser, files, log } = await startBrowserScreen('dashboard');
+      await act(async () => {
+        browser.current.props.onPageFile({ url: PAGE, data });
+        await flush();
+      });
+      expect(files.shared).toEqual([]);
+      expect(screen.queryByText(DOWNLOAD_FAILED) !== null).toBe(told);
+      expect(log.diagnostics).toHaveLength(1);
+    });
+
+    it('is dropped without a word from a page of another site', async () => {
+      const { browser, files, log } = await startBrowserScreen('dashboard');
+      await act(async () => {
+        browser.current.props.onPageFile({ url: 'https://example.org/', data: posted() });
+        await flush();
+      });
+      expect(files.shared).toEqual([]);
+      expect(screen.queryByText(DOWNLOAD_FAILED)).toBeNull();
+      expect(log.diagnostics.map((d) => d.message)).toEqual([
+        'Dropped a page message: a page not of the service',
+      ]);
+    });
+  });
+});

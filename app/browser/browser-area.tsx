@@ -1,0 +1,101 @@
+import { NavigationRouteContext } from '@react-navigation/native';
+import { useContext, useLayoutEffect } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import { MD2Colors, ProgressBar } from 'react-native-paper';
+
+import type { BrowserPageState } from './browser-page';
+import { hostOf } from '../../core/page-address';
+import { FixedButton } from '../ui/fixed-button';
+import { SnackBar } from '../ui/snack';
+import { PAGE_BACKGROUND, PRIMARY_ON_LIGHT, SECONDARY_TEXT, TEXT } from '../ui/theme';
+import { useServices } from '../services-provider';
+import { PAGE_FAILED, PAGE_LOADING_LABEL, TRY_AGAIN } from '../../shared/constants.mjs';
+
+/**
+ * A browser screen's browser with what the app adds over it: a thin progress bar along the top
+ * edge while the main frame loads, and the failed panel in place of a page that could not be
+ * loaded. Both lie over the browser, so neither moves the page nor touches its history.
+ */
+export function BrowserArea({
+  state,
+  initialUrl,
+}: {
+  state: BrowserPageState;
+  initialUrl: string;
+}) {
+  const { Browser } = useServices().browser;
+  const failed = state.failedAddress;
+  // The page the browser's screen lies on, which its side actions replace.
+  const page = useContext(NavigationRouteContext)?.key ?? null;
+  useLayoutEffect(() => state.setPageKey(page), [state, page]);
+  return (
+    <View style={styles.area}>
+      <View
+        style={styles.area}
+        // Under the failed panel the browser holds nothing a screen reader should reach.
+        importantForAccessibility={failed === null ? 'auto' : 'no-hide-descendants'}
+        accessibilityElementsHidden={failed !== null}
+      >
+        <Browser
+          initialUrl={initialUrl}
+          onNavigationRequest={state.onNavigationRequest}
+          onBrowserCreated={state.onBrowserCreated}
+          onPageLoad={state.onPageLoad}
+          onDownload={state.onDownload}
+          onPageFile={state.onPageFile}
+        />
+      </View>
+      {failed !== null && <FailedPage address={failed} onRetry={() => state.retryFailedPage()} />}
+      <SnackBar message={state.browserSnack} />
+      {state.pageProgress !== null && (
+        <View style={styles.bar} pointerEvents="none">
+          <ProgressBar
+            progress={state.pageProgress}
+            color={PRIMARY_ON_LIGHT}
+            // An opaque track: the bar shows on whatever colour the page has at its top.
+            style={styles.track}
+            accessibilityLabel={PAGE_LOADING_LABEL}
+          />
+        </View>
+      )}
+    </View>
+  );
+}
+
+/** The app's own page for an address that could not be loaded: what happened, where, and a retry. */
+function FailedPage({ address, onRetry }: { address: string; onRetry: () => void }) {
+  const host = hostOf(address);
+  // The page's state announces the panel as it comes up.
+  return (
+    <View style={styles.panel}>
+      <Text accessibilityRole="header" style={styles.title}>
+        {PAGE_FAILED}
+      </Text>
+      {host !== null && <Text style={styles.host}>{host}</Text>}
+      <View style={styles.retry}>
+        <FixedButton label={TRY_AGAIN} width={160} onPress={onRetry} />
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  area: { flex: 1 },
+  bar: { position: 'absolute', top: 0, left: 0, right: 0 },
+  // Blue 100: the blue 800 fill stands out from it 4.1:1, and it from the app bar above 3.3:1.
+  track: { backgroundColor: MD2Colors.blue100 },
+  panel: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    bottom: 0,
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: 24,
+    backgroundColor: PAGE_BACKGROUND,
+  },
+  title: { fontSize: 20, textAlign: 'center', color: TEXT },
+  host: { fontSize: 16, textAlign: 'center', marginTop: 8, color: SECONDARY_TEXT },
+  retry: { marginTop: 24, maxWidth: '100%' },
+});

@@ -1,0 +1,151 @@
+import { act, screen } from '@testing-library/react-native';
+
+import { fakeServices, flush, SERVICE_ROOT, type FakeServices } from '../../../test/fakes';
+import { renderApp } from '../../../test/screen-harness';
+import { MY_QR_CODE, NO_CARD_YET } from '../../../shared/constants.mjs';
+
+const CARD = SERVICE_ROOT + 'jane-doe';
+const LOGIN = SERVICE_ROOT + 'login';
+const DASHBOARD = SERVICE_ROOT + 'admin/dashboard/jane-doe';
+const QUICK_ACTION = { type: 'quickAction', id: 'qr' } as const;
+
+function services({ stored = CARD as string | null, os = 'android' as 'android' | 'ios' } = {}) {
+  const fakes = fakeServices({ os });
+  if (stored !== null) {
+    fakes.fakes.preferences.entries.set('savedURL', stored);
+  }
+  return fakes;
+}
+
+/** The pages of the stack, bottom first: browsers by their address, then any QR code screen's link. */
+const shown = () => [
+  ...screen
+    .queryAllByText(/^https?:/, { includeHiddenElements: true })
+    .map((node) => node.props.children as string),
+  ...screen.queryAllByLabelText('qr code', { includeHiddenElements: true }).map(() => 'QR'),
+];
+
+async function enter(
+  app: FakeServices,
+  entry: Parameters<FakeServices['fakes']['entries']['enter']>[0],
+) {
+  await act(async () => {
+    app.fakes.entries.enter(entry);
+    await flush();
+  });
+}
+
+async function back(app: FakeServices) {
+  await act(async () => {
+    app.fakes.backKey.press();
+    await flush();
+  });
+}
+
+describe('"My QR code" and cardholder://qr', () => {
+  it('offers the quick action on the app icon at start', async () => {
+    const app = services();
+    await renderApp(app);
+    expect(app.fakes.entries.offered).toEqual([{ id: 'qr', title: MY_QR_CODE }]);
+  });
+
+  it.each([
+    ['the quick action', QUICK_ACTION],
+    ['the link', { type: 'link', url: 'cardholder://qr' } as const],
+  ])('opens the QR code over the home screen from a cold start through %s', async (_, entry) => {
+    const app = services();
+    app.fakes.entries.started = entry;
+    await renderApp(app);
+    expect(shown()).toEqual([LOGIN, 'QR']);
+    await back(app);
+    expect(shown()).toEqual([LOGIN]);
+    expect(app.fakes.backKey.exits).toBe(0);
+  });
+
+  it('keeps the QR code on top when the signed-in home screen gives way to the dashboard beneath', async () => {
+    const app = services();
+    app.fakes.entries.started = QUICK_ACTION;
+    await renderApp(app);
+    expect(shown()).toEqual([LOGIN, 'QR']);
+    // The service sends a signed-in user on from the sign-in page.
+    await act(async () => {
+      app.fakes.browser.navigate(DASHBOARD);
+      await flush();
+    });
+    expect(shown()).toEqual([DASHBOARD, 'QR']);
+    await back(app);
+    expect(shown()).toEqual([DASHBOARD]);
+  });
+
+  it('opens the QR code over the dashboard, and back returns to the dashboard', async () => {
+    const app = services();
+    await renderApp(app);
+    await act(async () => {
+      app.fakes.browser.navigate(DASHBOARD);
+      await flush();
+    });
+    expect(shown()).toEqual([DASHBOARD]);
+    await enter(app, QUICK_ACTION);
+    expect(shown()).toEqual([DASHBOARD, 'QR']);
+    // The QR code screen shows the stored link.
+    expect(screen.getByLabelText('qr code')).toBeOnTheScreen();
+    await back(app);
+    expect(shown()).toEqual([DASHBOARD]);
+  });
+
+  it('opens it while offline, and once only when chosen again', async () => {
+    const app = services();
+    app.fakes.connectivity.current = 'none';
+    await renderApp(app);
+    await enter(app, QUICK_ACTION);
+    await enter(app, { type: 'link', url: 'CARDHOLDER://qr/' });
+    expect(shown()).toEqual(['QR']);
+    await back(app);
+    expect(shown()).toEqual([]);
+    expect(app.fakes.backKey.exits).toBe(0);
+  });
+
+  it.each([
+    ['nothing stored', null],
+    ['an empty link', ''],
+    ['a dashboard address', SERVICE_ROOT + 'dashboard'],
+    ['a cards list', SERVICE_ROOT + 'vcards'],
+  ])('with %s shows the home screen and its snack bar instead', async (_, stored) => {
+    const app = services({ stored, os: 'ios' });
+    app.fakes.entries.started = QUICK_ACTION;
+    await renderApp(app);
+    expect(shown()).toEqual([LOGIN]);
+    expect(screen.getByText(NO_CARD_YET)).toBeOnTheScreen();
+    // iOS speaks no live region by itself.
+    expect(app.fakes.screenReader.announced).toContain(NO_CARD_YET);
+  });
+
+  it('shows the snack bar when the stored link cannot be read, and says why', async () => {
+    const app = services();
+    app.fakes.preferences.failLoads = 3;
+    app.fakes.entries.started = QUICK_ACTION;
+    await renderApp(app);
+    expect(screen.getByText(NO_CARD_YET)).toBeOnTheScreen();
+    expect(app.fakes.log.diagnostics.map((d) => d.message)).toContain(
+      "Couldn't read the stored card link",
+    );
+  });
+
+  it('ignores other quick actions and links', async () => {
+    const app = services();
+    await renderApp(app);
+    await enter(app, { type: 'quickAction', id: 'compose' });
+    await enter(app, { type: 'link', url: 'cardholder://sms' });
+    await enter(app, { type: 'link', url: 'https://cards.example.com/qr' });
+    expect(shown()).toEqual([LOGIN]);
+    expect(screen.queryByText(NO_CARD_YET)).toBeNull();
+  });
+
+  it('stops listening when the app goes', async () => {
+    const app = services();
+    await renderApp(app);
+    expect(app.fakes.entries.listening).toBe(1);
+    screen.unmount();
+    expect(app.fakes.entries.listening).toBe(0);
+  });
+});

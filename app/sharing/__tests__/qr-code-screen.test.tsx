@@ -1,0 +1,116 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Path } from '../../ui/svg';
+
+import {
+  fakeServices,
+  FakeNavigator,
+  flush,
+  SERVICE_ROOT,
+  type FakeServices,
+} from '../../../test/fakes';
+import { ScreenHarness } from '../../../test/screen-harness';
+import { layoutQrCode } from '../../../core/qr-layout';
+import { QR_EXPLANATION, QrCodeScreen } from '../qr-code-screen';
+
+const CARD = SERVICE_ROOT + '2f6b1c9e-ajay';
+
+const qrScreen = (url: string, navigator: FakeNavigator) => (
+  <ScreenHarness services={services} navigator={navigator}>
+    <QrCodeScreen url={url} />
+  </ScreenHarness>
+);
+
+function show(url: string, navigator = new FakeNavigator()) {
+  const view = render(qrScreen(url, navigator));
+  return { navigator, view };
+}
+
+// The encoder's own exports object, which the layout calls through.
+const encoder =
+  jest.requireActual<typeof import('qrcode/lib/core/qrcode')>('qrcode/lib/core/qrcode');
+
+// Only the QR area's own drawing: the app bar's icons are paths too.
+const paths = () => screen.getByLabelText('qr code').findAllByType(Path);
+
+let services: FakeServices;
+beforeEach(() => {
+  services = fakeServices();
+});
+
+describe('QrCodeScreen', () => {
+  it('draws the card link as one black path in the labelled area, with the texts', () => {
+    show(CARD);
+    expect(screen.getByText('QR')).toBeOnTheScreen();
+    expect(screen.getByLabelText('qr code')).toBeOnTheScreen();
+    expect(paths()).toHaveLength(1);
+    expect(paths()[0].props.d).toBe(layoutQrCode(CARD)!.path);
+    expect(paths()[0].props.fill).toBe('black');
+    expect(screen.getByText(QR_EXPLANATION)).toBeOnTheScreen();
+    // Shown, but not read out as an element of its own.
+    expect(screen.getByText('OR', { includeHiddenElements: true })).toBeOnTheScreen();
+    expect(screen.queryByText('OR')).toBeNull();
+  });
+
+  it.each([
+    ['the card link', CARD],
+    ['an empty link', ''],
+    ['text too long for a QR code', 'a'.repeat(2954)],
+  ])('pushes the SMS screen with %s, exactly as given', (_, url) => {
+    const { navigator } = show(url);
+    fireEvent.press(screen.getByText('Share Link via SMS'));
+    expect(navigator.stack.at(-1)).toEqual({ name: 'SMS', url });
+    expect(navigator.calls).toEqual(['push SMS']);
+  });
+
+  it.each([
+    ['the card link', CARD],
+    ['an empty link', ''],
+  ])('shares the SMS message ending in %s, with the link as its own', async (_, url) => {
+    const { navigator } = show(url);
+    fireEvent.press(screen.getByRole('button', { name: 'Share' }));
+    await act(() => flush());
+    expect(services.fakes.share.shared).toEqual([
+      { message: 'Hi,\nYou can view my digital card here: \n' + url, url },
+    ]);
+    expect(navigator.calls).toEqual([]);
+  });
+
+  it('only logs a share sheet that cannot be opened', async () => {
+    services.fakes.share.result = () => Promise.reject(new Error('No activity found'));
+    show(CARD);
+    fireEvent.press(screen.getByRole('button', { name: 'Share' }));
+    await act(() => flush());
+    expect(services.fakes.log.diagnostics).toEqual([
+      { message: "Couldn't open the share sheet", error: new Error('No activity found') },
+    ]);
+    expect(screen.getByText('Share Link via SMS')).toBeOnTheScreen();
+  });
+
+  it('leaves the area empty when the text cannot be encoded', () => {
+    show('a'.repeat(2954));
+    expect(screen.getByLabelText('qr code')).toBeOnTheScreen();
+    expect(paths()).toHaveLength(0);
+    expect(screen.getByText(QR_EXPLANATION)).toBeOnTheScreen();
+  });
+
+  it('pops itself with the back arrow', () => {
+    const navigator = new FakeNavigator();
+    navigator.push({ name: 'QR', url: CARD });
+    show(CARD, navigator);
+    fireEvent.press(screen.getByLabelText('Back'));
+    expect(navigator.calls).toEqual(['push QR', 'pop']);
+    expect(navigator.stack).toEqual([{ name: 'Home' }]);
+  });
+
+  it('keeps the link it was opened with and encodes it only once', () => {
+    const create = jest.spyOn(encoder, 'create');
+    const { navigator, view } = show(CARD);
+    const drawn = paths()[0].props.d;
+    view.rerender(qrScreen(SERVICE_ROOT + 'someone-else', navigator));
+    view.rerender(qrScreen(SERVICE_ROOT + 'someone-else', navigator));
+    expect(paths()[0].props.d).toBe(drawn);
+    expect(create).toHaveBeenCalledTimes(1);
+    fireEvent.press(screen.getByText('Share Link via SMS'));
+    expect(navigator.stack.at(-1)).toEqual({ name: 'SMS', url: CARD });
+  });
+});

@@ -1,0 +1,126 @@
+import { decodeBodyInPieces } from '../../core/charset';
+import { isJsonObject } from '../../core/json';
+import { androidStoreVersionInPieces, cleanVersion } from '../../core/version';
+import type { AppInfo } from '../../platform/app-info/types';
+import type { Services } from '../../platform/services';
+import {
+  androidStorePage as storePageAddress,
+  iosLookupAddress as lookupAddress,
+} from '../../shared/service-api.mjs';
+
+/** The installed version against the store's, both cleaned, and where the store shows the app. */
+export interface VersionStatus {
+  localVersion: string;
+  storeVersion: string;
+  appStoreLink: string;
+}
+
+/** Limits of each store request: without any data, in all, and its body's size. */
+export const STORE_IDLE_MS = 10_000;
+export const STORE_TOTAL_MS = 30_000;
+export const STORE_MAX_BYTES = 4 * 1024 * 1024;
+
+const STORE_REQUEST = {
+  idleTimeoutMs: STORE_IDLE_MS,
+  totalTimeoutMs: STORE_TOTAL_MS,
+  // The app page is about 1 MB; past the limit the check ends with an error naming it.
+  maxBytes: STORE_MAX_BYTES,
+};
+
+/**
+ * Lets the thread answer what waits for it (the browser asks it before every navigation) between
+ * two pieces of a store answer, which may be megabytes.
+ */
+const pause = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+
+export type StoreServices = Pick<Services, 'settings' | 'system' | 'http' | 'appInfo' | 'log'>;
+
+// The installed version does not change while the app runs: ask the platform once.
+const installed = new WeakMap<AppInfo, Promise<string>>();
+
+function installedVersion(appInfo: AppInfo): Promise<string> {
+  let answer = installed.get(appInfo);
+  if (!answer) {
+    answer = appInfo.versionName();
+    installed.set(appInfo, answer);
+    // A failed question is not an answer; the next check asks again.
+    answer.catch(() => installed.delete(appInfo));
+  }
+  return answer;
+}
+
+/** The Android store's app page for `storeAppId`, as requested and as the store link. */
+export function androidStorePage({ androidStoreHost, storeAppId }: Services['settings']): string {
+  return storePageAddress(androidStoreHost, storeAppId);
+}
+
+export function iosLookupAddress({ iosStoreHost, storeAppId }: Services['settings']): string {
+  return lookupAddress(iosStoreHost, storeAppId);
+}
+
+async function androidStatus(services: StoreServices, local: string): Promise<VersionStatus> {
+  const address = androidStorePage(services.settings);
+  const response = await services.http.get(address, STORE_REQUEST);
+  if (response.status !== 200) {
+    throw new Error('Invalid response code: ' + response.status);
+  }
+  const page = await decodeBodyInPieces(response.body, response.header('content-type'), pause);
+  return {
+    localVersion: local,
+    storeVersion: cleanVersion(await androidStoreVersionInPieces(page, pause)),
+    appStoreLink: address,
+  };
+}
+
+async function iosStatus(services: StoreServices, local: string): Promise<VersionStatus | null> {
+  const { http, log, settings } = services;
+  const response = await http.get(iosLookupAddress(settings), STORE_REQUEST);
+  if (response.status !== 200) {
+    log.info('Failed to query iOS App Store');
+    return null;
+  }
+  const text = await decodeBodyInPieces(response.body, response.header('content-type'), pause);
+  const answer: unknown = JSON.parse(text);
+  const results = isJsonObject(answer) ? answer.results : undefined;
+  if (!Array.isArray(results)) {
+    throw new Error('The App Store answer has no "results" list');
+  }
+  if (results.length === 0) {
+    log.info("Can't find an app in the App Store with the id: " + settings.storeAppId);
+    return null;
+  }
+  const app: unknown = results[0];
+  if (!isJsonObject(app)) {
+    throw new Error('The App Store result is not an object');
+  }
+  const { version, trackViewUrl } = app;
+  if (typeof version !== 'string') {
+    throw new Error('The App Store result has no "version" text');
+  }
+  if (typeof trackViewUrl !== 'string') {
+    throw new Error('The App Store result has no "trackViewUrl" text');
+  }
+  if ('releaseNotes' in app && typeof app.releaseNotes !== 'string') {
+    throw new Error('The App Store result has "releaseNotes" that are not text');
+  }
+  return { localVersion: local, storeVersion: cleanVersion(version), appStoreLink: trackViewUrl };
+}
+
+/**
+ * Asks this system's app store for its current version. Null when there is nothing to compare
+ * (a console line says why); a thrown error when the store's answer cannot be used.
+ */
+export async function getVersionStatus(services: StoreServices): Promise<VersionStatus | null> {
+  const local = cleanVersion(await installedVersion(services.appInfo));
+  switch (services.system.os) {
+    case 'android':
+      return androidStatus(services, local);
+    case 'ios':
+      return iosStatus(services, local);
+    default:
+      services.log.info(
+        `Checking the app store version is not supported on ${services.system.name}`,
+      );
+      return null;
+  }
+}

@@ -1,0 +1,91 @@
+import { MAX_DOWNLOAD_BYTES } from '../download';
+import { readPageFile } from '../page-file';
+
+const ROOT = 'https://cards.example.com/';
+const PAGE = 'https://cards.example.com/admin/dashboard';
+const VCARD = 'BEGIN:VCARD\r\nFN:Jane\r\nEND:VCARD\r\n';
+const VCARD_BASE64 = 'QkVHSU46VkNBUkQNCkZOOkphbmUNCkVORDpWQ0FSRA0K';
+
+const message = (fields: Record<string, unknown> = {}) =>
+  JSON.stringify({
+    type: 'pageFile',
+    name: 'jane.vcf',
+    mimeType: 'text/vcard',
+    data: VCARD_BASE64,
+    ...fields,
+  });
+
+describe('readPageFile', () => {
+  it('takes a file from a page of the service, as text or as the object itself', () => {
+    for (const data of [message(), JSON.parse(message())]) {
+      const file = readPageFile(PAGE, data, ROOT);
+      expect(file).toMatchObject({ type: 'file', name: 'jane.vcf', mimeType: 'text/vcard' });
+      expect(file.type === 'file' && new TextDecoder().decode(file.bytes)).toBe(VCARD);
+    }
+  });
+
+  it.each([
+    ['a name with folders and a hidden start', { name: '../../.profile' }, '_.._.profile'],
+    ['no name', { name: '' }, 'download.vcf'],
+    ['a name without an ending', { name: 'jane' }, 'jane.vcf'],
+  ])('makes a safe name of %s', (_, fields, name) => {
+    expect(readPageFile(PAGE, message(fields), ROOT)).toMatchObject({ type: 'file', name });
+  });
+
+  it.each([
+    ['nothing given', { mimeType: '', name: 'jane' }, 'application/octet-stream'],
+    ['the name when no type is given', { mimeType: '', name: 'jane.vcf' }, 'text/vcard'],
+    ['a type with parameters', { mimeType: 'text/vcard; charset=utf-8' }, 'text/vcard'],
+    ['a type that is no type', { mimeType: 'not a type', name: 'a.pdf' }, 'application/pdf'],
+  ])('takes the type from %s', (_, fields, mimeType) => {
+    expect(readPageFile(PAGE, message(fields), ROOT)).toMatchObject({ type: 'file', mimeType });
+  });
+
+  it.each([
+    ['another site', 'https://evil.example/page'],
+    ['a look-alike host', 'https://cards.example.com.evil.example/'],
+    ['another port', 'https://cards.example.com:8443/admin/dashboard'],
+    ['plain http', 'http://cards.example.com/admin/dashboard'],
+    ['a blob: page', 'blob:https://cards.example.com/1234'],
+    ['no address', ''],
+  ])('hears nothing from %s', (_, url) => {
+    expect(readPageFile(url, message(), ROOT).type).toBe('foreign');
+  });
+
+  it.each([
+    ['another type of message', message({ type: 'navigation' })],
+    ['no type', JSON.stringify({ name: 'a', mimeType: 'text/plain', data: '' })],
+    ['text that is no JSON', '{"type":"pageFile"'],
+    ['a list', '["pageFile"]'],
+    ['a number', 42],
+    ['nothing', null],
+  ])('drops %s', (_, data) => {
+    expect(readPageFile(PAGE, data, ROOT).type).toBe('foreign');
+  });
+
+  const tooLarge = 'A'.repeat(Math.ceil(MAX_DOWNLOAD_BYTES / 3) * 4 + 4);
+  it.each([
+    [
+      'a file the page says is too large',
+      message({ size: MAX_DOWNLOAD_BYTES + 1, data: undefined }),
+    ],
+    ['content over the limit', message({ data: tooLarge })],
+    ['a message over the limit', message({ name: 'x'.repeat(2000), data: tooLarge })],
+    ['content just over the limit', message({ data: 'A'.repeat(34952536) })],
+    ['content the page could not read', message({ data: undefined })],
+    ['content that is no base64', message({ data: 'not base64!' })],
+    ['a name that is no text', message({ name: 7 })],
+    ['an overlong name', message({ name: 'x'.repeat(1001) })],
+    ['a type that is no text', message({ mimeType: ['text/vcard'] })],
+    ['an overlong type', message({ mimeType: `text/${'x'.repeat(300)}` })],
+  ])('refuses %s from the service', (_, data) => {
+    expect(readPageFile(PAGE, data, ROOT).type).toBe('refused');
+  });
+
+  it('takes a file of exactly the largest size', () => {
+    // Whole groups of three bytes, then one more in two characters.
+    const data = 'A'.repeat(Math.floor(MAX_DOWNLOAD_BYTES / 3) * 4 + 2);
+    const file = readPageFile(PAGE, message({ data, name: 'big.bin' }), ROOT);
+    expect(file.type === 'file' && file.bytes.length).toBe(MAX_DOWNLOAD_BYTES);
+  });
+});

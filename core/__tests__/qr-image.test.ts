@@ -1,0 +1,58 @@
+/** @jest-environment node */
+import jsQR from 'jsqr';
+import { PNG } from 'pngjs';
+
+import { encodeQrCode } from '../qr-layout';
+import { MIN_IMAGE_SIDE, qrCodePng, QUIET_ZONE } from '../qr-image';
+
+const read = (bytes: Uint8Array) => PNG.sync.read(Buffer.from(bytes));
+const dark = (png: PNG, x: number, y: number) => png.data[(y * png.width + x) * 4] === 0;
+
+describe('qrCodePng', () => {
+  it.each([
+    ['a card link', 'https://cards.example.com/2f6b1c9e-ajay'],
+    ['an empty link', ''],
+    ['letters outside ASCII', 'https://cards.example.com/zoë-ñandú'],
+    ['the longest text a symbol holds', 'x'.repeat(2953)],
+  ])('draws %s as a square PNG of at least 1024 pixels that a scanner reads back', (_, text) => {
+    const image = qrCodePng(text)!;
+    const png = read(image.png);
+    expect(png.width).toBe(image.side);
+    expect(png.height).toBe(image.side);
+    expect(image.side).toBeGreaterThanOrEqual(MIN_IMAGE_SIDE);
+    const code = jsQR(new Uint8ClampedArray(png.data), png.width, png.height);
+    expect(code?.data).toBe(text);
+  });
+
+  it('draws the screen symbol module for module, inside a white quiet zone of four modules', () => {
+    const text = 'https://cards.example.com/2f6b1c9e-ajay';
+    const symbol = encodeQrCode(text)!;
+    const png = read(qrCodePng(text)!.png);
+    const modules = symbol.size + 2 * QUIET_ZONE;
+    const scale = png.width / modules;
+    expect(Number.isInteger(scale)).toBe(true);
+    const faults: string[] = [];
+    for (let r = 0; r < modules; r++) {
+      for (let c = 0; c < modules; c++) {
+        const y = r - QUIET_ZONE;
+        const x = c - QUIET_ZONE;
+        const inside = y >= 0 && y < symbol.size && x >= 0 && x < symbol.size;
+        const expected = inside && symbol.dark[y * symbol.size + x] === 1;
+        // Each module's first and last pixel, so that no module bleeds into the next.
+        for (const [px, py] of [
+          [c * scale, r * scale],
+          [c * scale + scale - 1, r * scale + scale - 1],
+        ]) {
+          if (dark(png, px, py) !== expected) {
+            faults.push(`${r},${c}`);
+          }
+        }
+      }
+    }
+    expect(faults).toEqual([]);
+  });
+
+  it('draws nothing for text that no symbol holds', () => {
+    expect(qrCodePng('x'.repeat(2954))).toBeNull();
+  });
+});

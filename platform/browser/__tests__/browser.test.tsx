@@ -1,0 +1,583 @@
+import { act, render } from '@testing-library/react-native';
+import { readFileSync } from 'fs';
+import type { ReactElement } from 'react';
+import RNCWebViewModule from 'react-native-webview/lib/NativeRNCWebViewModule';
+import * as NativeComponent from 'react-native-webview/lib/RNCWebViewNativeComponent';
+import { Commands } from 'react-native-webview/lib/RNCWebViewNativeComponent';
+
+import {
+  InvalidArgumentError,
+  type BrowserController,
+  type NavigationRequest,
+  type PageLoadEvent,
+} from '../types';
+import { createEmbeddedBrowser } from '../browser';
+import { createFetchHttpClient } from '../../http/http';
+import { DashboardScreen } from '../../../app/dashboard/dashboard-screen';
+import { HomeScreen } from '../../../app/home/home-screen';
+import { FakeLog, FakeNavigator, fakeServices, flush, SERVICE_ROOT } from '../../../test/fakes';
+import {
+  AndroidCookieManager,
+  androidExpoFetch,
+  AndroidWebViewDouble,
+  type ServedAnswer,
+  installedAnswerWait,
+  installedDownloadEventName,
+  installedDownloadListener,
+  WEBVIEW_CLIENT_SOURCE,
+} from '../../../test/android-web-view';
+import { renderScreen } from '../../../test/screen-harness';
+import type { Services } from '../../services';
+
+const LOGIN = 'https://cards.example.com/login';
+// The native module is stubbed in test/setup.ts.
+const answers = RNCWebViewModule.shouldStartLoadWithLockIdentifier as jest.Mock;
+
+function renderBrowser(os: string, decide: (request: NavigationRequest) => 'navigate' | 'prevent') {
+  const log = new FakeLog();
+  const { Browser } = createEmbeddedBrowser(os, log.logger);
+  const asked: NavigationRequest[] = [];
+  const controllers: BrowserController[] = [];
+  const loads: PageLoadEvent[] = [];
+  const downloads: string[] = [];
+  const pageFiles: { url: string; data: unknown }[] = [];
+  const view = render(
+    <Browser
+      initialUrl={LOGIN}
+      onNavigationRequest={(request) => {
+        asked.push(request);
+        return decide(request);
+      }}
+      onBrowserCreated={(controller) => controllers.push(controller)}
+      onPageLoad={(event) => loads.push(event)}
+      onDownload={(url) => downloads.push(url)}
+      onPageFile={(message) => pageFiles.push(message)}
+    />,
+  );
+  const native = () => view.UNSAFE_getByType('RNCWebView' as never);
+  let lock = 0;
+  /** The native view asks whether to load an address; gives the answer it receives. */
+  const request = (url: string, extra: Record<string, unknown> = {}) => {
+    answers.mockClear();
+    const lockIdentifier = ++lock;
+    native().props.onShouldStartLoadWithRequest({
+      nativeEvent: { url, isTopFrame: true, navigationType: 'click', lockIdentifier, ...extra },
+    });
+    expect(answers).toHaveBeenCalledWith(expect.any(Boolean), lockIdentifier);
+    return answers.mock.calls[0][0] as boolean;
+  };
+  return { view, native, request, asked, controllers, loads, downloads, pageFiles, log };
+}
+
+/** The settings the browser needs on both systems and on each alone, written out so as not to trust the code. */
+const REQUIRED = {
+  both: {
+    javaScriptEnabled: true,
+    mediaPlaybackRequiresUserAction: true,
+    webviewDebuggingEnabled: false,
+  },
+  ios: {
+    sharedCookiesEnabled: true,
+    allowsInlineMediaPlayback: false,
+    allowsBackForwardNavigationGestures: false,
+  },
+  android: {
+    geolocationEnabled: false,
+    domStorageEnabled: true,
+    javaScriptCanOpenWindowsAutomatically: true,
+    setSupportMultipleWindows: true,
+    scalesPageToFit: true,
+    setBuiltInZoomControls: true,
+    setDisplayZoomControls: false,
+  },
+};
+
+const pageEvent = (canGoBack: boolean) => ({
+  nativeEvent: { url: LOGIN, canGoBack, canGoForward: false, loading: false, title: '' },
+});
+
+describe('embedded browser', () => {
+  beforeEach(() => answers.mockClear());
+
+  it.each(['ios', 'android'])(
+    'hands a file the browser will not show to the screen, on %s',
+    (os) => {
+      const { native, downloads } = renderBrowser(os, () => 'navigate');
+      native().props.onFileDownload({
+        nativeEvent: { downloadUrl: 'https://cards.example.com/a.vcf' },
+      });
+      expect(downloads).toEqual(['https://cards.example.com/a.vcf']);
+    },
+  );
+
+  it.each(['ios', 'android'])(
+    'hands what a page posts, with its address, to the screen, on %s',
+    (os) => {
+      const { native, pageFiles } = renderBrowser(os, () => 'navigate');
+      native().props.onMessage({ nativeEvent: { url: LOGIN, data: '{"type":"pageFile"}' } });
+      expect(pageFiles).toEqual([{ url: LOGIN, data: '{"type":"pageFile"}' }]);
+    },
+  );
+
+  it.each(['ios', 'android'] as const)(
+    "gives the native view the fixed settings on %s, and none of the other system's",
+    (os) => {
+      const props = renderBrowser(os, () => 'navigate').native().props;
+      expect(props).toMatchObject({
+        ...REQUIRED.both,
+        ...REQUIRED[os],
+        // The page-file script's channel, the only one a page has to the app; nothing runs in
+        // other frames, as the app knows a message's sender only by the main frame's address.
+        messagingEnabled: true,
+        injectedJavaScriptBeforeContentLoaded: expect.stringContaining('ReactNativeWebView'),
+        injectedJavaScriptBeforeContentLoadedForMainFrameOnly: true,
+        source: { uri: LOGIN },
+      });
+      for (const key of Object.keys(REQUIRED[os === 'ios' ? 'android' : 'ios'])) {
+        expect(props[key]).toBeUndefined();
+      }
+      expect(props.userAgent).toBeUndefined();
+      expect(props.injectedJavaScript).toBeUndefined();
+      expect(props.hasOnOpenWindowEvent).toBe(true);
+    },
+  );
+
+  it('reports its controller once, after the view exists', async () => {
+    const { controllers, view } = renderBrowser('ios', () => 'navigate');
+    expect(controllers).toHaveLength(1);
+    view.rerender(<></>);
+    await flush();
+    expect(controllers).toHaveLength(1);
+  });
+
+  it('asks the handler about every scheme and passes its decision on', () => {
+    const { request, asked } = renderBrowser('android', (r) =>
+      r.url.startsWith('mailto:') ? 'prevent' : 'navigate',
+    );
+    expect(request('mailto:jane@example.com')).toBe(false);
+    expect(request('https://elsewhere.example/')).toBe(true);
+    expect(asked.map((r) => r.url)).toEqual([
+      'mailto:jane@example.com',
+      'https://elsewhere.example/',
+    ]);
+  });
+
+  it('answers on iOS itself for the loads the app ordered and for history steps', async () => {
+    const { request, asked, controllers, native } = renderBrowser('ios', () => 'prevent');
+    expect(request(LOGIN, { navigationType: 'other' })).toBe(true);
+    expect(request(LOGIN)).toBe(false); // the page's own link to it later is asked
+    await act(() => controllers[0].loadUrl('https://cards.example.com/start'));
+    expect(native().props.source).toEqual({ uri: 'https://cards.example.com/start' });
+    expect(request('https://Cards.example.com/start', { navigationType: 'other' })).toBe(true);
+    expect(request('https://cards.example.com/elsewhere', { navigationType: 'other' })).toBe(false);
+    expect(request('https://cards.example.com/x', { navigationType: 'backforward' })).toBe(true);
+    expect(request('https://cards.example.com/x', { navigationType: 'reload' })).toBe(true);
+    expect(request('https://frame.example/', { isTopFrame: false, navigationType: 'other' })).toBe(
+      true,
+    );
+    expect(request('https://frame.example/next', { isTopFrame: false })).toBe(false);
+    expect(asked).toEqual([
+      { url: LOGIN, isMainFrame: true },
+      { url: 'https://cards.example.com/elsewhere', isMainFrame: true },
+      { url: 'https://frame.example/next', isMainFrame: false },
+    ]);
+  });
+
+  it('asks on Android for whatever the native view reports', () => {
+    const { request, asked } = renderBrowser('android', () => 'navigate');
+    expect(request(LOGIN, { navigationType: undefined, isTopFrame: undefined })).toBe(true);
+    expect(asked).toEqual([{ url: LOGIN, isMainFrame: true }]);
+  });
+
+  it('refuses bad addresses and keeps its page', async () => {
+    const { controllers, native } = renderBrowser('android', () => 'navigate');
+    await expect(controllers[0].loadUrl('cards.example.com/x')).rejects.toThrow(
+      new InvalidArgumentError('Missing scheme in URL string: "cards.example.com/x"'),
+    );
+    await expect(controllers[0].loadUrl('https://cards.example.com:8o/')).rejects.toBeInstanceOf(
+      InvalidArgumentError,
+    );
+    expect(native().props.source).toEqual({ uri: LOGIN });
+  });
+
+  const NOT_WEB = [
+    ['javascript:alert(1)//login', 'javascript'],
+    ['JavaScript:alert(document.cookie)', 'javascript'],
+    ['data:text/html,<script>alert(1)</script>', 'data'],
+    ['file:///data/data/app/shared_prefs/prefs.xml', 'file'],
+    ['intent://scan/#Intent;scheme=zxing;end', 'intent'],
+  ];
+
+  it.each(['android', 'ios'])(
+    'drops an app-ordered load of an address that is not http or https on %s, with one entry',
+    async (os) => {
+      const { controllers, native, log } = renderBrowser(os, () => 'navigate');
+      for (const [address, scheme] of NOT_WEB) {
+        log.diagnostics.splice(0);
+        await act(() => controllers[0].loadUrl(address));
+        expect(native().props.source).toEqual({ uri: LOGIN });
+        expect(log.diagnostics.map((entry) => entry.message)).toEqual([
+          `Refused to load an address on the scheme ${scheme}:`,
+        ]);
+      }
+    },
+  );
+
+  it("drops a window the page opens on a non-web address, even one the page's policy keeps", async () => {
+    const { native, log } = renderBrowser('android', () => 'navigate');
+    await act(async () => {
+      native().props.onOpenWindow({ nativeEvent: { targetUrl: 'javascript:alert(1)//login' } });
+      await flush();
+    });
+    expect(native().props.source).toEqual({ uri: LOGIN });
+    expect(log.diagnostics).toHaveLength(1);
+  });
+
+  it('loads an address again when it is ordered twice', async () => {
+    const { controllers, native } = renderBrowser('android', () => 'navigate');
+    const sources: unknown[] = [];
+    for (const address of [LOGIN, LOGIN, 'https://cards.example.com/a', LOGIN]) {
+      await act(() => controllers[0].loadUrl(address));
+      sources.push(native().props.source);
+    }
+    expect(sources).toEqual([
+      { uri: LOGIN, method: 'GET' },
+      { uri: LOGIN },
+      { uri: 'https://cards.example.com/a' },
+      { uri: LOGIN },
+    ]);
+  });
+
+  it.each(['android', 'ios'])(
+    'on %s, is at the address it was ordered, then where its page events place it',
+    async (os) => {
+      const { controllers, native } = renderBrowser(os, () => 'navigate');
+      const at = (url: string) => controllers[0].isAt(url);
+      const event = (url: string, loading: boolean) => ({
+        nativeEvent: { ...pageEvent(false).nativeEvent, url, loading },
+      });
+      const next = 'https://cards.example.com/register';
+      expect([at(LOGIN), at('https://CARDS.example.com:443/login')]).toEqual([true, true]);
+      act(() => native().props.onLoadingStart(event(LOGIN, true)));
+      act(() => native().props.onLoadingFinish(event(LOGIN, false)));
+      expect([at(LOGIN), at(next)]).toEqual([true, false]);
+      // Shows the sign-in page while the next one loads, then only the next one.
+      act(() => native().props.onLoadingStart(event(next, true)));
+      expect([at(LOGIN), at(next)]).toEqual([true, true]);
+      act(() => native().props.onLoadingFinish(event(next, false)));
+      expect([at(LOGIN), at(next)]).toEqual([false, true]);
+      // A load the app orders counts from the order on; a redirect reports where it went.
+      await act(() => controllers[0].loadUrl(LOGIN));
+      expect(at(LOGIN)).toBe(true);
+      act(() => native().props.onLoadingStart(event(`${LOGIN}?next=%2F`, true)));
+      act(() => native().props.onLoadingFinish(event(`${LOGIN}?next=%2F`, false)));
+      expect([at(LOGIN), at(next), at(`${LOGIN}?next=%2F`)]).toEqual([false, false, true]);
+    },
+  );
+
+  it('knows its history from the page events and steps back on request', async () => {
+    const goBack = jest.spyOn(Commands, 'goBack').mockImplementation(() => undefined);
+    const { controllers, native } = renderBrowser('ios', () => 'navigate');
+    await expect(controllers[0].canGoBack()).resolves.toBe(false);
+    act(() => native().props.onLoadingStart(pageEvent(true)));
+    await expect(controllers[0].canGoBack()).resolves.toBe(true);
+    act(() => native().props.onLoadingFinish(pageEvent(false)));
+    await expect(controllers[0].canGoBack()).resolves.toBe(false);
+    await controllers[0].goBack();
+    expect(goBack).toHaveBeenCalledTimes(1);
+  });
+
+  it('decides a window the page opens like a navigation and shows it in place', async () => {
+    const { native, asked } = renderBrowser('android', (r) =>
+      r.url.includes('keep') ? 'navigate' : 'prevent',
+    );
+    await act(async () => {
+      native().props.onOpenWindow({ nativeEvent: { targetUrl: 'https://elsewhere.example/' } });
+      await flush();
+    });
+    expect(native().props.source).toEqual({ uri: LOGIN });
+    await act(async () => {
+      native().props.onOpenWindow({ nativeEvent: { targetUrl: 'https://cards.example.com/keep' } });
+      await flush();
+    });
+    expect(native().props.source).toEqual({ uri: 'https://cards.example.com/keep' });
+    expect(asked.map((r) => r.url)).toEqual([
+      'https://elsewhere.example/',
+      'https://cards.example.com/keep',
+    ]);
+  });
+
+  describe('page loads', () => {
+    const FAILED = 'https://down.example.com/page';
+    const progress = (value: number) => ({
+      nativeEvent: { ...pageEvent(false).nativeEvent, progress: value },
+    });
+    /** The library's synthetic error event, as its own wrapper handles it. */
+    function errorEvent(url: string) {
+      let prevented = false;
+      return {
+        nativeEvent: { url, code: -2, domain: 'net', description: 'net::ERR_NAME_NOT_RESOLVED' },
+        persist: () => undefined,
+        preventDefault: () => void (prevented = true),
+        isDefaultPrevented: () => prevented,
+      };
+    }
+
+    it.each([
+      // Android reports the address that failed; iOS the page it stays on, so the one started counts.
+      ['android', FAILED],
+      ['ios', FAILED],
+    ] as const)(
+      'reports progress, the end and a failure on %s, without the library error view',
+      (os, failed) => {
+        const { native, loads, view } = renderBrowser(os, () => 'navigate');
+        act(() => native().props.onLoadingProgress(progress(0.3)));
+        act(() => native().props.onLoadingFinish(pageEvent(false)));
+        act(() =>
+          native().props.onLoadingStart({
+            nativeEvent: { ...pageEvent(true).nativeEvent, url: FAILED },
+          }),
+        );
+        act(() => native().props.onLoadingError(errorEvent(os === 'ios' ? LOGIN : FAILED)));
+        expect(loads).toEqual([
+          { type: 'progress', progress: 0.3 },
+          { type: 'loaded', url: LOGIN },
+          { type: 'failed', url: failed },
+        ]);
+        expect(view.queryByText(/ERR_NAME_NOT_RESOLVED|Error loading page/)).toBeNull();
+      },
+    );
+
+    it('reports an HTTP error status as a page like any other', () => {
+      const { native, loads } = renderBrowser('android', () => 'navigate');
+      act(() =>
+        native().props.onHttpError({
+          nativeEvent: { ...pageEvent(false).nativeEvent, statusCode: 503 },
+        }),
+      );
+      act(() => native().props.onLoadingFinish(pageEvent(false)));
+      expect(loads).toEqual([{ type: 'loaded', url: LOGIN }]);
+    });
+  });
+
+  it('reloads when iOS ends its content process', () => {
+    const reload = jest.spyOn(Commands, 'reload').mockImplementation(() => undefined);
+    const { native, log } = renderBrowser('ios', () => 'navigate');
+    act(() => native().props.onContentProcessDidTerminate(pageEvent(false)));
+    expect(reload).toHaveBeenCalledTimes(1);
+    expect(log.diagnostics).toHaveLength(1);
+  });
+
+  it.each([
+    ['crashed', true],
+    ['was ended by the system', false],
+  ])("puts a fresh view at the last address when Android's renderer %s", async (how, didCrash) => {
+    const PROFILE = 'https://cards.example.com/profile';
+    const { native, controllers, log } = renderBrowser('android', () => 'navigate');
+    const before = native();
+    act(() =>
+      native().props.onLoadingStart({
+        nativeEvent: { ...pageEvent(true).nativeEvent, url: PROFILE },
+      }),
+    );
+    await expect(controllers[0].canGoBack()).resolves.toBe(true);
+    act(() =>
+      native().props.onRenderProcessGone({
+        nativeEvent: { ...pageEvent(true).nativeEvent, url: PROFILE, didCrash },
+      }),
+    );
+    expect(native()).not.toBe(before);
+    expect(native().props.source).toEqual({ uri: PROFILE });
+    expect(log.diagnostics.map((d) => d.message)).toEqual([
+      `The browser's renderer ${how}; reopening ${PROFILE}`,
+    ]);
+    // The same controller drives the fresh view, whose history starts anew.
+    expect(controllers).toHaveLength(1);
+    await expect(controllers[0].canGoBack()).resolves.toBe(false);
+    await act(() => controllers[0].loadUrl('https://cards.example.com/next'));
+    expect(native().props.source).toEqual({ uri: 'https://cards.example.com/next' });
+  });
+
+  it("falls back to the address last reported when Android's event has none", () => {
+    const PROFILE = 'https://cards.example.com/profile';
+    const { native } = renderBrowser('android', () => 'navigate');
+    act(() =>
+      native().props.onLoadingStart({
+        nativeEvent: { ...pageEvent(false).nativeEvent, url: PROFILE },
+      }),
+    );
+    act(() => native().props.onRenderProcessGone({ nativeEvent: { didCrash: false } }));
+    expect(native().props.source).toEqual({ uri: PROFILE });
+  });
+
+  it('creates nothing on a system without a native browser and logs why', () => {
+    const { controllers, log, view } = renderBrowser('web', () => 'navigate');
+    expect(view.UNSAFE_queryAllByType('RNCWebView' as never)).toHaveLength(0);
+    expect(controllers).toHaveLength(0);
+    expect(log.diagnostics.map((d) => d.message)).toEqual([
+      "Trying to use the default webview implementation for web but there isn't a default one",
+    ]);
+  });
+});
+
+describe('the embedded browser on the two browser screens', () => {
+  const DASHBOARD = SERVICE_ROOT + 'admin/dashboard/jane-doe';
+
+  /** What a screen hands its native view: the page it starts at and every plain setting. */
+  async function nativeViewOf(screen: ReactElement, services: Services) {
+    const view = renderScreen(() => screen, new FakeNavigator(), services);
+    await act(() => flush());
+    const { source, ...props } = view.UNSAFE_getByType('RNCWebView' as never).props as Record<
+      string,
+      unknown
+    >;
+    view.unmount();
+    const settings = Object.fromEntries(
+      Object.entries(props).filter(([, value]) =>
+        ['boolean', 'string', 'number', 'undefined'].includes(typeof value),
+      ),
+    );
+    return { source, settings };
+  }
+
+  it.each(['ios', 'android'] as const)('gives both the same settings on %s', async (os) => {
+    const fakes = fakeServices({ os });
+    const services = { ...fakes, browser: createEmbeddedBrowser(os, fakes.log) };
+    const home = await nativeViewOf(<HomeScreen />, services);
+    const dashboard = await nativeViewOf(<DashboardScreen url={DASHBOARD} />, services);
+    expect(home.source).toEqual({ uri: SERVICE_ROOT + 'login' });
+    expect(dashboard.source).toEqual({ uri: DASHBOARD });
+    expect(home.settings).toMatchObject({ ...REQUIRED.both, ...REQUIRED[os] });
+    expect(dashboard.settings).toEqual(home.settings);
+  });
+});
+
+describe("Android's wait for the navigation answer", () => {
+  const DASHBOARD = SERVICE_ROOT + 'admin/dashboard/jane-doe';
+  const OUTSIDE = 'https://elsewhere.example/page';
+
+  // The installed wait and the JavaScript thread's delays, a hundred times faster.
+  const SCALE = 100;
+  const sleep = (ms: number) => act(() => new Promise<void>((done) => setTimeout(done, ms)));
+
+  it("waits well inside Android's 5 s input-dispatch limit, and far longer than 250 ms", () => {
+    const source = readFileSync(WEBVIEW_CLIENT_SOURCE, 'utf8');
+    expect(installedAnswerWait()).toBeGreaterThanOrEqual(2000);
+    expect(installedAnswerWait()).toBeLessThanOrEqual(4000);
+    // No path of the wait lets an address through without the answer.
+    expect(source).not.toContain('defaulting to allow loading');
+    expect(source).toContain('setLateNavigation');
+  });
+
+  /** The home screen on Android over the real browser layer and a double of the native view. */
+  async function homeOnAndroid() {
+    const services = fakeServices({ os: 'android' });
+    const navigator = new FakeNavigator();
+    const view = renderScreen(() => <HomeScreen />, navigator, {
+      ...services,
+      browser: createEmbeddedBrowser('android', services.log),
+    });
+    await act(() => flush());
+    const native = new AndroidWebViewDouble(
+      SERVICE_ROOT + 'login',
+      () => view.UNSAFE_getByType('RNCWebView' as never).props.onShouldStartLoadWithRequest,
+      installedAnswerWait() / SCALE,
+    );
+    answers.mockImplementation(native.answer);
+    return { native, navigator, services };
+  }
+
+  it.each([
+    ['in time', 100],
+    ['after the wait ran out', 7000],
+  ])('keeps an outside page out when "prevent" comes %s', async (_, busyMs) => {
+    const { native, navigator, services } = await homeOnAndroid();
+    native.pageNavigates(OUTSIDE, busyMs / SCALE);
+    await sleep(native.wait + busyMs / SCALE + 20);
+    expect(native.page).toBe(SERVICE_ROOT + 'login');
+    expect(services.fakes.launcher.launched).toEqual([{ url: OUTSIDE, mode: 'outside' }]);
+    expect(navigator.calls).toEqual([]);
+  });
+
+  it.each([
+    ['in time', 100],
+    ['after the wait ran out', 7000],
+  ])('still loads an in-app page when "navigate" comes %s', async (_, busyMs) => {
+    const { native, navigator } = await homeOnAndroid();
+    native.pageNavigates(DASHBOARD, busyMs / SCALE);
+    await sleep(native.wait + busyMs / SCALE + 20);
+    expect(native.page).toBe(DASHBOARD);
+    expect(navigator.calls).toEqual(['replace Dashboard']);
+  });
+});
+
+describe("Android's downloads", () => {
+  // The event names the view's JavaScript side delivers, and to which handler.
+  const VIEW_CONFIG = (
+    NativeComponent as unknown as {
+      __INTERNAL_VIEW_CONFIG: { directEventTypes: Record<string, unknown> };
+    }
+  ).__INTERNAL_VIEW_CONFIG;
+  const MANAGERS = ['newarch', 'oldarch'].map((arch) =>
+    require.resolve(
+      `react-native-webview/android/src/${arch}/com/reactnativecommunity/webview/RNCWebViewManager.java`,
+    ),
+  );
+
+  it('go to the app as onFileDownload, never to DownloadManager and its storage permission', () => {
+    const listener = installedDownloadListener().replace(/\/\/.*$/gm, '');
+    expect(listener).toContain('putString("downloadUrl", url)');
+    expect(listener).toContain('dispatchEvent(TopFileDownloadEvent(');
+    expect(listener).not.toMatch(/DownloadManager|grantFileDownloaderPermissions|downloadFile/);
+    // The event is the one the view's JavaScript side delivers to onFileDownload.
+    const name = installedDownloadEventName();
+    expect(name).not.toBeNull();
+    expect(VIEW_CONFIG.directEventTypes[name!]).toEqual({ registrationName: 'onFileDownload' });
+    for (const manager of MANAGERS) {
+      expect(readFileSync(manager, 'utf8')).toContain(
+        'export.put(TopFileDownloadEvent.EVENT_NAME, MapBuilder.of("registrationName", "onFileDownload"));',
+      );
+    }
+  });
+
+  it("reach the share sheet, fetched with the page's cookies", async () => {
+    const FILE = SERVICE_ROOT + 'admin/cards/export?card=jane-doe';
+    const VCARD = 'BEGIN:VCARD\r\nFN:Jane Doe\r\nEND:VCARD\r\n';
+    const cookies = new AndroidCookieManager();
+    // The service keeps the file behind its sign-in, as a session cookie shows.
+    const service = androidExpoFetch(cookies, (url, headers): ServedAnswer =>
+      url === FILE && headers.cookie?.includes('session=jane')
+        ? {
+            status: 200,
+            headers: {
+              'content-type': 'text/vcard',
+              'content-disposition': 'attachment; filename="Jane Doe.vcf"',
+            },
+            body: VCARD,
+          }
+        : { status: 302, headers: { location: SERVICE_ROOT + 'login' }, body: '' },
+    );
+    const real = createFetchHttpClient(service.fetch, { countRedirects: true });
+    const services = fakeServices({ os: 'android' });
+    const fakeHttp = services.http;
+    const view = renderScreen(() => <HomeScreen />, new FakeNavigator(), {
+      ...services,
+      http: { get: (url, request) => (url === FILE ? real : fakeHttp).get(url, request) },
+      browser: createEmbeddedBrowser('android', services.log),
+    });
+    await act(() => flush());
+    // The page signed in: its answer left the session cookie in the app's one CookieManager.
+    cookies.setCookie(SERVICE_ROOT + 'login', 'session=jane');
+    await act(async () => {
+      view.UNSAFE_getByType('RNCWebView' as never).props.onFileDownload({
+        nativeEvent: { downloadUrl: FILE },
+      });
+      await flush();
+    });
+    expect(service.sent.map((r) => [r.url, r.headers.cookie])).toEqual([[FILE, 'session=jane']]);
+    const shared = services.fakes.files.shared;
+    expect(shared.map((f) => [f.name, f.mimeType, new TextDecoder().decode(f.bytes)])).toEqual([
+      ['Jane Doe.vcf', 'text/vcard', VCARD],
+    ]);
+  });
+});

@@ -1,0 +1,287 @@
+/**
+ * @jest-environment ./test/jsdom-environment.js
+ */
+import { TextEncoder } from 'node:util';
+
+import { FRAME_CHANNEL, FRAME_MESSAGE } from '../../../shared/constants.mjs';
+import type { NavigationDecision, PageLoadEvent } from '../types';
+
+// The device bridge reads its address at load; jsdom lacks what the URL polyfill needs for that.
+Object.assign(globalThis, { TextEncoder });
+const { FrameSession } = jest.requireActual<typeof import('../browser.web')>('../browser.web');
+
+const SERVICE = 'http://service.test';
+const LOGIN = `${SERVICE}/login`;
+
+/** Lets the answers the session waits for come in. */
+const settle = () => new Promise((done) => setTimeout(done, 0));
+
+function session(
+  decide: (url: string) => NavigationDecision = () => 'navigate',
+  /** What the preview says of each document that came without its watcher. */
+  arrived: (url: string) => Promise<boolean> = async () => false,
+  /** What the preview says of the answer to each navigation let through; by default nothing yet. */
+  leftInPlace: (url: string) => Promise<boolean> = () => new Promise(() => undefined),
+) {
+  const frame = document.createElement('iframe');
+  document.body.appendChild(frame);
+  const loads: PageLoadEvent[] = [];
+  const asked: string[] = [];
+  const diagnostics: string[] = [];
+  /** The questions about navigations' answers, with whether each was dropped since. */
+  const questions: { url: string; signal: AbortSignal }[] = [];
+  const pageFiles: { url: string; data: unknown }[] = [];
+  const browser = new FrameSession(
+    frame,
+    ({ url }) => decide(url),
+    LOGIN,
+    SERVICE,
+    (event) => loads.push(event),
+    (url) => {
+      asked.push(url);
+      return arrived(url);
+    },
+    { info: () => {}, warn: (message) => void diagnostics.push(message) },
+    (url, signal) => {
+      questions.push({ url, signal });
+      return leftInPlace(url);
+    },
+    (message) => pageFiles.push(message),
+  );
+  /** A message from the watcher in the frame's page. */
+  const watcher = (data: Record<string, unknown>, origin = SERVICE) =>
+    window.dispatchEvent(
+      new MessageEvent('message', {
+        data: { channel: FRAME_CHANNEL, ...data },
+        origin,
+        source: frame.contentWindow,
+      }),
+    );
+  /** A page of the service, watched from its start to its end. */
+  const servicePage = (url: string) => {
+    watcher({ type: FRAME_MESSAGE.loadStart, url, status: 200 });
+    watcher({ type: FRAME_MESSAGE.loadProgress, url, progress: 0.8 });
+    frame.dispatchEvent(new Event('load'));
+    watcher({ type: FRAME_MESSAGE.loadEnd, url });
+  };
+  const pageWantsToGo = (url: string) =>
+    watcher({ type: FRAME_MESSAGE.navigation, url, navigationType: 'push' });
+  const loadsWithoutWatcher = () => frame.dispatchEvent(new Event('load'));
+  return {
+    browser,
+    frame,
+    loads,
+    asked,
+    diagnostics,
+    questions,
+    pageFiles,
+    watcher,
+    servicePage,
+    pageWantsToGo,
+    loadsWithoutWatcher,
+  };
+}
+
+describe('the web browser loads what the app orders', () => {
+  it.each([
+    ['javascript:top.escaped=1//login', 'javascript'],
+    ['data:text/html,<script>alert(1)</script>', 'data'],
+  ])('only on the web: %s is dropped with one entry', async (address, scheme) => {
+    const { browser, frame, diagnostics } = session();
+    const before = frame.src;
+    await browser.loadUrl(address);
+    expect(frame.src).toBe(before);
+    expect(diagnostics).toEqual([`Refused to load an address on the scheme ${scheme}:`]);
+    await browser.loadUrl(SERVICE + '/start');
+    expect(diagnostics).toHaveLength(1);
+  });
+});
+
+describe('the web browser reports its page loads', () => {
+  it('follows a service page from the start of its load to its end', () => {
+    const { loads, servicePage } = session();
+    servicePage(LOGIN);
+    expect(loads).toEqual([
+      { type: 'progress', progress: 0.1 },
+      { type: 'progress', progress: 0.3 },
+      { type: 'progress', progress: 0.8 },
+      { type: 'loaded', url: LOGIN },
+    ]);
+  });
+
+  it('takes a service document that ended without its watcher for an address that failed', async () => {
+    const unreachable = `${SERVICE}/admin/unreachable-page`;
+    const { browser, loads, servicePage, pageWantsToGo, loadsWithoutWatcher } = session();
+    servicePage(LOGIN);
+    loads.length = 0;
+    pageWantsToGo(unreachable);
+    loadsWithoutWatcher();
+    await settle();
+    expect(loads).toEqual([
+      { type: 'progress', progress: 0.1 },
+      { type: 'failed', url: unreachable },
+    ]);
+    // The failed address is a page of the history like any other: back leads off it.
+    await expect(browser.canGoBack()).resolves.toBe(true);
+
+    // Loading it again, as "Try again" does, takes its place, as a browser does for the same
+    // address: one back still leads to the page before.
+    await browser.loadUrl(unreachable);
+    servicePage(unreachable);
+    await browser.goBack();
+    servicePage(LOGIN);
+    await expect(browser.canGoBack()).resolves.toBe(false);
+  });
+
+  it('takes a service document without its watcher that arrived (plain text, say) for loaded', async () => {
+    const text = `${SERVICE}/notes.txt`;
+    const { loads, asked, servicePage, pageWantsToGo, loadsWithoutWatcher } = session(
+      () => 'navigate',
+      async (url) => url === text,
+    );
+    servicePage(LOGIN);
+    loads.length = 0;
+    pageWantsToGo(text);
+    loadsWithoutWatcher();
+    await settle();
+    expect(asked).toEqual([text]);
+    expect(loads).toEqual([
+      { type: 'progress', progress: 0.1 },
+      { type: 'loaded', url: text },
+    ]);
+  });
+
+  it('lets a late answer about a document the browser has left change nothing', async () => {
+    let answer: (arrived: boolean) => void = () => undefined;
+    const { browser, loads, watcher, servicePage, pageWantsToGo, loadsWithoutWatcher } = session(
+      () => 'navigate',
+      () => new Promise((done) => (answer = done)),
+    );
+    servicePage(LOGIN);
+    pageWantsToGo(`${SERVICE}/gone`);
+    loadsWithoutWatcher();
+    // The app loads another page before the preview has answered.
+    await browser.loadUrl(`${SERVICE}/next`);
+    loads.length = 0;
+    watcher({ type: FRAME_MESSAGE.loadStart, url: `${SERVICE}/next`, status: 200 });
+    answer(false);
+    await settle();
+    expect(loads).toEqual([{ type: 'progress', progress: 0.3 }]);
+  });
+
+  it('takes a document of another origin, which has no watcher, for loaded', () => {
+    const { loads, asked, servicePage, pageWantsToGo, loadsWithoutWatcher } = session();
+    servicePage(LOGIN);
+    loads.length = 0;
+    // Even one whose address begins like the service's.
+    const elsewhere = `${SERVICE}.elsewhere.example/login`;
+    pageWantsToGo(elsewhere);
+    loadsWithoutWatcher();
+    expect(loads).toEqual([
+      { type: 'progress', progress: 0.1 },
+      { type: 'loaded', url: elsewhere },
+    ]);
+    expect(asked).toEqual([]);
+  });
+
+  it('reports nothing for a navigation the handler prevents, nor for messages of another origin', () => {
+    const { loads, servicePage, pageWantsToGo, watcher } = session((url) =>
+      url.includes('login') ? 'navigate' : 'prevent',
+    );
+    servicePage(LOGIN);
+    loads.length = 0;
+    pageWantsToGo('https://elsewhere.example/');
+    watcher({ type: FRAME_MESSAGE.loadEnd, url: LOGIN }, 'https://elsewhere.example');
+    expect(loads).toEqual([]);
+  });
+
+  it("hands a page's file to the screen unread, only from the service's origin", () => {
+    const { pageFiles, watcher } = session();
+    const file = { type: FRAME_MESSAGE.pageFile, url: LOGIN, name: 'a.vcf', data: 'QQ==' };
+    watcher(file, 'https://elsewhere.example');
+    watcher({ ...file, url: 42 });
+    watcher(file);
+    expect(pageFiles).toEqual([{ url: LOGIN, data: { channel: FRAME_CHANNEL, ...file } }]);
+  });
+});
+
+describe('where the web browser is', () => {
+  it('is at the page it loads, then at the page it shows, addresses compared as it reports them', () => {
+    const { browser, servicePage, pageWantsToGo } = session();
+    expect(browser.isAt(LOGIN)).toBe(true);
+    expect(browser.isAt('HTTP://Service.test:80/./login')).toBe(true);
+    servicePage(LOGIN);
+    expect(browser.isAt(LOGIN)).toBe(true);
+    const register = `${SERVICE}/register`;
+    pageWantsToGo(register);
+    // Showing the sign-in page while the next page loads: both count.
+    expect([browser.isAt(LOGIN), browser.isAt(register)]).toEqual([true, true]);
+    servicePage(register);
+    expect([browser.isAt(LOGIN), browser.isAt(register)]).toEqual([false, true]);
+    expect(browser.isAt(`${SERVICE}/register?again`)).toBe(false);
+  });
+});
+
+describe('the web browser ends a load whose answer leaves the page in place', () => {
+  const noContent = `${SERVICE}/admin/mark-seen`;
+
+  it.each([
+    ['the page follows a link', (s: ReturnType<typeof session>) => s.pageWantsToGo(noContent)],
+    [
+      'the app loads an address',
+      (s: ReturnType<typeof session>) => void s.browser.loadUrl(noContent),
+    ],
+  ])('when %s answered with no content or a file', async (_, go) => {
+    const s = session(
+      () => 'navigate',
+      async () => true,
+      async (url) => url === noContent,
+    );
+    s.servicePage(LOGIN);
+    s.loads.length = 0;
+    go(s);
+    await settle();
+    expect(s.loads).toEqual([
+      { type: 'progress', progress: 0.1 },
+      { type: 'progress', progress: 1 },
+    ]);
+    // The page stayed: the browser is where it was, with the history it had.
+    expect([s.browser.isAt(LOGIN), s.browser.isAt(noContent)]).toEqual([true, false]);
+    await expect(s.browser.canGoBack()).resolves.toBe(false);
+    // The next link loads as any other, from the page that stayed.
+    s.pageWantsToGo(`${SERVICE}/register`);
+    s.servicePage(`${SERVICE}/register`);
+    expect(s.loads.at(-1)).toEqual({ type: 'loaded', url: `${SERVICE}/register` });
+    await s.browser.goBack();
+    s.servicePage(LOGIN);
+    await expect(s.browser.canGoBack()).resolves.toBe(false);
+  });
+
+  it('drops its question once a document comes, and a late answer changes nothing', async () => {
+    let answer: (inPlace: boolean) => void = () => undefined;
+    const s = session(
+      () => 'navigate',
+      async () => true,
+      () => new Promise((done) => (answer = done)),
+    );
+    s.servicePage(LOGIN);
+    s.pageWantsToGo(`${SERVICE}/register`);
+    s.watcher({ type: FRAME_MESSAGE.loadStart, url: `${SERVICE}/register`, status: 200 });
+    expect(s.questions.map(({ url, signal }) => [url, signal.aborted])).toEqual([
+      [`${SERVICE}/register`, true],
+    ]);
+    s.loads.length = 0;
+    answer(true);
+    await settle();
+    expect(s.loads).toEqual([]);
+    s.watcher({ type: FRAME_MESSAGE.loadEnd, url: `${SERVICE}/register` });
+    expect(s.loads).toEqual([{ type: 'loaded', url: `${SERVICE}/register` }]);
+  });
+
+  it("asks nothing of another origin's addresses, which the preview does not serve", () => {
+    const s = session();
+    s.servicePage(LOGIN);
+    s.pageWantsToGo('https://elsewhere.example/file');
+    expect(s.questions).toEqual([]);
+  });
+});

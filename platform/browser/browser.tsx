@@ -1,0 +1,276 @@
+import { useEffect, useLayoutEffect, useRef, useState, type RefObject } from 'react';
+import { Platform, View } from 'react-native';
+import WebView from 'react-native-webview';
+import type { ShouldStartLoadRequest } from 'react-native-webview/lib/WebViewTypes';
+
+import {
+  UnsupportedOperationError,
+  type BrowserController,
+  type EmbeddedBrowser,
+  type EmbeddedBrowserProps,
+  type NavigationDecision,
+} from './types';
+import type { Logger } from '../log/types';
+import { OwnLoads, webViewSettings, type BrowserPlatform } from './browser-settings';
+import { log as appLog } from '../log/log';
+import { checkedAddress, isWebAddress, sameAddress, schemeOf } from '../web-address';
+
+type Source = { uri: string; method?: 'GET' };
+
+/**
+ * Where a native view is, from its page events: the address the app ordered until the view
+ * reports a load of its own, the one it is loading, and the one it shows.
+ */
+export class ViewPlace {
+  private ordered: string | null;
+  private loading: string | null = null;
+  private shown: string | null = null;
+
+  constructor(initial: string) {
+    this.ordered = initial;
+  }
+
+  order(address: string): void {
+    this.ordered = address;
+  }
+
+  loadStarted(url: string): void {
+    this.ordered = null;
+    this.loading = url;
+  }
+
+  /** The view settled on a page: it ended a load, failed one, or changed its address in place. */
+  settled(url: string): void {
+    this.loading = null;
+    this.shown = url;
+  }
+
+  isAt(address: string): boolean {
+    return [this.ordered, this.loading, this.shown].some(
+      (place) => place !== null && sameAddress(place, address),
+    );
+  }
+}
+
+/**
+ * The controller over one native view; the view's own history flag arrives with its page events.
+ * Only web addresses are loaded; any other is dropped with a diagnostic entry.
+ */
+function createController(
+  load: (address: string) => void,
+  view: RefObject<WebView | null>,
+  history: RefObject<{ canGoBack: boolean }>,
+  log: Logger,
+  place: ViewPlace,
+): BrowserController {
+  return {
+    loadUrl: async (url) => {
+      const address = checkedAddress(url);
+      if (isWebAddress(address)) {
+        load(address);
+      } else {
+        log.warn(`Refused to load an address on the scheme ${schemeOf(address)}:`);
+      }
+    },
+    canGoBack: async () => history.current.canGoBack,
+    goBack: async () => {
+      view.current?.goBack();
+    },
+    isAt: (url) => place.isAt(url),
+  };
+}
+
+function startAddress(initialUrl: string): string {
+  try {
+    return checkedAddress(initialUrl);
+  } catch {
+    return initialUrl;
+  }
+}
+
+/**
+ * The next source for a load the app orders. The view loads only when its source changes, so an
+ * order for the address it was last given alternates between two forms of the same plain GET.
+ */
+export function nextSource(previous: Source, address: string): Source {
+  if (previous.uri !== address) {
+    return { uri: address };
+  }
+  return previous.method ? { uri: address } : { uri: address, method: 'GET' };
+}
+
+function NativeBrowser({
+  os,
+  log,
+  initialUrl,
+  onNavigationRequest,
+  onBrowserCreated,
+  onPageLoad,
+  onDownload,
+  onPageFile,
+}: EmbeddedBrowserProps & { os: BrowserPlatform; log: Logger }) {
+  // The newest drawing's handlers are the ones in force.
+  const handlers = useRef({
+    onNavigationRequest,
+    onBrowserCreated,
+    onPageLoad,
+    onDownload,
+    onPageFile,
+  });
+  useLayoutEffect(() => {
+    handlers.current = {
+      onNavigationRequest,
+      onBrowserCreated,
+      onPageLoad,
+      onDownload,
+      onPageFile,
+    };
+  });
+  const [ownLoads] = useState(() => new OwnLoads(os));
+  const [source, setSource] = useState<Source>(() => {
+    const address = startAddress(initialUrl);
+    ownLoads.order(address);
+    return { uri: address };
+  });
+  const [place] = useState(() => new ViewPlace(source.uri));
+  const view = useRef<WebView>(null);
+  const history = useRef({ canGoBack: false });
+  /** Counts the native views made; a new one replaces a view whose renderer is gone. */
+  const [generation, setGeneration] = useState(0);
+  /** The main frame's address as the view last reported it. */
+  const shown = useRef(source.uri);
+  /** The main-frame address whose load started last: iOS reports a failure with the page it stays on. */
+  const started = useRef<string | null>(null);
+  const loadRef = useRef<BrowserController['loadUrl']>(null);
+
+  useEffect(() => {
+    const load = (address: string) => {
+      ownLoads.order(address);
+      place.order(address);
+      setSource((previous) => nextSource(previous, address));
+    };
+    const controller = createController(load, view, history, log, place);
+    loadRef.current = controller.loadUrl;
+    handlers.current.onBrowserCreated(controller);
+  }, [ownLoads, log, place]);
+
+  const decide = (url: string, isMainFrame: boolean): NavigationDecision =>
+    handlers.current.onNavigationRequest({ url, isMainFrame });
+
+  const onShouldStartLoadWithRequest = (request: ShouldStartLoadRequest): boolean =>
+    ownLoads.answersItself(request) ||
+    decide(request.url, request.isTopFrame ?? true) === 'navigate';
+
+  const onPageEvent = (event: { canGoBack: boolean; url?: string }) => {
+    history.current.canGoBack = event.canGoBack;
+    if (event.url) {
+      shown.current = event.url;
+    }
+  };
+
+  /** Android's renderer is gone and its view with it: a fresh view opens the page it showed. */
+  const renewView = (url: string | undefined, didCrash: boolean) => {
+    const address = url || shown.current;
+    log.warn(
+      `The browser's renderer ${didCrash ? 'crashed' : 'was ended by the system'}; ` +
+        `reopening ${address}`,
+    );
+    history.current.canGoBack = false;
+    ownLoads.order(address);
+    place.order(address);
+    setSource({ uri: address });
+    setGeneration((n) => n + 1);
+  };
+
+  const onNavigationStateChange = (event: {
+    canGoBack: boolean;
+    url: string;
+    loading: boolean;
+  }) => {
+    onPageEvent(event);
+    // An address changed without a load (the page's own history API) is where the view is now.
+    if (!event.loading) {
+      place.settled(event.url);
+    }
+  };
+
+  return (
+    <WebView
+      key={generation}
+      ref={view}
+      {...webViewSettings(os)}
+      source={source}
+      onShouldStartLoadWithRequest={onShouldStartLoadWithRequest}
+      onOpenWindow={({ nativeEvent }) => {
+        // A window the page opens is decided like a navigation of the page and shown in place.
+        if (decide(nativeEvent.targetUrl, true) === 'navigate') {
+          // An address that cannot be loaded leaves the page where it was.
+          loadRef.current?.(nativeEvent.targetUrl).catch(() => undefined);
+        }
+      }}
+      onNavigationStateChange={onNavigationStateChange}
+      onLoadStart={({ nativeEvent }) => {
+        started.current = nativeEvent.url;
+        onPageEvent(nativeEvent);
+        place.loadStarted(nativeEvent.url);
+      }}
+      onLoadProgress={({ nativeEvent }) => {
+        onPageEvent(nativeEvent);
+        handlers.current.onPageLoad({ type: 'progress', progress: nativeEvent.progress });
+      }}
+      // Both systems report only the main frame here; an HTTP error status counts as a page.
+      onLoad={({ nativeEvent }) => {
+        place.settled(nativeEvent.url);
+        handlers.current.onPageLoad({ type: 'loaded', url: nativeEvent.url });
+      }}
+      onError={(event) => {
+        // The screen shows its own panel instead of the library's error view.
+        event.preventDefault();
+        const url = (os === 'ios' && started.current) || event.nativeEvent.url;
+        place.settled(event.nativeEvent.url);
+        handlers.current.onPageLoad({ type: 'failed', url });
+      }}
+      // An attachment, or a type the browser cannot show, is cancelled and told here (on Android
+      // by the patched download listener, which would otherwise want a storage permission).
+      onFileDownload={({ nativeEvent }) => handlers.current.onDownload(nativeEvent.downloadUrl)}
+      // The page's one message: a blob: file it read itself (the settings say why and how).
+      onMessage={({ nativeEvent }) =>
+        handlers.current.onPageFile({ url: nativeEvent.url, data: nativeEvent.data })
+      }
+      // iOS ends the content process under memory pressure; load the page again instead of blank.
+      onContentProcessDidTerminate={() => {
+        log.warn("The browser's content process ended; reloading the page");
+        view.current?.reload();
+      }}
+      // Android's event also carries the view's address, which its type leaves out.
+      onRenderProcessGone={({ nativeEvent }) =>
+        renewView((nativeEvent as { url?: string }).url, nativeEvent.didCrash)
+      }
+    />
+  );
+}
+
+export function unsupportedBrowserError(platformName: string): UnsupportedOperationError {
+  return new UnsupportedOperationError(
+    `Trying to use the default webview implementation for ${platformName} but there isn't a default one`,
+  );
+}
+
+/** Without a native browser nothing is created; the failure goes to the diagnostic log. */
+function UnsupportedBrowser({ platformName, log }: { platformName: string; log: Logger }) {
+  useEffect(() => {
+    const error = unsupportedBrowserError(platformName);
+    log.warn(error.message, error);
+  }, [platformName, log]);
+  return <View style={{ flex: 1 }} />;
+}
+
+export function createEmbeddedBrowser(platformName: string, log: Logger): EmbeddedBrowser {
+  if (platformName === 'android' || platformName === 'ios') {
+    const os: BrowserPlatform = platformName;
+    return { Browser: (props) => <NativeBrowser os={os} log={log} {...props} /> };
+  }
+  return { Browser: () => <UnsupportedBrowser platformName={platformName} log={log} /> };
+}
+
+export const embeddedBrowser: EmbeddedBrowser = createEmbeddedBrowser(Platform.OS, appLog);

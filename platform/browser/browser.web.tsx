@@ -1,0 +1,423 @@
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { View } from 'react-native';
+
+import { bakedSettings } from '../settings/settings';
+import { log as appLog } from '../log/log.web';
+import { checkedAddress, isWebAddress, sameAddress, schemeOf } from '../web-address';
+import {
+  BROWSER_TITLE,
+  FRAME_CHANNEL,
+  FRAME_DOCUMENT_PATH,
+  FRAME_MESSAGE,
+} from '../../shared/constants.mjs';
+import type { Logger } from '../log/types';
+import type {
+  BrowserController,
+  EmbeddedBrowser,
+  EmbeddedBrowserProps,
+  NavigationDecision,
+  NavigationRequest,
+  PageLoadEvent,
+} from './types';
+
+type Ask = (request: NavigationRequest) => NavigationDecision;
+type Report = (event: PageLoadEvent) => void;
+/** Whether the document last loaded for an address came at all (the preview server knows). */
+export type Arrived = (url: string) => Promise<boolean>;
+
+/** How long the preview has to say whether a document arrived. */
+const ARRIVED_TIMEOUT_MS = 3000;
+
+/** Asks the preview server; a document it cannot tell of counts as one that never came. */
+export const askPreview: Arrived = async (url) => {
+  try {
+    const answer = await fetch(`${FRAME_DOCUMENT_PATH}?${new URLSearchParams({ url })}`, {
+      cache: 'no-store',
+      signal: AbortSignal.timeout(ARRIVED_TIMEOUT_MS),
+    });
+    const { arrived } = (await answer.json()) as { arrived?: unknown };
+    return arrived === true;
+  } catch (error) {
+    appLog.warn(`The preview could not say whether ${url} arrived`, error);
+    return false;
+  }
+};
+
+/**
+ * Whether the answer to a navigation just let through left the page in place (no content, or a
+ * file to save), after which the frame fires no load event. Resolves false once `signal` aborts.
+ */
+export type LeftInPlace = (url: string, signal: AbortSignal) => Promise<boolean>;
+
+/** How long the preview may take to tell of a navigation's answer: its wait for the service, and more. */
+const ANSWER_TIMEOUT_MS = 40_000;
+
+export const askPreviewAboutAnswer: LeftInPlace = async (url, signal) => {
+  try {
+    const answer = await fetch(
+      `${FRAME_DOCUMENT_PATH}?${new URLSearchParams({ url, answered: '' })}`,
+      {
+        cache: 'no-store',
+        signal: AbortSignal.any([signal, AbortSignal.timeout(ANSWER_TIMEOUT_MS)]),
+      },
+    );
+    const { inPlace } = (await answer.json()) as { inPlace?: unknown };
+    return inPlace === true;
+  } catch (error) {
+    // The browser went on (another document came): nothing to tell.
+    if (!signal.aborted) {
+      appLog.warn(`The preview could not say how ${url} was answered`, error);
+    }
+    return false;
+  }
+};
+
+/** How far a load has come the browser has set out for it, and once its document arrived. */
+const SET_OUT = 0.1;
+const ARRIVED = 0.3;
+type EntryChange = 'push' | 'replace' | 'back' | 'traverse';
+type NavigationType = 'push' | 'replace' | 'reload' | 'traverse';
+
+/** What the watcher in a service page sends (see FRAME_MESSAGE). */
+type WatcherMessage =
+  | { type: 'navigation'; id?: number; url: string; navigationType: NavigationType }
+  | { type: 'loadStart'; url: string; status: number }
+  | { type: 'loadProgress'; url: string; progress: number }
+  | { type: 'loadEnd'; url: string }
+  | { type: 'pageFile'; url: string; data: Record<string, unknown> };
+
+const NAVIGATION_TYPES: readonly string[] = ['push', 'replace', 'reload', 'traverse'];
+
+/** The message's fields checked, since any page of the service's origin may send anything. */
+function readWatcherMessage(data: unknown): WatcherMessage | null {
+  if (typeof data !== 'object' || data === null) {
+    return null;
+  }
+  const message = data as Record<string, unknown>;
+  if (message.channel !== FRAME_CHANNEL || typeof message.url !== 'string') {
+    return null;
+  }
+  const { url } = message;
+  switch (message.type) {
+    case FRAME_MESSAGE.navigation: {
+      const { id, navigationType } = message;
+      if (typeof navigationType !== 'string' || !NAVIGATION_TYPES.includes(navigationType)) {
+        return null;
+      }
+      return {
+        type: 'navigation',
+        url,
+        navigationType: navigationType as NavigationType,
+        ...(typeof id === 'number' ? { id } : {}),
+      };
+    }
+    case FRAME_MESSAGE.loadStart:
+      return { type: 'loadStart', url, status: Number(message.status) || 0 };
+    case FRAME_MESSAGE.loadProgress:
+      return { type: 'loadProgress', url, progress: Number(message.progress) || 0 };
+    case FRAME_MESSAGE.loadEnd:
+      return { type: 'loadEnd', url };
+    case FRAME_MESSAGE.pageFile:
+      // Its fields are the screen's to check, as on the phones.
+      return { type: 'pageFile', url, data: message };
+    default:
+      return null;
+  }
+}
+
+/** Whether two addresses are the same once the browser has normalised them. */
+function sameHref(a: string, b: string): boolean {
+  try {
+    return new URL(a).href === new URL(b).href;
+  } catch {
+    return a === b;
+  }
+}
+
+/**
+ * One embedded browser over an iframe showing the service, which runs on an origin of its own. A
+ * watcher in each service page holds the page's own navigations (windows it opens included) and
+ * asks over postMessage; this answers with the handler's decision. The initial address and the
+ * app's loads are not asked. It keeps its own history because an iframe's history is shared with
+ * the page around it. Pages of other origins carry no watcher: their navigations go unasked.
+ */
+export class FrameSession implements BrowserController {
+  private entries: string[] = [];
+  private index = -1;
+  /** What the app itself ordered last; its navigation is not asked. */
+  private ordered: { url: string; change: EntryChange } | null;
+  /** What the next document to commit is expected to be. */
+  private expected: { url: string; change: EntryChange } | null = null;
+  /** Whether the document now loading told of its start. */
+  private reported = false;
+  /** How far the main frame's load has come; null while none is under way. */
+  private progress: number | null = null;
+  /** Counts the documents that came and went: an answer about an older one changes nothing. */
+  private documents = 0;
+  /** The question about the answer to the navigation under way, dropped when a document comes. */
+  private question: AbortController | null = null;
+
+  constructor(
+    private readonly frame: HTMLIFrameElement,
+    private readonly ask: Ask,
+    initialUrl: string,
+    /** The origin whose pages carry the watcher. */
+    private readonly watchedOrigin: string,
+    private readonly report: Report = () => undefined,
+    private readonly arrived: Arrived = askPreview,
+    private readonly log: Logger = appLog,
+    private readonly leftInPlace: LeftInPlace = askPreviewAboutAnswer,
+    private readonly offerFile: EmbeddedBrowserProps['onPageFile'] = () => undefined,
+  ) {
+    this.ordered = { url: initialUrl, change: 'push' };
+    this.setOut();
+    window.addEventListener('message', this.onMessage);
+    frame.addEventListener('load', this.onLoad);
+  }
+
+  dispose(): void {
+    this.question?.abort();
+    window.removeEventListener('message', this.onMessage);
+    this.frame.removeEventListener('load', this.onLoad);
+  }
+
+  /** Only web addresses are loaded; any other is dropped with a diagnostic entry. */
+  async loadUrl(url: string): Promise<void> {
+    const address = checkedAddress(url);
+    if (!isWebAddress(address)) {
+      this.log.warn(`Refused to load an address on the scheme ${schemeOf(address)}:`);
+      return;
+    }
+    // The page's own address again (a retry) takes its place, as a browser does.
+    const current = this.index >= 0 ? this.entries[this.index] : null;
+    this.order(address, current !== null && sameHref(current, address) ? 'replace' : 'push');
+  }
+
+  async canGoBack(): Promise<boolean> {
+    return this.index > 0;
+  }
+
+  isAt(url: string): boolean {
+    const loading = (this.expected ?? this.ordered)?.url;
+    const shown = this.index >= 0 ? this.entries[this.index] : undefined;
+    return [loading, shown].some((address) => address !== undefined && sameAddress(address, url));
+  }
+
+  async goBack(): Promise<void> {
+    if (this.index > 0) {
+      this.order(this.entries[this.index - 1], 'back');
+    }
+  }
+
+  private order(url: string, change: EntryChange): void {
+    this.ordered = { url, change };
+    this.setOut();
+    this.awaitAnswer(url);
+    const win = this.frame.contentWindow;
+    if (!win) {
+      this.frame.src = url;
+    } else if (change === 'back' || change === 'replace') {
+      // A replace keeps the page's own history from growing under the app's.
+      win.location.replace(url);
+    } else {
+      win.location.href = url;
+    }
+  }
+
+  private readonly onMessage = (event: MessageEvent): void => {
+    if (event.source !== this.frame.contentWindow || event.origin !== this.watchedOrigin) {
+      return;
+    }
+    const message = readWatcherMessage(event.data);
+    if (message?.type === 'navigation') {
+      this.onNavigation(message.url, message.navigationType, message.id);
+    } else if (message?.type === 'loadStart') {
+      this.reported = true;
+      this.nextDocument();
+      this.commit(message.url);
+      this.advance(ARRIVED);
+    } else if (message?.type === 'loadProgress') {
+      this.advance(message.progress);
+    } else if (message?.type === 'loadEnd') {
+      this.end({ type: 'loaded', url: message.url });
+    } else if (message?.type === 'pageFile') {
+      this.offerFile({ url: message.url, data: message.data });
+    }
+  };
+
+  /** The browser set out for a new document of the main frame. */
+  private setOut(): void {
+    this.nextDocument();
+    if (this.progress === null) {
+      this.progress = 0;
+      this.advance(SET_OUT);
+    }
+  }
+
+  /** Progress only goes forward while a load is under way; the end is told by `end`. */
+  private advance(progress: number): void {
+    if (this.progress !== null && progress > this.progress && progress < 1) {
+      this.progress = progress;
+      this.report({ type: 'progress', progress });
+    }
+  }
+
+  private nextDocument(): void {
+    this.documents++;
+    this.question?.abort();
+    this.question = null;
+  }
+
+  /**
+   * A navigation to the service was let through. Its answer may leave the page in place (204, a
+   * file), which the frame tells of with no event at all: the preview tells instead, and the load
+   * ends on the page that stayed.
+   */
+  private awaitAnswer(url: string): void {
+    if (!this.isWatched(url)) {
+      return;
+    }
+    const question = new AbortController();
+    this.question = question;
+    const seen = this.documents;
+    void this.leftInPlace(url, question.signal).then((inPlace) => {
+      if (inPlace && seen === this.documents && this.progress !== null) {
+        this.question = null;
+        this.expected = null;
+        this.ordered = null;
+        this.end({ type: 'progress', progress: 1 });
+      }
+    });
+  }
+
+  private end(event: PageLoadEvent): void {
+    this.progress = null;
+    this.report(event);
+  }
+
+  /**
+   * A document that did not tell of its start: another origin's page, one of the service's that
+   * runs no script (plain text, an image), or the browser's own page for an address that could not
+   * be reached. Its address is the one last allowed; the preview says which of the last two it is.
+   */
+  private readonly onLoad = (): void => {
+    const reported = this.reported;
+    this.reported = false;
+    this.nextDocument();
+    if (reported) {
+      return;
+    }
+    const guess = this.expected?.url ?? this.ordered?.url;
+    if (!guess) {
+      return;
+    }
+    this.commit(guess);
+    if (!this.isWatched(guess)) {
+      this.end({ type: 'loaded', url: guess });
+      return;
+    }
+    const seen = this.documents;
+    void this.arrived(guess).then((arrived) => {
+      if (seen === this.documents && this.progress !== null) {
+        this.end({ type: arrived ? 'loaded' : 'failed', url: guess });
+      }
+    });
+  };
+
+  /** Whether the address is on the watched origin: the origin, then a path, query or fragment. */
+  private isWatched(url: string): boolean {
+    const origin = this.watchedOrigin.toLowerCase();
+    const rest = url.slice(origin.length);
+    return url.slice(0, origin.length).toLowerCase() === origin && /^([/?#]|$)/.test(rest);
+  }
+
+  private commit(url: string): void {
+    const change = (this.expected ?? this.ordered)?.change ?? 'push';
+    this.expected = null;
+    this.ordered = null;
+    if (change === 'back' && this.index > 0) {
+      this.index--;
+      this.entries[this.index] = url;
+    } else if (change === 'replace' && this.index >= 0) {
+      this.entries[this.index] = url;
+    } else if (change === 'traverse' && this.entries[this.index - 1] === url) {
+      this.index--;
+    } else if (change === 'traverse' && this.entries[this.index + 1] === url) {
+      this.index++;
+    } else {
+      this.entries.splice(this.index + 1);
+      this.entries.push(url);
+      this.index = this.entries.length - 1;
+    }
+  }
+
+  /** The page wants to go to `url`; with an `id` the watcher holds it until told to go on. */
+  private onNavigation(url: string, type: NavigationType, id: number | undefined): void {
+    if (type === 'reload' || type === 'traverse') {
+      this.expected = { url, change: type === 'reload' ? 'replace' : 'traverse' };
+      this.setOut();
+      return;
+    }
+    const ours = this.ordered && sameHref(this.ordered.url, url);
+    if (!ours) {
+      if (this.ask({ url, isMainFrame: true }) === 'prevent') {
+        return;
+      }
+      this.expected = { url, change: type };
+    }
+    this.setOut();
+    this.awaitAnswer(url);
+    if (id !== undefined) {
+      this.frame.contentWindow?.postMessage(
+        { channel: FRAME_CHANNEL, type: FRAME_MESSAGE.proceed, id },
+        this.watchedOrigin,
+      );
+    }
+  }
+}
+
+function FrameBrowser(props: EmbeddedBrowserProps) {
+  const frameRef = useRef<HTMLIFrameElement>(null);
+  const latest = useRef(props);
+  // The newest drawing's handlers are the ones in force.
+  useLayoutEffect(() => {
+    latest.current = props;
+  });
+  // The initial address is used only when the browser is created.
+  const [initialUrl] = useState(props.initialUrl);
+  useEffect(() => {
+    const frame = frameRef.current;
+    if (!frame) {
+      return;
+    }
+    const session = new FrameSession(
+      frame,
+      (request) => latest.current.onNavigationRequest(request),
+      initialUrl,
+      new URL(bakedSettings().serviceRoot).origin,
+      (event) => latest.current.onPageLoad(event),
+      askPreview,
+      appLog,
+      askPreviewAboutAnswer,
+      (message) => latest.current.onPageFile(message),
+    );
+    latest.current.onBrowserCreated(session);
+    return () => session.dispose();
+  }, [initialUrl]);
+  return (
+    <View style={{ flex: 1 }}>
+      <iframe
+        ref={frameRef}
+        src={initialUrl}
+        title={BROWSER_TITLE}
+        // No top navigation and no windows: the page cannot take over the app around it. It is
+        // of another origin than the app, so its own origin does not reach the app either.
+        sandbox="allow-scripts allow-same-origin allow-forms allow-modals allow-downloads"
+        allow="autoplay 'none'; geolocation 'none'"
+        style={{ border: 0, flex: 1, width: '100%', height: '100%' }}
+      />
+    </View>
+  );
+}
+
+export const embeddedBrowser: EmbeddedBrowser = { Browser: FrameBrowser };

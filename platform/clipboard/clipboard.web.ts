@@ -1,0 +1,10 @@
+import { device } from '../preview-device/device.web';
+import type { Clipboard } from './types';
+import { clipboardLogLine } from '../../shared/constants.mjs';
+
+// The clipboard is the device log: it shows what was copied.
+export const clipboard: Clipboard = {
+  async setText(text) {
+    device.log('clipboard', clipboardLogLine(text));
+  },
+};

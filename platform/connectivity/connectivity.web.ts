@@ -1,0 +1,33 @@
+import { device, type DeviceNetwork } from '../preview-device/device.web';
+import type { ConnectivityKind, ConnectivityMonitor } from './types';
+
+const KINDS: Record<DeviceNetwork, ConnectivityKind> = {
+  wifi: 'wifi',
+  mobile: 'mobile',
+  none: 'none',
+};
+
+export const connectivityMonitor: ConnectivityMonitor = {
+  async checkConnectivity() {
+    return KINDS[device.network];
+  },
+  // The preview page hands the device's network over with the app's address.
+  lastKnown() {
+    return KINDS[device.network];
+  },
+  onConnectivityChanged(listener) {
+    let last = device.network;
+    const off = device.onChange(() => {
+      const now = device.network;
+      if (now !== last) {
+        last = now;
+        listener(KINDS[now]);
+      }
+    });
+    return {
+      async cancel() {
+        off();
+      },
+    };
+  },
+};

@@ -1,0 +1,282 @@
+/**
+ * @jest-environment ./test/node-fetch-environment.js
+ */
+import { gzipSync } from 'node:zlib';
+
+import { AnswerTooLargeError } from '../types';
+import { nodeFetch, startLocalServer, type LocalServer } from '../../../test/local-server';
+import { createFetchHttpClient, HttpTimeoutError } from '../http';
+
+const HEADERS = {
+  'content-type': 'application/json; charset=utf-8',
+  'cache-control': 'no-cache',
+  accept: 'application/json; charset=utf-8',
+};
+const EVERY_BYTE = Buffer.from(Uint8Array.from({ length: 256 }, (_, i) => i));
+
+let server: LocalServer;
+/** The paths whose connection the client closed. */
+const closed: string[] = [];
+
+beforeAll(async () => {
+  server = await startLocalServer((request, response) => {
+    const url = new URL(request.url ?? '/', 'http://127.0.0.1');
+    const [, route, arg] = url.pathname.split('/');
+    switch (route) {
+      case 'hops': {
+        // /hops/<n>?status=<code>: n redirects in a row, alternating relative and absolute targets.
+        const left = Number(arg);
+        if (left > 0) {
+          const status = Number(url.searchParams.get('status') ?? 302);
+          const next = `/hops/${left - 1}${url.search}`;
+          response.writeHead(status, {
+            location: left % 2 ? next : `http://${request.headers.host}${next}`,
+          });
+          response.end('moved');
+          return;
+        }
+        response.writeHead(200, { 'content-type': 'text/plain' });
+        response.end('arrived');
+        return;
+      }
+      case 'to':
+        response.writeHead(302, { location: url.searchParams.get('location') ?? '' });
+        response.end();
+        return;
+      case 'no-location':
+        response.writeHead(302, { 'content-type': 'text/plain' });
+        response.end('stays');
+        return;
+      case 'error':
+        response.writeHead(500, { 'content-type': 'application/json' });
+        response.end('{"success":true}');
+        return;
+      case 'size': {
+        // /size/<n>?gzip: n bytes, sent in 16 KiB pieces, gzip-compressed on request.
+        const bytes = Buffer.alloc(Number(arg), 'x');
+        const gzip = url.searchParams.has('gzip');
+        response.writeHead(200, {
+          'content-type': 'application/octet-stream',
+          ...(gzip ? { 'content-encoding': 'gzip' } : {}),
+        });
+        const body = gzip ? gzipSync(bytes) : bytes;
+        for (let at = 0; at < body.length; at += 16384) {
+          response.write(body.subarray(at, at + 16384));
+        }
+        response.end();
+        return;
+      }
+      case 'endless': {
+        // Sends a piece every 10 ms until the client goes away.
+        response.writeHead(200, { 'content-type': 'application/octet-stream' });
+        const timer = setInterval(() => response.write(Buffer.alloc(16384, 'y')), 10);
+        response.on('close', () => {
+          clearInterval(timer);
+          closed.push(url.pathname);
+        });
+        return;
+      }
+      case 'bytes':
+        response.writeHead(200, { 'content-type': 'application/octet-stream', 'X-Card': 'yes' });
+        response.end(EVERY_BYTE);
+        return;
+      case 'chunked':
+        // No length given beforehand: the size shows only as the body arrives.
+        response.writeHead(200, { 'content-type': 'application/octet-stream' });
+        response.write(EVERY_BYTE);
+        response.end(EVERY_BYTE);
+        return;
+      default:
+        response.writeHead(204);
+        response.end();
+    }
+  });
+});
+
+afterAll(() => server.close());
+beforeEach(() => server.requests.splice(0));
+
+const client = () => createFetchHttpClient(nodeFetch(), { countRedirects: true });
+const text = (body: Uint8Array) => Buffer.from(body).toString('latin1');
+
+describe('createFetchHttpClient over a real server', () => {
+  it('sends a GET with the given headers exactly as set', async () => {
+    await client().get(server.root + 'plain', { headers: HEADERS });
+    expect(server.requests).toHaveLength(1);
+    const [{ method, headers }] = server.requests;
+    expect(method).toBe('GET');
+    expect(headers).toMatchObject(HEADERS);
+  });
+
+  it.each([301, 302, 303, 307, 308])('follows five %i redirects', async (status) => {
+    const answer = await client().get(server.root + `hops/5?status=${status}`, {
+      headers: HEADERS,
+      maxRedirects: 5,
+    });
+    expect(text(answer.body)).toBe('arrived');
+    expect(answer.status).toBe(200);
+    expect(answer.url).toBe(server.root + `hops/0?status=${status}`);
+    expect(server.requests).toHaveLength(6);
+    // Every hop carries the same headers.
+    for (const { headers } of server.requests) {
+      expect(headers).toMatchObject(HEADERS);
+    }
+  });
+
+  it('refuses the sixth redirect without asking its target', async () => {
+    await expect(client().get(server.root + 'hops/6', { maxRedirects: 5 })).rejects.toThrow(
+      /Redirect limit exceeded \(5\)/,
+    );
+    expect(server.requests.map((r) => r.url)).toEqual([
+      '/hops/6',
+      '/hops/5',
+      '/hops/4',
+      '/hops/3',
+      '/hops/2',
+      '/hops/1',
+    ]);
+  });
+
+  it('allows five redirects when no limit is given', async () => {
+    const answer = await client().get(server.root + 'hops/5');
+    expect(text(answer.body)).toBe('arrived');
+    await expect(client().get(server.root + 'hops/6')).rejects.toThrow(/Redirect limit/);
+  });
+
+  it.each(['file:///etc/passwd', 'data:text/plain,hi'])(
+    'refuses a redirect to %s',
+    async (location) => {
+      await expect(
+        client().get(server.root + `to?location=${encodeURIComponent(location)}`),
+      ).rejects.toThrow(/non-HTTP/);
+    },
+  );
+
+  it('returns a redirect status without a Location as the answer', async () => {
+    const answer = await client().get(server.root + 'no-location');
+    expect(answer.status).toBe(302);
+    expect(text(answer.body)).toBe('stays');
+  });
+
+  it('reads the body of an error status like any other', async () => {
+    const answer = await client().get(server.root + 'error');
+    expect(answer.status).toBe(500);
+    expect(answer.header('Content-Type')).toBe('application/json');
+    expect(text(answer.body)).toBe('{"success":true}');
+  });
+
+  it('hands the body over byte for byte', async () => {
+    const answer = await client().get(server.root + 'bytes');
+    expect([...answer.body]).toEqual([...EVERY_BYTE]);
+    expect(answer.header('x-card')).toBe('yes');
+    expect(answer.header('x-missing')).toBeNull();
+  });
+
+  it.each(['bytes', 'chunked'])(
+    'refuses a %s body larger than allowed, and takes one that fits',
+    async (route) => {
+      await expect(client().get(server.root + route, { maxBytes: 255 })).rejects.toThrow(
+        'larger than 255 bytes',
+      );
+      const answer = await client().get(server.root + route, { maxBytes: 512 });
+      expect(answer.body.length).toBe(route === 'bytes' ? 256 : 512);
+    },
+  );
+
+  it('fails when nothing listens', async () => {
+    const closed = await startLocalServer(() => {});
+    await closed.close();
+    await expect(client().get(closed.root)).rejects.toThrow();
+  });
+
+  it('leaves redirects to the fetch function when it cannot count them', async () => {
+    const following = createFetchHttpClient(nodeFetch(), { countRedirects: false });
+    const answer = await following.get(server.root + 'hops/7', { maxRedirects: 5 });
+    expect(text(answer.body)).toBe('arrived');
+    expect(server.requests).toHaveLength(8);
+  });
+});
+
+describe('the size limit', () => {
+  const LIMIT = 65536;
+
+  it.each([
+    ['just under the limit', `size/${LIMIT - 1}`, LIMIT - 1],
+    ['at the limit', `size/${LIMIT}`, LIMIT],
+    ['just under the limit, compressed', `size/${LIMIT - 1}?gzip`, LIMIT - 1],
+    ['at the limit, compressed', `size/${LIMIT}?gzip`, LIMIT],
+    ['one byte over the limit', `size/${LIMIT + 1}`, null],
+    ['one byte over the limit, compressed', `size/${LIMIT + 1}?gzip`, null],
+    // 10 MB of one letter arrive as about 10 KB of gzip: the bytes count as they come out of it.
+    ['far over the limit, compressed', `size/${10 << 20}?gzip`, null],
+  ])('%s', async (_, path, size) => {
+    const answer = client().get(server.root + path, { maxBytes: LIMIT });
+    if (size === null) {
+      await expect(answer).rejects.toThrow(
+        new AnswerTooLargeError(server.root + path, LIMIT).message,
+      );
+      await expect(answer).rejects.toBeInstanceOf(AnswerTooLargeError);
+    } else {
+      expect((await answer).body.length).toBe(size);
+    }
+  });
+
+  it('names the limit in its message', () => {
+    expect(new AnswerTooLargeError('https://a.example/', 65536).message).toBe(
+      'The answer from https://a.example/ is larger than 64 KiB',
+    );
+    expect(new AnswerTooLargeError('https://a.example/', 4 << 20).message).toMatch(/than 4 MiB$/);
+  });
+
+  it('cancels the request as soon as the body is over the limit', async () => {
+    closed.splice(0);
+    await expect(
+      client().get(server.root + 'endless', { maxBytes: LIMIT, totalTimeoutMs: 5000 }),
+    ).rejects.toBeInstanceOf(AnswerTooLargeError);
+    for (let i = 0; i < 50 && closed.length === 0; i++) {
+      await new Promise((done) => setTimeout(done, 20));
+    }
+    expect(closed).toEqual(['/endless']);
+  });
+});
+
+describe('the time limits', () => {
+  it("fail with their own error while the body arrives, on React Native's AbortController", async () => {
+    closed.splice(0);
+    const answer = client().get(server.root + 'endless', { totalTimeoutMs: 300 });
+    await expect(answer).rejects.toBeInstanceOf(HttpTimeoutError);
+    await expect(answer).rejects.toThrow('No complete answer within 300 ms');
+  });
+
+  it('fail with their own error over a transport that rejects with AbortError', async () => {
+    // As a transport may: an aborted read rejects at once with its own error, not the reason.
+    const pending: ((error: Error) => void)[] = [];
+    const aborting = async (_url: string, init: { signal: AbortSignal }) => {
+      init.signal.addEventListener('abort', () => {
+        for (const fail of pending.splice(0)) {
+          fail(Object.assign(new Error('The operation was aborted'), { name: 'AbortError' }));
+        }
+      });
+      return {
+        status: 200,
+        url: server.root,
+        headers: { get: () => null },
+        arrayBuffer: async () => new ArrayBuffer(0),
+        body: {
+          cancel: async () => undefined,
+          getReader: () => ({
+            read: () =>
+              new Promise<{ done: boolean; value?: Uint8Array }>((_, reject) =>
+                pending.push(reject),
+              ),
+          }),
+        },
+      };
+    };
+    const answer = createFetchHttpClient(aborting, { countRedirects: true }).get(server.root, {
+      idleTimeoutMs: 50,
+    });
+    await expect(answer).rejects.toBeInstanceOf(HttpTimeoutError);
+    await expect(answer).rejects.toThrow('No data for 50 ms');
+  });
+});

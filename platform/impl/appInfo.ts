@@ -1,9 +1,0 @@
-import * as Application from 'expo-application';
-
-import type { AppInfo } from '../appInfo';
-
-export const appInfo: AppInfo = {
-  async versionName() {
-    return Application.nativeApplicationVersion ?? '';
-  },
-};

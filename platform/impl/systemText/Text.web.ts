@@ -1,1 +1,0 @@
-export { ScaledText as default } from './scaledText.web';

@@ -1,1 +1,0 @@
-export { ScaledTextInput as default } from './scaledText.web';

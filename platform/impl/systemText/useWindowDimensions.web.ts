@@ -1,1 +1,0 @@
-export { useScaledWindowDimensions as default } from './scaledText.web';

@@ -1,0 +1,1 @@
+export { useScaledWindowDimensions as default } from './scaled-text.web';

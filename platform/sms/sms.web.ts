@@ -1,0 +1,20 @@
+import { device } from '../preview-device/device.web';
+import { SMS_REFUSED_LOG, smsLogLine } from '../../shared/constants.mjs';
+import type { SmsComposer } from './types';
+
+// The composer is the device log: it shows what would be handed over.
+export const smsComposer: SmsComposer = {
+  async canSendSms() {
+    return device.canSendSms;
+  },
+  async sendSms(message, recipients) {
+    if (!device.canSendSms) {
+      // The screen ignores this failure: the log is the only place it shows.
+      device.log('sms', `${SMS_REFUSED_LOG}: recipients ${JSON.stringify(recipients)}`);
+      throw new Error('This device cannot send SMS');
+    }
+    device.log('sms', smsLogLine(recipients, message));
+    // Android's composer never tells whether the user sent it.
+    return 'unknown';
+  },
+};
