@@ -11,7 +11,7 @@ import {
   tabOrder,
 } from './support/accessibility.mjs';
 import { onPage } from './support/preview-page.mjs';
-import { ORIGIN, SERVICE_ORIGIN } from './support/ports.mjs';
+import { ORIGIN, SERVICE_ORIGIN } from './support/settings.mjs';
 import { inPreview, photographer, test } from './support/walk.mjs';
 import { OUTAGE_MS } from '../preview/demo/constants.mjs';
 import {

@@ -5,7 +5,7 @@ import assert from 'node:assert/strict';
 import { Buffer } from 'node:buffer';
 
 import { onPage } from './support/preview-page.mjs';
-import { ORIGIN, SERVICE_ORIGIN, STEP_TIMEOUT } from './support/ports.mjs';
+import { ORIGIN, SERVICE_ORIGIN, STEP_TIMEOUT } from './support/settings.mjs';
 import { decodeQr, readQrPicture } from './support/qr-code.mjs';
 import { inPreview, photographer, test } from './support/walk.mjs';
 import {

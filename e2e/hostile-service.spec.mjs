@@ -16,7 +16,7 @@ import {
   WINDOWS_1251_TEXT,
 } from './support/hostile-service.mjs';
 import { onPage } from './support/preview-page.mjs';
-import { ORIGIN, STEP_TIMEOUT } from './support/ports.mjs';
+import { ORIGIN, STEP_TIMEOUT } from './support/settings.mjs';
 import { inPreview, photographer, test } from './support/walk.mjs';
 import {
   PAGE_FAILED,

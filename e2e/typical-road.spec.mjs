@@ -4,7 +4,7 @@
 import assert from 'node:assert/strict';
 
 import { onPage } from './support/preview-page.mjs';
-import { ORIGIN, SERVICE_HOST, SERVICE_ORIGIN, STEP_TIMEOUT } from './support/ports.mjs';
+import { ORIGIN, SERVICE_HOST, SERVICE_ORIGIN, STEP_TIMEOUT } from './support/settings.mjs';
 import { decodeQr } from './support/qr-code.mjs';
 import { inPreview, photographer, test } from './support/walk.mjs';
 import {

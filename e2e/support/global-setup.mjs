@@ -3,7 +3,7 @@ import { existsSync } from 'node:fs';
 import { readFile, rm, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 
-import { BUILD, SERVICE_ORIGIN } from './ports.mjs';
+import { BUILD, SERVICE_ORIGIN } from './settings.mjs';
 import { buildWeb } from '../../preview/build.mjs';
 
 /** Builds the web version for this service origin unless the last build was made for it already. */

@@ -1,6 +1,6 @@
 // The preview page's parts: the app's frame, what its screens show, the embedded browser in it,
 // and the device log.
-import { STEP_TIMEOUT } from './ports.mjs';
+import { STEP_TIMEOUT } from './settings.mjs';
 import { DEMO_ACCOUNT } from '../../preview/demo/constants.mjs';
 import { BROWSER_TITLE } from '../../shared/constants.mjs';
 

@@ -3,7 +3,7 @@
 // road's steps.
 import { test as base } from '@playwright/test';
 
-import { BUILD, PORT, SERVICE_PORT, STEP_TIMEOUT } from './ports.mjs';
+import { BUILD, PORT, SERVICE_PORT, STEP_TIMEOUT } from './settings.mjs';
 import { startPreview } from '../../preview/server.mjs';
 
 /** @typedef {'android' | 'ios'} System */

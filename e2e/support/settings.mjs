@@ -1,5 +1,5 @@
-// Where the walk serves the preview: the ports the configuration chose, and the build made for
-// them.
+// The walk's settings: the ports the configuration chose and the build made for them, and how
+// long a step may wait.
 import { join } from 'node:path';
 
 import { ROOT } from '../../preview/paths.mjs';
