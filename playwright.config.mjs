@@ -13,6 +13,8 @@ while (!process.env.E2E_SERVICE_PORT || process.env.E2E_SERVICE_PORT === process
   process.env.E2E_SERVICE_PORT = String(await freePort());
 }
 
+const CI = Boolean(process.env.CI);
+
 export default defineConfig({
   testDir: 'e2e',
   outputDir: 'test-results/e2e',
@@ -20,9 +22,11 @@ export default defineConfig({
   // Every suite serves the preview on the same two ports, one suite after another.
   workers: 1,
   fullyParallel: false,
-  forbidOnly: Boolean(process.env.CI),
-  // A retry would hide a walk that passes by luck.
-  retries: 0,
+  forbidOnly: CI,
+  // In CI a failed step's road is walked once more, recording its trace (recording every step
+  // costs the walk a sixth of its time); a road that passes the second time fails all the same.
+  retries: CI ? 1 : 0,
+  failOnFlakyTests: true,
   timeout: 60_000,
   reporter: [['list'], ['html', { open: 'never', outputFolder: 'test-results/e2e-report' }]],
   use: {
@@ -30,9 +34,8 @@ export default defineConfig({
     headless: true,
     launchOptions: { executablePath: findChromium(), args: CHROMIUM_ARGS },
     screenshot: 'only-on-failure',
-    // Each action's page as it stood, kept for a step that failed; the screencast's frames are
-    // left out, which costs the walk a fifth of its time.
-    trace: { mode: 'retain-on-failure', screenshots: false },
+    // Each action's page as it stood; the screencast's frames are left out.
+    trace: { mode: CI ? 'on-first-retry' : 'retain-on-failure', screenshots: false },
   },
   projects: [
     { name: 'android', use: { os: 'android' } },
