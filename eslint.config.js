@@ -132,8 +132,6 @@ module.exports = defineConfig([
   {
     // One file-name casing: kebab-case, as Expo's template names its files.
     files: ['**/*.{js,cjs,mjs,jsx,ts,tsx}'],
-    // Temporary: the benchmarks are renamed with their rewrite on another branch.
-    ignores: ['bench/**'],
     plugins: { unicorn },
     // Directories aside: __tests__ is Jest's name.
     rules: { 'unicorn/filename-case': ['error', { case: 'kebabCase', checkDirectories: false }] },
@@ -158,17 +156,14 @@ module.exports = defineConfig([
             // Read by the tools that load them, not imported.
             'app.config.ts',
             'stryker.config.mjs',
+            'playwright.config.mjs',
+            'bench/global-setup.ts',
+            'bench/global-teardown.ts',
+            'e2e/support/global-setup.mjs',
             '**/*.web.{ts,tsx}',
             '**/*.d.ts',
             // Required where first drawn (a require() the check does not follow).
             'app/ui/snackbar.tsx',
-            // Temporary, until their rewrite on another branch lands: the benchmarks, preview and
-            // walk. Exports only their own file uses: preview/demo-service.mjs (SLOW_PAGE_MS,
-            // slugify), preview/server.mjs (APP_DIR, UPSTREAM_TIMEOUT_MS, redirectPage),
-            // e2e/accessibility.mjs (appFrame), bench/build.ts, bench/harness.ts, bench/summary.ts.
-            'bench/**',
-            'preview/**',
-            'e2e/**',
           ],
         },
       ],

@@ -1,4 +1,3 @@
-import { spawn } from 'node:child_process';
 import { createHash } from 'node:crypto';
 import {
   existsSync,
@@ -13,16 +12,18 @@ import { tmpdir } from 'node:os';
 import { join, sep } from 'node:path';
 
 import { RESULTS_DIR } from './harness';
-import { freePort, previewBuildEnv } from './preview';
+import { previewBuildEnv } from '../preview/build-env.mjs';
 import { OFFLINE_NOTICE } from '../shared/constants.mjs';
+import { expoExport } from '../tools/expo-export.mjs';
+import { freePort } from '../tools/free-port.mjs';
 
-export const PROJECT_ROOT = join(__dirname, '..');
+const PROJECT_ROOT = join(__dirname, '..');
 /** What react-native-webview draws on the web, where it has no browser of its own. */
 export const WEBVIEW_PLACEHOLDER = 'React Native WebView does not support this platform.';
 
 export const NATIVE_PLATFORMS = ['android', 'ios'] as const;
-export const PLATFORMS = [...NATIVE_PLATFORMS, 'web'] as const;
-export type Platform = (typeof PLATFORMS)[number];
+const PLATFORMS = [...NATIVE_PLATFORMS, 'web'] as const;
+type Platform = (typeof PLATFORMS)[number];
 
 /**
  * The builds the size and first-frame figures compare: the app (its web version built for a local
@@ -35,7 +36,7 @@ export type BuildName = 'app' | 'app-web' | 'libraries' | 'blank' | 'navigation'
 export const WEB_BASE_PATH = '/_preview/app';
 
 /** Exports shared by the benchmark files of one run; the global setup and teardown remove them. */
-export const WORK_DIR = join(
+const WORK_DIR = join(
   tmpdir(),
   `cardholder-bench-${createHash('sha1').update(PROJECT_ROOT).digest('hex').slice(0, 10)}`,
 );
@@ -120,33 +121,20 @@ export function weightByPackage(graph: Graph): [string, number][] {
   return [...weights].sort((a, b) => b[1] - a[1]);
 }
 
-function expoExport(
+/** Exports an Expo project the way a release is built: offline, in production mode. */
+function exportProject(
   cwd: string,
-  outDir: string,
+  outputDir: string,
   env: Record<string, string> = {},
   platforms: readonly Platform[] = PLATFORMS,
-  extraArgs: string[] = [],
+  args: string[] = [],
 ): Promise<void> {
-  const platformArgs = [...platforms.flatMap((platform) => ['--platform', platform]), ...extraArgs];
-  const child = spawn('npx', ['expo', 'export', ...platformArgs, '--output-dir', outDir], {
+  return expoExport({
     cwd,
-    env: {
-      ...process.env,
-      EXPO_OFFLINE: '1',
-      EXPO_NO_TELEMETRY: '1',
-      CI: '1',
-      NODE_ENV: 'production',
-      ...env,
-    },
-  });
-  let output = '';
-  child.stdout.on('data', (chunk) => (output += chunk));
-  child.stderr.on('data', (chunk) => (output += chunk));
-  return new Promise((resolve, reject) => {
-    child.on('error', reject);
-    child.on('exit', (code) =>
-      code === 0 ? resolve() : reject(new Error(`expo export in ${cwd} failed:\n${output}`)),
-    );
+    outputDir,
+    platforms,
+    env: { CI: '1', NODE_ENV: 'production', ...env },
+    args,
   });
 }
 
@@ -279,7 +267,7 @@ async function buildAll(): Promise<void> {
   const graph = { BENCH_GRAPH_DIR: join(WORK_DIR, 'graph') };
   // The web version bakes the service's origin in as it is transformed: it is built first, alone,
   // on a cleared cache, so that no other build reads or fills the cache meanwhile.
-  await expoExport(
+  await exportProject(
     PROJECT_ROOT,
     join(WORK_DIR, 'exports', 'app-web'),
     { ...graph, ...previewBuildEnv(origin) },
@@ -288,13 +276,13 @@ async function buildAll(): Promise<void> {
   );
   // The blank and navigation apps need nothing from the others; the rest wait for the app's graph.
   await Promise.all([
-    expoExport(PROJECT_ROOT, join(WORK_DIR, 'exports', 'app'), graph, NATIVE_PLATFORMS),
-    expoExport(blankProject(), join(WORK_DIR, 'exports', 'blank')),
-    expoExport(navigationProject(), join(WORK_DIR, 'exports', 'navigation')),
+    exportProject(PROJECT_ROOT, join(WORK_DIR, 'exports', 'app'), graph, NATIVE_PLATFORMS),
+    exportProject(blankProject(), join(WORK_DIR, 'exports', 'blank')),
+    exportProject(navigationProject(), join(WORK_DIR, 'exports', 'navigation')),
   ]);
   await Promise.all([
-    expoExport(librariesProject(), join(WORK_DIR, 'exports', 'libraries')),
-    expoExport(paperProject(), join(WORK_DIR, 'exports', 'paper')),
+    exportProject(librariesProject(), join(WORK_DIR, 'exports', 'libraries')),
+    exportProject(paperProject(), join(WORK_DIR, 'exports', 'paper')),
   ]);
   writeModuleWeights();
   writeFileSync(done, '');

@@ -5,7 +5,7 @@ import { join } from 'node:path';
 export const RESULTS_DIR = join(__dirname, '..', 'bench-results');
 export const FIGURES_FILE = join(RESULTS_DIR, 'figures.jsonl');
 
-export interface Stats {
+interface Stats {
   /** Median time of one call, in nanoseconds. */
   medianNs: number;
   /** First and third quartile of the per-sample times, in nanoseconds per call. */
@@ -35,14 +35,9 @@ export function record(figure: Figure): void {
 }
 
 /** Keeps results alive so the engine cannot drop the measured work. */
-let sink: unknown;
 export function consume(value: unknown): void {
-  sink = value;
+  (globalThis as { benchSink?: unknown }).benchSink = value;
 }
-export function lastConsumed(): unknown {
-  return sink;
-}
-
 function now(): number {
   return Number(process.hrtime.bigint());
 }
@@ -54,7 +49,7 @@ function quantile(sorted: number[], q: number): number {
   return sorted[low] + (sorted[high] - sorted[low]) * (at - low);
 }
 
-export interface MeasureOptions {
+interface MeasureOptions {
   /** Warm-up time per function before the samples are taken. */
   warmupMs?: number;
   /** Wanted duration of one sample. */
@@ -108,10 +103,6 @@ export function measureTogether(
     fns.forEach((fn, i) => times[i].push(runSample(fn, calls[i])));
   }
   return times.map((t, i) => stats(t, calls[i]));
-}
-
-export function measure(fn: () => unknown, options?: MeasureOptions): Stats {
-  return measureTogether([fn], options)[0];
 }
 
 /** Median of repeated runs of a slow, asynchronous measurement (a build, a page load). */

@@ -7,8 +7,8 @@ module.exports = {
   ...base,
   rootDir: '..',
   testMatch: ['<rootDir>/bench/**/*.bench.ts?(x)'],
-  globalSetup: '<rootDir>/bench/globalSetup.ts',
-  globalTeardown: '<rootDir>/bench/globalTeardown.ts',
+  globalSetup: '<rootDir>/bench/global-setup.ts',
+  globalTeardown: '<rootDir>/bench/global-teardown.ts',
   testTimeout: 20 * 60 * 1000,
   maxWorkers: 1,
 };

@@ -1,27 +1,19 @@
-import { execFileSync, spawn } from 'node:child_process';
-import { createServer, type AddressInfo } from 'node:net';
+import { spawn } from 'node:child_process';
 import { join } from 'node:path';
 
-const SCRIPT = join(__dirname, 'previewServer.mjs');
+const SCRIPT = join(__dirname, 'preview-server.mjs');
 
-/** A port that was free a moment ago. */
-export function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const probe = createServer();
-    probe.once('error', reject);
-    probe.listen(0, '127.0.0.1', () => {
-      const { port } = probe.address() as AddressInfo;
-      probe.close(() => resolve(port));
-    });
-  });
-}
-
-/** The build settings with which the device preview builds the app's web version. */
-export function previewBuildEnv(serviceOrigin: string): Record<string, string> {
-  const output = execFileSync(process.execPath, [SCRIPT, 'env', serviceOrigin], {
-    encoding: 'utf8',
-  });
-  return JSON.parse(output) as Record<string, string>;
+interface PreviewOptions {
+  appDir: string;
+  servicePort: number;
+  /** The app's port; any free one when left out. */
+  port?: number;
+  /** A service to proxy instead of the demo service. */
+  service?: string;
+  /** Builds the app's web version into `appDir` first, for the service at `servicePort`. */
+  build?: boolean;
+  /** Whether the stores offer a newer version (the update prompt); they do unless told not. */
+  storeOffersNewer?: boolean;
 }
 
 export interface RunningPreview {
@@ -31,9 +23,9 @@ export interface RunningPreview {
   close(): Promise<void>;
 }
 
-/** Serves a web export with the demo service on `servicePort`, in a process of its own. */
-export function startPreview(appDir: string, servicePort: number): Promise<RunningPreview> {
-  const child = spawn(process.execPath, [SCRIPT, 'serve', appDir, String(servicePort)], {
+/** Serves a web export behind the device preview, in a process of its own. */
+export function startPreview(options: PreviewOptions): Promise<RunningPreview> {
+  const child = spawn(process.execPath, [SCRIPT, JSON.stringify(options)], {
     stdio: ['ignore', 'pipe', 'pipe'],
   });
   let errors = '';

@@ -1,6 +1,7 @@
 // npm run preview: builds the web version for these origins, then serves the device preview.
 import { buildWeb } from './build.mjs';
-import { checkPort, chosenPorts, main, parseArgs } from './server.mjs';
+import { chosenPorts, main, parseArgs } from './command-line.mjs';
+import { checkPort } from './http-origin.mjs';
 
 try {
   const { port, servicePort } = chosenPorts(parseArgs(process.argv.slice(2)));

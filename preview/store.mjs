@@ -2,6 +2,14 @@
 
 import { ANDROID_STORE_PAGE_PATH, IOS_LOOKUP_PATH } from '../shared/service-api.mjs';
 
+/**
+ * The App Store's page of an app, as the fake lookup names it: the same page as the Play Store's.
+ * @param {string} host
+ * @param {string} appId
+ */
+export const iosStorePage = (host, appId) =>
+  `https://${host}${ANDROID_STORE_PAGE_PATH}?id=${encodeURIComponent(appId)}`;
+
 /** The version the stores offer while they offer a newer one: the next minor version. */
 export function nextVersion(version) {
   const [major = 1, minor = 0] = String(version).split('.').map(Number);
@@ -43,7 +51,7 @@ export function createStore({ appVersion }) {
           ? [
               {
                 version: version(),
-                trackViewUrl: `https://${host}${ANDROID_STORE_PAGE_PATH}?id=${encodeURIComponent(id)}`,
+                trackViewUrl: iosStorePage(host, id),
                 releaseNotes: 'Bug fixes and improvements.',
               },
             ]

@@ -14,13 +14,18 @@ export const HOME_TITLE = 'Cardholder';
 export const DASHBOARD_TITLE = 'Dashboard';
 /** The home screen's QR button. */
 export const QR_BUTTON_LABEL = 'QR code';
-/** The QR code picture on the QR code screen. */
+/** The QR code picture on the QR code screen, and the screen's title. */
 export const QR_IMAGE_LABEL = 'qr code';
+export const QR_TITLE = 'QR';
+/** The app bar's button back to the screen beneath, on the QR code and SMS screens. */
+export const BACK_LABEL = 'Back';
 export const SHARE_VIA_SMS = 'Share Link via SMS';
 /** The SMS message before the card link. */
 export const SMS_GREETING = 'Hi,\nYou can view my digital card here: \n';
 export const SEND_SMS = 'Send SMS';
 export const PHONE_NUMBER_LABEL = 'Add Phone Number';
+export const MESSAGE_LABEL = 'Add Message';
+export const CAN_SEND_SMS = 'This unit can send SMS';
 export const CANNOT_SEND_SMS = 'This unit cannot send SMS';
 export const CHECK_SMS_LABEL = 'Check whether this unit can send SMS';
 export const UPDATE_TITLE = 'App Update';
@@ -112,7 +117,7 @@ export const DEVICE_MESSAGE = Object.freeze({
  * per cent, whether web addresses handed to other apps also open in a tab (`1` when they do),
  * and the quick action the app was started through, if any.
  */
-export const DEVICE_PARAM = Object.freeze({
+const DEVICE_PARAM = Object.freeze({
   os: 'os',
   network: 'network',
   sms: 'sms',
@@ -120,6 +125,65 @@ export const DEVICE_PARAM = Object.freeze({
   tabs: 'tabs',
   quickAction: 'quickAction',
 });
+/**
+ * A text size in per cent, such as "130"; anything else, or outside 50 % to 400 %, is 100 %.
+ * @param {unknown} value
+ */
+export function readTextPercent(value) {
+  if (typeof value !== 'string' && typeof value !== 'number') {
+    return 100;
+  }
+  const percent = Number(value);
+  return Number.isFinite(percent) && percent >= 50 && percent <= 400 ? percent : 100;
+}
+
+/**
+ * @typedef {{
+ *   os: 'android' | 'ios',
+ *   network: 'wifi' | 'mobile' | 'none',
+ *   canSendSms: boolean,
+ *   textPercent: number,
+ *   opensTabs: boolean,
+ *   quickAction: string | null,
+ * }} DeviceParams
+ */
+
+/**
+ * The device's state from an address's query (see DEVICE_PARAM), e.g.
+ * ?os=ios&network=none&sms=0&text=200: what is missing or unknown is an Android phone on Wi-Fi
+ * that can send SMS, at 100 % text, opening no tabs, started without a quick action.
+ * @param {string} search
+ * @returns {DeviceParams}
+ */
+export function readDeviceParams(search) {
+  const params = new URLSearchParams(search);
+  const network = params.get(DEVICE_PARAM.network);
+  const quickAction = params.get(DEVICE_PARAM.quickAction);
+  return {
+    os: params.get(DEVICE_PARAM.os) === 'ios' ? 'ios' : 'android',
+    network: network === 'mobile' || network === 'none' ? network : 'wifi',
+    canSendSms: params.get(DEVICE_PARAM.sms) !== '0',
+    textPercent: readTextPercent(params.get(DEVICE_PARAM.text)),
+    opensTabs: params.get(DEVICE_PARAM.tabs) === '1',
+    quickAction: quickAction === null || quickAction === '' ? null : quickAction,
+  };
+}
+
+/**
+ * The query that starts the app with this state, read back by readDeviceParams.
+ * @param {DeviceParams} device
+ */
+export function writeDeviceParams(device) {
+  const params = new URLSearchParams({
+    [DEVICE_PARAM.os]: device.os,
+    [DEVICE_PARAM.network]: device.network,
+    [DEVICE_PARAM.sms]: device.canSendSms ? '1' : '0',
+    [DEVICE_PARAM.text]: String(device.textPercent),
+    [DEVICE_PARAM.tabs]: device.opensTabs ? '1' : '0',
+  });
+  if (device.quickAction) params.set(DEVICE_PARAM.quickAction, device.quickAction);
+  return params.toString();
+}
 /** The app icon's quick actions, by id. */
 export const QUICK_ACTION = Object.freeze({ qr: 'qr' });
 /** The app's preference store keeps its keys on the device under this prefix. */

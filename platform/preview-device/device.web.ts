@@ -1,5 +1,5 @@
 import { readFontScale } from './font-scale';
-import { DEVICE_CHANNEL, DEVICE_MESSAGE, DEVICE_PARAM } from '../../shared/constants.mjs';
+import { DEVICE_CHANNEL, DEVICE_MESSAGE, readDeviceParams } from '../../shared/constants.mjs';
 import type { OperatingSystem } from '../system/types';
 
 /**
@@ -30,16 +30,8 @@ type Listener = () => void;
 
 /** Reads the device's starting state from the app's address, e.g. ?os=ios&network=none&sms=0&text=200. */
 export function readDeviceState(search: string): DeviceState {
-  const params = new URLSearchParams(search);
-  const network = params.get(DEVICE_PARAM.network);
-  return {
-    os: params.get(DEVICE_PARAM.os) === 'ios' ? 'ios' : 'android',
-    network: network === 'mobile' || network === 'none' ? network : 'wifi',
-    canSendSms: params.get(DEVICE_PARAM.sms) !== '0',
-    fontScale: readFontScale(params.get(DEVICE_PARAM.text)),
-    opensTabs: params.get(DEVICE_PARAM.tabs) === '1',
-    keyboard: 0,
-  };
+  const { os, network, canSendSms, textPercent, opensTabs } = readDeviceParams(search);
+  return { os, network, canSendSms, fontScale: textPercent / 100, opensTabs, keyboard: 0 };
 }
 
 /**
@@ -57,8 +49,7 @@ export function isWebOnlyWarning(text: string): boolean {
 
 /** The quick action the app was started through, from its address; null for a plain start. */
 export function readStartQuickAction(search: string): string | null {
-  const id = new URLSearchParams(search).get(DEVICE_PARAM.quickAction);
-  return id === null || id === '' ? null : id;
+  return readDeviceParams(search).quickAction;
 }
 
 /** A keyboard height from the panel: a whole number of pixels, none for anything else. */

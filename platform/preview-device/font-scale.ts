@@ -1,3 +1,5 @@
+import { readTextPercent } from '../../shared/constants.mjs';
+
 /** The font size a text without one of its own is drawn at. */
 const DEFAULT_FONT_SIZE = 14;
 
@@ -48,9 +50,5 @@ export function scaledFont(
 
 /** Reads a text size in per cent such as "130"; anything else, or outside 50 % to 400 %, is 100 %. */
 export function readFontScale(percent: unknown): number {
-  if (typeof percent !== 'string' && typeof percent !== 'number') {
-    return 1;
-  }
-  const value = Number(percent);
-  return Number.isFinite(value) && value >= 50 && value <= 400 ? value / 100 : 1;
+  return readTextPercent(percent) / 100;
 }

@@ -4,10 +4,14 @@
 import {
   DEVICE_CHANNEL,
   DEVICE_MESSAGE,
-  DEVICE_PARAM,
   PREFERENCE_PREFIX,
   QUICK_ACTION,
+  readDeviceParams,
+  writeDeviceParams,
 } from './shared/constants.mjs'; // eslint-disable-line import/no-unresolved
+
+/** The system text sizes the panel offers, in per cent. */
+const TEXT_SIZES = [100, 130, 200];
 
 (() => {
   /** An element of the page by its id; every id used here is in index.html. @param {string} id */
@@ -20,16 +24,14 @@ import {
       document.querySelectorAll(`input[name="${name}"]`)
     );
   const frame = /** @type {HTMLIFrameElement} */ ($('app-frame'));
-  const query = new URLSearchParams(location.search);
+  const device = readDeviceParams(location.search);
   const state = {
-    os: query.get('os') === 'ios' ? 'ios' : 'android',
-    network: ['wifi', 'mobile', 'none'].includes(query.get('network'))
-      ? query.get('network')
-      : 'wifi',
-    canSendSms: query.get('sms') !== '0',
-    opensTabs: query.get('tabs') === '1',
-    // The system text size in per cent, as the phone's font scale.
-    text: ['100', '130', '200'].includes(query.get('text')) ? query.get('text') : '100',
+    os: device.os,
+    network: device.network,
+    canSendSms: device.canSendSms,
+    opensTabs: device.opensTabs,
+    // The system text size in per cent, as the phone's font scale: one of the panel's choices.
+    text: TEXT_SIZES.includes(device.textPercent) ? String(device.textPercent) : '100',
     keyboard: false,
   };
   /** How much of the screen the keyboard covers; the same as its cover's height in panel.css. */
@@ -71,14 +73,14 @@ import {
     const back = /** @type {HTMLButtonElement} */ ($('back'));
     back.disabled = state.os !== 'android';
     back.title = state.os === 'android' ? "Android's back key" : 'iOS has no back key';
-    const params = new URLSearchParams({
-      [DEVICE_PARAM.os]: state.os,
-      [DEVICE_PARAM.network]: state.network,
-      [DEVICE_PARAM.sms]: state.canSendSms ? '1' : '0',
-      [DEVICE_PARAM.text]: state.text,
-      [DEVICE_PARAM.tabs]: state.opensTabs ? '1' : '0',
+    const params = writeDeviceParams({
+      os: state.os,
+      network: state.network,
+      canSendSms: state.canSendSms,
+      textPercent: Number(state.text),
+      opensTabs: state.opensTabs,
+      quickAction: quickAction ?? null,
     });
-    if (quickAction) params.set(DEVICE_PARAM.quickAction, quickAction);
     showDisplay('system', false);
     log(
       'device',
@@ -126,14 +128,15 @@ import {
   for (const input of radios('os')) {
     input.checked = input.value === state.os;
     input.addEventListener('change', () => {
-      state.os = input.value;
+      // The page's radios hold only the systems and networks the app knows.
+      state.os = /** @type {typeof state.os} */ (input.value);
       start();
     });
   }
   for (const input of radios('network')) {
     input.checked = input.value === state.network;
     input.addEventListener('change', () => {
-      state.network = input.value;
+      state.network = /** @type {typeof state.network} */ (input.value);
       log('device', `network: ${input.parentElement.textContent.trim()}`);
       sendState();
     });

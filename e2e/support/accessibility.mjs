@@ -1,11 +1,25 @@
-// Accessibility checks the walk runs inside the app's document: axe-core's rules, labels cut at
-// large system text, rows that overlap, and the order in which Tab visits the controls.
+// Accessibility checks the walk runs: axe-core's rules inside the app's document and, through
+// @axe-core/playwright, on the whole simulated device; labels cut at large system text, rows that
+// overlap, and the order in which Tab visits the controls.
 import { createRequire } from 'node:module';
+
+import { AxeBuilder } from '@axe-core/playwright';
+
+import { BROWSER_TITLE } from '../../shared/constants.mjs';
 
 const AXE = createRequire(import.meta.url).resolve('axe-core/axe.min.js');
 
+/**
+ * axe-core's serious and critical violations, each as "rule: target, target".
+ * @param {import('axe-core').Result[]} violations
+ */
+const serious = (violations) =>
+  violations
+    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+    .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
+
 /** The app's own document inside the preview page (not the embedded browser's). */
-export function appFrame(page) {
+function appFrame(page) {
   const frame = page.frames().find((f) => new URL(f.url()).pathname.startsWith('/_preview/app'));
   if (!frame) {
     throw new Error('The app is not running in the preview');
@@ -14,24 +28,36 @@ export function appFrame(page) {
 }
 
 /**
- * Runs axe-core on the app's document and answers its serious and critical violations, each as
- * "rule: target, target". The embedded browser's pages are the service's, not the app's.
+ * Runs axe-core on the app's document as a page of its own, its page-wide rules (title, language,
+ * viewport) included, and answers its serious and critical violations. The embedded browser's
+ * pages are the service's, not the app's.
  */
 export async function axeViolations(page) {
   const frame = appFrame(page);
   if (!(await frame.evaluate(() => 'axe' in window))) {
     await frame.addScriptTag({ path: AXE });
   }
-  return frame.evaluate(async () => {
+  const violations = await frame.evaluate(async () => {
     const { axe } = /** @type {any} */ (window);
     const { violations } = await axe.run(document, {
       iframes: false,
       resultTypes: ['violations'],
     });
-    return violations
-      .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-      .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
+    return /** @type {import('axe-core').Result[]} */ (violations);
   });
+  return serious(violations);
+}
+
+/**
+ * The serious and critical violations on the whole preview page: the simulated device's own
+ * controls and the app in its frame, as a person using the preview meets them.
+ * @param {import('@playwright/test').Page} page
+ */
+export async function devicePageViolations(page) {
+  const { violations } = await new AxeBuilder({ page })
+    .exclude({ fromFrames: ['#app-frame', `iframe[title="${BROWSER_TITLE}"]`] })
+    .analyze();
+  return serious(violations);
 }
 
 /**

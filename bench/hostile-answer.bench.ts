@@ -1,9 +1,8 @@
 /**
  * @jest-environment node
  */
-import { execFileSync, spawn } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
-import { createServer, type Server } from 'node:http';
+import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -11,56 +10,21 @@ import { join } from 'node:path';
 import { chromium } from 'playwright-core';
 
 import { record } from './harness';
-
-/** The preview in front of `service`, in a process of its own; resolves once it listens. */
-function startPreviewFor(port: number, servicePort: number, service: string, appDir: string) {
-  const child = spawn(
-    process.execPath,
-    [join(__dirname, 'previewFor.mjs'), String(port), String(servicePort), service, appDir],
-    { stdio: ['ignore', 'pipe', 'inherit'] },
-  );
-  return new Promise<{ origin: string; close: () => void }>((resolve, reject) => {
-    let output = '';
-    child.stdout.on('data', (data) => {
-      output += data;
-      if (output.includes('\n')) {
-        resolve({ origin: JSON.parse(output).origin, close: () => child.kill('SIGTERM') });
-      }
-    });
-    child.on('exit', (code) => reject(new Error(`The preview ended (${code})`)));
-  });
-}
+import { startPreview } from './preview';
+import { CONFIG_PATH } from '../shared/service-api.mjs';
+import { CHROMIUM_ARGS, findChromium } from '../tools/chromium.mjs';
+import { freePort } from '../tools/free-port.mjs';
 
 const ANSWER_BYTES = 100 * 1024 * 1024;
 /** The app has started and settled by then; what stalls it afterwards is the answer's doing. */
 const ANSWER_DELAY_MS = 3000;
 const BUDGET_MS = 100;
 
-function chromiumPath(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  return execFileSync('sh', ['-c', 'command -v chromium || command -v chromium-browser'], {
-    encoding: 'utf8',
-  }).trim();
-}
-
-function listen(server: Server): Promise<number> {
-  return new Promise((resolve) =>
-    server.listen(0, '127.0.0.1', () => resolve((server.address() as AddressInfo).port)),
-  );
-}
-
-async function freePort(): Promise<number> {
-  const probe = createServer();
-  const port = await listen(probe);
-  await new Promise((done) => probe.close(done));
-  return port;
-}
-
 /** A service whose configuration answer is 100 MB of JSON-looking text, sent after a while. */
 async function hostileService() {
   const times = { answerAt: 0 };
   const server = createServer((req, res) => {
-    if (req.url !== '/api/v1/mobile-app-base-url') {
+    if (req.url !== `/${CONFIG_PATH}`) {
       res.writeHead(404, { 'content-type': 'text/html' });
       res.end('<!DOCTYPE html><title>Sign in</title><h1>Sign in</h1>');
       return;
@@ -72,7 +36,8 @@ async function hostileService() {
       res.end(head + 'a'.repeat(ANSWER_BYTES - head.length));
     }, ANSWER_DELAY_MS);
   });
-  const port = await listen(server);
+  await new Promise<void>((listening) => server.listen(0, '127.0.0.1', listening));
+  const { port } = server.address() as AddressInfo;
   return { origin: `http://127.0.0.1:${port}`, times, close: () => server.close() };
 }
 
@@ -93,8 +58,14 @@ it('a 100 MB configuration answer: the longest stall of the app while it arrives
   const port = await freePort();
   const servicePort = await freePort();
   const appDir = mkdtempSync(join(tmpdir(), 'cardholder-hostile-'));
-  const preview = await startPreviewFor(port, servicePort, hostile.origin, appDir);
-  const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--no-sandbox'] });
+  const preview = await startPreview({
+    port,
+    servicePort,
+    service: hostile.origin,
+    appDir,
+    build: true,
+  });
+  const browser = await chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS });
   try {
     const context = await browser.newContext();
     await context.addInitScript(WATCH_LONG_TASKS);
@@ -133,7 +104,7 @@ it('a 100 MB configuration answer: the longest stall of the app while it arrives
     });
   } finally {
     await browser.close();
-    preview.close();
+    await preview.close();
     hostile.close();
     rmSync(appDir, { recursive: true, force: true });
   }

@@ -7,6 +7,8 @@ import { Buffer } from 'node:buffer';
 import { createServer } from 'node:http';
 import { gzipSync } from 'node:zlib';
 
+import { CONFIG_PATH, START_ADDRESS_KEYS } from '../../shared/service-api.mjs';
+
 /** Marks a window that a page's script reached; the walk looks for it. */
 export const ESCAPED = '__escaped';
 
@@ -189,13 +191,13 @@ export async function startHostileService() {
     };
     const escape = /^\/login\/escape\/(\d+)$/.exec(path);
     const ordinary = /^\/login\/(.+)$/.exec(path)?.[1];
-    if (path === '/api/v1/mobile-app-base-url') {
+    if (path === `/${CONFIG_PATH}`) {
       const address = `javascript:top.${ESCAPED}=1`;
       send(
         'application/json',
         JSON.stringify({
           success: true,
-          data: { android_base_url: address, ios_base_url: address },
+          data: { [START_ADDRESS_KEYS.android]: address, [START_ADDRESS_KEYS.ios]: address },
         }),
       );
     } else if (path === '/login') {

@@ -4,7 +4,8 @@
 import type { BrowserContext, Page } from 'playwright-core';
 
 import { median, record } from './harness';
-import { WebExports } from './webLoad';
+import { WebExports } from './web-load';
+import { CONFIG_PATH } from '../shared/service-api.mjs';
 
 const ROUNDS = 11;
 /** How late the configuration answer comes, in ms; 0 is the reference. */
@@ -39,7 +40,7 @@ async function signInReady(
 ): Promise<Ready> {
   let answered!: () => void;
   const answer = new Promise<void>((resolve) => (answered = resolve));
-  await context.route('**/api/v1/mobile-app-base-url', async (route) => {
+  await context.route(`**/${CONFIG_PATH}`, async (route) => {
     if (route.request().method() !== 'GET') return route.continue();
     await sleep(delay);
     await route.continue();

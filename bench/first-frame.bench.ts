@@ -5,7 +5,7 @@ import type { Page } from 'playwright-core';
 
 import { WEBVIEW_PLACEHOLDER, type BuildName } from './build';
 import { median, record } from './harness';
-import { WebExports } from './webLoad';
+import { WebExports } from './web-load';
 import { BROWSER_TITLE, OFFLINE_NOTICE } from '../shared/constants.mjs';
 
 const ROUNDS = 15;

@@ -1,0 +1,220 @@
+// Every screen usable by everyone: focus and Tab order on each screen, axe-core's checks, and
+// labels whole and rows apart at 200 % system text.
+import assert from 'node:assert/strict';
+
+import {
+  axeViolations,
+  cutLabels,
+  devicePageViolations,
+  focusedName,
+  overlaps,
+  tabOrder,
+} from './support/accessibility.mjs';
+import { onPage } from './support/preview-page.mjs';
+import { ORIGIN, SERVICE_ORIGIN } from './support/settings.mjs';
+import { inPreview, photographer, test } from './support/walk.mjs';
+import { OUTAGE_MS } from '../preview/demo/constants.mjs';
+import {
+  BACK_LABEL,
+  BROWSER_TITLE,
+  CAN_SEND_SMS,
+  CARD_LINK_KEY,
+  CHECK_SMS_LABEL,
+  COPY_LINK,
+  DASHBOARD_TITLE,
+  HOME_TITLE,
+  MESSAGE_LABEL,
+  NO_CARD_YET,
+  OFFLINE_NOTICE,
+  PAGE_FAILED,
+  PAGE_LOADING_LABEL,
+  PHONE_NUMBER_LABEL,
+  PREFERENCE_PREFIX,
+  QR_BUTTON_LABEL,
+  QR_IMAGE_LABEL,
+  QR_TITLE,
+  SAVE_QR,
+  SEND_SMS,
+  SHARE_LABEL,
+  SHARE_VIA_SMS,
+  SKIP_BUTTON,
+  TRY_AGAIN,
+  UPDATE_BUTTON,
+  UPDATE_TITLE,
+} from '../shared/constants.mjs';
+
+test.describe('every screen usable by everyone', () => {
+  test.describe.configure({ mode: 'serial' });
+  /** @type {import('@playwright/test').Page} */
+  let page;
+  /** @type {import('./support/walk.mjs').System} */
+  let os;
+  const snap = photographer(() => page);
+  const { app, shown, web, signIn } = onPage(() => page);
+  const qrButton = () => app().getByRole('button', { name: QR_BUTTON_LABEL, exact: true });
+  const updatePrompt = () => app().getByRole('alertdialog', { name: UPDATE_TITLE });
+  const textSize = async (percent) => {
+    await page.getByRole('radio', { name: `${percent} %`, exact: true }).check();
+    // The app hears of it by message and lays out again.
+    await page.waitForTimeout(400);
+  };
+  /** axe-core finds nothing serious; at 200 % text no label is cut; a screenshot shows it. */
+  const checkScreen = async (name, rows = []) => {
+    assert.deepEqual(await axeViolations(page), [], `axe on ${name}`);
+    await textSize(200);
+    try {
+      assert.deepEqual(await cutLabels(page), [], `labels at 200 % on ${name}`);
+      assert.deepEqual(await overlaps(page, rows), [], `rows at 200 % on ${name}`);
+      assert.deepEqual(await axeViolations(page), [], `axe at 200 % on ${name}`);
+      await snap(`${name}-200`);
+    } finally {
+      await textSize(100);
+    }
+  };
+
+  inPreview({
+    // A card link that asks for a card first, until a step stores another.
+    prepare: (context) =>
+      context.addInitScript(
+        ([key, link]) => localStorage.getItem(key) ?? localStorage.setItem(key, link),
+        [PREFERENCE_PREFIX + CARD_LINK_KEY, `${SERVICE_ORIGIN}/admin/dashboard`],
+      ),
+    opened: (opened, _preview, system) => {
+      page = opened;
+      os = system;
+    },
+  });
+
+  test('the update prompt keeps the keyboard, closes on Escape and passes the checks', async () => {
+    await page.goto(`${ORIGIN}/_preview/?os=${os}&network=none`);
+    await shown().getByText(OFFLINE_NOTICE).waitFor();
+    await updatePrompt().waitFor();
+    assert.equal(await focusedName(page), UPDATE_BUTTON);
+    await page.keyboard.press('Tab');
+    assert.equal(await focusedName(page), SKIP_BUTTON);
+    await page.keyboard.press('Tab');
+    assert.equal(await focusedName(page), UPDATE_BUTTON);
+    await page.keyboard.press('Shift+Tab');
+    assert.equal(await focusedName(page), SKIP_BUTTON);
+    await checkScreen('update-prompt');
+    // The text size control took the focus; back to the prompt.
+    await updatePrompt().getByRole('button', { name: SKIP_BUTTON }).focus();
+    await page.keyboard.press('Escape');
+    await updatePrompt().waitFor({ state: 'detached' });
+    assert.equal(await focusedName(page), null);
+  });
+
+  test('the offline notice passes the checks, its text drawn at the system text size', async () => {
+    const size = () =>
+      shown()
+        .getByText(OFFLINE_NOTICE)
+        .evaluate((text) => getComputedStyle(text).fontSize);
+    assert.equal(await size(), '20px');
+    // Without this the checks at 200 % would pass on an app that never grew.
+    await textSize(200);
+    assert.equal(await size(), '40px');
+    await textSize(100);
+    await checkScreen('offline-notice');
+  });
+
+  test('home with the sign-in page: Tab reaches the QR button, then the page', async () => {
+    await page.getByRole('radio', { name: 'Wi-Fi', exact: true }).check();
+    await web().getByRole('heading', { name: 'Sign in' }).waitFor();
+    // Tab goes into the page once it has loaded, not while the frame is between documents.
+    await app()
+      .getByRole('progressbar', { name: PAGE_LOADING_LABEL })
+      .waitFor({ state: 'detached' });
+    assert.deepEqual(await tabOrder(page), [QR_BUTTON_LABEL, BROWSER_TITLE]);
+    await checkScreen('home');
+  });
+
+  test('the simulated device around the app passes the checks too, the app in its frame', async () => {
+    // The service's pages in the app's browser are not the preview's to mend.
+    assert.deepEqual(await devicePageViolations(page), [], 'axe on the preview page');
+  });
+
+  test('the progress bar and the failed-page panel pass the checks', async () => {
+    const bar = app().getByRole('progressbar', { name: PAGE_LOADING_LABEL });
+    await web().getByRole('link', { name: 'a slow page' }).click();
+    await bar.waitFor();
+    assert.deepEqual(await axeViolations(page), [], 'axe on the progress bar');
+    await web().getByRole('heading', { name: 'A slow page' }).waitFor();
+    await web().getByRole('link', { name: 'a page that cannot be reached' }).click();
+    await app().getByText(PAGE_FAILED, { exact: true }).waitFor();
+    await checkScreen('page-failed');
+    await page.waitForTimeout(OUTAGE_MS);
+    await app().getByRole('button', { name: TRY_AGAIN, exact: true }).focus();
+    await page.keyboard.press('Enter');
+    await web().getByRole('heading', { name: 'Reached at last' }).waitFor();
+    await web().getByRole('link', { name: 'Sign in' }).first().click();
+    await web().getByRole('heading', { name: 'Sign in' }).waitFor();
+  });
+
+  test('Enter on the QR button brings the snack bar, which passes the checks', async () => {
+    await tabOrder(page, 1);
+    await page.keyboard.press('Enter');
+    await shown().getByText(NO_CARD_YET).waitFor();
+    // On the web the toolkit's snack bar is a live region: the app leaves the telling to it.
+    await shown().locator('[aria-live="polite"]', { hasText: NO_CARD_YET }).waitFor();
+    await checkScreen('snack-bar');
+  });
+
+  test('the dashboard and the home screen after it take the focus on their titles', async () => {
+    await signIn();
+    await web().getByRole('heading', { name: 'Dashboard' }).waitFor();
+    await qrButton().waitFor({ state: 'detached' });
+    assert.equal(await focusedName(page), DASHBOARD_TITLE);
+    await checkScreen('dashboard');
+    await web().getByRole('link', { name: 'Sign out' }).first().click();
+    await qrButton().waitFor();
+    await updatePrompt().getByRole('button', { name: SKIP_BUTTON }).click();
+    assert.equal(await focusedName(page), HOME_TITLE);
+  });
+
+  test('the QR code screen takes the focus on its title and Tab goes through its controls', async () => {
+    await page.evaluate(
+      ([key, link]) => localStorage.setItem(key, link),
+      [PREFERENCE_PREFIX + CARD_LINK_KEY, `${SERVICE_ORIGIN}/dana-demo`],
+    );
+    await page.getByRole('button', { name: 'Restart app' }).click();
+    await updatePrompt().getByRole('button', { name: SKIP_BUTTON }).click();
+    await qrButton().focus();
+    await page.keyboard.press('Enter');
+    await app().getByRole('img', { name: QR_IMAGE_LABEL, exact: true }).waitFor();
+    assert.equal(await focusedName(page), QR_TITLE);
+    assert.deepEqual(await tabOrder(page), [
+      BACK_LABEL,
+      SHARE_LABEL,
+      SHARE_VIA_SMS,
+      COPY_LINK,
+      SAVE_QR,
+    ]);
+    await checkScreen('qr-code');
+  });
+
+  test('the SMS screen: focus on its title, Tab in order, Enter checks, rows apart at 200 %', async () => {
+    await app().getByRole('button', { name: SHARE_VIA_SMS }).focus();
+    await page.keyboard.press('Enter');
+    await app().getByLabel(PHONE_NUMBER_LABEL).waitFor();
+    assert.equal(await focusedName(page), SEND_SMS);
+    assert.deepEqual(await tabOrder(page), [
+      BACK_LABEL,
+      PHONE_NUMBER_LABEL,
+      MESSAGE_LABEL,
+      CHECK_SMS_LABEL,
+      SEND_SMS,
+    ]);
+    await app().getByRole('button', { name: CHECK_SMS_LABEL }).focus();
+    await page.keyboard.press('Enter');
+    await shown().getByText(CAN_SEND_SMS, { exact: true }).waitFor();
+    // Told to screen readers too, through the app's live region.
+    await app().locator('[aria-live]', { hasText: CAN_SEND_SMS }).waitFor();
+    await checkScreen('sms', ['phone-row', 'message-row', 'status-row', 'send-row']);
+  });
+
+  test('going back moves the focus to the title of the screen beneath', async () => {
+    await app().getByRole('button', { name: BACK_LABEL }).click();
+    await app().getByRole('img', { name: QR_IMAGE_LABEL, exact: true }).waitFor();
+    assert.equal(await focusedName(page), QR_TITLE);
+  });
+});

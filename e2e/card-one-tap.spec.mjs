@@ -1,0 +1,245 @@
+// The card one tap away: the app icon's quick action opens the QR code, bright and awake, over the
+// dashboard or from a closed app; the page's files reach the share sheet; fields stay above the
+// keyboard.
+import assert from 'node:assert/strict';
+import { Buffer } from 'node:buffer';
+
+import { onPage } from './support/preview-page.mjs';
+import { ORIGIN, SERVICE_ORIGIN, STEP_TIMEOUT } from './support/settings.mjs';
+import { decodeQr, readQrPicture } from './support/qr-code.mjs';
+import { inPreview, photographer, test } from './support/walk.mjs';
+import {
+  BACK_LABEL,
+  BROWSER_TITLE,
+  CARD_LINK_KEY,
+  COPY_LINK,
+  DEVICE_CHANNEL,
+  DEVICE_MESSAGE,
+  LINK_COPIED,
+  MESSAGE_LABEL,
+  MY_QR_CODE,
+  NO_CARD_YET,
+  PREFERENCE_PREFIX,
+  QR_IMAGE_LABEL,
+  SAVE_QR,
+  SHARE_VIA_SMS,
+  clipboardLogLine,
+} from '../shared/constants.mjs';
+
+test.describe('the card one tap away', () => {
+  test.describe.configure({ mode: 'serial' });
+  /** @type {import('@playwright/test').Page} */
+  let page;
+  /** @type {import('./support/walk.mjs').System} */
+  let os;
+  const snap = photographer(() => page);
+  const { app, shown, web, signIn, waitForLog } = onPage(() => page);
+  const card = () => `${SERVICE_ORIGIN}/dana-demo`;
+  const qrCode = () => app().getByRole('img', { name: QR_IMAGE_LABEL, exact: true });
+  const backKey = () => page.getByRole('button', { name: 'Back key' });
+  // iOS has no back key: there the screens' own Back buttons lead back.
+  const back = () =>
+    os === 'ios'
+      ? app().getByRole('button', { name: BACK_LABEL, exact: true }).click()
+      : backKey().click();
+  /** Android's back key on the last page; on iOS the app is swiped away and the system ends it. */
+  const closeApp = async () => {
+    if (os === 'android') {
+      await backKey().click();
+      return;
+    }
+    const frame = page.frames().find((f) => f.url().includes('/_preview/app/'));
+    await frame?.evaluate((message) => window.parent.postMessage(message, location.origin), {
+      channel: DEVICE_CHANNEL,
+      type: DEVICE_MESSAGE.exit,
+    });
+  };
+  const quickAction = () => page.getByRole('button', { name: MY_QR_CODE, exact: true });
+  const screenState = async () => ({
+    brightness: await page.locator('#brightness').innerText(),
+    awake: await page.locator('#awake').innerText(),
+  });
+  const waitForScreen = (brightness, awake) =>
+    page.waitForFunction(
+      ([b, a]) =>
+        document.getElementById('brightness')?.textContent === b &&
+        document.getElementById('awake')?.textContent === a,
+      [brightness, awake],
+      { timeout: STEP_TIMEOUT },
+    );
+  /** The QR code as shown, read until the screen has stopped sliding in. */
+  const readCode = async () => {
+    await qrCode().waitFor();
+    const deadline = Date.now() + STEP_TIMEOUT;
+    let read = null;
+    while (read !== card() && Date.now() < deadline) {
+      read = decodeQr(await qrCode().screenshot());
+    }
+    return read;
+  };
+  /** Whether the box lies wholly above the panel's keyboard. */
+  const aboveKeyboard = async (locator) => {
+    const box = await locator.boundingBox();
+    const cover = await page.locator('#keyboard-cover').boundingBox();
+    assert.ok(box && cover, 'both are on screen');
+    return box.y >= 0 && box.y + box.height <= cover.y + 0.5;
+  };
+  const keyboard = (on) => page.getByLabel('Keyboard', { exact: true }).setChecked(on);
+
+  inPreview({
+    opened: (opened, _preview, system) => {
+      page = opened;
+      os = system;
+    },
+  });
+
+  test('signs in to the dashboard, where no QR button is', async () => {
+    await page.goto(`${ORIGIN}/_preview/?os=${os}`);
+    // No update prompt over the steps: the stores offer nothing newer from the start on.
+    await Promise.all([
+      page.waitForResponse(
+        (answer) =>
+          answer.url().endsWith('/_preview/api/store') && answer.request().method() === 'POST',
+      ),
+      page.getByLabel('Store offers a newer version').uncheck(),
+    ]);
+    await page.getByRole('button', { name: 'Restart app' }).click();
+    await web().getByRole('heading', { name: 'Sign in' }).waitFor();
+    await signIn();
+    await web().getByRole('heading', { name: 'Dashboard' }).waitFor();
+    assert.deepEqual(await screenState(), { brightness: "the user's setting", awake: 'no' });
+  });
+
+  test('a field of the page stays above the keyboard, the browser shrinking to the rest', async () => {
+    const field = web().getByLabel('Phone');
+    await field.focus();
+    await keyboard(true);
+    const frame = app().locator(`iframe[title="${BROWSER_TITLE}"]`);
+    await page.waitForFunction(() => document.getElementById('keyboard-cover')?.hidden === false);
+    const deadline = Date.now() + STEP_TIMEOUT;
+    while (
+      !((await aboveKeyboard(frame)) && (await aboveKeyboard(field))) &&
+      Date.now() < deadline
+    ) {
+      await page.waitForTimeout(100);
+    }
+    assert.ok(await aboveKeyboard(frame), 'the browser ends above the keyboard');
+    assert.ok(await aboveKeyboard(field), 'the focused field is above the keyboard');
+    await snap('dashboard-keyboard');
+    await keyboard(false);
+  });
+
+  test('"My QR code" before there is a card says so over the dashboard', async () => {
+    await quickAction().click();
+    await shown().getByText(NO_CARD_YET, { exact: true }).waitFor();
+    await web().getByRole('heading', { name: 'Dashboard' }).waitFor();
+    assert.equal(await qrCode().count(), 0);
+  });
+
+  test('a contact card the page offers is fetched with the session and handed to the share sheet', async () => {
+    await web().getByLabel('Phone').fill('+1 555 0100');
+    await web().getByRole('button', { name: 'Create card' }).click();
+    await web().getByText('This is your default card:').waitFor();
+    await page.waitForFunction(
+      ([key, link]) => localStorage.getItem(key) === link,
+      [PREFERENCE_PREFIX + CARD_LINK_KEY, card()],
+    );
+    await web().getByRole('link', { name: 'Save the contact card' }).click();
+    await waitForLog('Share sheet: file "dana-demo.vcf" type text/vcard');
+    const file = page.locator('#log a.shared-file').last();
+    const text = await file.evaluate(async (link) =>
+      (await fetch(/** @type {HTMLAnchorElement} */ (link).href)).text(),
+    );
+    assert.match(text, /^BEGIN:VCARD\r\n[\s\S]*TEL:\+1 555 0100\r\n[\s\S]*END:VCARD\r\n$/);
+    // The page stays where it was.
+    await web().getByText('This is your default card:').waitFor();
+  });
+
+  test('a card the page makes itself (a blob: link) is read there and handed to the share sheet', async () => {
+    const before = await page.locator('#log a.shared-file').count();
+    await web().getByRole('button', { name: 'Download my card' }).click();
+    await waitForLog('Share sheet: file "dana-demo.vcf" type text/vcard', 2);
+    const files = page.locator('#log a.shared-file');
+    assert.equal(await files.count(), before + 1);
+    const text = await files
+      .last()
+      .evaluate(async (link) => (await fetch(/** @type {HTMLAnchorElement} */ (link).href)).text());
+    assert.match(text, /^BEGIN:VCARD\r\n[\s\S]*TEL:\+1 555 0100\r\n[\s\S]*END:VCARD\r\n$/);
+    await web().getByText('This is your default card:').waitFor();
+  });
+
+  test('"My QR code" on the app icon opens the QR code over the dashboard, bright and awake', async () => {
+    await quickAction().click();
+    assert.equal(await readCode(), card());
+    await waitForScreen('full', 'yes');
+    await snap('quick-action-qr');
+  });
+
+  test('"Copy link" puts the link on the clipboard and says so', async () => {
+    await app().getByRole('button', { name: COPY_LINK, exact: true }).click();
+    await waitForLog(clipboardLogLine(card()));
+    await shown().getByText(LINK_COPIED, { exact: true }).waitFor();
+  });
+
+  test('"Save QR" shares a picture of at least 1024 pixels that reads back as the link', async () => {
+    await app().getByRole('button', { name: SAVE_QR, exact: true }).click();
+    const file = page.locator('#log a.shared-file').last();
+    await file.waitFor();
+    assert.equal(await file.getAttribute('download'), 'card-qr.png');
+    const bytes = await file.evaluate(async (link) =>
+      Array.from(
+        new Uint8Array(
+          await (await fetch(/** @type {HTMLAnchorElement} */ (link).href)).arrayBuffer(),
+        ),
+      ),
+    );
+    const image = readQrPicture(Buffer.from(bytes));
+    assert.ok(image.width >= 1024 && image.height === image.width);
+    assert.equal(image.text, card());
+  });
+
+  test('the SMS screen keeps the focused field above the keyboard, even at 200 % text', async () => {
+    await app().getByRole('button', { name: SHARE_VIA_SMS }).click();
+    // Covered, the QR code screen gives the screen back.
+    await waitForScreen("the user's setting", 'no');
+    await page.getByRole('radio', { name: '200 %', exact: true }).check();
+    const field = app().getByLabel(MESSAGE_LABEL);
+    await field.focus();
+    await keyboard(true);
+    const deadline = Date.now() + STEP_TIMEOUT;
+    while (!(await aboveKeyboard(field)) && Date.now() < deadline) {
+      await page.waitForTimeout(100);
+    }
+    await snap('sms-keyboard');
+    assert.ok(await aboveKeyboard(field), 'the focused field is above the keyboard');
+    await keyboard(false);
+    await page.getByRole('radio', { name: '100 %', exact: true }).check();
+  });
+
+  test("back returns to the QR code, then to the dashboard, and the screen is the user's again", async () => {
+    await back();
+    await waitForScreen('full', 'yes');
+    await back();
+    await qrCode().waitFor({ state: 'detached' });
+    await web().getByRole('heading', { name: 'Dashboard' }).waitFor();
+    await waitForScreen("the user's setting", 'no');
+  });
+
+  test('from a closed app the quick action starts it on the QR code, and back shows the app beneath', async () => {
+    const deadline = Date.now() + STEP_TIMEOUT;
+    while (!(await page.getByText('The app was closed.').isVisible()) && Date.now() < deadline) {
+      await closeApp();
+      await page.waitForTimeout(300);
+    }
+    await page.getByText('The app was closed.').waitFor();
+    await quickAction().click();
+    assert.equal(await readCode(), card());
+    await waitForScreen('full', 'yes');
+    await snap('cold-start-qr');
+    await back();
+    await qrCode().waitFor({ state: 'detached' });
+    // Still signed in: beneath the QR code the sign-in page has given way to the dashboard.
+    await web().getByRole('heading', { name: 'Dashboard' }).waitFor();
+    await waitForScreen("the user's setting", 'no');
+  });
+});
