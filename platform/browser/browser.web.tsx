@@ -318,9 +318,15 @@ export class FrameSession implements BrowserController {
     });
   };
 
-  /** Whether the address is on the watched origin, whose pages carry the watcher. */
+  /**
+   * Whether the address is on the watched origin as the preview serves it: the origin as written,
+   * then a path, query or fragment. Compared as text, not by `URL`'s origin: that also names the
+   * origin of a blob: address or one with a user, which are no documents the service sends.
+   */
   private isWatched(url: string): boolean {
-    return URL.parse(url)?.origin === this.watchedOrigin;
+    const origin = this.watchedOrigin.toLowerCase();
+    const rest = url.slice(origin.length);
+    return url.slice(0, origin.length).toLowerCase() === origin && /^([/?#]|$)/.test(rest);
   }
 
   private commit(url: string): void {

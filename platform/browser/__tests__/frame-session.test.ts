@@ -278,10 +278,28 @@ describe('the web browser ends a load whose answer leaves the page in place', ()
     expect(s.loads).toEqual([{ type: 'loaded', url: `${SERVICE}/register` }]);
   });
 
-  it("asks nothing of another origin's addresses, which the preview does not serve", () => {
+  it.each([
+    ['another origin', 'https://elsewhere.example/file'],
+    ['a longer host', 'http://service.test.example/file'],
+    ['another port', 'http://service.test:8080/file'],
+    // Named by the page's origin, but no document the service sends.
+    ['a blob: address', `blob:${SERVICE}/3f2a9c`],
+  ])('asks nothing of %s, which the preview does not serve', (_, address) => {
     const s = session();
     s.servicePage(LOGIN);
-    s.pageWantsToGo('https://elsewhere.example/file');
+    s.pageWantsToGo(address);
     expect(s.questions).toEqual([]);
+  });
+
+  it.each([
+    ['a path', `${SERVICE}/register`],
+    ['the origin alone', SERVICE],
+    ['a query', `${SERVICE}?next=1`],
+    ['the host in capitals', 'HTTP://SERVICE.TEST/register'],
+  ])("asks about an address of the service's origin: %s", (_, address) => {
+    const s = session();
+    s.servicePage(LOGIN);
+    s.pageWantsToGo(address);
+    expect(s.questions.map(({ url }) => url)).toEqual([address]);
   });
 });
