@@ -2,6 +2,8 @@
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const prettier = require('eslint-config-prettier');
+// An ES module: require() hands back its namespace.
+const unicorn = require('eslint-plugin-unicorn').default;
 
 module.exports = defineConfig([
   expoConfig,
@@ -16,11 +18,13 @@ module.exports = defineConfig([
       'coverage/*',
       'test-results/*',
       'bench-results/*',
+      'reports/*',
+      '.stryker-tmp/*',
     ],
   },
   {
-    // Screens reach the platform through its interfaces; only platform/register.ts binds the
-    // implementations. Tests may wire a real implementation in place of a fake.
+    // Screens reach the platform through its interfaces; only platform/platform-services.ts
+    // makes the implementations. Tests may wire a real implementation in place of a fake.
     files: ['app/**/*.{ts,tsx}'],
     ignores: ['**/__tests__/**'],
     rules: {
@@ -30,7 +34,8 @@ module.exports = defineConfig([
           patterns: [
             {
               group: ['**/platform/*/*', '!**/platform/*/types'],
-              message: 'app/ uses the platform interfaces; platform/register.ts binds them.',
+              message:
+                'app/ uses the platform interfaces; platform/platform-services.ts makes them.',
             },
           ],
         },
@@ -119,6 +124,45 @@ module.exports = defineConfig([
               ],
               message: 'core/ holds pure decisions only.',
             },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    // One file-name casing: kebab-case, as Expo's template names its files.
+    files: ['**/*.{js,cjs,mjs,jsx,ts,tsx}'],
+    plugins: { unicorn },
+    // Directories aside: __tests__ is Jest's name.
+    rules: { 'unicorn/filename-case': ['error', { case: 'kebabCase', checkDirectories: false }] },
+  },
+  {
+    // Dead code: an export that no other module imports. Imports resolve as the native build
+    // resolves them; an "x.web.ts" twin is reached only by the web build, so its exports are
+    // checked through its native twin's. CommonJS modules (configs, plugins) are not tracked.
+    files: ['**/*.{ts,tsx,mjs}'],
+    settings: {
+      'import/resolver': {
+        node: { extensions: ['.native.ts', '.native.tsx', '.ts', '.tsx', '.d.ts', '.mjs', '.js'] },
+      },
+    },
+    rules: {
+      'import/no-unused-modules': [
+        'error',
+        {
+          unusedExports: true,
+          // A pattern here that matches no file stops ESLint: drop an entry with its file.
+          ignoreExports: [
+            // Read by the tools that load them, not imported.
+            'app.config.ts',
+            'stryker.config.mjs',
+            'playwright.config.mjs',
+            'e2e/support/global-setup.mjs',
+            'bench/global-*.ts',
+            '**/*.web.{ts,tsx}',
+            '**/*.d.ts',
+            // Required where first drawn (a require() the check does not follow).
+            'app/ui/snackbar.tsx',
           ],
         },
       ],

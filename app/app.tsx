@@ -13,7 +13,7 @@ import { AppEntriesHost } from './navigation/app-entries';
 import { AppStack, loadedOnFirstUse, type AppScreens } from './navigation/navigation';
 import { ServicesProvider } from './services-provider';
 import { paperSettings, paperTheme } from './ui/theme';
-import { registerPlatformServices } from '../platform/register';
+import { createPlatformServices } from '../platform/platform-services';
 import type { Services } from '../platform/services';
 
 /** The root: one light theme, US English, the home screen first. */
@@ -32,7 +32,7 @@ export function App({ services }: { services: Services }) {
 
 /** The entry point: binds the platform services and hands the root to the toolkit. */
 export function main(): void {
-  const services = registerPlatformServices();
+  const services = createPlatformServices();
   registerRootComponent(function Root() {
     return <App services={services} />;
   });

@@ -17,13 +17,13 @@ import { OFFLINE_NOTICE } from '../shared/constants.mjs';
 import { expoExport } from '../tools/expo-export.mjs';
 import { freePort } from '../tools/free-port.mjs';
 
-export const PROJECT_ROOT = join(__dirname, '..');
+const PROJECT_ROOT = join(__dirname, '..');
 /** What react-native-webview draws on the web, where it has no browser of its own. */
 export const WEBVIEW_PLACEHOLDER = 'React Native WebView does not support this platform.';
 
 export const NATIVE_PLATFORMS = ['android', 'ios'] as const;
-export const PLATFORMS = [...NATIVE_PLATFORMS, 'web'] as const;
-export type Platform = (typeof PLATFORMS)[number];
+const PLATFORMS = [...NATIVE_PLATFORMS, 'web'] as const;
+type Platform = (typeof PLATFORMS)[number];
 
 /**
  * The builds the size and first-frame figures compare: the app (its web version built for a local
@@ -36,7 +36,7 @@ export type BuildName = 'app' | 'app-web' | 'libraries' | 'blank' | 'navigation'
 export const WEB_BASE_PATH = '/_preview/app';
 
 /** Exports shared by the benchmark files of one run; the global setup and teardown remove them. */
-export const WORK_DIR = join(
+const WORK_DIR = join(
   tmpdir(),
   `cardholder-bench-${createHash('sha1').update(PROJECT_ROOT).digest('hex').slice(0, 10)}`,
 );

@@ -5,7 +5,7 @@ import { join } from 'node:path';
 export const RESULTS_DIR = join(__dirname, '..', 'bench-results');
 export const FIGURES_FILE = join(RESULTS_DIR, 'figures.jsonl');
 
-export interface Stats {
+interface Stats {
   /** Median time of one call, in nanoseconds. */
   medianNs: number;
   /** First and third quartile of the per-sample times, in nanoseconds per call. */
@@ -35,12 +35,9 @@ export function record(figure: Figure): void {
 }
 
 /** Keeps results alive so the engine cannot drop the measured work. */
-let sink: unknown;
+const sink: { value?: unknown } = {};
 export function consume(value: unknown): void {
-  sink = value;
-}
-export function lastConsumed(): unknown {
-  return sink;
+  sink.value = value;
 }
 
 function now(): number {
@@ -54,7 +51,7 @@ function quantile(sorted: number[], q: number): number {
   return sorted[low] + (sorted[high] - sorted[low]) * (at - low);
 }
 
-export interface MeasureOptions {
+interface MeasureOptions {
   /** Warm-up time per function before the samples are taken. */
   warmupMs?: number;
   /** Wanted duration of one sample. */
@@ -108,10 +105,6 @@ export function measureTogether(
     fns.forEach((fn, i) => times[i].push(runSample(fn, calls[i])));
   }
   return times.map((t, i) => stats(t, calls[i]));
-}
-
-export function measure(fn: () => unknown, options?: MeasureOptions): Stats {
-  return measureTogether([fn], options)[0];
 }
 
 /** Median of repeated runs of a slow, asynchronous measurement (a build, a page load). */

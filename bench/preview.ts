@@ -3,7 +3,7 @@ import { join } from 'node:path';
 
 const SCRIPT = join(__dirname, 'preview-server.mjs');
 
-export interface PreviewOptions {
+interface PreviewOptions {
   appDir: string;
   servicePort: number;
   /** The app's port; any free one when left out. */

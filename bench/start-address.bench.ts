@@ -3,6 +3,7 @@ import { seeded } from './fixtures';
 import { readStartAddress } from '../core/start-address';
 
 const MB = 1 << 20;
+const ROOT = 'https://cards.example.com/';
 
 /** A valid answer padded to 1 MB with text drawn from `alphabet`. */
 function answer(alphabet: string): string {
@@ -55,7 +56,10 @@ const cases: { charset: string; contentType: string | null; body: Uint8Array }[]
 it.each(cases)('start address: a 1 MB answer in $charset', ({ charset, contentType, body }) => {
   const name = `1 MB answer, charset ${charset}`;
   try {
-    expect(readStartAddress(body, contentType, 'android')).toBe('https://cards.example.com/login');
+    expect(readStartAddress(body, contentType, 'android', ROOT)).toEqual({
+      type: 'use',
+      address: 'https://cards.example.com/login',
+    });
   } catch (error) {
     record({
       group: 'Start address',
@@ -70,7 +74,7 @@ it.each(cases)('start address: a 1 MB answer in $charset', ({ charset, contentTy
   // decoding and checking the answer add to it.
   const text = charset === 'utf-8' ? Buffer.from(body).toString('utf8') : latin1Text(body);
   const [read, parse] = measureTogether(
-    [() => readStartAddress(body, contentType, 'android'), () => JSON.parse(text)],
+    [() => readStartAddress(body, contentType, 'android', ROOT), () => JSON.parse(text)],
     { samples: 15, sampleMs: 40 },
   );
   consume(null);

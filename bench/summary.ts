@@ -38,7 +38,7 @@ function verdict(figure: Figure): string {
     : `MISSED (goal ≤ ${figure.goal})`;
 }
 
-export function readFigures(): Figure[] {
+function readFigures(): Figure[] {
   if (!existsSync(FIGURES_FILE)) return [];
   return readFileSync(FIGURES_FILE, 'utf8')
     .split('\n')
@@ -47,7 +47,7 @@ export function readFigures(): Figure[] {
 }
 
 /** The figures as one table, grouped in a fixed order. */
-export function renderSummary(figures: Figure[]): string {
+function renderSummary(figures: Figure[]): string {
   const rank = (group: string) => {
     const at = GROUP_ORDER.indexOf(group);
     return at < 0 ? GROUP_ORDER.length : at;

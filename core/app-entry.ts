@@ -2,7 +2,7 @@
 export type AppEntry = { type: 'quickAction'; id: string } | { type: 'link'; url: string };
 
 /** Where an entry leads; null when it asks for nothing the app knows. */
-export type EntryTarget = 'qr';
+type EntryTarget = 'qr';
 
 /**
  * The screen an entry asks for. Links take the app's own scheme (any case) and the host `qr`,

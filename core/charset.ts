@@ -2,7 +2,7 @@ import { parse as parseMediaType } from 'content-type';
 
 import { runInPieces, runToEnd, type Pieces } from './pieces';
 
-export type Charset = 'utf-8' | 'us-ascii' | 'iso-8859-1';
+type Charset = 'utf-8' | 'us-ascii' | 'iso-8859-1';
 
 // The IANA character-set registry's name and aliases for each charset, in lower case.
 const UTF8_NAMES = new Set(['utf-8', 'csutf8']);

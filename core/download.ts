@@ -3,6 +3,7 @@
  * what type it has. The browser hands these to the system instead of showing them.
  */
 
+import { webPathOf } from './page-address';
 import { MAX_DOWNLOAD_BYTES } from '../shared/constants.mjs';
 
 export { MAX_DOWNLOAD_BYTES };
@@ -33,12 +34,6 @@ const EXTENSIONS: Readonly<Record<string, string>> = {
   'image/heic': 'heic',
 };
 
-/** The path of a web address, without query and fragment; null for anything else. */
-function webPath(address: string): string | null {
-  const match = /^https?:\/\/[^/?#]*([^?#]*)/i.exec(address);
-  return match ? match[1] : null;
-}
-
 function extensionOf(name: string): string | null {
   const match = /\.([A-Za-z0-9]{1,10})$/.exec(name);
   return match ? match[1].toLowerCase() : null;
@@ -49,7 +44,7 @@ export function isDownloadAddress(address: string): boolean {
   if (/^data:/i.test(address)) {
     return true;
   }
-  const path = webPath(address);
+  const path = webPathOf(address);
   const extension = path === null ? null : extensionOf(path);
   return extension !== null && extension in TYPES;
 }
@@ -58,6 +53,7 @@ function decodePercent(text: string): string {
   try {
     return decodeURIComponent(text);
   } catch {
+    // A "%" that starts no valid escape is a character of the name like any other.
     return text;
   }
 }
@@ -103,7 +99,7 @@ export function describeDownload(
   contentDisposition: string | null,
   contentType: string | null,
 ): { name: string; mimeType: string } {
-  const path = webPath(address) ?? '';
+  const path = webPathOf(address) ?? '';
   const segment = decodePercent(path.slice(path.lastIndexOf('/') + 1));
   return describeFile(dispositionName(contentDisposition) ?? segment, contentType);
 }
@@ -175,6 +171,7 @@ export function decodeDataAddress(address: string): { mimeType: string; bytes: U
     try {
       bytes = new TextEncoder().encode(decodeURIComponent(body));
     } catch {
+      // A malformed escape: the link holds no file.
       bytes = null;
     }
   }

@@ -25,7 +25,7 @@ const HOME_ONLY = 'sslcommerz';
 const SILENT_CANCEL = 'razorpay';
 
 /** The service root without its scheme: the host name and its final "/". */
-export function rootWithoutScheme(serviceRoot: string): string {
+function rootWithoutScheme(serviceRoot: string): string {
   const at = serviceRoot.indexOf('://');
   return at < 0 ? serviceRoot : serviceRoot.slice(at + 3);
 }

@@ -1,23 +1,15 @@
 /**
- * The host of an address, as a person would recognise the site: no user, no port. Null for an
- * address without one (about:blank, data:, text that is no address).
+ * Addresses as the phone's browser reads them. The WHATWG `URL` parser is the browsers' own, and
+ * the runtime has it on every system (Expo installs it on the phones), so it does the parsing;
+ * `schemeOf` alone reads an address by hand, as that parser's first step does.
  */
-export function hostOf(address: string): string | null {
-  const authority = /^[A-Za-z][A-Za-z0-9+.-]*:\/\/([^/?#]*)/.exec(address)?.[1];
-  if (!authority) {
-    return null;
-  }
-  const hostAndPort = authority.slice(authority.lastIndexOf('@') + 1);
-  const host = hostAndPort.startsWith('[')
-    ? hostAndPort.slice(0, hostAndPort.indexOf(']') + 1)
-    : hostAndPort.replace(/:\d*$/, '');
-  return host === '' ? null : host;
-}
 
 /**
  * The scheme a browser reads at the start of an address, in lower case with its ":", or null for
  * an address without one. A browser's parser drops leading blanks and control characters and
- * every tab or newline inside, so " java\tscript:" is named for what it would become.
+ * every tab or newline inside, so " java\tscript:" is named for what it would become. Written out
+ * rather than taken from `URL`, which gives nothing for an address it cannot parse whole: the
+ * scheme of such an address still names what it is and why it was refused.
  */
 export function schemeOf(address: string): string | null {
   const parsed = address.replace(/[\t\n\r]/g, '').replace(/^[\u0000-\u0020]+/, '');
@@ -29,4 +21,43 @@ export function schemeOf(address: string): string | null {
 export function isWebAddress(address: string): boolean {
   const scheme = schemeOf(address);
   return scheme === 'http:' || scheme === 'https:';
+}
+
+/**
+ * The host of an address as the browser shows it: no user, no port. Null for an address without
+ * one (about:blank, data:, text that is no address).
+ */
+export function hostOf(address: string): string | null {
+  return URL.parse(address)?.hostname || null;
+}
+
+/** The path of a web address, without query and fragment; null for anything else. */
+export function webPathOf(address: string): string | null {
+  const url = URL.parse(address);
+  return url && isWebAddress(url.href) ? url.pathname : null;
+}
+
+/**
+ * The check made before the browser is asked to load an address: gives the address as the
+ * browser will load it, and refuses one without a scheme, or one it cannot parse, with a
+ * TypeError.
+ */
+export function checkedAddress(address: string): string {
+  try {
+    return new URL(address).href;
+  } catch (error) {
+    if (schemeOf(address) === null) {
+      throw new TypeError(`Missing scheme in URL string: "${address}"`);
+    }
+    throw new TypeError(`Cannot parse the address "${address}"`, { cause: error });
+  }
+}
+
+/** Whether two addresses are the same once the browser has put both in the form it reports. */
+export function sameAddress(a: string, b: string): boolean {
+  if (a === b) {
+    return true;
+  }
+  const href = URL.parse(a)?.href;
+  return href !== undefined && href === URL.parse(b)?.href;
 }

@@ -11,7 +11,7 @@ const MAX_MESSAGE_CHARS = MAX_DATA_CHARS + 4096;
 const MAX_NAME_CHARS = 1000;
 const MAX_TYPE_CHARS = 255;
 
-export type PageFile =
+type PageFile =
   | { type: 'file'; name: string; mimeType: string; bytes: Uint8Array }
   /** Not from a page of the service: dropped without a word to the user. */
   | { type: 'foreign'; reason: string }
@@ -33,6 +33,7 @@ function fields(data: unknown): Record<string, unknown> | null {
     try {
       value = JSON.parse(data);
     } catch {
+      // Not JSON: not a message the page script sends.
       return null;
     }
   }

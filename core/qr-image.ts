@@ -2,9 +2,9 @@ import { onebitPng } from './png';
 import { encodeQrCode } from './qr-layout';
 
 /** The quiet zone the standard asks for around the symbol, in modules. */
-export const QUIET_ZONE = 4;
+const QUIET_ZONE = 4;
 /** The saved picture's least side, in pixels. */
-export const MIN_IMAGE_SIDE = 1024;
+const MIN_IMAGE_SIDE = 1024;
 
 /**
  * The QR code of `text` as a PNG picture: the same symbol as the screen's, black on white, with

@@ -3,7 +3,7 @@ import { create } from 'qrcode/lib/core/qrcode';
 /** Side of the square area the symbol is drawn in, margin included. */
 export const QR_AREA = 300;
 /** Empty margin on every side of the area. */
-export const QR_MARGIN = 10;
+const QR_MARGIN = 10;
 const INNER = QR_AREA - 2 * QR_MARGIN;
 /** Finder patterns are 7 × 7 modules. */
 const FINDER = 7;
@@ -59,6 +59,7 @@ export function encodeQrCode(
     });
     return { version: symbol.version, size: symbol.modules.size, dark: symbol.modules.data };
   } catch {
+    // The library throws when no symbol can hold the text; that is the null answer.
     return null;
   }
 }

@@ -6,36 +6,57 @@ import { START_ADDRESS_KEYS } from '../shared/service-api.mjs';
 export type StartAddressOs = 'android' | 'ios' | 'other';
 
 /**
- * Reads the configuration endpoint's answer: the start address for this system, null when the
- * answer says to change nothing ("success" false, or a system without an address of its own), and
- * a thrown error for every malformed answer.
+ * What the configuration endpoint's answer asks of the home screen: load an address (`use`),
+ * change nothing (`keep`: "success" false, or a system without an address of its own), or
+ * nothing at all because the delivered address is no web address (`refused`, with its scheme as
+ * a browser reads it, null where it has none) or the answer is malformed (`invalid`).
  */
+export type StartAddressAnswer =
+  | { type: 'use'; address: string }
+  | { type: 'keep' }
+  | { type: 'refused'; scheme: string | null }
+  | { type: 'invalid'; reason: string };
+
+/** Reads the configuration endpoint's answer for this system and a service under `serviceRoot`. */
 export function readStartAddress(
   body: Uint8Array,
   contentType: string | null,
   os: StartAddressOs,
-): string | null {
-  const json: unknown = JSON.parse(decodeBody(body, contentType));
+  serviceRoot: string,
+): StartAddressAnswer {
+  let json: unknown;
+  try {
+    json = JSON.parse(decodeBody(body, contentType));
+  } catch (error) {
+    // Undecodable bytes, a Content-Type that is no media type, or text that is not JSON.
+    return invalid(error instanceof Error ? error.message : String(error));
+  }
   if (!isJsonObject(json)) {
-    throw new TypeError('The answer is not a JSON object');
+    return invalid('The answer is not a JSON object');
   }
   const { success, data } = json;
   if (typeof success !== 'boolean') {
-    throw new TypeError('"success" is not a truth value');
+    return invalid('"success" is not a truth value');
   }
   if (!success || os === 'other') {
-    return null;
+    return { type: 'keep' };
   }
   if (!isJsonObject(data)) {
-    throw new TypeError('"data" is not an object');
+    return invalid('"data" is not an object');
   }
   const key = START_ADDRESS_KEYS[os];
-  const value = data[key];
-  if (typeof value !== 'string') {
-    throw new TypeError(`"${key}" is not a string`);
+  const address = data[key];
+  if (typeof address !== 'string') {
+    return invalid(`"${key}" is not a string`);
   }
-  return value;
+  const refused = refusedStartScheme(address, serviceRoot);
+  if (refused !== null) {
+    return { type: 'refused', scheme: refused === 'none' ? null : refused };
+  }
+  return { type: 'use', address };
 }
+
+const invalid = (reason: string): StartAddressAnswer => ({ type: 'invalid', reason });
 
 /**
  * The scheme that keeps a delivered start address out of the browser, or null when it may be
@@ -45,7 +66,7 @@ export function readStartAddress(
  * scheme must stand at the very start; a refused one is named as a browser would read it.
  * Returns "none" for an address without a scheme.
  */
-export function refusedStartScheme(address: string, serviceRoot: string): string | null {
+function refusedStartScheme(address: string, serviceRoot: string): string | null {
   const allowHttp = /^http:/i.test(serviceRoot);
   if (/^https:/i.test(address) || (allowHttp && /^http:/i.test(address))) {
     return null;

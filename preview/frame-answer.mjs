@@ -29,7 +29,7 @@ export const isFrameDocument = (request) =>
  * A redirect for the embedded browser, made a page that moves on by script: a browser follows a
  * server redirect without telling the page's Navigation API, a script's navigation it does tell.
  */
-export function redirectPage(target, appOrigin, nonce) {
+function redirectPage(target, appOrigin, nonce) {
   const literal = JSON.stringify(target).replace(/</g, '\\u003c');
   const hook = scriptMarkup(watcherSource(appOrigin, 200), 'html', nonce);
   return `<!DOCTYPE html><html><head>${hook}<meta charset="utf-8"><title>Redirecting</title></head><body><p>Redirecting to <a href="${esc(target)}">${esc(target)}</a></p><script nonce="${nonce}">location.replace(${literal})</script></body></html>`;

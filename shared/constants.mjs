@@ -117,7 +117,7 @@ export const DEVICE_MESSAGE = Object.freeze({
  * per cent, whether web addresses handed to other apps also open in a tab (`1` when they do),
  * and the quick action the app was started through, if any.
  */
-export const DEVICE_PARAM = Object.freeze({
+const DEVICE_PARAM = Object.freeze({
   os: 'os',
   network: 'network',
   sms: 'sms',

@@ -22,7 +22,7 @@ export function installedAnswerWait(): number {
  * What the installed client does when the wait runs out: the library as published loads the
  * address; patched, it cancels the navigation and lets the late answer decide.
  */
-export function installedTimeoutOutcome(): 'load' | 'cancel' {
+function installedTimeoutOutcome(): 'load' | 'cancel' {
   const source = readFileSync(WEBVIEW_CLIENT_SOURCE, 'utf8');
   if (source.includes('setLateNavigation(lockIdentifier')) {
     return 'cancel';

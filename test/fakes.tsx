@@ -11,6 +11,7 @@ import type { ConnectivityKind } from '../platform/connectivity/types';
 import type { AppEntry, QuickActionItem } from '../platform/entries/types';
 import type { HandedFile } from '../platform/files/types';
 import { AnswerTooLargeError, type HttpRequest, type HttpResponse } from '../platform/http/types';
+import type { OpenMode, OpenOutcome } from '../platform/launcher/types';
 import type { Logger } from '../platform/log/types';
 import type { PreferenceStore } from '../platform/preferences/types';
 import type { Services } from '../platform/services';
@@ -56,7 +57,7 @@ export function response(
   };
 }
 
-export class FakeHttp {
+class FakeHttp {
   readonly requests: { url: string; request?: HttpRequest }[] = [];
   /** Answers by address; a missing route fails like a network error. */
   routes = new Map<string, () => Promise<HttpResponse>>();
@@ -80,7 +81,7 @@ export class FakeHttp {
   };
 }
 
-export class FakePreferences {
+class FakePreferences {
   readonly entries = new Map<string, string>();
   readonly writes: [string, string][] = [];
   failLoads = 0;
@@ -107,7 +108,7 @@ export class FakePreferences {
   };
 }
 
-export class FakeConnectivity {
+class FakeConnectivity {
   listeners = new Set<(kind: ConnectivityKind) => void>();
   cancelled = 0;
   current: ConnectivityKind | (() => Promise<ConnectivityKind>) = 'wifi';
@@ -138,22 +139,21 @@ export class FakeConnectivity {
   }
 }
 
-export class FakeLauncher {
-  readonly launched: { url: string; mode: 'outside' | 'default' }[] = [];
+class FakeLauncher {
+  readonly launched: { url: string; mode: OpenMode }[] = [];
+  /** Whether some app on the device takes the address. */
   canLaunchAnswer: (url: string) => boolean = () => true;
 
-  canLaunch = async (url: string) => this.canLaunchAnswer(url);
-  launchOutside = async (url: string) => {
-    this.launched.push({ url, mode: 'outside' });
-    return true;
-  };
-  launchDefault = async (url: string) => {
-    this.launched.push({ url, mode: 'default' });
-    return true;
+  openOutside = async (url: string, mode: OpenMode = 'outside'): Promise<OpenOutcome> => {
+    if (!this.canLaunchAnswer(url)) {
+      return 'no-app';
+    }
+    this.launched.push({ url, mode });
+    return 'opened';
   };
 }
 
-export class FakeSms {
+class FakeSms {
   readonly sent: { message: string; recipients: string | string[] }[] = [];
   available: () => Promise<boolean | null | undefined> = async () => true;
   sendResult: () => Promise<string> = async () => 'sent';
@@ -168,7 +168,7 @@ export class FakeSms {
   };
 }
 
-export class FakeShare {
+class FakeShare {
   readonly shared: ShareContent[] = [];
   result: () => Promise<void> = async () => undefined;
 
@@ -187,7 +187,7 @@ export class FakeLog {
   };
 }
 
-export class FakeDialogs {
+class FakeDialogs {
   readonly shown: {
     title: string;
     message: string;
@@ -203,7 +203,7 @@ export class FakeDialogs {
 }
 
 /** A browser controller whose history the test sets. */
-export class FakeController implements BrowserController {
+class FakeController implements BrowserController {
   readonly loaded: string[] = [];
   history: string[];
   constructor(initialUrl: string) {
@@ -211,7 +211,7 @@ export class FakeController implements BrowserController {
   }
   loadUrl = async (url: string) => {
     if (!/^[a-z][a-z0-9+.-]*:/i.test(url)) {
-      throw new Error(`Missing scheme in URL string: "${url}"`);
+      throw new TypeError(`Missing scheme in URL string: "${url}"`);
     }
     this.loaded.push(url);
     this.history.push(url);
@@ -241,7 +241,7 @@ function FakeBrowserView({ props, owner }: { props: EmbeddedBrowserProps; owner:
 }
 
 /** Stands in for the embedded browser: records every instance, reports a controller when asked. */
-export class FakeBrowser {
+class FakeBrowser {
   readonly instances: { props: EmbeddedBrowserProps; controller: FakeController }[] = [];
   /** Report the controller at mount, as a native view does once it exists. */
   autoReport = true;
@@ -263,7 +263,7 @@ export class FakeBrowser {
   }
 }
 
-export class FakeBackKey {
+class FakeBackKey {
   private handlers: (() => boolean)[] = [];
   exits = 0;
   addListener = (handler: () => boolean) => {
@@ -283,7 +283,7 @@ export class FakeBackKey {
 }
 
 /** Records what the app says to the screen reader and where it moves the focus. */
-export class FakeScreenReader {
+class FakeScreenReader {
   readonly announced: string[] = [];
   readonly focused: unknown[] = [];
   /** As on the phones: Android speaks the toolkit's live regions, iOS has none. */
@@ -293,7 +293,7 @@ export class FakeScreenReader {
 }
 
 /** The app icon's quick actions and the app's links, which the test chooses and opens. */
-export class FakeEntries {
+class FakeEntries {
   offered: QuickActionItem[] = [];
   started: AppEntry | null = null;
   private readonly listeners = new Set<(entry: AppEntry) => void>();
@@ -313,7 +313,7 @@ export class FakeEntries {
 }
 
 /** The screen's brightness and sleep, as the app set them; a refusal is a failing call. */
-export class FakeScanDisplay {
+class FakeScanDisplay {
   /** The user's own brightness, and what the screen shows now. */
   userBrightness = 0.3;
   brightness = 0.3;
@@ -339,7 +339,7 @@ export class FakeScanDisplay {
 }
 
 /** Whether the app is in front; the test moves it to the background and back. */
-export class FakeActivity {
+class FakeActivity {
   active = true;
   private readonly listeners = new Set<(active: boolean) => void>();
   onChange = (listener: (active: boolean) => void) => {
@@ -352,7 +352,7 @@ export class FakeActivity {
   }
 }
 
-export class FakeClipboard {
+class FakeClipboard {
   readonly copied: string[] = [];
   result: () => Promise<void> = async () => undefined;
   setText = (text: string) => {
@@ -361,7 +361,7 @@ export class FakeClipboard {
   };
 }
 
-export class FakeFiles {
+class FakeFiles {
   readonly shared: HandedFile[] = [];
   result: () => Promise<void> = async () => undefined;
   share = (file: HandedFile) => {
@@ -371,7 +371,7 @@ export class FakeFiles {
 }
 
 /** The on-screen keyboard, which the test shows with its top edge at a window position. */
-export class FakeKeyboard {
+class FakeKeyboard {
   private readonly listeners = new Set<(top: number | null) => void>();
   onChange = (listener: (top: number | null) => void) => {
     this.listeners.add(listener);

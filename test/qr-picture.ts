@@ -3,7 +3,7 @@ import jsQR from 'jsqr';
 import { QR_AREA, type QrLayout } from '../core/qr-layout';
 
 /** A dark rectangle of a QR layout's path. */
-export interface Rect {
+interface Rect {
   x: number;
   y: number;
   width: number;
@@ -37,7 +37,7 @@ const SCALE = 2;
 const QUIET = 40;
 
 /** Paints the path black on white, as the screen shows it. */
-export function picture(path: string) {
+function picture(path: string) {
   const side = (QR_AREA + 2 * QUIET) * SCALE;
   const pixels = new Uint8ClampedArray(side * side * 4).fill(255);
   for (const { x, y, width, height } of rects(path)) {

@@ -1,12 +1,14 @@
 import type { StartAddressOs } from '../core/start-address';
 
-/** The answer is refused: the start-up takes its failure step. */
+/** The answer is malformed: the start-up takes its failure step. */
 export const FAILS = Symbol('fails');
+/** The address is no web address: the start-up takes its failure step and logs the scheme. */
+export const REFUSED = Symbol('refused');
 
-/** An address to store, null for "nothing changes", or FAILS. */
-export type Outcome = string | null | typeof FAILS;
+/** An address to load, null for "nothing changes", FAILS or REFUSED. */
+type Outcome = string | null | typeof FAILS | typeof REFUSED;
 
-export interface StartAddressCase {
+interface StartAddressCase {
   name: string;
   /** Text is sent as UTF-8; numbers are sent as raw bytes. */
   body: string | number[];
@@ -26,7 +28,7 @@ const BOTH = answer(true, { android_base_url: A, ios_base_url: I });
 const latin1 = (text: string) => [...text].map((c) => c.charCodeAt(0));
 
 /** The configuration endpoint's answers, by body, content type and system. */
-export const START_ADDRESS_CASES: StartAddressCase[] = [
+const START_ADDRESS_CASES: StartAddressCase[] = [
   { name: 'both addresses', body: BOTH, contentType: JSON_UTF8, android: A, ios: I, other: null },
   {
     name: 'no charset',
@@ -180,8 +182,8 @@ export const START_ADDRESS_CASES: StartAddressCase[] = [
     name: 'empty addresses',
     body: answer(true, { android_base_url: '', ios_base_url: '' }),
     contentType: JSON_UTF8,
-    android: '',
-    ios: '',
+    android: REFUSED,
+    ios: REFUSED,
     other: null,
   },
   {
@@ -191,8 +193,20 @@ export const START_ADDRESS_CASES: StartAddressCase[] = [
       ios_base_url: 'cards.example.com/i',
     }),
     contentType: JSON_UTF8,
-    android: 'cards.example.com/a',
-    ios: 'cards.example.com/i',
+    android: REFUSED,
+    ios: REFUSED,
+    other: null,
+  },
+  // The scheme is read at the very start only: a web address further on makes none of them one.
+  {
+    name: 'javascript: addresses that hold a web address',
+    body: answer(true, {
+      android_base_url: `javascript:alert(1)//${A}`,
+      ios_base_url: `javascript:location='${I}'`,
+    }),
+    contentType: JSON_UTF8,
+    android: REFUSED,
+    ios: REFUSED,
     other: null,
   },
   {
@@ -302,7 +316,7 @@ export const START_ADDRESS_CASES: StartAddressCase[] = [
   },
 ];
 
-export const SYSTEMS: StartAddressOs[] = ['android', 'ios', 'other'];
+const SYSTEMS: StartAddressOs[] = ['android', 'ios', 'other'];
 
 /** One row per case and system. */
 export function startAddressRows() {

@@ -3,7 +3,9 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import type { HttpResponse } from '../../platform/http/types';
 import { deferred, fakeServices, flush, response, SERVICE_ROOT } from '../../test/fakes';
 import { renderApp } from '../../test/screen-harness';
-import { OFFLINE_NOTICE } from '../../shared/constants.mjs';
+
+const OFFLINE_NOTICE =
+  'No wifi or cellular data could be found. Please check your internet connection and try again.';
 
 const CONFIG = SERVICE_ROOT + 'api/v1/mobile-app-base-url';
 const LOGIN = SERVICE_ROOT + 'login';
@@ -61,6 +63,8 @@ describe('navigation stack', () => {
     const { browser, http, connectivity } = await startApp();
     act(() => void browser.navigate(DASHBOARD));
     await act(() => flush());
+    // The home screen that gave way follows the network no more.
+    expect(connectivity.listeners.size).toBe(0);
     const release = deferred<'wifi'>();
     connectivity.current = () => release.promise;
     act(() => void browser.navigate(LOGIN));
@@ -69,6 +73,7 @@ describe('navigation stack', () => {
     expect(screen.queryByText(OFFLINE_NOTICE)).toBeNull();
     expect(shown()).toEqual([]);
     expect(http.requests.filter((r) => r.url === CONFIG)).toHaveLength(2);
+    expect(connectivity.listeners.size).toBe(1);
     await act(async () => {
       release.resolve('wifi');
       await flush();

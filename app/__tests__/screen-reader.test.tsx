@@ -3,17 +3,17 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import type { ConnectivityKind } from '../../platform/connectivity/types';
 import { fakeServices, flush, SERVICE_ROOT, type FakeServices } from '../../test/fakes';
 import { renderApp } from '../../test/screen-harness';
-import {
-  CANNOT_SEND_SMS,
-  CHECK_SMS_LABEL,
-  DASHBOARD_TITLE,
-  HOME_TITLE,
-  NO_CARD_YET,
-  OFFLINE_NOTICE,
-  QR_BUTTON_LABEL,
-  SHARE_VIA_SMS,
-} from '../../shared/constants.mjs';
-import { CAN_SEND_SMS } from '../sharing/sms-share-screen';
+
+const OFFLINE_NOTICE =
+  'No wifi or cellular data could be found. Please check your internet connection and try again.';
+const NO_CARD_YET = 'please create a default card first.';
+const QR_BUTTON_LABEL = 'QR code';
+const SHARE_VIA_SMS = 'Share Link via SMS';
+const CHECK_SMS_LABEL = 'Check whether this unit can send SMS';
+const CAN_SEND_SMS = 'This unit can send SMS';
+const CANNOT_SEND_SMS = 'This unit cannot send SMS';
+const HOME_TITLE = 'Cardholder';
+const DASHBOARD_TITLE = 'Dashboard';
 
 async function press(element: Parameters<typeof fireEvent.press>[0]) {
   await act(async () => {

@@ -1,16 +1,12 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { format } from 'node:util';
 
-import { fakeServices, flush, SERVICE_ROOT } from '../../test/fakes';
+import { ANDROID_STORE_PAGE, fakeServices, flush, response, SERVICE_ROOT } from '../../test/fakes';
 import { renderApp } from '../../test/screen-harness';
-import {
-  OFFLINE_NOTICE,
-  PHONE_NUMBER_LABEL,
-  QR_BUTTON_LABEL,
-  SHARE_VIA_SMS,
-} from '../../shared/constants.mjs';
 
 const CONFIG = SERVICE_ROOT + 'api/v1/mobile-app-base-url';
+const OFFLINE_NOTICE =
+  'No wifi or cellular data could be found. Please check your internet connection and try again.';
 
 // React Native's own animations still look views up by findNodeHandle, which StrictMode warns of.
 const error = console.error;
@@ -43,15 +39,43 @@ describe('the app under StrictMode', () => {
     }
   });
 
+  it('tells, logs, prompts and saves once for each screen', async () => {
+    const services = fakeServices({ versionName: '1.0.0' });
+    const { browser, connectivity, dialogs, http, log, preferences, screenReader } = services.fakes;
+    connectivity.known = 'none';
+    preferences.entries.set('savedURL', SERVICE_ROOT + 'jane-doe');
+    http.answer(
+      ANDROID_STORE_PAGE,
+      response('<script>AF_initDataCallback([[["1.0.1"]]])</script>', {
+        contentType: 'text/html; charset=utf-8',
+      }),
+    );
+    await renderApp(services, { strict: true });
+    expect(screenReader.announced).toEqual([OFFLINE_NOTICE]);
+    expect(log.lines).toEqual(['getURL called', SERVICE_ROOT + 'jane-doe']);
+    expect(dialogs.shown).toHaveLength(1);
+
+    act(() => connectivity.emit('wifi'));
+    await act(async () => {
+      browser.navigate(SERVICE_ROOT + 'admin/dashboard/john-roe');
+      await flush();
+    });
+    expect(log.lines).toEqual(['getURL called', SERVICE_ROOT + 'jane-doe', 'saveURL called']);
+    expect(preferences.writes).toEqual([['savedURL', SERVICE_ROOT + 'john-roe']]);
+    // The home screen has gone, and with it its listener.
+    expect(connectivity.listeners.size).toBe(0);
+    expect(log.diagnostics).toEqual([]);
+  });
+
   it('redraws the SMS screen on every edit', async () => {
     const services = fakeServices();
     services.fakes.preferences.entries.set('savedURL', SERVICE_ROOT + 'jane-doe');
     await renderApp(services, { strict: true });
-    fireEvent.press(screen.getByLabelText(QR_BUTTON_LABEL));
+    fireEvent.press(screen.getByLabelText('QR code'));
     await act(() => flush());
-    fireEvent.press(screen.getByText(SHARE_VIA_SMS));
+    fireEvent.press(screen.getByText('Share Link via SMS'));
     await act(() => flush());
-    fireEvent.changeText(screen.getByLabelText(PHONE_NUMBER_LABEL), '+15550123');
+    fireEvent.changeText(screen.getByLabelText('Add Phone Number'), '+15550123');
     expect(screen.getByDisplayValue('+15550123')).toBeOnTheScreen();
   });
 });

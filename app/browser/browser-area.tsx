@@ -1,9 +1,7 @@
-import { NavigationRouteContext } from '@react-navigation/native';
-import { useContext, useLayoutEffect } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { MD2Colors, ProgressBar } from 'react-native-paper';
 
-import type { BrowserPageState } from './browser-page';
+import { useBrowserPage, type BrowserPageOptions } from './use-browser-page';
 import { hostOf } from '../../core/page-address';
 import { FixedButton } from '../ui/fixed-button';
 import { SnackBar } from '../ui/snack';
@@ -17,17 +15,11 @@ import { PAGE_FAILED, PAGE_LOADING_LABEL, TRY_AGAIN } from '../../shared/constan
  * loaded. Both lie over the browser, so neither moves the page nor touches its history.
  */
 export function BrowserArea({
-  state,
   initialUrl,
-}: {
-  state: BrowserPageState;
-  initialUrl: string;
-}) {
+  ...options
+}: BrowserPageOptions & { initialUrl: string }) {
   const { Browser } = useServices().browser;
-  const failed = state.failedAddress;
-  // The page the browser's screen lies on, which its side actions replace.
-  const page = useContext(NavigationRouteContext)?.key ?? null;
-  useLayoutEffect(() => state.setPageKey(page), [state, page]);
+  const { handlers, progress, failedAddress: failed, retry, snack } = useBrowserPage(options);
   return (
     <View style={styles.area}>
       <View
@@ -36,21 +28,14 @@ export function BrowserArea({
         importantForAccessibility={failed === null ? 'auto' : 'no-hide-descendants'}
         accessibilityElementsHidden={failed !== null}
       >
-        <Browser
-          initialUrl={initialUrl}
-          onNavigationRequest={state.onNavigationRequest}
-          onBrowserCreated={state.onBrowserCreated}
-          onPageLoad={state.onPageLoad}
-          onDownload={state.onDownload}
-          onPageFile={state.onPageFile}
-        />
+        <Browser initialUrl={initialUrl} {...handlers} />
       </View>
-      {failed !== null && <FailedPage address={failed} onRetry={() => state.retryFailedPage()} />}
-      <SnackBar message={state.browserSnack} />
-      {state.pageProgress !== null && (
+      {failed !== null && <FailedPage address={failed} onRetry={retry} />}
+      <SnackBar message={snack} />
+      {progress !== null && (
         <View style={styles.bar} pointerEvents="none">
           <ProgressBar
-            progress={state.pageProgress}
+            progress={progress}
             color={PRIMARY_ON_LIGHT}
             // An opaque track: the bar shows on whatever colour the page has at its top.
             style={styles.track}
@@ -65,7 +50,7 @@ export function BrowserArea({
 /** The app's own page for an address that could not be loaded: what happened, where, and a retry. */
 function FailedPage({ address, onRetry }: { address: string; onRetry: () => void }) {
   const host = hostOf(address);
-  // The page's state announces the panel as it comes up.
+  // Announced as it comes up, by the browser's page that heard the failure.
   return (
     <View style={styles.panel}>
       <Text accessibilityRole="header" style={styles.title}>

@@ -1,11 +1,9 @@
-import { useEffect } from 'react';
+import { useEffect, useEffectEvent, useRef } from 'react';
 
-import { useAppNavigator, type AppNavigator } from './navigation';
+import { useAppNavigator } from './navigation';
 import { entryTarget, type AppEntry } from '../../core/app-entry';
 import { usableCardLink } from '../../core/card-link';
-import { ScreenState, useScreenState } from '../ui/screen-state';
-import { SnackBar, SnackMessage } from '../ui/snack';
-import type { Services } from '../../platform/services';
+import { SnackBar, useSnack, type Snack } from '../ui/snack';
 import { useServices } from '../services-provider';
 import {
   APP_SCHEME,
@@ -15,91 +13,91 @@ import {
   QUICK_ACTION,
 } from '../../shared/constants.mjs';
 
+/** An entry, and the signal of the host that heard it (aborted once that host is gone). */
+type HeardEntry = { entry: AppEntry; signal: AbortSignal };
+
 /**
  * The ways into the app from outside: the app icon's "My QR code" and the app's own
  * cardholder://qr link. Either opens the QR code screen over whatever page is showing, for the
  * stored card link; without a card yet, the snack bar over that page says so. Entries that
- * arrive before the stack can take pages (a cold start) wait for it.
+ * arrive before the stack can take pages (a cold start) wait for it, and all are handled one
+ * after another, in the order they came.
  */
-export class AppEntriesState extends ScreenState {
-  readonly snack: SnackMessage;
-  private _ready = false;
-  private _waiting: AppEntry[] = [];
-  /** Entries are handled one after another, in the order they came. */
-  private _handling: Promise<void> = Promise.resolve();
+function useAppEntries(ready: boolean): Snack {
+  const { entries, log, preferences, settings } = useServices();
+  const navigator = useAppNavigator();
+  const snack = useSnack();
+  const waiting = useRef<HeardEntry[]>([]);
+  const handling = useRef<Promise<void>>(Promise.resolve());
 
-  constructor(
-    private readonly services: Services,
-    private readonly navigator: AppNavigator,
-  ) {
-    super();
-    this.snack = new SnackMessage(this, services.screenReader);
-  }
+  const openQrCode = useEffectEvent(async (signal: AbortSignal): Promise<void> => {
+    let link: string | null = null;
+    try {
+      const store = await preferences.getInstance();
+      link = store.getString(CARD_LINK_KEY);
+    } catch (error) {
+      log.warn("Couldn't read the stored card link", error);
+    }
+    if (signal.aborted) {
+      return;
+    }
+    if (!usableCardLink(link, settings.serviceRoot)) {
+      snack.show(NO_CARD_YET);
+      return;
+    }
+    const top = navigator.top();
+    // Already showing it: the page stays as it is.
+    if (top?.name === 'QR' && top.url === link) {
+      return;
+    }
+    navigator.push({ name: 'QR', url: link });
+  });
 
-  protected override initState(): void {
-    const { entries, log } = this.services;
+  const enter = useEffectEvent((heard: HeardEntry): void => {
+    if (entryTarget(heard.entry, APP_SCHEME) === null) {
+      return;
+    }
+    if (!ready) {
+      waiting.current.push(heard);
+      return;
+    }
+    handling.current = handling.current.then(() => openQrCode(heard.signal));
+  });
+
+  // How the app was opened, then every entry while it runs.
+  useEffect(() => {
+    const host = new AbortController();
+    const { signal } = host;
     entries
       .offer([{ id: QUICK_ACTION.qr, title: MY_QR_CODE }])
       .catch((error: unknown) => log.warn("Couldn't offer the app icon's actions", error));
     entries
       .initial()
-      .then((entry) => entry && this.enter(entry))
+      .then((entry) => {
+        if (entry && !signal.aborted) {
+          enter({ entry, signal });
+        }
+      })
       .catch((error: unknown) => log.warn("Couldn't read how the app was opened", error));
-  }
+    const subscription = entries.onEntry((entry) => enter({ entry, signal }));
+    return () => {
+      host.abort();
+      subscription.remove();
+    };
+  }, [entries, log]);
 
-  protected override subscribe(): () => void {
-    const subscription = this.services.entries.onEntry((entry) => this.enter(entry));
-    return () => subscription.remove();
-  }
+  // Once the stack takes pages, the entries that waited for it.
+  useEffect(() => {
+    if (ready) {
+      waiting.current.splice(0).forEach((heard) => enter(heard));
+    }
+  }, [ready]);
 
-  /** The stack can take pages now. */
-  setReady(ready: boolean): void {
-    if (ready && !this._ready) {
-      this._ready = true;
-      const waiting = this._waiting;
-      this._waiting = [];
-      waiting.forEach((entry) => this.enter(entry));
-    }
-  }
-
-  enter(entry: AppEntry): Promise<void> {
-    if (entryTarget(entry, APP_SCHEME) === null) {
-      return this._handling;
-    }
-    if (!this._ready) {
-      this._waiting.push(entry);
-      return this._handling;
-    }
-    this._handling = this._handling.then(() => this.openQrCode());
-    return this._handling;
-  }
-
-  private async openQrCode(): Promise<void> {
-    let link: string | null = null;
-    try {
-      const store = await this.services.preferences.getInstance();
-      link = store.getString(CARD_LINK_KEY);
-    } catch (error) {
-      this.services.log.warn("Couldn't read the stored card link", error);
-    }
-    if (!usableCardLink(link, this.services.settings.serviceRoot)) {
-      this.snack.show(NO_CARD_YET);
-      return;
-    }
-    const top = this.navigator.top();
-    // Already showing it: the page stays as it is.
-    if (top?.name === 'QR' && top.url === link) {
-      return;
-    }
-    this.navigator.push({ name: 'QR', url: link });
-  }
+  return snack;
 }
 
 /** Over the stack: takes the entries and shows their snack bar over any page. */
 export function AppEntriesHost({ ready }: { ready: boolean }) {
-  const navigator = useAppNavigator();
-  const services = useServices();
-  const state = useScreenState(() => new AppEntriesState(services, navigator));
-  useEffect(() => state.setReady(ready), [state, ready]);
-  return <SnackBar message={state.snack} />;
+  const snack = useAppEntries(ready);
+  return <SnackBar message={snack} />;
 }

@@ -4,20 +4,41 @@ import {
   createNavigationContainerRef,
   type NavigationContainerRefWithCurrent,
 } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { createContext, useContext, useEffect, useState, type ComponentType } from 'react';
+import {
+  createNativeStackNavigator,
+  type NativeStackScreenProps,
+} from '@react-navigation/native-stack';
+import { createContext, useContext, useEffect, useMemo, useState, type ComponentType } from 'react';
 
 import { ArrivalsProvider } from '../ui/screen-title';
 import { navigationTheme } from '../ui/theme';
 import type { BackKey } from '../../platform/back-key/types';
 
-export type AppRoute =
-  | { name: 'Home' }
-  | { name: 'Dashboard'; url: string }
-  | { name: 'QR'; url: string }
-  | { name: 'SMS'; url: string };
+/** The pages of the one stack and what each opens with: home with nothing, the others a `url`. */
+type AppParamList = {
+  Home: undefined;
+  Dashboard: { url: string };
+  QR: { url: string };
+  SMS: { url: string };
+};
 
-/** The one navigation stack, as the screens' state objects see it. */
+type RouteName = keyof AppParamList;
+
+/** What a screen is drawn with: its page's parameters, as props. */
+type ScreenProps<Name extends RouteName> = AppParamList[Name] extends undefined
+  ? object
+  : AppParamList[Name];
+
+/** A page to open: its name, with its parameters beside it. */
+export type AppRoute = { [Name in RouteName]: { name: Name } & ScreenProps<Name> }[RouteName];
+
+/** The props the stack hands the page of `Name`. */
+type AppScreenProps<Name extends RouteName> = NativeStackScreenProps<AppParamList, Name>;
+
+/** The screen drawn for each page. */
+export type AppScreens = { [Name in RouteName]: ComponentType<ScreenProps<Name>> };
+
+/** The one navigation stack, as the screens see it. */
 export interface AppNavigator {
   push(route: AppRoute): void;
   /** Removes the topmost page, then pushes the new one. */
@@ -45,29 +66,13 @@ export function useAppNavigator(): AppNavigator {
   return navigator;
 }
 
-type StackParams = {
-  Home: undefined;
-  Dashboard: { url: string };
-  QR: { url: string };
-  SMS: { url: string };
-};
+type StackContainer = NavigationContainerRefWithCurrent<AppParamList>;
 
-type StackContainer = NavigationContainerRefWithCurrent<StackParams>;
+const Stack = createNativeStackNavigator<AppParamList>();
 
-/** The screen drawn for each route; every route but the home screen has one parameter, `url`. */
-export interface AppScreens {
-  Home: ComponentType;
-  Dashboard: ComponentType<{ url: string }>;
-  QR: ComponentType<{ url: string }>;
-  SMS: ComponentType<{ url: string }>;
-}
-
-const Stack = createNativeStackNavigator<StackParams>();
-
-function toAction(route: AppRoute) {
-  return route.name === 'Home'
-    ? { name: route.name, params: undefined }
-    : { name: route.name, params: { url: route.url } };
+/** A route as the stack takes it: the name, and the parameters where there are any. */
+function stackRoute({ name, ...params }: AppRoute) {
+  return { name, params: Object.keys(params).length > 0 ? params : undefined };
 }
 
 /** Removes the topmost page when there is one beneath it; false on the last page. */
@@ -79,24 +84,25 @@ function popTop(container: StackContainer): boolean {
   return true;
 }
 
-/** The app's navigator over the one stack; replacing always acts on the topmost page. */
+/** The app's navigator over the one stack; `exitApp` leaves the app from its last page. */
 function stackNavigator(container: StackContainer, exitApp: () => void): AppNavigator {
+  const replaceTop = (route: AppRoute) => {
+    const { name, params } = stackRoute(route);
+    container.dispatch(StackActions.replace(name, params));
+  };
   return {
     push(route) {
-      const { name, params } = toAction(route);
+      const { name, params } = stackRoute(route);
       container.dispatch(StackActions.push(name, params));
     },
-    replaceTop(route) {
-      const { name, params } = toAction(route);
-      container.dispatch(StackActions.replace(name, params));
-    },
+    replaceTop,
     replacePage(page, route) {
       const state = container.isReady() ? container.getRootState() : undefined;
       if (page === null || !state?.routes.some((r) => r.key === page)) {
-        this.replaceTop(route);
+        replaceTop(route);
         return;
       }
-      const { name, params } = toAction(route);
+      const { name, params } = stackRoute(route);
       container.dispatch({
         ...StackActions.replace(name, params),
         source: page,
@@ -113,13 +119,8 @@ function stackNavigator(container: StackContainer, exitApp: () => void): AppNavi
     },
     top() {
       const route = container.isReady() ? container.getCurrentRoute() : undefined;
-      if (!route) {
-        return null;
-      }
-      const params = route.params as { url?: unknown } | undefined;
-      return route.name === 'Home'
-        ? { name: 'Home' }
-        : { name: route.name, url: typeof params?.url === 'string' ? params.url : '' };
+      // Only the app's own routes are ever pushed, with their parameters.
+      return route ? ({ name: route.name, ...route.params } as AppRoute) : null;
     },
   };
 }
@@ -136,26 +137,25 @@ export function loadedOnFirstUse<P extends object>(load: () => ComponentType<P>)
   };
 }
 
-/** A stack page for a screen whose one parameter is `url`. */
-function withUrl(Screen: ComponentType<{ url: string }>) {
-  return function UrlPage({ route }: { route: { params: { url: string } } }) {
-    return <Screen url={route.params.url} />;
+/** The stack's page for a screen: the page's parameters become the screen's props. */
+function stackPage<Name extends RouteName>(
+  Screen: ComponentType<ScreenProps<Name>>,
+): ComponentType<AppScreenProps<Name>> {
+  // The screen's props are its page's parameters, which TypeScript cannot see of a generic page.
+  const Drawn = Screen as ComponentType<object>;
+  return function Page({ route }: AppScreenProps<Name>) {
+    return <Drawn {...route.params} />;
   };
 }
 
-/** The container's handle, the navigator over it and the stack's pages, made once per stack. */
-function createStack(screens: AppScreens, exitApp: () => void) {
-  const container = createNavigationContainerRef<StackParams>();
-  return {
-    container,
-    navigator: stackNavigator(container, exitApp),
-    pages: {
-      Home: screens.Home,
-      Dashboard: withUrl(screens.Dashboard),
-      QR: withUrl(screens.QR),
-      SMS: withUrl(screens.SMS),
-    },
-  };
+/** The stack's pages, one for each screen the app was given. */
+function stackPages(screens: AppScreens) {
+  const page = <Name extends RouteName>(name: Name) => ({
+    name,
+    // The stack hands each page the route of its own name, which a list of pages cannot say.
+    component: stackPage<Name>(screens[name]) as ComponentType,
+  });
+  return (Object.keys(screens) as RouteName[]).map(page);
 }
 
 /**
@@ -172,9 +172,12 @@ export function AppStack({
   around?: ComponentType<{ ready: boolean }>;
 }) {
   const [ready, setReady] = useState(false);
-  const [{ container, navigator, pages }] = useState(() =>
-    createStack(screens, () => backKey.exitApp()),
-  );
+  // The container's handle and the navigator acting through it, made once per stack.
+  const [{ container, navigator }] = useState(() => {
+    const handle = createNavigationContainerRef<AppParamList>();
+    return { container: handle, navigator: stackNavigator(handle, () => backKey.exitApp()) };
+  });
+  const pages = useMemo(() => stackPages(screens), [screens]);
   // The back key pops a page that has no handler of its own, as the native stack does by itself;
   // where the stack cannot pop (the web), this is what does it.
   useEffect(() => {
@@ -194,10 +197,9 @@ export function AppStack({
             initialRouteName="Home"
             screenOptions={{ headerShown: false, title: '' }}
           >
-            <Stack.Screen name="Home" component={pages.Home} />
-            <Stack.Screen name="Dashboard" component={pages.Dashboard} />
-            <Stack.Screen name="QR" component={pages.QR} />
-            <Stack.Screen name="SMS" component={pages.SMS} />
+            {pages.map(({ name, component }) => (
+              <Stack.Screen key={name} name={name} component={component} />
+            ))}
           </Stack.Navigator>
         </NavigationContainer>
         {Around && <Around ready={ready} />}

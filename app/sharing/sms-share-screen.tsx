@@ -1,4 +1,4 @@
-import { useRef, useState, type ComponentRef } from 'react';
+import { useCallback, useRef, useState, type ComponentRef, type RefObject } from 'react';
 import {
   ScrollView,
   StyleSheet,
@@ -10,13 +10,11 @@ import {
 import { Divider, IconButton, List, TextInput } from 'react-native-paper';
 
 import { KeyboardClearance } from '../ui/keyboard-clearance';
-import { useAppNavigator, type AppNavigator } from '../navigation/navigation';
+import { useAppNavigator } from '../navigation/navigation';
 import { FixedButton } from '../ui/fixed-button';
-import { ScreenState, useScreenState } from '../ui/screen-state';
+import { useScreenSignal } from '../ui/screen-signal';
 import { BackArrow, CLEAR_BUTTON, ImageAppBar } from './sharing-widgets';
-import { TextController } from './text-controller';
 import { CONTROL_OUTLINE, PAGE_BACKGROUND, SECONDARY_TEXT, TEXT } from '../ui/theme';
-import type { Services } from '../../platform/services';
 import { useServices } from '../services-provider';
 import {
   CANNOT_SEND_SMS,
@@ -26,153 +24,122 @@ import {
   SMS_GREETING,
 } from '../../shared/constants.mjs';
 
-export const TAP_SEND_SMS = 'Tap send SMS';
-export const CAN_SEND_SMS = 'This unit can send SMS';
+const CAN_SEND_SMS = 'This unit can send SMS';
 
 /** The message the SMS screen starts with, and the share sheet is given: a greeting, then the link. */
 export function prefilledMessage(url: string): string {
   return SMS_GREETING + url;
 }
 
-/** The SMS sharing screen's state: the two fields, the capability answer and the send in progress. */
-export class SMSscreenState extends ScreenState {
-  readonly url: string;
-  _controllerPeople!: TextController;
-  _controllerMessage!: TextController;
-  smsStatus = TAP_SEND_SMS;
-  people: string[] = [];
-  private readonly _redrawOnEdit = () => this.setState();
-
-  constructor(
-    url: string,
-    private readonly services: Services,
-    private readonly navigator: AppNavigator,
-  ) {
-    super();
-    this.url = url;
-    // The fields have their text before the first draw.
-    this.initPlatformState();
-  }
-
-  initPlatformState(): void {
-    this._controllerPeople = new TextController();
-    this._controllerMessage = new TextController();
-    this._controllerMessage.setText(prefilledMessage(this.url));
-  }
-
-  /** Every edit of a field redraws while the screen is mounted. */
-  protected override subscribe(): () => void {
-    const fields = [this._controllerPeople, this._controllerMessage];
-    fields.forEach((field) => field.addListener(this._redrawOnEdit));
-    return () => fields.forEach((field) => field.removeListener(this._redrawOnEdit));
-  }
-
-  /** One hand-over with the phone field's text as its only recipient entry. */
-  _send(): void {
-    this.people.push(this._controllerPeople.text);
-    void this._sendSMS(this.people);
-    // The hand-over took its own copy before waiting.
-    this.people = [];
-  }
-
-  async _sendSMS(recipients: string[]): Promise<void> {
-    const message = this._controllerMessage.text;
-    const entries = [...recipients];
-    // iOS takes the list; Android and the rest one text with ";" between the numbers.
-    const target = this.services.system.os === 'ios' ? entries : entries.join(';');
+/**
+ * The answer to "can this unit send SMS?", asked at each tap of the check button. The status shows
+ * the answer that arrived last and is told to screen readers each time, also when it is the one
+ * shown already: it answers the tap. A failed query keeps the status and is logged; an answer
+ * after the screen has left is dropped.
+ */
+function useSmsCapability() {
+  const { sms, screenReader, log } = useServices();
+  const screenSignal = useScreenSignal();
+  const [status, setStatus] = useState('Tap send SMS');
+  const check = async () => {
+    const signal = screenSignal();
     try {
-      await this.services.sms.sendSms(message, target);
+      const answer = await sms.canSendSms();
+      if (signal.aborted) {
+        return;
+      }
+      const shown = answer === true ? CAN_SEND_SMS : CANNOT_SEND_SMS;
+      setStatus(shown);
+      screenReader.announce(shown);
+    } catch (error) {
+      log.warn("Couldn't check whether this unit can send SMS", error);
+    }
+  };
+  return { status, check };
+}
+
+/**
+ * Hands the message to the SMS composer with the phone field's text as its one recipient entry,
+ * as typed, also when empty. iOS takes a list; Android and the rest one text with ";" between
+ * the entries. Whatever the composer answers, the screen stays as it is.
+ */
+function useSmsSend() {
+  const { sms, system } = useServices();
+  return async (message: string, phoneNumber: string) => {
+    const recipients = [phoneNumber];
+    try {
+      await sms.sendSms(message, system.os === 'ios' ? recipients : recipients.join(';'));
     } catch {
-      // No composer, or it failed: the screen stays as it is.
+      // No composer, or it failed: the user is in the composer or back on this screen, nothing to tell.
     }
-  }
-
-  /** Asks whether this unit can send SMS and shows the answer; a failure is the caller's. */
-  async _canSendSMS(): Promise<boolean> {
-    const answer = (await this.services.sms.canSendSms()) === true;
-    if (this.mounted) {
-      this.setState(() => {
-        this.smsStatus = answer ? CAN_SEND_SMS : CANNOT_SEND_SMS;
-      });
-      // Told each time, also when the answer is the one shown already: it answers the tap.
-      this.services.screenReader.announce(this.smsStatus);
-    }
-    return answer;
-  }
-
-  /** The check button: the status keeps its text when the query fails. */
-  checkCanSend(): void {
-    this._canSendSMS().catch((error: unknown) =>
-      this.services.log.warn("Couldn't check whether this unit can send SMS", error),
-    );
-  }
-
-  back(): void {
-    this.navigator.pop();
-  }
+  };
 }
 
 export function SmsShareScreen({ url }: { url: string }) {
   const navigator = useAppNavigator();
-  const services = useServices();
-  const state = useScreenState(() => new SMSscreenState(url, services, navigator));
+  const [phoneNumber, setPhoneNumber] = useState('');
+  const [message, setMessage] = useState(() => prefilledMessage(url));
+  const capability = useSmsCapability();
+  const send = useSmsSend();
+  const scroll = useRef<ScrollInstance>(null);
+  const fieldInView = useFocusedFieldInView(scroll);
   // Three lines and the floating label at the system's text size; longer text scrolls inside.
   const { fontScale } = useWindowDimensions();
-  const message = { maxHeight: MESSAGE_HEIGHT * Math.max(1, fontScale) };
-  const [keeper] = useState(() => new FieldKeeper());
-  const scroll = useRef<ScrollInstance>(null);
-  const focus = (row: ViewInstance | null) => keeper.focus(row, scroll.current);
+  const messageSize = { maxHeight: MESSAGE_HEIGHT * Math.max(1, fontScale) };
   return (
     <View style={styles.page}>
-      <ImageAppBar title={SEND_SMS} leading={<BackArrow onPress={() => state.back()} />} />
-      <KeyboardClearance
-        style={styles.page}
-        onCleared={(top) => keeper.keyboardMoved(top, scroll.current)}
-      >
+      <ImageAppBar title={SEND_SMS} leading={<BackArrow onPress={() => navigator.pop()} />} />
+      <KeyboardClearance style={styles.page} onCleared={fieldInView.keyboardMoved}>
         <ScrollView
           ref={scroll}
           keyboardShouldPersistTaps="handled"
-          onScroll={(event) => keeper.scrolled(event.nativeEvent.contentOffset.y)}
+          onScroll={(event) => fieldInView.scrolled(event.nativeEvent.contentOffset.y)}
           scrollEventThrottle={16}
           // The page shrinks after the keyboard has moved: only then can it scroll far enough.
-          onLayout={() => keeper.reveal(scroll.current)}
+          onLayout={fieldInView.reveal}
         >
           <FieldRow
-            onFocusRow={focus}
+            onFocusRow={fieldInView.focused}
             icon="account-multiple"
             testID="phone-row"
             label={PHONE_NUMBER_LABEL}
-            controller={state._controllerPeople}
+            value={phoneNumber}
+            onChangeText={setPhoneNumber}
             keyboardType="numeric"
           />
           <Divider />
           <FieldRow
-            onFocusRow={focus}
+            onFocusRow={fieldInView.focused}
             icon="message-text"
             testID="message-row"
             label="Add Message"
-            controller={state._controllerMessage}
+            value={message}
+            onChangeText={setMessage}
             multiline
             numberOfLines={3}
             scrollEnabled
-            style={message}
+            style={messageSize}
           />
           <Divider />
           {/* A plain row: only its check button reacts to touch. */}
           <View testID="status-row" style={styles.statusRow}>
             <View style={styles.statusTexts}>
               <Text style={styles.statusTitle}>Can send SMS</Text>
-              <Text style={styles.statusText}>{state.smsStatus}</Text>
+              <Text style={styles.statusText}>{capability.status}</Text>
             </View>
             <IconButton
               icon="check"
               style={CLEAR_BUTTON}
               accessibilityLabel={CHECK_SMS_LABEL}
-              onPress={() => state.checkCanSend()}
+              onPress={() => void capability.check()}
             />
           </View>
           <View testID="send-row" style={styles.sendRow}>
-            <FixedButton label={SEND_SMS} width={200} onPress={() => state._send()} />
+            <FixedButton
+              label={SEND_SMS}
+              width={200}
+              onPress={() => void send(message, phoneNumber)}
+            />
           </View>
         </ScrollView>
       </KeyboardClearance>
@@ -183,48 +150,46 @@ export function SmsShareScreen({ url }: { url: string }) {
 type ViewInstance = ComponentRef<typeof View>;
 type ScrollInstance = ComponentRef<typeof ScrollView>;
 
-/** Keeps the focused field's row in view above the keyboard, scrolling the page as needed. */
-class FieldKeeper {
-  private focused: ViewInstance | null = null;
-  private offset = 0;
-  private keyboardTop: number | null = null;
+const FIELD_CLEARANCE = 8;
 
-  reveal(scroll: ScrollInstance | null): void {
-    const top = this.keyboardTop;
+/** Keeps the focused field's row in view above the keyboard, scrolling the page as needed. */
+function useFocusedFieldInView(scroll: RefObject<ScrollInstance | null>) {
+  const focusedRow = useRef<ViewInstance | null>(null);
+  const offset = useRef(0);
+  const keyboardTop = useRef<number | null>(null);
+  const reveal = useCallback(() => {
+    const top = keyboardTop.current;
     if (top === null) {
       return;
     }
-    this.focused?.measureInWindow((_x, y, _width, height) => {
+    focusedRow.current?.measureInWindow((_x, y, _width, height) => {
       const hidden = y + height + FIELD_CLEARANCE - top;
       if (Number.isFinite(hidden) && hidden > 0) {
-        scroll?.scrollTo({ y: this.offset + hidden, animated: false });
+        scroll.current?.scrollTo({ y: offset.current + hidden, animated: false });
       }
     });
-  }
-
-  scrolled(y: number): void {
-    this.offset = y;
-  }
-
-  keyboardMoved(top: number | null, scroll: ScrollInstance | null): void {
-    this.keyboardTop = top;
-    this.reveal(scroll);
-  }
-
-  focus(row: ViewInstance | null, scroll: ScrollInstance | null): void {
-    this.focused = row;
-    this.reveal(scroll);
-  }
+  }, [scroll]);
+  return {
+    reveal,
+    scrolled: (y: number) => {
+      offset.current = y;
+    },
+    keyboardMoved: (top: number | null) => {
+      keyboardTop.current = top;
+      reveal();
+    },
+    focused: (row: ViewInstance | null) => {
+      focusedRow.current = row;
+      reveal();
+    },
+  };
 }
 
-const FIELD_CLEARANCE = 8;
-
-/** An icon, then a text field bound to its controller. */
+/** An icon, then a text field showing `value`. */
 function FieldRow({
   testID,
   icon,
   label,
-  controller,
   style,
   onFocusRow,
   ...input
@@ -232,11 +197,16 @@ function FieldRow({
   testID: string;
   icon: string;
   label: string;
-  controller: TextController;
   onFocusRow: (row: ViewInstance | null) => void;
 } & Pick<
   TextInputProps,
-  'keyboardType' | 'multiline' | 'numberOfLines' | 'scrollEnabled' | 'style'
+  | 'value'
+  | 'onChangeText'
+  | 'keyboardType'
+  | 'multiline'
+  | 'numberOfLines'
+  | 'scrollEnabled'
+  | 'style'
 >) {
   const row = useRef<ViewInstance>(null);
   return (
@@ -247,8 +217,6 @@ function FieldRow({
         onFocus={() => onFocusRow(row.current)}
         label={label}
         accessibilityLabel={label}
-        value={controller.text}
-        onChangeText={(text) => controller.setText(text)}
         underlineColor={CONTROL_OUTLINE}
         style={[styles.field, style]}
       />

@@ -2,46 +2,13 @@ import { useCallback, useMemo, useState } from 'react';
 
 import { loadedOnFirstUse } from '../navigation/navigation';
 import { useServices } from '../services-provider';
-import type { ScreenState } from './screen-state';
-import type { ScreenReader } from '../../platform/screen-reader/types';
+import { useScreenSignal } from './screen-signal';
 
 /** The toolkit's snack bar; it and the widgets it draws come with the first one shown, not at start. */
-export const Snackbar = loadedOnFirstUse(
+const Snackbar = loadedOnFirstUse(
   // eslint-disable-next-line @typescript-eslint/no-require-imports -- required where first drawn
   () => (require('./snackbar') as typeof import('./snackbar')).Snackbar,
 );
-
-/** A screen's snack bar message: shown over the screen and told to screen readers. */
-export class SnackMessage {
-  text: string | null = null;
-  /** Whether a message was ever shown: until then no snack bar is drawn (or loaded). */
-  used = false;
-
-  constructor(
-    private readonly owner: ScreenState,
-    private readonly screenReader: ScreenReader,
-  ) {}
-
-  show(message: string): void {
-    if (!this.owner.mounted) {
-      return;
-    }
-    this.owner.setState(() => {
-      this.text = message;
-      this.used = true;
-    });
-    // The snack bar is a live region, which iOS does not speak by itself.
-    if (!this.screenReader.liveRegionsSpeak) {
-      this.screenReader.announce(message);
-    }
-  }
-
-  dismiss(): void {
-    this.owner.setState(() => {
-      this.text = null;
-    });
-  }
-}
 
 /** What a snack bar draws: its text while shown, and whether one was ever shown. */
 export interface Snack {
@@ -51,22 +18,29 @@ export interface Snack {
   dismiss(): void;
 }
 
-/** A screen's snack bar message: shown over the screen and told to screen readers. */
+/**
+ * A screen's snack bar message: shown over the screen and told to screen readers. A message
+ * asked for after the screen has left is dropped.
+ */
 export function useSnack(): Snack {
   const { screenReader } = useServices();
+  const screenSignal = useScreenSignal();
   const [shown, setShown] = useState<{ text: string | null; used: boolean }>({
     text: null,
     used: false,
   });
   const show = useCallback(
     (message: string) => {
+      if (screenSignal().aborted) {
+        return;
+      }
       setShown({ text: message, used: true });
       // The snack bar is a live region, which iOS does not speak by itself.
       if (!screenReader.liveRegionsSpeak) {
         screenReader.announce(message);
       }
     },
-    [screenReader],
+    [screenReader, screenSignal],
   );
   const dismiss = useCallback(() => setShown((was) => ({ ...was, text: null })), []);
   return useMemo(() => ({ ...shown, show, dismiss }), [shown, show, dismiss]);

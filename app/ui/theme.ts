@@ -7,7 +7,7 @@ import { renderIcon } from './icons';
  * Material blue, the app's one primary swatch; there is no dark theme. Blue 500 itself gives
  * white text only 3.1:1, so what stands on or beside the light page takes a darker shade of it.
  */
-export const PRIMARY = MD2Colors.blue500;
+const PRIMARY = MD2Colors.blue500;
 /** Under white text and icons: 4.6:1 with white. */
 export const PRIMARY_UNDER_WHITE = MD2Colors.blue700;
 /** Blue text and outlines on the light page: 5.5:1 on the page, where blue 700 gives 4.4:1. */

@@ -16,15 +16,11 @@ export interface VersionStatus {
 }
 
 /** Limits of each store request: without any data, in all, and its body's size. */
-export const STORE_IDLE_MS = 10_000;
-export const STORE_TOTAL_MS = 30_000;
-export const STORE_MAX_BYTES = 4 * 1024 * 1024;
-
 const STORE_REQUEST = {
-  idleTimeoutMs: STORE_IDLE_MS,
-  totalTimeoutMs: STORE_TOTAL_MS,
+  idleTimeoutMs: 10_000,
+  totalTimeoutMs: 30_000,
   // The app page is about 1 MB; past the limit the check ends with an error naming it.
-  maxBytes: STORE_MAX_BYTES,
+  maxBytes: 4 * 1024 * 1024,
 };
 
 /**
@@ -33,7 +29,7 @@ const STORE_REQUEST = {
  */
 const pause = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
-export type StoreServices = Pick<Services, 'settings' | 'system' | 'http' | 'appInfo' | 'log'>;
+type StoreServices = Pick<Services, 'settings' | 'system' | 'http' | 'appInfo' | 'log'>;
 
 // The installed version does not change while the app runs: ask the platform once.
 const installed = new WeakMap<AppInfo, Promise<string>>();
@@ -50,11 +46,11 @@ function installedVersion(appInfo: AppInfo): Promise<string> {
 }
 
 /** The Android store's app page for `storeAppId`, as requested and as the store link. */
-export function androidStorePage({ androidStoreHost, storeAppId }: Services['settings']): string {
+function androidStorePage({ androidStoreHost, storeAppId }: Services['settings']): string {
   return storePageAddress(androidStoreHost, storeAppId);
 }
 
-export function iosLookupAddress({ iosStoreHost, storeAppId }: Services['settings']): string {
+function iosLookupAddress({ iosStoreHost, storeAppId }: Services['settings']): string {
   return lookupAddress(iosStoreHost, storeAppId);
 }
 

@@ -1,6 +1,6 @@
 import { inBackground } from '../in-background';
 import { isStoreVersionNewer } from '../../core/version';
-import { getVersionStatus } from './store-version';
+import type { VersionStatus } from './store-version';
 import type { Services } from '../../platform/services';
 import {
   SKIP_BUTTON,
@@ -9,27 +9,21 @@ import {
   updateMessage,
 } from '../../shared/constants.mjs';
 
-/** What the update check needs of the home screen that started it. */
-export interface UpdateCheckHost {
-  readonly mounted: boolean;
+/** The failure a check ends with when its screen went before the prompt could come up. */
+export const SCREEN_GONE = 'The home screen was removed before the update prompt could be shown';
+
+type PromptServices = Pick<Services, 'dialogs' | 'launcher' | 'log'>;
+
+/** Whether the store offers a newer version than the one installed; false without an answer. */
+export function offersUpdate(status: VersionStatus | null): status is VersionStatus {
+  return status !== null && isStoreVersionNewer(status.localVersion, status.storeVersion);
 }
 
-/**
- * Compares the installed version with the store's and prompts when the store's is newer. Returns
- * once the prompt is up or the check ended without one; failures are the caller's to log.
- */
-export async function checkVersion(host: UpdateCheckHost, services: Services): Promise<void> {
-  const status = await getVersionStatus(services);
-  if (!status) {
-    return;
-  }
-  const { localVersion, storeVersion, appStoreLink } = status;
-  if (!isStoreVersionNewer(localVersion, storeVersion)) {
-    return;
-  }
-  if (!host.mounted) {
-    throw new Error('The home screen was removed before the update prompt could be shown');
-  }
+/** The prompt over the topmost page; "Lets update" opens the store page, "Skip" only closes. */
+export function showUpdatePrompt(
+  { localVersion, storeVersion, appStoreLink }: VersionStatus,
+  services: PromptServices,
+): void {
   services.dialogs.alert(
     UPDATE_TITLE,
     updateMessage(localVersion, storeVersion),
@@ -44,10 +38,8 @@ export async function checkVersion(host: UpdateCheckHost, services: Services): P
   );
 }
 
-async function openStoreLink(link: string, services: Services): Promise<void> {
-  const { launcher } = services;
-  if (!(await launcher.canLaunch(link))) {
-    throw new Error('Could not launch appStoreLink');
+async function openStoreLink(link: string, { launcher, log }: PromptServices): Promise<void> {
+  if ((await launcher.openOutside(link, 'browser-view')) === 'no-app') {
+    log.warn('Could not launch appStoreLink');
   }
-  await launcher.launchDefault(link);
 }

@@ -67,6 +67,21 @@ describe('decodeBody', () => {
     expect(decodeBody(utf8, null)).toBe('https://cards.example.com/cafÃ©');
   });
 
+  it.each([
+    ['U+0000', [0x00], '\u0000'],
+    ['U+007F', [0x7f], '\u007f'],
+    ['U+0080', [0xc2, 0x80], '\u0080'],
+    ['U+07FF', [0xdf, 0xbf], '\u07ff'],
+    ['U+0800', [0xe0, 0xa0, 0x80], '\u0800'],
+    ['U+D7FF', [0xed, 0x9f, 0xbf], '\ud7ff'],
+    ['U+E000', [0xee, 0x80, 0x80], '\ue000'],
+    ['U+FFFF', [0xef, 0xbf, 0xbf], '\uffff'],
+    ['U+10000', [0xf0, 0x90, 0x80, 0x80], '\ud800\udc00'],
+    ['U+10FFFF', [0xf4, 0x8f, 0xbf, 0xbf], '\udbff\udfff'],
+  ])('decodes %s, at the edge of a UTF-8 range, to itself', (_, values, character) => {
+    expect(decodeBody(bytes(...values), 'text/plain; charset=utf-8')).toBe(character);
+  });
+
   it('decodes UTF-8, surrogate pairs included', () => {
     const text = 'Grüße 名刺 🪪';
     expect(decodeBody(new TextEncoder().encode(text), 'text/plain; charset=utf-8')).toBe(text);

@@ -3,7 +3,10 @@ import jsQR from 'jsqr';
 import { PNG } from 'pngjs';
 
 import { encodeQrCode } from '../qr-layout';
-import { MIN_IMAGE_SIDE, qrCodePng, QUIET_ZONE } from '../qr-image';
+import { qrCodePng } from '../qr-image';
+
+/** The quiet zone the standard asks for, in modules. */
+const QUIET_ZONE = 4;
 
 const read = (bytes: Uint8Array) => PNG.sync.read(Buffer.from(bytes));
 const dark = (png: PNG, x: number, y: number) => png.data[(y * png.width + x) * 4] === 0;
@@ -19,7 +22,7 @@ describe('qrCodePng', () => {
     const png = read(image.png);
     expect(png.width).toBe(image.side);
     expect(png.height).toBe(image.side);
-    expect(image.side).toBeGreaterThanOrEqual(MIN_IMAGE_SIDE);
+    expect(image.side).toBeGreaterThanOrEqual(1024);
     const code = jsQR(new Uint8ClampedArray(png.data), png.width, png.height);
     expect(code?.data).toBe(text);
   });

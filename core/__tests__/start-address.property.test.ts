@@ -2,6 +2,9 @@ import * as fc from 'fast-check';
 
 import { readStartAddress, type StartAddressOs } from '../start-address';
 
+const ROOT = 'https://cards.example.com/';
+const use = (address: string) => ({ type: 'use', address });
+
 const osArb = fc.constantFrom<StartAddressOs>('android', 'ios', 'other');
 
 const contentTypeArb = fc.oneof(
@@ -58,27 +61,33 @@ const bodyArb = fc.oneof(
 );
 
 describe('reading the start address', () => {
-  it('gives text or null, or throws an Error, for any bytes and Content-Type', () => {
+  it('answers with one of its outcomes and never throws, for any bytes and Content-Type', () => {
     fc.assert(
       fc.property(bodyArb, contentTypeArb, osArb, (body, contentType, os) => {
-        let outcome: unknown;
-        try {
-          outcome = readStartAddress(body, contentType, os);
-        } catch (error) {
-          expect(error).toBeInstanceOf(Error);
-          return;
+        const answer = readStartAddress(body, contentType, os, ROOT);
+        switch (answer.type) {
+          case 'use':
+            expect(answer.address).toMatch(/^https:/i);
+            break;
+          case 'refused':
+            expect(answer.scheme === null || /^[a-z][a-z0-9+.-]*:$/.test(answer.scheme)).toBe(true);
+            break;
+          case 'invalid':
+            expect(typeof answer.reason).toBe('string');
+            break;
+          default:
+            expect(answer).toEqual({ type: 'keep' });
         }
-        expect(outcome === null || typeof outcome === 'string').toBe(true);
       }),
       { numRuns: 500 },
     );
   });
 
-  it('gives back any address sent in UTF-8 for the system it runs on', () => {
+  it('gives back any web address sent in UTF-8 for the system it runs on', () => {
     fc.assert(
       fc.property(
-        fc.string({ unit: 'grapheme' }),
-        fc.string({ unit: 'grapheme' }),
+        fc.string({ unit: 'grapheme' }).map((path) => ROOT + path),
+        fc.string({ unit: 'grapheme' }).map((path) => ROOT + path),
         (android, ios) => {
           const body = encoder.encode(
             JSON.stringify({
@@ -87,8 +96,8 @@ describe('reading the start address', () => {
             }),
           );
           const contentType = 'application/json; charset=utf-8';
-          expect(readStartAddress(body, contentType, 'android')).toBe(android);
-          expect(readStartAddress(body, contentType, 'ios')).toBe(ios);
+          expect(readStartAddress(body, contentType, 'android', ROOT)).toEqual(use(android));
+          expect(readStartAddress(body, contentType, 'ios', ROOT)).toEqual(use(ios));
         },
       ),
     );
@@ -100,12 +109,12 @@ describe('reading the start address', () => {
     });
     fc.assert(
       fc.property(
-        latin1Arb,
+        latin1Arb.map((path) => ROOT + path),
         fc.constantFrom(null, 'application/json', 'application/json; charset=ISO-8859-1'),
         (address, contentType) => {
           const text = JSON.stringify({ success: true, data: { android_base_url: address } });
           const body = Uint8Array.from(text, (c) => c.charCodeAt(0));
-          expect(readStartAddress(body, contentType, 'android')).toBe(address);
+          expect(readStartAddress(body, contentType, 'android', ROOT)).toEqual(use(address));
         },
       ),
     );

@@ -101,6 +101,11 @@ describe('androidStoreVersion', () => {
     ['an empty page', '', ''],
     ['capital letters', '[[["1.2.RC"]]', '1.2.RC'],
     ['capital letters without a tail', '[[["1.2RC"]]', ''],
+    // A near miss ends nothing: the scan goes on to the version after it.
+    ['text after the minor part, then the version', '[[["4.5 stars"]] [[["2.7.1"]]', '2.7.1'],
+    ['letters after the minor part, then the version', '[[["1.2RC"]],[[["3.4"]]', '3.4'],
+    ['an open tail, then the version', '[[["1.1.x"], [[["6.0"]]', '6.0'],
+    ['a major part alone, then the version', '[[["12"]] [[["1.0"]]', '1.0'],
   ])('%s', (_, page, expected) => {
     expect(androidStoreVersion(page)).toBe(expected);
   });

@@ -19,7 +19,7 @@ const serious = (violations) =>
     .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
 
 /** The app's own document inside the preview page (not the embedded browser's). */
-export function appFrame(page) {
+function appFrame(page) {
   const frame = page.frames().find((f) => new URL(f.url()).pathname.startsWith('/_preview/app'));
   if (!frame) {
     throw new Error('The app is not running in the preview');

@@ -15,9 +15,6 @@ export const test = base.extend(
   }),
 );
 
-/** @param {System} os */
-export const systemName = (os) => (os === 'ios' ? 'iOS' : 'Android');
-
 /**
  * Serves the preview and opens a page of a new browser context on it before a suite's steps,
  * closing both after them. `prepare` readies the context, `opened` receives the page, the preview

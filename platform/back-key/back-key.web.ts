@@ -5,7 +5,7 @@ import type { BackKey } from './types';
 const handlers: (() => boolean)[] = [];
 
 /** The panel's back key: an open dialog takes it first, then the newest listener, then the app is left. */
-export function pressBack(): void {
+function pressBack(): void {
   if (dismissTopDialog()) {
     return;
   }

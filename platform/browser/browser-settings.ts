@@ -1,7 +1,7 @@
 import type { WebViewProps } from 'react-native-webview';
 import type { ShouldStartLoadRequest } from 'react-native-webview/lib/WebViewTypes';
 
-import { sameAddress } from '../web-address';
+import { sameAddress } from '../../core/page-address';
 import { pageFileScript } from '../../shared/page-file-script.mjs';
 
 export type BrowserPlatform = 'android' | 'ios';
@@ -11,7 +11,7 @@ export type BrowserPlatform = 'android' | 'ios';
  * so the page reads it and posts it: the one message a page sends the app, which takes it only
  * from the service's origin and checks every field.
  */
-export const PAGE_SCRIPT = pageFileScript(
+const PAGE_SCRIPT = pageFileScript(
   'function (message) { window.ReactNativeWebView.postMessage(JSON.stringify(message)); }',
 );
 

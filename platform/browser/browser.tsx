@@ -1,19 +1,17 @@
 import { useEffect, useLayoutEffect, useRef, useState, type RefObject } from 'react';
-import { Platform, View } from 'react-native';
 import WebView from 'react-native-webview';
 import type { ShouldStartLoadRequest } from 'react-native-webview/lib/WebViewTypes';
 
-import {
-  UnsupportedOperationError,
-  type BrowserController,
-  type EmbeddedBrowser,
-  type EmbeddedBrowserProps,
-  type NavigationDecision,
+import type {
+  BrowserController,
+  BrowserSetup,
+  EmbeddedBrowser,
+  EmbeddedBrowserProps,
+  NavigationDecision,
 } from './types';
 import type { Logger } from '../log/types';
 import { OwnLoads, webViewSettings, type BrowserPlatform } from './browser-settings';
-import { log as appLog } from '../log/log';
-import { checkedAddress, isWebAddress, sameAddress, schemeOf } from '../web-address';
+import { checkedAddress, isWebAddress, sameAddress, schemeOf } from '../../core/page-address';
 
 type Source = { uri: string; method?: 'GET' };
 
@@ -21,7 +19,7 @@ type Source = { uri: string; method?: 'GET' };
  * Where a native view is, from its page events: the address the app ordered until the view
  * reports a load of its own, the one it is loading, and the one it shows.
  */
-export class ViewPlace {
+class ViewPlace {
   private ordered: string | null;
   private loading: string | null = null;
   private shown: string | null = null;
@@ -69,7 +67,7 @@ function createController(
       if (isWebAddress(address)) {
         load(address);
       } else {
-        log.warn(`Refused to load an address on the scheme ${schemeOf(address)}:`);
+        log.warn(`Refused to load an address on the scheme ${schemeOf(address)}`);
       }
     },
     canGoBack: async () => history.current.canGoBack,
@@ -80,6 +78,10 @@ function createController(
   };
 }
 
+/**
+ * The address the view opens with, in the form it loads it. One the check refuses goes to the view
+ * as it is: the view fails to load it, and that failure reaches the screen like any other.
+ */
 function startAddress(initialUrl: string): string {
   try {
     return checkedAddress(initialUrl);
@@ -92,7 +94,7 @@ function startAddress(initialUrl: string): string {
  * The next source for a load the app orders. The view loads only when its source changes, so an
  * order for the address it was last given alternates between two forms of the same plain GET.
  */
-export function nextSource(previous: Source, address: string): Source {
+function nextSource(previous: Source, address: string): Source {
   if (previous.uri !== address) {
     return { uri: address };
   }
@@ -204,7 +206,8 @@ function NativeBrowser({
       onOpenWindow={({ nativeEvent }) => {
         // A window the page opens is decided like a navigation of the page and shown in place.
         if (decide(nativeEvent.targetUrl, true) === 'navigate') {
-          // An address that cannot be loaded leaves the page where it was.
+          // An address that cannot be loaded leaves the page where it was; the page's own
+          // window request is no failure of the app's.
           loadRef.current?.(nativeEvent.targetUrl).catch(() => undefined);
         }
       }}
@@ -250,27 +253,9 @@ function NativeBrowser({
   );
 }
 
-export function unsupportedBrowserError(platformName: string): UnsupportedOperationError {
-  return new UnsupportedOperationError(
-    `Trying to use the default webview implementation for ${platformName} but there isn't a default one`,
-  );
+/** One browser per screen, over the system's native view. */
+export function createEmbeddedBrowser({ os, log }: BrowserSetup): EmbeddedBrowser {
+  // Only the Android and iOS bundles carry this module; the web has its own twin.
+  const platform: BrowserPlatform = os === 'ios' ? 'ios' : 'android';
+  return { Browser: (props) => <NativeBrowser os={platform} log={log} {...props} /> };
 }
-
-/** Without a native browser nothing is created; the failure goes to the diagnostic log. */
-function UnsupportedBrowser({ platformName, log }: { platformName: string; log: Logger }) {
-  useEffect(() => {
-    const error = unsupportedBrowserError(platformName);
-    log.warn(error.message, error);
-  }, [platformName, log]);
-  return <View style={{ flex: 1 }} />;
-}
-
-export function createEmbeddedBrowser(platformName: string, log: Logger): EmbeddedBrowser {
-  if (platformName === 'android' || platformName === 'ios') {
-    const os: BrowserPlatform = platformName;
-    return { Browser: (props) => <NativeBrowser os={os} log={log} {...props} /> };
-  }
-  return { Browser: () => <UnsupportedBrowser platformName={platformName} log={log} /> };
-}
-
-export const embeddedBrowser: EmbeddedBrowser = createEmbeddedBrowser(Platform.OS, appLog);

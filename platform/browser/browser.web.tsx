@@ -1,9 +1,7 @@
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { View } from 'react-native';
 
-import { bakedSettings } from '../settings/settings';
-import { log as appLog } from '../log/log.web';
-import { checkedAddress, isWebAddress, sameAddress, schemeOf } from '../web-address';
+import { checkedAddress, isWebAddress, sameAddress, schemeOf } from '../../core/page-address';
 import {
   BROWSER_TITLE,
   FRAME_CHANNEL,
@@ -13,6 +11,7 @@ import {
 import type { Logger } from '../log/types';
 import type {
   BrowserController,
+  BrowserSetup,
   EmbeddedBrowser,
   EmbeddedBrowserProps,
   NavigationDecision,
@@ -23,54 +22,58 @@ import type {
 type Ask = (request: NavigationRequest) => NavigationDecision;
 type Report = (event: PageLoadEvent) => void;
 /** Whether the document last loaded for an address came at all (the preview server knows). */
-export type Arrived = (url: string) => Promise<boolean>;
+type Arrived = (url: string) => Promise<boolean>;
 
 /** How long the preview has to say whether a document arrived. */
 const ARRIVED_TIMEOUT_MS = 3000;
 
 /** Asks the preview server; a document it cannot tell of counts as one that never came. */
-export const askPreview: Arrived = async (url) => {
-  try {
-    const answer = await fetch(`${FRAME_DOCUMENT_PATH}?${new URLSearchParams({ url })}`, {
-      cache: 'no-store',
-      signal: AbortSignal.timeout(ARRIVED_TIMEOUT_MS),
-    });
-    const { arrived } = (await answer.json()) as { arrived?: unknown };
-    return arrived === true;
-  } catch (error) {
-    appLog.warn(`The preview could not say whether ${url} arrived`, error);
-    return false;
-  }
-};
+const askPreview =
+  (log: Logger): Arrived =>
+  async (url) => {
+    try {
+      const answer = await fetch(`${FRAME_DOCUMENT_PATH}?${new URLSearchParams({ url })}`, {
+        cache: 'no-store',
+        signal: AbortSignal.timeout(ARRIVED_TIMEOUT_MS),
+      });
+      const { arrived } = (await answer.json()) as { arrived?: unknown };
+      return arrived === true;
+    } catch (error) {
+      log.warn(`The preview could not say whether ${url} arrived`, error);
+      return false;
+    }
+  };
 
 /**
  * Whether the answer to a navigation just let through left the page in place (no content, or a
  * file to save), after which the frame fires no load event. Resolves false once `signal` aborts.
  */
-export type LeftInPlace = (url: string, signal: AbortSignal) => Promise<boolean>;
+type LeftInPlace = (url: string, signal: AbortSignal) => Promise<boolean>;
 
 /** How long the preview may take to tell of a navigation's answer: its wait for the service, and more. */
 const ANSWER_TIMEOUT_MS = 40_000;
 
-export const askPreviewAboutAnswer: LeftInPlace = async (url, signal) => {
-  try {
-    const answer = await fetch(
-      `${FRAME_DOCUMENT_PATH}?${new URLSearchParams({ url, answered: '' })}`,
-      {
-        cache: 'no-store',
-        signal: AbortSignal.any([signal, AbortSignal.timeout(ANSWER_TIMEOUT_MS)]),
-      },
-    );
-    const { inPlace } = (await answer.json()) as { inPlace?: unknown };
-    return inPlace === true;
-  } catch (error) {
-    // The browser went on (another document came): nothing to tell.
-    if (!signal.aborted) {
-      appLog.warn(`The preview could not say how ${url} was answered`, error);
+const askPreviewAboutAnswer =
+  (log: Logger): LeftInPlace =>
+  async (url, signal) => {
+    try {
+      const answer = await fetch(
+        `${FRAME_DOCUMENT_PATH}?${new URLSearchParams({ url, answered: '' })}`,
+        {
+          cache: 'no-store',
+          signal: AbortSignal.any([signal, AbortSignal.timeout(ANSWER_TIMEOUT_MS)]),
+        },
+      );
+      const { inPlace } = (await answer.json()) as { inPlace?: unknown };
+      return inPlace === true;
+    } catch (error) {
+      // The browser went on (another document came): nothing to tell.
+      if (!signal.aborted) {
+        log.warn(`The preview could not say how ${url} was answered`, error);
+      }
+      return false;
     }
-    return false;
-  }
-};
+  };
 
 /** How far a load has come the browser has set out for it, and once its document arrived. */
 const SET_OUT = 0.1;
@@ -125,15 +128,6 @@ function readWatcherMessage(data: unknown): WatcherMessage | null {
   }
 }
 
-/** Whether two addresses are the same once the browser has normalised them. */
-function sameHref(a: string, b: string): boolean {
-  try {
-    return new URL(a).href === new URL(b).href;
-  } catch {
-    return a === b;
-  }
-}
-
 /**
  * One embedded browser over an iframe showing the service, which runs on an origin of its own. A
  * watcher in each service page holds the page's own navigations (windows it opens included) and
@@ -163,11 +157,11 @@ export class FrameSession implements BrowserController {
     initialUrl: string,
     /** The origin whose pages carry the watcher. */
     private readonly watchedOrigin: string,
-    private readonly report: Report = () => undefined,
-    private readonly arrived: Arrived = askPreview,
-    private readonly log: Logger = appLog,
-    private readonly leftInPlace: LeftInPlace = askPreviewAboutAnswer,
-    private readonly offerFile: EmbeddedBrowserProps['onPageFile'] = () => undefined,
+    private readonly report: Report,
+    private readonly arrived: Arrived,
+    private readonly log: Logger,
+    private readonly leftInPlace: LeftInPlace,
+    private readonly offerFile: EmbeddedBrowserProps['onPageFile'],
   ) {
     this.ordered = { url: initialUrl, change: 'push' };
     this.setOut();
@@ -185,12 +179,12 @@ export class FrameSession implements BrowserController {
   async loadUrl(url: string): Promise<void> {
     const address = checkedAddress(url);
     if (!isWebAddress(address)) {
-      this.log.warn(`Refused to load an address on the scheme ${schemeOf(address)}:`);
+      this.log.warn(`Refused to load an address on the scheme ${schemeOf(address)}`);
       return;
     }
     // The page's own address again (a retry) takes its place, as a browser does.
     const current = this.index >= 0 ? this.entries[this.index] : null;
-    this.order(address, current !== null && sameHref(current, address) ? 'replace' : 'push');
+    this.order(address, current !== null && sameAddress(current, address) ? 'replace' : 'push');
   }
 
   async canGoBack(): Promise<boolean> {
@@ -324,11 +318,9 @@ export class FrameSession implements BrowserController {
     });
   };
 
-  /** Whether the address is on the watched origin: the origin, then a path, query or fragment. */
+  /** Whether the address is on the watched origin, whose pages carry the watcher. */
   private isWatched(url: string): boolean {
-    const origin = this.watchedOrigin.toLowerCase();
-    const rest = url.slice(origin.length);
-    return url.slice(0, origin.length).toLowerCase() === origin && /^([/?#]|$)/.test(rest);
+    return URL.parse(url)?.origin === this.watchedOrigin;
   }
 
   private commit(url: string): void {
@@ -358,7 +350,7 @@ export class FrameSession implements BrowserController {
       this.setOut();
       return;
     }
-    const ours = this.ordered && sameHref(this.ordered.url, url);
+    const ours = this.ordered && sameAddress(this.ordered.url, url);
     if (!ours) {
       if (this.ask({ url, isMainFrame: true }) === 'prevent') {
         return;
@@ -376,7 +368,11 @@ export class FrameSession implements BrowserController {
   }
 }
 
-function FrameBrowser(props: EmbeddedBrowserProps) {
+function FrameBrowser({
+  watchedOrigin,
+  log,
+  ...props
+}: EmbeddedBrowserProps & { watchedOrigin: string; log: Logger }) {
   const frameRef = useRef<HTMLIFrameElement>(null);
   const latest = useRef(props);
   // The newest drawing's handlers are the ones in force.
@@ -394,16 +390,16 @@ function FrameBrowser(props: EmbeddedBrowserProps) {
       frame,
       (request) => latest.current.onNavigationRequest(request),
       initialUrl,
-      new URL(bakedSettings().serviceRoot).origin,
+      watchedOrigin,
       (event) => latest.current.onPageLoad(event),
-      askPreview,
-      appLog,
-      askPreviewAboutAnswer,
+      askPreview(log),
+      log,
+      askPreviewAboutAnswer(log),
       (message) => latest.current.onPageFile(message),
     );
     latest.current.onBrowserCreated(session);
     return () => session.dispose();
-  }, [initialUrl]);
+  }, [initialUrl, watchedOrigin, log]);
   return (
     <View style={{ flex: 1 }}>
       <iframe
@@ -420,4 +416,10 @@ function FrameBrowser(props: EmbeddedBrowserProps) {
   );
 }
 
-export const embeddedBrowser: EmbeddedBrowser = { Browser: FrameBrowser };
+/** One browser per screen, over an iframe; the service's pages carry the watcher. */
+export function createEmbeddedBrowser({ serviceRoot, log }: BrowserSetup): EmbeddedBrowser {
+  const watchedOrigin = new URL(serviceRoot).origin;
+  return {
+    Browser: (props) => <FrameBrowser watchedOrigin={watchedOrigin} log={log} {...props} />,
+  };
+}

@@ -1,7 +1,10 @@
 import type { ComponentType } from 'react';
 
+import type { Logger } from '../log/types';
+import type { OperatingSystem } from '../system/types';
+
 export interface BrowserController {
-  /** Refuses an address without a scheme, or one that cannot be parsed, with an InvalidArgumentError. */
+  /** Refuses an address without a scheme, or one that cannot be parsed, with a TypeError. */
   loadUrl(url: string): Promise<void>;
   canGoBack(): Promise<boolean>;
   goBack(): Promise<void>;
@@ -10,20 +13,6 @@ export interface BrowserController {
    * the browser reports its own.
    */
   isAt(url: string): boolean;
-}
-
-export class InvalidArgumentError extends Error {
-  constructor(message: string, options?: { cause?: unknown }) {
-    super(message, options);
-    this.name = 'InvalidArgumentError';
-  }
-}
-
-export class UnsupportedOperationError extends Error {
-  constructor(message: string) {
-    super(message);
-    this.name = 'UnsupportedOperationError';
-  }
 }
 
 export interface NavigationRequest {
@@ -65,4 +54,12 @@ export interface EmbeddedBrowserProps {
 
 export interface EmbeddedBrowser {
   Browser: ComponentType<EmbeddedBrowserProps>;
+}
+
+/** What a system's browser is made with. */
+export interface BrowserSetup {
+  os: OperatingSystem;
+  /** The service's address: its pages are the ones the web twin watches. */
+  serviceRoot: string;
+  log: Logger;
 }

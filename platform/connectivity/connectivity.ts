@@ -13,7 +13,7 @@ const KINDS: Partial<Record<string, ConnectivityKind>> = {
 };
 
 /** An unknown, unclassified or disconnected report counts as none. */
-export function kindOf(
+function kindOf(
   state: Pick<NetInfoState, 'type' | 'isConnected'> | null | undefined,
 ): ConnectivityKind {
   if (!state || state.isConnected === false) {

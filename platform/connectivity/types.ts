@@ -9,7 +9,7 @@ export class PlatformChannelError extends Error {
   }
 }
 
-export interface Subscription {
+interface Subscription {
   cancel(): Promise<void>;
 }
 

@@ -14,7 +14,7 @@ export interface ScanDisplay {
   allowSleep(): Promise<void>;
 }
 
-export interface ActivitySubscription {
+interface ActivitySubscription {
   remove(): void;
 }
 

@@ -7,7 +7,7 @@ export interface QuickActionItem {
   title: string;
 }
 
-export interface Subscription {
+interface Subscription {
   remove(): void;
 }
 

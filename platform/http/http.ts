@@ -1,11 +1,12 @@
 import { AnswerTooLargeError, type HttpClient, type HttpResponse } from './types';
+import type { Settings } from '../settings/types';
 
 interface BodyReader {
   read(): Promise<{ done: boolean; value?: Uint8Array }>;
   cancel?(): Promise<void>;
 }
 
-type FetchLike = (
+export type FetchLike = (
   url: string,
   init: {
     method: string;
@@ -21,18 +22,22 @@ type FetchLike = (
   arrayBuffer(): Promise<ArrayBuffer>;
 }>;
 
-const REDIRECTS = new Set([301, 302, 303, 307, 308]);
-
-/** Why a request was cancelled by its own time limits. */
-export class HttpTimeoutError extends Error {
-  override name = 'HttpTimeoutError';
+/** The fetch function the client runs over, and whether the client must follow redirects itself. */
+interface Transport {
+  fetch: FetchLike;
+  countRedirects: boolean;
 }
+
+export type TransportFactory = (settings: Settings) => Transport;
+
+const REDIRECTS = new Set([301, 302, 303, 307, 308]);
 
 /**
  * The request's time limits, enforced here rather than by the native stacks: React Native's OkHttp
  * client has none, iOS's URLSession waits 60 s without data, a browser minutes, so only this gives
  * every system the same limits. Past one, the request is aborted and every wait on it fails at once
- * with the limit's own error, even on a transport that ignores the abort. A transport may reject
+ * with the limit's own error (named "TimeoutError", as the web platform names its own), even on a
+ * transport that ignores the abort. A transport may reject
  * with an AbortError of its own rather than the reason (React Native's AbortController before
  * 0.88 dropped it): the error is kept here, and a wait that fails after a stop fails with it.
  */
@@ -41,6 +46,7 @@ function timeLimits(idleMs: number | undefined, totalMs: number | undefined) {
   let failure: Error | null = null;
   let reject: (error: unknown) => void = () => {};
   const expired = new Promise<never>((_, rejectExpired) => (reject = rejectExpired));
+  // Only a wait in progress takes this failure; with none, it must not count as unhandled.
   expired.catch(() => {});
   const stop = (error: Error) => {
     if (failure !== null) {
@@ -50,7 +56,8 @@ function timeLimits(idleMs: number | undefined, totalMs: number | undefined) {
     reject(error);
     controller.abort(error);
   };
-  const timeout = (why: string) => () => stop(new HttpTimeoutError(why));
+  const timeout = (why: string) => () =>
+    stop(Object.assign(new Error(why), { name: 'TimeoutError' }));
   const total =
     totalMs === undefined
       ? undefined
@@ -117,6 +124,7 @@ async function readBody(
       if (tooLarge(size)) {
         const error = new AnswerTooLargeError(url, maxBytes!);
         limits.stop(error);
+        // The request has failed already; a cancel that fails as well changes nothing.
         reader.cancel?.().catch(() => {});
         throw error;
       }
@@ -159,7 +167,8 @@ export function createFetchHttpClient(
           limits.heard();
           const location = response.headers.get('location');
           if (countRedirects && REDIRECTS.has(response.status) && location) {
-            // The redirect's own body is never read; release it instead of buffering it.
+            // The redirect's own body is never read; release it instead of buffering it. A release
+            // that fails leaves the connection to the transport, which closes it in the end.
             response.body?.cancel().catch(() => {});
             if (hops >= limit) {
               throw new Error(`Redirect limit exceeded (${limit}) at ${address}`);

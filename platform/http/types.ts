@@ -32,7 +32,7 @@ export class AnswerTooLargeError extends Error {
 }
 
 /** A byte count as people write it: 64 KiB, 4 MiB, or bytes. */
-export function formatBytes(bytes: number): string {
+function formatBytes(bytes: number): string {
   if (bytes >= 1 << 20 && bytes % (1 << 20) === 0) {
     return `${bytes / (1 << 20)} MiB`;
   }

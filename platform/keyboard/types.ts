@@ -1,4 +1,4 @@
-export interface KeyboardSubscription {
+interface KeyboardSubscription {
   remove(): void;
 }
 

@@ -1,7 +1,6 @@
 import { device } from '../preview-device/device.web';
-import { bakedSettings } from '../settings/settings';
 import { outsideLogLine, storeLogLine } from '../../shared/constants.mjs';
-import type { UrlLauncher } from './types';
+import type { CreateUrlLauncher } from './types';
 
 const OPENABLE = /^(https?|mailto|tel|sms):/i;
 
@@ -22,26 +21,31 @@ export function servedAddress(url: string, serviceRoot: string): string {
   return url;
 }
 
-/** Only while the panel's switch asks for it: a tab would take the focus from the preview. */
-function openTab(url: string): void {
-  if (device.opensTabs && /^https?:/i.test(url)) {
-    window.open(servedAddress(url, bakedSettings().serviceRoot), '_blank', 'noopener');
-  }
-}
-
-// Every hand-over lands in the device log; web addresses also open in a tab if the panel asks.
-export const urlLauncher: UrlLauncher = {
-  async canLaunch(url) {
-    return OPENABLE.test(url);
-  },
-  async launchOutside(url) {
-    device.log('outside', outsideLogLine(url));
+/**
+ * Every hand-over lands in the device log; web addresses also open in a tab while the panel's
+ * switch asks for it (a tab would take the focus from the preview).
+ */
+export const createUrlLauncher: CreateUrlLauncher = (settings) => {
+  const openTab = (url: string) => {
+    if (device.opensTabs && /^https?:/i.test(url)) {
+      window.open(servedAddress(url, settings.serviceRoot), '_blank', 'noopener');
+    }
+  };
+  const handOver = (url: string, inBrowserView: boolean) => {
+    if (inBrowserView) {
+      device.log('store', storeLogLine(url));
+    } else {
+      device.log('outside', outsideLogLine(url));
+    }
     openTab(url);
-    return true;
-  },
-  async launchDefault(url) {
-    device.log('store', storeLogLine(url));
-    openTab(url);
-    return true;
-  },
+  };
+  return {
+    async openOutside(url, mode = 'outside') {
+      if (!OPENABLE.test(url)) {
+        return 'no-app';
+      }
+      handOver(url, mode === 'browser-view');
+      return 'opened';
+    },
+  };
 };

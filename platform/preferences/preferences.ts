@@ -4,7 +4,7 @@ import type { PreferenceStore, Preferences } from './types';
 // The store's own namespace on the device: added on write, stripped on read.
 
 /** The part of a key-value backend the store needs (AsyncStorage fits it). */
-export interface KeyValueBackend {
+interface KeyValueBackend {
   getAllKeys(): Promise<readonly string[]>;
   multiGet(keys: readonly string[]): Promise<readonly (readonly [string, string | null])[]>;
   setItem(key: string, value: string): Promise<void>;

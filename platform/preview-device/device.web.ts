@@ -78,6 +78,7 @@ export function describe(value: unknown): string {
   try {
     return JSON.stringify(value) ?? String(value);
   } catch {
+    // A cycle or a BigInt: the plain text form still tells something.
     return String(value);
   }
 }

@@ -1,14 +1,14 @@
 import { readTextPercent } from '../../shared/constants.mjs';
 
 /** The font size a text without one of its own is drawn at. */
-export const DEFAULT_FONT_SIZE = 14;
+const DEFAULT_FONT_SIZE = 14;
 
-export interface FontStyle {
+interface FontStyle {
   fontSize?: unknown;
   lineHeight?: unknown;
 }
 
-export interface ScalingProps {
+interface ScalingProps {
   allowFontScaling?: boolean | null;
   maxFontSizeMultiplier?: number | null;
 }

@@ -19,7 +19,7 @@ function liveRegion(): HTMLElement {
   return region;
 }
 
-// Named like its native twin: register.ts binds one name on every platform.
+// Named like its native twin: platform-services.ts takes one name on every platform.
 export const screenReader: ScreenReader = {
   // react-native-web draws the toolkit's live regions as aria-live regions.
   liveRegionsSpeak: true,

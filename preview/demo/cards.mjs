@@ -25,7 +25,7 @@ const RESERVED = new Set([
  */
 
 /** A URL-safe slug made from a name: lower-case letters, digits and single hyphens. */
-export function slugify(text) {
+function slugify(text) {
   return String(text)
     .normalize('NFKD')
     .replace(/[\u0300-\u036f]/g, '')

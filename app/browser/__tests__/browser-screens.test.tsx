@@ -12,9 +12,11 @@ import {
   type FakeServices,
 } from '../../../test/fakes';
 import { DASHBOARD, renderScreen, startBrowserScreen } from '../../../test/screen-harness';
-import { NO_CARD_YET, OFFLINE_NOTICE } from '../../../shared/constants.mjs';
 
 const start = startBrowserScreen;
+const OFFLINE_NOTICE =
+  'No wifi or cellular data could be found. Please check your internet connection and try again.';
+const NO_CARD_YET = 'please create a default card first.';
 
 describe.each(['home', 'dashboard'] as const)('the %s browser', (which) => {
   it('opens other sites outside the app and stays on its page', async () => {
@@ -70,6 +72,33 @@ describe.each(['home', 'dashboard'] as const)('the %s browser', (which) => {
     expect(navigator.exits).toBe(1);
   });
 
+  it('lets go of the back key once its screen has gone', async () => {
+    const { browser, backKey } = await start(which);
+    const asked = jest.spyOn(browser.current.controller, 'canGoBack');
+    screen.unmount();
+    expect(backKey.press()).toBe(false);
+    expect(asked).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['no earlier page', false],
+    ['an earlier page', true],
+  ])('does nothing with a late answer of %s once its screen has gone', async (_, can) => {
+    const { browser, backKey, navigator, log } = await start(which);
+    const controller = browser.current.controller;
+    controller.history.push(SERVICE_ROOT + 'profile');
+    const answer = deferred<boolean>();
+    controller.canGoBack = () => answer.promise;
+    expect(backKey.press()).toBe(true);
+    screen.unmount();
+    answer.resolve(can);
+    await flush();
+    expect(navigator.calls).toEqual([]);
+    expect(navigator.exits).toBe(0);
+    expect(controller.history).toHaveLength(2);
+    expect(log.diagnostics).toEqual([]);
+  });
+
   it('keeps the screen on the back key until the browser has reported itself', async () => {
     const services = fakeServices();
     services.fakes.browser.autoReport = false;
@@ -106,6 +135,31 @@ describe('home browser', () => {
   });
 });
 
+describe('the home browser giving way to the offline notice', () => {
+  it('takes its back key with it', async () => {
+    const { browser, backKey, connectivity } = await start('home');
+    const asked = jest.spyOn(browser.current.controller, 'canGoBack');
+    act(() => connectivity.emit('none'));
+    expect(screen.getByText(OFFLINE_NOTICE)).toBeOnTheScreen();
+    expect(backKey.press()).toBe(false);
+    expect(asked).not.toHaveBeenCalled();
+  });
+
+  it('does nothing with a late answer to the back key', async () => {
+    const { browser, backKey, connectivity, navigator } = await start('home');
+    const answer = deferred<boolean>();
+    browser.current.controller.canGoBack = () => answer.promise;
+    expect(backKey.press()).toBe(true);
+    act(() => connectivity.emit('none'));
+    await act(async () => {
+      answer.resolve(false);
+      await flush();
+    });
+    expect(navigator.calls).toEqual([]);
+    expect(navigator.exits).toBe(0);
+  });
+});
+
 describe("the home screen's first frame", () => {
   // The check never answers here: whatever the screen shows, it drew from what was known.
   it.each<[ConnectivityKind | null, 'browser' | 'notice' | 'background']>([
@@ -120,6 +174,10 @@ describe("the home screen's first frame", () => {
     const answer = deferred<ConnectivityKind>();
     connectivity.current = () => answer.promise;
     renderScreen(() => <HomeScreen />, new FakeNavigator(), services);
+    const frame = () => ({
+      browsers: browser.instances.length,
+      notice: screen.queryByText(OFFLINE_NOTICE) !== null,
+    });
     const drawn = () => ({
       browsers: browser.instances.length,
       notice: screen.queryByText(OFFLINE_NOTICE) !== null,
@@ -130,6 +188,9 @@ describe("the home screen's first frame", () => {
       notice: shows === 'notice',
       announced: shows === 'notice' ? [OFFLINE_NOTICE] : [],
     };
+    expect(frame()).toEqual({ browsers: expected.browsers, notice: expected.notice });
+    // Told once the screen is settled on, before any answer.
+    await act(async () => {});
     expect(drawn()).toEqual(expected);
     if (known === null) {
       return;
@@ -174,6 +235,34 @@ describe('home QR button', () => {
       expect(screen.queryByText(NO_CARD_YET)).toBeNull();
       expect(navigator.stack).toEqual([{ name: 'Home' }, { name: 'QR', url: stored }]);
     }
+  });
+});
+
+describe("the home screen's snack bar", () => {
+  /** Snack bars on screen: the toolkit draws each as a polite live region. */
+  const snackBars = () =>
+    screen.root.findAll(
+      (node: ReturnType<typeof screen.getByText>) =>
+        typeof node.type === 'string' && node.props.accessibilityLiveRegion === 'polite',
+    );
+
+  afterEach(() => jest.useRealTimers());
+
+  it('is not there at start, comes up with its text, and goes after a while', async () => {
+    const services = fakeServices();
+    services.fakes.preferences.entries.set('savedURL', SERVICE_ROOT + 'admin/dashboard');
+    await start('home', services);
+    expect(snackBars()).toEqual([]);
+    jest.useFakeTimers();
+    fireEvent.press(screen.getByLabelText('QR code'));
+    act(() => jest.advanceTimersByTime(1_000));
+    expect(snackBars()).toHaveLength(1);
+    expect(screen.getByText(NO_CARD_YET)).toBeOnTheScreen();
+    // Its time, then the animation that takes it away.
+    act(() => jest.advanceTimersByTime(10_000));
+    act(() => jest.advanceTimersByTime(1_000));
+    expect(screen.queryByText(NO_CARD_YET)).toBeNull();
+    expect(snackBars()).toHaveLength(0);
   });
 });
 
@@ -249,7 +338,12 @@ describe('dashboard', () => {
     const { log, browser } = await start('dashboard', services);
     expect(stored(services)).toBeUndefined();
     expect(log.lines).toEqual([]);
-    expect(log.diagnostics.map((d) => d.message)).toEqual(['Preference store unavailable']);
+    expect(log.diagnostics).toEqual([
+      {
+        message: "Couldn't store the card link",
+        error: expect.objectContaining({ message: 'Preference store unavailable' }),
+      },
+    ]);
     await act(async () => {
       browser.navigate(SERVICE_ROOT + 'admin/dashboard/again');
       await flush();

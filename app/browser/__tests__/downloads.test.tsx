@@ -1,9 +1,10 @@
 import { act, screen } from '@testing-library/react-native';
 
 import type { HttpResponse } from '../../../platform/http/types';
-import { flush, response, SERVICE_ROOT } from '../../../test/fakes';
+import { deferred, fakeServices, flush, response, SERVICE_ROOT } from '../../../test/fakes';
 import { startBrowserScreen } from '../../../test/screen-harness';
-import { DOWNLOAD_FAILED } from '../../../shared/constants.mjs';
+
+const DOWNLOAD_FAILED = "The file couldn't be downloaded.";
 
 const VCARD = 'BEGIN:VCARD\r\nVERSION:3.0\r\nFN:Jane Doe\r\nEND:VCARD\r\n';
 const CARD_FILE = SERVICE_ROOT + 'admin/cards/jane-doe.vcf';
@@ -126,6 +127,22 @@ describe('files from pages', () => {
     });
     expect(screen.getByText(DOWNLOAD_FAILED)).toBeOnTheScreen();
     expect(app.log.diagnostics.map((d) => d.message)).toEqual([
+      "Couldn't hand over the file the page offers",
+    ]);
+  });
+
+  it('tells nothing of a file that fails after its screen has gone, and logs it', async () => {
+    // iOS is told of each snack bar, so a word for a screen no longer there would be heard.
+    const services = fakeServices({ os: 'ios' });
+    const answer = deferred<HttpResponse>();
+    services.fakes.http.answer(CARD_FILE, () => answer.promise);
+    const { browser, log, screenReader } = await startBrowserScreen('dashboard', services);
+    act(() => void browser.navigate(CARD_FILE));
+    screen.unmount();
+    answer.reject(new Error('Network unreachable'));
+    await flush();
+    expect(screenReader.announced).toEqual([]);
+    expect(log.diagnostics.map((d) => d.message)).toEqual([
       "Couldn't hand over the file the page offers",
     ]);
   });

@@ -3,7 +3,11 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import type { PageLoadEvent } from '../../../platform/browser/types';
 import { fakeServices, flush, SERVICE_ROOT } from '../../../test/fakes';
 import { startBrowserScreen } from '../../../test/screen-harness';
-import { OFFLINE_NOTICE, PAGE_FAILED, TRY_AGAIN } from '../../../shared/constants.mjs';
+
+const OFFLINE_NOTICE =
+  'No wifi or cellular data could be found. Please check your internet connection and try again.';
+const PAGE_FAILED = "This page couldn't be loaded.";
+const TRY_AGAIN = 'Try again';
 
 const UNREACHABLE = 'https://down.example.org:8443/cards/jane';
 

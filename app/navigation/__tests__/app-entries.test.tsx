@@ -1,13 +1,14 @@
 import { act, screen } from '@testing-library/react-native';
+import { format } from 'node:util';
 
 import { fakeServices, flush, SERVICE_ROOT, type FakeServices } from '../../../test/fakes';
 import { renderApp } from '../../../test/screen-harness';
-import { MY_QR_CODE, NO_CARD_YET } from '../../../shared/constants.mjs';
 
 const CARD = SERVICE_ROOT + 'jane-doe';
 const LOGIN = SERVICE_ROOT + 'login';
 const DASHBOARD = SERVICE_ROOT + 'admin/dashboard/jane-doe';
 const QUICK_ACTION = { type: 'quickAction', id: 'qr' } as const;
+const NO_CARD_YET = 'please create a default card first.';
 
 function services({ stored = CARD as string | null, os = 'android' as 'android' | 'ios' } = {}) {
   const fakes = fakeServices({ os });
@@ -46,7 +47,7 @@ describe('"My QR code" and cardholder://qr', () => {
   it('offers the quick action on the app icon at start', async () => {
     const app = services();
     await renderApp(app);
-    expect(app.fakes.entries.offered).toEqual([{ id: 'qr', title: MY_QR_CODE }]);
+    expect(app.fakes.entries.offered).toEqual([{ id: 'qr', title: 'My QR code' }]);
   });
 
   it.each([
@@ -60,6 +61,23 @@ describe('"My QR code" and cardholder://qr', () => {
     await back(app);
     expect(shown()).toEqual([LOGIN]);
     expect(app.fakes.backKey.exits).toBe(0);
+  });
+
+  it('opens the QR code once from a cold start under StrictMode', async () => {
+    const app = services();
+    app.fakes.entries.started = QUICK_ACTION;
+    // React Native's animations look their views up by findNodeHandle, which StrictMode warns of.
+    const report = console.error;
+    jest.spyOn(console, 'error').mockImplementation((...args: unknown[]) => {
+      if (!format(...args).startsWith('findNodeHandle is deprecated in StrictMode')) {
+        report(...args);
+      }
+    });
+    await renderApp(app, { strict: true });
+    expect(shown()).toEqual([LOGIN, 'QR']);
+    expect(app.fakes.entries.listening).toBe(1);
+    await enter(app, QUICK_ACTION);
+    expect(shown()).toEqual([LOGIN, 'QR']);
   });
 
   it('keeps the QR code on top when the signed-in home screen gives way to the dashboard beneath', async () => {

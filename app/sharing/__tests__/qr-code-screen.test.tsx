@@ -10,7 +10,9 @@ import {
 } from '../../../test/fakes';
 import { ScreenHarness } from '../../../test/screen-harness';
 import { layoutQrCode } from '../../../core/qr-layout';
-import { QR_EXPLANATION, QrCodeScreen } from '../qr-code-screen';
+import { QrCodeScreen } from '../qr-code-screen';
+
+const EXPLANATION = 'This is your unique QR code for another person to scan';
 
 const CARD = SERVICE_ROOT + '2f6b1c9e-ajay';
 
@@ -45,7 +47,7 @@ describe('QrCodeScreen', () => {
     expect(paths()).toHaveLength(1);
     expect(paths()[0].props.d).toBe(layoutQrCode(CARD)!.path);
     expect(paths()[0].props.fill).toBe('black');
-    expect(screen.getByText(QR_EXPLANATION)).toBeOnTheScreen();
+    expect(screen.getByText(EXPLANATION)).toBeOnTheScreen();
     // Shown, but not read out as an element of its own.
     expect(screen.getByText('OR', { includeHiddenElements: true })).toBeOnTheScreen();
     expect(screen.queryByText('OR')).toBeNull();
@@ -90,7 +92,7 @@ describe('QrCodeScreen', () => {
     show('a'.repeat(2954));
     expect(screen.getByLabelText('qr code')).toBeOnTheScreen();
     expect(paths()).toHaveLength(0);
-    expect(screen.getByText(QR_EXPLANATION)).toBeOnTheScreen();
+    expect(screen.getByText(EXPLANATION)).toBeOnTheScreen();
   });
 
   it('pops itself with the back arrow', () => {

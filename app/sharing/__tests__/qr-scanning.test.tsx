@@ -1,8 +1,10 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import jsQR from 'jsqr';
+import { StrictMode } from 'react';
 import { PNG } from 'pngjs';
 
 import {
+  deferred,
   fakeServices,
   FakeNavigator,
   flush,
@@ -10,10 +12,12 @@ import {
   type FakeServices,
 } from '../../../test/fakes';
 import { renderApp, ScreenHarness } from '../../../test/screen-harness';
-import { COPY_LINK, LINK_COPIED, SAVE_QR } from '../../../shared/constants.mjs';
 import { QrCodeScreen } from '../qr-code-screen';
 
 const CARD = SERVICE_ROOT + '2f6b1c9e-ajay';
+const COPY_LINK = 'Copy link';
+const LINK_COPIED = 'Link copied';
+const SAVE_QR = 'Save QR';
 
 let services: FakeServices;
 beforeEach(() => {
@@ -41,6 +45,36 @@ describe('the QR code screen for scanning', () => {
     expect(display()).toEqual({ brightness: 1, awake: true });
     view.unmount();
     await act(() => flush());
+    expect(display()).toEqual({ brightness: 0.3, awake: false });
+  });
+
+  it('ends up raised and awake under StrictMode, which mounts the screen twice', async () => {
+    const view = render(
+      <StrictMode>
+        <ScreenHarness services={services} navigator={new FakeNavigator()}>
+          <QrCodeScreen url={CARD} />
+        </ScreenHarness>
+      </StrictMode>,
+    );
+    await act(() => flush());
+    expect(display()).toEqual({ brightness: 1, awake: true });
+    view.unmount();
+    await act(() => flush());
+    expect(display()).toEqual({ brightness: 0.3, awake: false });
+  });
+
+  it('leaves brightness and sleep alone once it has gone, wherever the app goes', async () => {
+    const view = await show();
+    view.unmount();
+    await act(() => flush());
+    const calls = [...services.fakes.scanDisplay.calls];
+    await act(async () => {
+      services.fakes.activity.set(false);
+      await flush();
+      services.fakes.activity.set(true);
+      await flush();
+    });
+    expect(services.fakes.scanDisplay.calls).toEqual(calls);
     expect(display()).toEqual({ brightness: 0.3, awake: false });
   });
 
@@ -100,12 +134,54 @@ describe('the QR code screen for scanning', () => {
 });
 
 describe('copy and keep', () => {
-  it('copies the link and confirms it', async () => {
+  it('copies the link and confirms it for a while', async () => {
+    jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick', 'queueMicrotask'] });
+    try {
+      await show();
+      expect(screen.queryByText(LINK_COPIED)).toBeNull();
+      fireEvent.press(screen.getByRole('button', { name: COPY_LINK }));
+      await act(() => flush());
+      expect(services.fakes.clipboard.copied).toEqual([CARD]);
+      expect(screen.getByText(LINK_COPIED)).toBeOnTheScreen();
+      // Its time on screen, then the animation that takes it away.
+      for (const ms of [10_000, 1_000]) {
+        await act(async () => {
+          jest.advanceTimersByTime(ms);
+          await flush();
+        });
+      }
+      expect(screen.queryByText(LINK_COPIED)).toBeNull();
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  it.each([
+    // Android speaks the snack bar's live region by itself; iOS is told.
+    ['android', []],
+    ['ios', [LINK_COPIED]],
+  ] as const)('tells of the copy on %s', async (os, told) => {
+    services = fakeServices({ os });
     await show();
     fireEvent.press(screen.getByRole('button', { name: COPY_LINK }));
     await act(() => flush());
+    expect(services.fakes.screenReader.announced).toEqual(told);
+  });
+
+  it('confirms nothing when the copy is done after the screen has gone', async () => {
+    services = fakeServices({ os: 'ios' });
+    const copied = deferred<void>();
+    services.fakes.clipboard.result = () => copied.promise;
+    const view = await show();
+    fireEvent.press(screen.getByRole('button', { name: COPY_LINK }));
+    view.unmount();
+    await act(async () => {
+      copied.resolve();
+      await flush();
+    });
     expect(services.fakes.clipboard.copied).toEqual([CARD]);
-    expect(screen.getByText(LINK_COPIED)).toBeOnTheScreen();
+    expect(services.fakes.screenReader.announced).toEqual([]);
+    expect(services.fakes.log.diagnostics).toEqual([]);
   });
 
   it('confirms nothing when the copy fails, and says why', async () => {
@@ -121,8 +197,13 @@ describe('copy and keep', () => {
     ]);
   });
 
-  it('shares the QR code as a PNG picture that reads back as the link', async () => {
-    await show();
+  it.each([
+    ['the card link', CARD],
+    // The first letter beyond 16 bits, which needs a surrogate pair, and the last one there is.
+    ['letters beyond 16 bits', SERVICE_ROOT + 'ajay-\u{10000}-\u{1FAAA}-\u{10FFFF}'],
+    ['letters outside ASCII', SERVICE_ROOT + 'zoë-名刺'],
+  ])('shares the QR code of %s as a PNG picture that reads back as the link', async (_, url) => {
+    await show(url);
     fireEvent.press(screen.getByRole('button', { name: SAVE_QR }));
     await act(() => flush());
     const [file] = services.fakes.files.shared;
@@ -130,7 +211,9 @@ describe('copy and keep', () => {
     expect(file.mimeType).toBe('image/png');
     const png = PNG.sync.read(Buffer.from(file.bytes));
     expect(png.width).toBeGreaterThanOrEqual(1024);
-    expect(jsQR(new Uint8ClampedArray(png.data), png.width, png.height)?.data).toBe(CARD);
+    const read = jsQR(new Uint8ClampedArray(png.data), png.width, png.height);
+    expect(read?.data).toBe(url);
+    expect(read?.binaryData).toEqual([...new TextEncoder().encode(url)]);
   });
 
   it('offers no picture of text that no QR code holds', async () => {

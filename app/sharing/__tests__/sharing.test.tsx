@@ -3,10 +3,10 @@ import { StyleSheet } from 'react-native';
 
 import { fakeServices, flush, SERVICE_ROOT } from '../../../test/fakes';
 import { renderApp } from '../../../test/screen-harness';
-import { QR_EXPLANATION } from '../qr-code-screen';
-import { SMS_GREETING } from '../../../shared/constants.mjs';
 
 const CARD = SERVICE_ROOT + '2f6b1c9e-ajay';
+const EXPLANATION = 'This is your unique QR code for another person to scan';
+const PREFILLED = 'Hi,\nYou can view my digital card here: \n' + CARD;
 
 async function press(element: Parameters<typeof fireEvent.press>[0]) {
   await act(async () => {
@@ -26,24 +26,30 @@ async function openQrScreen() {
 describe('sharing the card link from the home screen', () => {
   it('goes home → QR → SMS with the stored link, and back arrow by back arrow', async () => {
     await openQrScreen();
-    expect(screen.getByText(QR_EXPLANATION)).toBeOnTheScreen();
+    expect(screen.getByText(EXPLANATION)).toBeOnTheScreen();
     expect(screen.getByLabelText('qr code')).toBeOnTheScreen();
 
     await press(screen.getByText('Share Link via SMS'));
-    expect(screen.getByDisplayValue(SMS_GREETING + CARD)).toBeOnTheScreen();
+    expect(screen.getByDisplayValue(PREFILLED)).toBeOnTheScreen();
 
     fireEvent.changeText(screen.getByLabelText('Add Message'), 'Edited');
     await press(screen.getByLabelText('Back'));
     expect(screen.queryByDisplayValue('Edited')).toBeNull();
-    expect(screen.getByText(QR_EXPLANATION)).toBeOnTheScreen();
+    expect(screen.getByText(EXPLANATION)).toBeOnTheScreen();
 
-    // Opened again, the SMS screen starts afresh.
+    // Opened again, the SMS screen starts afresh: its message, and the status until a check.
     await press(screen.getByText('Share Link via SMS'));
-    expect(screen.getByDisplayValue(SMS_GREETING + CARD)).toBeOnTheScreen();
+    expect(screen.getByDisplayValue(PREFILLED)).toBeOnTheScreen();
+    await press(screen.getByLabelText('Check whether this unit can send SMS'));
+    expect(screen.getByText('This unit can send SMS')).toBeOnTheScreen();
+    await press(screen.getByLabelText('Back'));
+    await press(screen.getByText('Share Link via SMS'));
+    expect(screen.getByText('Tap send SMS')).toBeOnTheScreen();
+    expect(screen.queryByText('This unit can send SMS')).toBeNull();
     await press(screen.getByLabelText('Back'));
 
     await press(screen.getByLabelText('Back'));
-    expect(screen.queryByText(QR_EXPLANATION)).toBeNull();
+    expect(screen.queryByText(EXPLANATION)).toBeNull();
     expect(screen.getByLabelText('QR code')).toBeOnTheScreen();
   });
 

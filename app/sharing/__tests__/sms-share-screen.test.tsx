@@ -1,4 +1,5 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { StrictMode } from 'react';
 
 import type { OperatingSystem } from '../../../platform/system/types';
 import {
@@ -10,44 +11,86 @@ import {
   type FakeServices,
 } from '../../../test/fakes';
 import { ScreenHarness } from '../../../test/screen-harness';
-import { CANNOT_SEND_SMS, SMS_GREETING } from '../../../shared/constants.mjs';
-import { CAN_SEND_SMS, SmsShareScreen, SMSscreenState, TAP_SEND_SMS } from '../sms-share-screen';
+import { SmsShareScreen } from '../sms-share-screen';
 
 const CARD = SERVICE_ROOT + '2f6b1c9e-ajay';
-const PREFILLED = SMS_GREETING + CARD;
+const GREETING = 'Hi,\nYou can view my digital card here: \n';
+const PREFILLED = GREETING + CARD;
+const CHECK = 'Check whether this unit can send SMS';
 
-/** A state object on screen, driven without rendering. */
-function onScreen(os: OperatingSystem, url = CARD) {
-  const services = fakeServices({ os });
-  const state = new SMSscreenState(url, services, new FakeNavigator());
-  let redraws = 0;
-  state.attach(() => redraws++);
-  return { state, services, redraws: () => redraws };
+let services: FakeServices;
+let navigator: FakeNavigator;
+
+/** The SMS screen over the QR code screen, as the app opens it. */
+function show({ os = 'android' as OperatingSystem, url = CARD, strict = false } = {}) {
+  services = fakeServices({ os });
+  navigator = new FakeNavigator();
+  navigator.push({ name: 'QR', url: CARD });
+  navigator.push({ name: 'SMS', url });
+  const page = (
+    <ScreenHarness services={services} navigator={navigator}>
+      <SmsShareScreen url={url} />
+    </ScreenHarness>
+  );
+  return render(strict ? <StrictMode>{page}</StrictMode> : page);
 }
 
-const systems: OperatingSystem[] = ['android', 'ios'];
+const phoneField = () => screen.getByLabelText('Add Phone Number');
+const messageField = () => screen.getByLabelText('Add Message');
+const status = () => screen.getByTestId('status-row');
 
-describe('SMSscreenState', () => {
-  it('starts with an empty phone field, the pre-filled message and "Tap send SMS"', () => {
-    const state = new SMSscreenState(CARD, fakeServices(), new FakeNavigator());
-    // Before the first draw already.
-    expect(state.url).toBe(CARD);
-    expect(state._controllerPeople.text).toBe('');
-    expect(state._controllerMessage.text).toBe('Hi,\nYou can view my digital card here: \n' + CARD);
-    expect(state.smsStatus).toBe(TAP_SEND_SMS);
-    expect(state.people).toEqual([]);
+async function press(name: string) {
+  await act(async () => {
+    fireEvent.press(screen.getByRole('button', { name }));
+    await flush();
+  });
+}
+const send = () => press('Send SMS');
+const check = () => press(CHECK);
+
+// Every system but iOS is handed one text, also one the app has no build for.
+const systems: OperatingSystem[] = ['android', 'ios', 'other'];
+
+describe('the SMS screen', () => {
+  it('opens with an empty phone field, the pre-filled message and "Tap send SMS"', () => {
+    show();
+    expect(phoneField().props.value).toBe('');
+    expect(messageField().props.value).toBe('Hi,\nYou can view my digital card here: \n' + CARD);
+    expect(within(status()).getByText('Tap send SMS')).toBeOnTheScreen();
+  });
+
+  it('shows the bar, the fields and the status row', async () => {
+    show();
+    await act(() => flush());
+    expect(screen.getByRole('header', { name: 'Send SMS' })).toBeOnTheScreen();
+    expect(screen.getByText('Can send SMS')).toBeOnTheScreen();
+    expect(phoneField().props.keyboardType).toBe('numeric');
+    expect(messageField().props.multiline).toBe(true);
+    expect(screen.getByRole('button', { name: CHECK })).toBeOnTheScreen();
+  });
+
+  it('shows what is typed in either field and changes nothing else', async () => {
+    show();
+    fireEvent.changeText(phoneField(), '07');
+    fireEvent.changeText(messageField(), 'Hello');
+    await act(() => flush());
+    expect(screen.getByDisplayValue('07')).toBeOnTheScreen();
+    expect(screen.getByDisplayValue('Hello')).toBeOnTheScreen();
+    expect(screen.getByText('Tap send SMS')).toBeOnTheScreen();
+    expect(services.fakes.sms.sent).toEqual([]);
+    expect(services.fakes.screenReader.announced).toEqual([]);
   });
 
   type Send = { message: string; entry: string };
-  const sends: [string, string, (state: SMSscreenState) => void, Send[]][] = [
-    ['an empty phone field', CARD, (s) => s._send(), [{ message: PREFILLED, entry: '' }]],
+  const sends: [string, string, () => Promise<void>, Send[]][] = [
+    ['an empty phone field', CARD, send, [{ message: PREFILLED, entry: '' }]],
     [
       'two taps with the same number',
       CARD,
-      (s) => {
-        s._controllerPeople.setText('0712345678');
-        s._send();
-        s._send();
+      async () => {
+        fireEvent.changeText(phoneField(), '0712345678');
+        await send();
+        await send();
       },
       [
         { message: PREFILLED, entry: '0712345678' },
@@ -57,31 +100,31 @@ describe('SMSscreenState', () => {
     [
       'two numbers in one entry',
       CARD,
-      (s) => {
-        s._controllerPeople.setText('0712345678; +44 7911 123456');
-        s._send();
+      async () => {
+        fireEvent.changeText(phoneField(), '0712345678; +44 7911 123456');
+        await send();
       },
       [{ message: PREFILLED, entry: '0712345678; +44 7911 123456' }],
     ],
     [
       'an edited message',
       CARD,
-      (s) => {
-        s._controllerPeople.setText('0712345678');
-        s._controllerMessage.setText('See you at 5');
-        s._send();
+      async () => {
+        fireEvent.changeText(phoneField(), '0712345678');
+        fireEvent.changeText(messageField(), 'See you at 5');
+        await send();
       },
       [{ message: 'See you at 5', entry: '0712345678' }],
     ],
-    ['an empty url', '', (s) => s._send(), [{ message: SMS_GREETING, entry: '' }]],
+    ['an empty url', '', send, [{ message: GREETING, entry: '' }]],
     [
       'a number changed between taps',
       CARD,
-      (s) => {
-        s._controllerPeople.setText('111');
-        s._send();
-        s._controllerPeople.setText('222');
-        s._send();
+      async () => {
+        fireEvent.changeText(phoneField(), '111');
+        await send();
+        fireEvent.changeText(phoneField(), '222');
+        await send();
       },
       [
         { message: PREFILLED, entry: '111' },
@@ -95,32 +138,34 @@ describe('SMSscreenState', () => {
     const recipients = (entry: string) => (os === 'ios' ? [entry] : entry);
 
     it.each(sends)('hands over %s', async (_, url, steps, expected) => {
-      const { state, services } = onScreen(os, url);
-      steps(state);
-      await flush();
+      show({ os, url });
+      await steps();
       expect(services.fakes.sms.sent).toEqual(
         expected.map(({ message, entry }) => ({ message, recipients: recipients(entry) })),
       );
-      expect(state.people).toEqual([]);
       // A send clears neither field.
-      expect(state._controllerMessage.text).toBe(expected.at(-1)!.message);
+      const last = expected.at(-1)!;
+      expect(messageField().props.value).toBe(last.message);
+      expect(phoneField().props.value).toBe(last.entry);
     });
 
     it('copies message and recipients before waiting for the composer', async () => {
-      const { state, services } = onScreen(os);
+      show({ os });
       const handed: { message: string; recipients: string | string[] }[] = [];
       const answer = deferred<string>();
       services.sms.sendSms = (message, recipients) => {
         handed.push({ message, recipients });
         return answer.promise;
       };
-      state._controllerPeople.setText('0712345678');
-      state._send();
-      state._controllerPeople.setText('999');
-      state._controllerMessage.setText('changed');
-      state._send();
-      answer.resolve('sent');
-      await flush();
+      fireEvent.changeText(phoneField(), '0712345678');
+      await send();
+      fireEvent.changeText(phoneField(), '999');
+      fireEvent.changeText(messageField(), 'changed');
+      await send();
+      await act(async () => {
+        answer.resolve('sent');
+        await flush();
+      });
       expect(handed).toEqual([
         { message: PREFILLED, recipients: recipients('0712345678') },
         { message: 'changed', recipients: recipients('999') },
@@ -136,146 +181,114 @@ describe('SMSscreenState', () => {
         },
       ],
     ])('ignores a composer that %s', async (_, failure) => {
-      const { state, services, redraws } = onScreen(os);
+      show({ os });
       services.fakes.sms.sendResult = failure;
-      state._send();
-      await flush();
-      expect(services.fakes.sms.sent).toHaveLength(1);
-      expect(state.smsStatus).toBe(TAP_SEND_SMS);
+      fireEvent.changeText(phoneField(), '0712345678');
+      await send();
+      await send();
+      // Each tap is one hand-over of the one entry, failed or not.
+      expect(services.fakes.sms.sent).toEqual([
+        { message: PREFILLED, recipients: recipients('0712345678') },
+        { message: PREFILLED, recipients: recipients('0712345678') },
+      ]);
+      expect(screen.getByText('Tap send SMS')).toBeOnTheScreen();
+      expect(phoneField().props.value).toBe('0712345678');
+      expect(messageField().props.value).toBe(PREFILLED);
       expect(services.fakes.log.diagnostics).toEqual([]);
-      expect(redraws()).toBe(0);
-      expect(state.people).toEqual([]);
+      expect(services.fakes.screenReader.announced).toEqual([]);
     });
 
     it.each([
-      ['yes', async () => true, CAN_SEND_SMS],
-      ['no', async () => false, CANNOT_SEND_SMS],
-      ['null', async () => null, CANNOT_SEND_SMS],
-      ['undefined', async () => undefined, CANNOT_SEND_SMS],
-    ])('shows the capability answer %s', async (_, available, status) => {
-      const { state, services, redraws } = onScreen(os);
+      ['yes', async () => true, 'This unit can send SMS'],
+      ['no', async () => false, 'This unit cannot send SMS'],
+      ['null', async () => null, 'This unit cannot send SMS'],
+      ['undefined', async () => undefined, 'This unit cannot send SMS'],
+    ])('shows and tells the capability answer %s', async (_, available, shown) => {
+      show({ os });
       services.fakes.sms.available = available;
-      state.checkCanSend();
-      await flush();
-      expect(state.smsStatus).toBe(status);
-      expect(redraws()).toBe(1);
+      await check();
+      expect(screen.getByText(shown)).toBeOnTheScreen();
+      expect(screen.queryByText('Tap send SMS')).toBeNull();
+      expect(services.fakes.screenReader.announced).toEqual([shown]);
       expect(services.fakes.log.diagnostics).toEqual([]);
     });
 
     it('keeps the status and logs the failure when the capability query fails', async () => {
-      const { state, services, redraws } = onScreen(os);
-      const failure = new Error('Platform channel closed');
+      show({ os });
       services.fakes.sms.available = async () => true;
-      state.checkCanSend();
-      await flush();
+      await check();
+      const failure = new Error('Platform channel closed');
       services.fakes.sms.available = () => Promise.reject(failure);
-      state.checkCanSend();
-      await flush();
-      expect(state.smsStatus).toBe(CAN_SEND_SMS);
-      expect(redraws()).toBe(1);
+      await check();
+      expect(screen.getByText('This unit can send SMS')).toBeOnTheScreen();
+      expect(services.fakes.screenReader.announced).toEqual(['This unit can send SMS']);
       expect(services.fakes.log.diagnostics).toEqual([
-        { message: expect.any(String), error: failure },
+        { message: "Couldn't check whether this unit can send SMS", error: failure },
       ]);
     });
   });
 
+  it('logs a capability query that throws at once, and keeps the status', async () => {
+    show();
+    const failure = new Error('Not available');
+    services.fakes.sms.available = () => {
+      throw failure;
+    };
+    await check();
+    expect(screen.getByText('Tap send SMS')).toBeOnTheScreen();
+    expect(services.fakes.log.diagnostics).toEqual([
+      { message: "Couldn't check whether this unit can send SMS", error: failure },
+    ]);
+  });
+
   it('shows the answer that arrives last when checks overlap', async () => {
-    const { state, services } = onScreen('android');
+    show();
     const first = deferred<boolean>();
     const second = deferred<boolean>();
     const answers = [first.promise, second.promise];
     services.fakes.sms.available = () => answers.shift()!;
-    state.checkCanSend();
-    state.checkCanSend();
-    second.resolve(false);
-    await flush();
-    expect(state.smsStatus).toBe(CANNOT_SEND_SMS);
-    first.resolve(true);
-    await flush();
-    expect(state.smsStatus).toBe(CAN_SEND_SMS);
+    await check();
+    await check();
+    await act(async () => {
+      second.resolve(false);
+      await flush();
+    });
+    expect(screen.getByText('This unit cannot send SMS')).toBeOnTheScreen();
+    await act(async () => {
+      first.resolve(true);
+      await flush();
+    });
+    expect(screen.getByText('This unit can send SMS')).toBeOnTheScreen();
+    expect(services.fakes.screenReader.announced).toEqual([
+      'This unit cannot send SMS',
+      'This unit can send SMS',
+    ]);
   });
 
   it('drops an answer that arrives after the screen closed', async () => {
-    const { state, services, redraws } = onScreen('android');
+    const view = show();
     const answer = deferred<boolean>();
     services.fakes.sms.available = () => answer.promise;
-    state.checkCanSend();
-    state.detach();
-    answer.resolve(true);
-    await flush();
-    expect(state.smsStatus).toBe(TAP_SEND_SMS);
-    expect(redraws()).toBe(0);
-  });
-
-  it('redraws on every edit and changes nothing else', () => {
-    const { state, services, redraws } = onScreen('android');
-    state._controllerPeople.setText('07');
-    state._controllerMessage.setText('Hello');
-    expect(redraws()).toBe(2);
-    expect(state.people).toEqual([]);
-    expect(state.smsStatus).toBe(TAP_SEND_SMS);
-    expect(services.fakes.sms.sent).toEqual([]);
-    state.detach();
-    state._controllerPeople.setText('0712');
-    expect(redraws()).toBe(2);
-  });
-});
-
-describe('SmsShareScreen', () => {
-  let services: FakeServices;
-  let navigator: FakeNavigator;
-
-  beforeEach(() => {
-    services = fakeServices({ os: 'android' });
-    navigator = new FakeNavigator();
-    navigator.push({ name: 'QR', url: CARD });
-    navigator.push({ name: 'SMS', url: CARD });
-  });
-
-  // The icons finish loading their font after the first draw.
-  async function show(url = CARD) {
-    render(
-      <ScreenHarness services={services} navigator={navigator}>
-        <SmsShareScreen url={url} />
-      </ScreenHarness>,
-    );
-    await act(() => flush());
-  }
-
-  it('shows the bar, the fields and the status, and sends what was typed', async () => {
-    await show();
-    expect(screen.getByRole('header', { name: 'Send SMS' })).toBeOnTheScreen();
-    expect(screen.getByDisplayValue(PREFILLED)).toBeOnTheScreen();
-    expect(screen.getByText('Can send SMS')).toBeOnTheScreen();
-    expect(screen.getByText(TAP_SEND_SMS)).toBeOnTheScreen();
-    const phone = screen.getByLabelText('Add Phone Number');
-    expect(phone.props.keyboardType).toBe('numeric');
-    const message = screen.getByLabelText('Add Message');
-    expect(message.props.value).toBe(PREFILLED);
-    expect(message.props.multiline).toBe(true);
-    fireEvent.changeText(phone, '0712345678');
-    fireEvent.changeText(message, 'Edited');
-    expect(screen.getByDisplayValue('0712345678')).toBeOnTheScreen();
-    expect(screen.getByDisplayValue('Edited')).toBeOnTheScreen();
+    await check();
+    view.unmount();
     await act(async () => {
-      fireEvent.press(screen.getByRole('button', { name: 'Send SMS' }));
+      answer.resolve(true);
       await flush();
     });
-    expect(services.fakes.sms.sent).toEqual([{ message: 'Edited', recipients: '0712345678' }]);
+    expect(services.fakes.screenReader.announced).toEqual([]);
+    expect(services.fakes.log.diagnostics).toEqual([]);
   });
 
-  it('shows the capability answer after the check button', async () => {
+  it('answers the check under StrictMode, which mounts the screen twice', async () => {
+    show({ strict: true });
     services.fakes.sms.available = async () => false;
-    await show();
-    await act(async () => {
-      fireEvent.press(screen.getByLabelText('Check whether this unit can send SMS'));
-      await flush();
-    });
-    expect(screen.getByText(CANNOT_SEND_SMS)).toBeOnTheScreen();
+    await check();
+    expect(screen.getByText('This unit cannot send SMS')).toBeOnTheScreen();
+    expect(services.fakes.screenReader.announced).toEqual(['This unit cannot send SMS']);
   });
 
   it('pops itself with its own back arrow', async () => {
-    await show();
+    show();
     fireEvent.press(screen.getByLabelText('Back'));
     expect(navigator.calls.at(-1)).toBe('pop');
     expect(navigator.stack.at(-1)).toEqual({ name: 'QR', url: CARD });

@@ -1,10 +1,13 @@
 import * as mdi from '@mdi/js';
 import { isHiddenFromAccessibility, render, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 import { IconButton } from 'react-native-paper';
 
 import { FakeNavigator, fakeServices } from '../../../test/fakes';
 import { ScreenHarness } from '../../../test/screen-harness';
 import { ICON_PATHS, renderIcon, type IconName } from '../icons';
+
+type IconButtonProps = React.ComponentProps<typeof IconButton>;
 
 describe('icons', () => {
   it.each<[IconName, string]>([
@@ -34,6 +37,34 @@ describe('icons', () => {
     for (const node of drawn) {
       expect(isHiddenFromAccessibility(node)).toBe(true);
     }
+  });
+
+  it.each<[string, IconButtonProps['icon'], boolean]>([
+    ['a plain name', 'arrow-left', false],
+    ['a left-to-right layout', { source: 'arrow-left', direction: 'ltr' }, false],
+    // As the toolkit draws its own icons: a right-to-left layout turns them around.
+    ['a right-to-left layout', { source: 'arrow-left', direction: 'rtl' }, true],
+  ])('draws the icon of %s mirrored only right to left', (_, icon, mirrored) => {
+    render(
+      <ScreenHarness services={fakeServices()} navigator={new FakeNavigator()}>
+        <IconButton icon={icon} accessibilityLabel="Back" onPress={() => {}} />
+      </ScreenHarness>,
+    );
+    const [drawn] = screen
+      .getByLabelText('Back')
+      .findAll((node: { props: { d?: string } }) => node.props.d === mdi.mdiArrowLeft);
+    // What the drawing's native views, from the path up to the button, are given.
+    const turns: number[] = [];
+    for (let node: typeof drawn | null = drawn; node; node = node.parent) {
+      if (typeof node.type !== 'string') continue;
+      const style = StyleSheet.flatten(node.props.style ?? {}) as {
+        transform?: { scaleX?: number }[];
+      };
+      for (const step of style.transform ?? []) {
+        if (step.scaleX !== undefined) turns.push(step.scaleX);
+      }
+    }
+    expect(turns.includes(-1)).toBe(mirrored);
   });
 
   it('draws nothing for a name it does not know', () => {

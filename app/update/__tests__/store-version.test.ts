@@ -51,6 +51,12 @@ describe('Android store page', () => {
     ['no Content-Type', null, storePage('[[["3.1.4"]]'), '3.1.4'],
     ['a letter part, cleaned away', 'text/html', storePage('[[["3.2.beta.7"]]'), '3.2'],
     ['no version in the pattern', 'text/html', storePage('{"v":"3.1.4"}'), '0.0.0'],
+    [
+      'near misses before the version',
+      'text/html',
+      storePage('[[["4.5 stars"]],[[["4.5"],[[["4.5.beta" ]],[[["3.1.4"]]'),
+      '3.1.4',
+    ],
     ['an empty page', 'text/html', '', '0.0.0'],
   ])('reads the version from a page with %s', async (_, contentType, body, version) => {
     const services = fakeServices({ os: 'android', versionName: '1.0.0' });

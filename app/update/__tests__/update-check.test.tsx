@@ -1,4 +1,5 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { StrictMode } from 'react';
 
 import type { HttpResponse } from '../../../platform/http/types';
 import type { OperatingSystem } from '../../../platform/system/types';
@@ -6,7 +7,6 @@ import {
   ANDROID_STORE_PAGE,
   deferred,
   fakeServices,
-  FakeNavigator,
   flush,
   IOS_STORE_LOOKUP,
   response,
@@ -14,10 +14,11 @@ import {
   type FakeServices,
 } from '../../../test/fakes';
 import { renderApp } from '../../../test/screen-harness';
-import { _MyHomePageState } from '../../home/home-screen';
-import { checkVersion } from '../update-check';
+import { ServicesProvider } from '../../services-provider';
+import { useStoreUpdatePrompt } from '../use-store-update-prompt';
 
 const TRACK_URL = 'https://apps.example.test/app/cards/id123';
+const SCREEN_GONE = 'The home screen was removed before the update prompt could be shown';
 
 const androidAnswer = (version: string) =>
   response(`<script>data:[[["${version}"]],[[[33]]]</script>`, {
@@ -39,12 +40,38 @@ function storeOffers(os: OperatingSystem, local: string, store: string): FakeSer
   return services;
 }
 
-const onScreen = { mounted: true };
+/** A screen that runs the store check and draws nothing. */
+function StoreCheck() {
+  useStoreUpdatePrompt();
+  return null;
+}
+
+/** Puts a screen with the store check on, under StrictMode when asked, and lets it run. */
+async function showScreen(services: FakeServices, { strict = false } = {}) {
+  const view = render(
+    <ServicesProvider services={services}>
+      {strict ? (
+        <StrictMode>
+          <StoreCheck />
+        </StrictMode>
+      ) : (
+        <StoreCheck />
+      )}
+    </ServicesProvider>,
+  );
+  await act(() => flush());
+  return view;
+}
+
+const storeRequests = (services: FakeServices) =>
+  services.fakes.http.requests.filter(
+    (r) => r.url === ANDROID_STORE_PAGE || r.url === IOS_STORE_LOOKUP,
+  );
 
 describe('the update prompt', () => {
   it('asks to update from the local to the store version, in a dismissible alert', async () => {
     const services = storeOffers('android', '1.2.3', '1.2.4');
-    await checkVersion(onScreen, services);
+    await showScreen(services);
     const { shown } = services.fakes.dialogs;
     expect(shown).toHaveLength(1);
     const [prompt] = shown;
@@ -52,6 +79,7 @@ describe('the update prompt', () => {
     expect(prompt.message).toBe('Please update the app from 1.2.3 to 1.2.4');
     expect(prompt.actions.map((action) => action.text)).toEqual(['Lets update', 'Skip']);
     expect(prompt.options).toEqual({ cancelable: true });
+    expect(services.fakes.log.diagnostics).toEqual([]);
   });
 
   it.each([
@@ -61,7 +89,7 @@ describe('the update prompt', () => {
     ['android', '1.9.9', '1.10.0', 'Please update the app from 1.9.9 to 1.10.0'],
   ] as const)('on %s, local %j and store %j: %s', async (os, local, store, text) => {
     const services = storeOffers(os, local, store);
-    await checkVersion(onScreen, services);
+    await showScreen(services);
     expect(services.fakes.dialogs.shown.map((prompt) => prompt.message)).toEqual([text]);
   });
 
@@ -75,32 +103,96 @@ describe('the update prompt', () => {
     'on %s, local %s and store %s: no prompt, nothing logged',
     async (os, local, store) => {
       const services = storeOffers(os, local, store);
-      await checkVersion(onScreen, services);
+      await showScreen(services);
       expect(services.fakes.dialogs.shown).toEqual([]);
       expect(services.fakes.log.diagnostics).toEqual([]);
     },
   );
 
-  it('does not come up when the store could not be asked', async () => {
-    const services = fakeServices({ os: 'android' });
-    services.fakes.http.routes.clear();
-    await expect(checkVersion(onScreen, services)).rejects.toThrow('Network unreachable');
-    expect(services.fakes.dialogs.shown).toEqual([]);
+  it('reads the version past near misses on the store page', async () => {
+    const services = fakeServices({ os: 'android', versionName: '1.0.0' });
+    services.fakes.http.answer(
+      ANDROID_STORE_PAGE,
+      response('<script>[[["4.5 stars"]],[[["4.5"],[[["2.0.0"]],[[["9.9.9"]]</script>', {
+        contentType: 'text/html; charset=utf-8',
+      }),
+    );
+    await showScreen(services);
+    expect(services.fakes.dialogs.shown.map((prompt) => prompt.message)).toEqual([
+      'Please update the app from 1.0.0 to 2.0.0',
+    ]);
   });
 
-  it('does not come up once the home screen has gone', async () => {
-    const services = storeOffers('ios', '1.0.0', '2.0.0');
-    await expect(checkVersion({ mounted: false }, services)).rejects.toThrow(
-      'The home screen was removed',
-    );
+  it('does not come up when the store could not be asked, and logs why', async () => {
+    const services = fakeServices({ os: 'android' });
+    services.fakes.http.routes.clear();
+    await showScreen(services);
     expect(services.fakes.dialogs.shown).toEqual([]);
+    expect(services.fakes.log.diagnostics.map((entry) => entry.message)).toEqual([
+      `Network unreachable: ${ANDROID_STORE_PAGE}`,
+    ]);
+  });
+
+  // A screen that went gets no prompt; the check ends in the log only where a prompt was due.
+  it.each([
+    ['a newer version', '2.0.0', [SCREEN_GONE]],
+    ['nothing newer', '1.0.0', []],
+  ])(
+    'does not come up once the screen has gone, with %s in the store',
+    async (_, store, diagnostics) => {
+      const services = fakeServices({ os: 'ios', versionName: '1.0.0' });
+      const lookup = deferred<HttpResponse>();
+      services.fakes.http.answer(IOS_STORE_LOOKUP, () => lookup.promise);
+      const view = await showScreen(services);
+      view.unmount();
+      await act(async () => {
+        lookup.resolve(iosAnswer(store));
+        await flush();
+      });
+      expect(services.fakes.dialogs.shown).toEqual([]);
+      expect(services.fakes.log.diagnostics.map((entry) => entry.message)).toEqual(diagnostics);
+    },
+  );
+
+  it.each(['android', 'ios'] as const)(
+    'asks the store once and prompts once under StrictMode on %s',
+    async (os) => {
+      const services = storeOffers(os, '1.0.0', '1.1.0');
+      await showScreen(services, { strict: true });
+      expect(storeRequests(services)).toHaveLength(1);
+      expect(services.fakes.dialogs.shown.map((prompt) => prompt.message)).toEqual([
+        'Please update the app from 1.0.0 to 1.1.0',
+      ]);
+      expect(services.fakes.log.diagnostics).toEqual([]);
+    },
+  );
+
+  it('under StrictMode logs a failed question once', async () => {
+    const services = fakeServices({ os: 'ios' });
+    services.fakes.http.routes.clear();
+    await showScreen(services, { strict: true });
+    expect(services.fakes.log.diagnostics.map((entry) => entry.message)).toEqual([
+      `Network unreachable: ${IOS_STORE_LOOKUP}`,
+    ]);
+  });
+
+  it('comes again with every new screen, whose check starts afresh', async () => {
+    const services = storeOffers('android', '1.0.0', '1.1.0');
+    const versionName = jest.fn(async () => '1.0.0');
+    services.appInfo = { versionName };
+    (await showScreen(services)).unmount();
+    await showScreen(services);
+    expect(storeRequests(services)).toHaveLength(2);
+    expect(services.fakes.dialogs.shown).toHaveLength(2);
+    // The installed version is asked once per process.
+    expect(versionName).toHaveBeenCalledTimes(1);
   });
 });
 
 describe('the prompt buttons', () => {
   async function prompted(os: OperatingSystem = 'android') {
     const services = storeOffers(os, '1.0.0', '1.1.0');
-    await checkVersion(onScreen, services);
+    await showScreen(services);
     const [prompt] = services.fakes.dialogs.shown;
     return { services, prompt };
   }
@@ -108,18 +200,18 @@ describe('the prompt buttons', () => {
   it.each([
     ['android', ANDROID_STORE_PAGE],
     ['ios', TRACK_URL],
-  ] as const)('"Lets update" opens the store link in the default mode on %s', async (os, link) => {
+  ] as const)('"Lets update" opens the store link in the browser view on %s', async (os, link) => {
     const { services, prompt } = await prompted(os);
     const asked: string[] = [];
     services.fakes.launcher.canLaunchAnswer = (url) => (asked.push(url), true);
     prompt.actions[0].onPress!();
     await flush();
     expect(asked).toEqual([link]);
-    expect(services.fakes.launcher.launched).toEqual([{ url: link, mode: 'default' }]);
+    expect(services.fakes.launcher.launched).toEqual([{ url: link, mode: 'browser-view' }]);
     expect(services.fakes.log.diagnostics).toEqual([]);
   });
 
-  it('"Lets update" logs "Could not launch appStoreLink" when the link cannot be opened', async () => {
+  it('"Lets update" logs "Could not launch appStoreLink" when no app takes the link', async () => {
     const { services, prompt } = await prompted();
     services.fakes.launcher.canLaunchAnswer = () => false;
     prompt.actions[0].onPress!();
@@ -128,12 +220,11 @@ describe('the prompt buttons', () => {
     expect(services.fakes.log.diagnostics.map((entry) => entry.message)).toEqual([
       'Could not launch appStoreLink',
     ]);
-    expect(services.fakes.log.diagnostics[0].error).toBeInstanceOf(Error);
   });
 
   it('"Lets update" logs a failure of the opening itself', async () => {
     const { services, prompt } = await prompted();
-    services.fakes.launcher.launchDefault = () => Promise.reject(new Error('No browser'));
+    services.fakes.launcher.openOutside = () => Promise.reject(new Error('No browser'));
     prompt.actions[0].onPress!();
     await flush();
     expect(services.fakes.log.diagnostics.map((entry) => entry.message)).toEqual(['No browser']);
@@ -151,23 +242,16 @@ describe('the prompt buttons', () => {
 });
 
 describe('the update check of the home screen', () => {
-  function home(services: FakeServices) {
-    const navigator = new FakeNavigator();
-    const state = new _MyHomePageState(services, navigator);
-    return { state, navigator };
-  }
+  const DASHBOARD = SERVICE_ROOT + 'admin/dashboard/jane';
 
   it.each(['android', 'ios'] as const)(
     'brings the prompt for a newer store version on %s',
     async (os) => {
       const services = storeOffers(os, '1.0.0', '1.0.1');
-      const { state } = home(services);
-      state.attach(() => {});
-      await flush();
+      await renderApp(services);
       expect(services.fakes.dialogs.shown.map((prompt) => prompt.message)).toEqual([
         'Please update the app from 1.0.0 to 1.0.1',
       ]);
-      state.detach();
     },
   );
 
@@ -175,17 +259,32 @@ describe('the update check of the home screen', () => {
     const services = fakeServices({ os: 'android', versionName: '1.0.0' });
     const page = deferred<HttpResponse>();
     services.fakes.http.answer(ANDROID_STORE_PAGE, () => page.promise);
-    const { state, navigator } = home(services);
-    state.attach(() => {});
-    await flush();
-    navigator.replaceTop({ name: 'Dashboard', url: SERVICE_ROOT + 'dashboard' });
-    state.detach();
-    page.resolve(androidAnswer('2.0.0'));
-    await flush();
+    await renderApp(services);
+    await act(async () => {
+      services.fakes.browser.navigate(DASHBOARD);
+      await flush();
+    });
+    await act(async () => {
+      page.resolve(androidAnswer('2.0.0'));
+      await flush();
+    });
     expect(services.fakes.dialogs.shown).toEqual([]);
-    expect(services.fakes.log.diagnostics.map((entry) => entry.message)).toContain(
-      'The home screen was removed before the update prompt could be shown',
-    );
+    expect(services.fakes.log.diagnostics.map((entry) => entry.message)).toContain(SCREEN_GONE);
+  });
+
+  it('checks again on the fresh home screen after signing out', async () => {
+    const services = storeOffers('ios', '1.0.0', '1.1.0');
+    await renderApp(services);
+    await act(async () => {
+      services.fakes.browser.navigate(DASHBOARD);
+      await flush();
+    });
+    await act(async () => {
+      services.fakes.browser.navigate(SERVICE_ROOT + 'login');
+      await flush();
+    });
+    expect(storeRequests(services)).toHaveLength(2);
+    expect(services.fakes.dialogs.shown).toHaveLength(2);
   });
 
   it('prompts above the QR code screen that covers the home screen', async () => {

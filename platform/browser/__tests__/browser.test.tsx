@@ -5,12 +5,7 @@ import RNCWebViewModule from 'react-native-webview/lib/NativeRNCWebViewModule';
 import * as NativeComponent from 'react-native-webview/lib/RNCWebViewNativeComponent';
 import { Commands } from 'react-native-webview/lib/RNCWebViewNativeComponent';
 
-import {
-  InvalidArgumentError,
-  type BrowserController,
-  type NavigationRequest,
-  type PageLoadEvent,
-} from '../types';
+import type { BrowserController, NavigationRequest, PageLoadEvent } from '../types';
 import { createEmbeddedBrowser } from '../browser';
 import { createFetchHttpClient } from '../../http/http';
 import { DashboardScreen } from '../../../app/dashboard/dashboard-screen';
@@ -27,15 +22,23 @@ import {
   WEBVIEW_CLIENT_SOURCE,
 } from '../../../test/android-web-view';
 import { renderScreen } from '../../../test/screen-harness';
+import type { Logger } from '../../log/types';
 import type { Services } from '../../services';
 
 const LOGIN = 'https://cards.example.com/login';
 // The native module is stubbed in test/setup.ts.
 const answers = RNCWebViewModule.shouldStartLoadWithLockIdentifier as jest.Mock;
 
-function renderBrowser(os: string, decide: (request: NavigationRequest) => 'navigate' | 'prevent') {
+/** The browser layer over the native view, as the app makes it for the system. */
+const nativeBrowser = (os: 'android' | 'ios', log: Logger) =>
+  createEmbeddedBrowser({ os, serviceRoot: SERVICE_ROOT, log });
+
+function renderBrowser(
+  os: 'android' | 'ios',
+  decide: (request: NavigationRequest) => 'navigate' | 'prevent',
+) {
   const log = new FakeLog();
-  const { Browser } = createEmbeddedBrowser(os, log.logger);
+  const { Browser } = nativeBrowser(os, log.logger);
   const asked: NavigationRequest[] = [];
   const controllers: BrowserController[] = [];
   const loads: PageLoadEvent[] = [];
@@ -69,28 +72,40 @@ function renderBrowser(os: string, decide: (request: NavigationRequest) => 'navi
   return { view, native, request, asked, controllers, loads, downloads, pageFiles, log };
 }
 
-/** The settings the browser needs on both systems and on each alone, written out so as not to trust the code. */
-const REQUIRED = {
-  both: {
-    javaScriptEnabled: true,
-    mediaPlaybackRequiresUserAction: true,
-    webviewDebuggingEnabled: false,
-  },
-  ios: {
-    sharedCookiesEnabled: true,
-    allowsInlineMediaPlayback: false,
-    allowsBackForwardNavigationGestures: false,
-  },
-  android: {
-    geolocationEnabled: false,
-    domStorageEnabled: true,
-    javaScriptCanOpenWindowsAutomatically: true,
-    setSupportMultipleWindows: true,
-    scalesPageToFit: true,
-    setBuiltInZoomControls: true,
-    setDisplayZoomControls: false,
-  },
-};
+type Os = 'android' | 'ios';
+
+/**
+ * The browser's fixed configuration as the app needs it, one setting a row: the native view's prop
+ * and its value on Android and on iOS, undefined where the view is left to its default.
+ */
+const CONFIGURATION: [setting: string, prop: string, android: unknown, ios: unknown][] = [
+  ['JavaScript runs without restriction', 'javaScriptEnabled', true, true],
+  ['media waits for a user action', 'mediaPlaybackRequiresUserAction', true, true],
+  ['no inline media playback', 'allowsInlineMediaPlayback', undefined, false],
+  ['no debugging of the web content', 'webviewDebuggingEnabled', false, false],
+  ['no swiping between history entries', 'allowsBackForwardNavigationGestures', undefined, false],
+  ['pinch zoom on', 'setBuiltInZoomControls', true, undefined],
+  ['no on-screen zoom buttons', 'setDisplayZoomControls', false, undefined],
+  ['no geolocation for pages', 'geolocationEnabled', false, undefined],
+  ["the platform browser's own user agent", 'userAgent', undefined, undefined],
+  ['DOM storage on', 'domStorageEnabled', true, undefined],
+  [
+    'scripts open windows without a user action',
+    'javaScriptCanOpenWindowsAutomatically',
+    true,
+    undefined,
+  ],
+  ['pages may open further windows', 'setSupportMultipleWindows', true, undefined],
+  ['a wide viewport, loaded zoomed out to fit', 'scalesPageToFit', true, undefined],
+  // A file the page offers is fetched as the page would fetch it, with its cookies.
+  ["the page's cookies reach the app's own requests", 'sharedCookiesEnabled', undefined, true],
+];
+
+/** What a native view is given for every setting of the configuration, and what it needs on `os`. */
+const configured = (props: Record<string, unknown>) =>
+  CONFIGURATION.map(([setting, prop]) => [setting, props[prop]]);
+const required = (os: Os) =>
+  CONFIGURATION.map(([setting, , android, ios]) => [setting, os === 'android' ? android : ios]);
 
 const pageEvent = (canGoBack: boolean) => ({
   nativeEvent: { url: LOGIN, canGoBack, canGoForward: false, loading: false, title: '' },
@@ -99,7 +114,7 @@ const pageEvent = (canGoBack: boolean) => ({
 describe('embedded browser', () => {
   beforeEach(() => answers.mockClear());
 
-  it.each(['ios', 'android'])(
+  it.each(['ios', 'android'] as const)(
     'hands a file the browser will not show to the screen, on %s',
     (os) => {
       const { native, downloads } = renderBrowser(os, () => 'navigate');
@@ -110,7 +125,7 @@ describe('embedded browser', () => {
     },
   );
 
-  it.each(['ios', 'android'])(
+  it.each(['ios', 'android'] as const)(
     'hands what a page posts, with its address, to the screen, on %s',
     (os) => {
       const { native, pageFiles } = renderBrowser(os, () => 'navigate');
@@ -120,12 +135,11 @@ describe('embedded browser', () => {
   );
 
   it.each(['ios', 'android'] as const)(
-    "gives the native view the fixed settings on %s, and none of the other system's",
+    'gives the native view the fixed configuration on %s',
     (os) => {
       const props = renderBrowser(os, () => 'navigate').native().props;
+      expect(configured(props)).toEqual(required(os));
       expect(props).toMatchObject({
-        ...REQUIRED.both,
-        ...REQUIRED[os],
         // The page-file script's channel, the only one a page has to the app; nothing runs in
         // other frames, as the app knows a message's sender only by the main frame's address.
         messagingEnabled: true,
@@ -133,10 +147,6 @@ describe('embedded browser', () => {
         injectedJavaScriptBeforeContentLoadedForMainFrameOnly: true,
         source: { uri: LOGIN },
       });
-      for (const key of Object.keys(REQUIRED[os === 'ios' ? 'android' : 'ios'])) {
-        expect(props[key]).toBeUndefined();
-      }
-      expect(props.userAgent).toBeUndefined();
       expect(props.injectedJavaScript).toBeUndefined();
       expect(props.hasOnOpenWindowEvent).toBe(true);
     },
@@ -192,11 +202,12 @@ describe('embedded browser', () => {
   it('refuses bad addresses and keeps its page', async () => {
     const { controllers, native } = renderBrowser('android', () => 'navigate');
     await expect(controllers[0].loadUrl('cards.example.com/x')).rejects.toThrow(
-      new InvalidArgumentError('Missing scheme in URL string: "cards.example.com/x"'),
+      new TypeError('Missing scheme in URL string: "cards.example.com/x"'),
     );
-    await expect(controllers[0].loadUrl('https://cards.example.com:8o/')).rejects.toBeInstanceOf(
-      InvalidArgumentError,
-    );
+    await expect(controllers[0].loadUrl('https://cards.example.com:8o/')).rejects.toMatchObject({
+      name: 'TypeError',
+      message: 'Cannot parse the address "https://cards.example.com:8o/"',
+    });
     expect(native().props.source).toEqual({ uri: LOGIN });
   });
 
@@ -208,7 +219,7 @@ describe('embedded browser', () => {
     ['intent://scan/#Intent;scheme=zxing;end', 'intent'],
   ];
 
-  it.each(['android', 'ios'])(
+  it.each(['android', 'ios'] as const)(
     'drops an app-ordered load of an address that is not http or https on %s, with one entry',
     async (os) => {
       const { controllers, native, log } = renderBrowser(os, () => 'navigate');
@@ -248,7 +259,7 @@ describe('embedded browser', () => {
     ]);
   });
 
-  it.each(['android', 'ios'])(
+  it.each(['android', 'ios'] as const)(
     'on %s, is at the address it was ordered, then where its page events place it',
     async (os) => {
       const { controllers, native } = renderBrowser(os, () => 'navigate');
@@ -409,15 +420,6 @@ describe('embedded browser', () => {
     act(() => native().props.onRenderProcessGone({ nativeEvent: { didCrash: false } }));
     expect(native().props.source).toEqual({ uri: PROFILE });
   });
-
-  it('creates nothing on a system without a native browser and logs why', () => {
-    const { controllers, log, view } = renderBrowser('web', () => 'navigate');
-    expect(view.UNSAFE_queryAllByType('RNCWebView' as never)).toHaveLength(0);
-    expect(controllers).toHaveLength(0);
-    expect(log.diagnostics.map((d) => d.message)).toEqual([
-      "Trying to use the default webview implementation for web but there isn't a default one",
-    ]);
-  });
 });
 
 describe('the embedded browser on the two browser screens', () => {
@@ -442,12 +444,12 @@ describe('the embedded browser on the two browser screens', () => {
 
   it.each(['ios', 'android'] as const)('gives both the same settings on %s', async (os) => {
     const fakes = fakeServices({ os });
-    const services = { ...fakes, browser: createEmbeddedBrowser(os, fakes.log) };
+    const services = { ...fakes, browser: nativeBrowser(os, fakes.log) };
     const home = await nativeViewOf(<HomeScreen />, services);
     const dashboard = await nativeViewOf(<DashboardScreen url={DASHBOARD} />, services);
     expect(home.source).toEqual({ uri: SERVICE_ROOT + 'login' });
     expect(dashboard.source).toEqual({ uri: DASHBOARD });
-    expect(home.settings).toMatchObject({ ...REQUIRED.both, ...REQUIRED[os] });
+    expect(configured(home.settings)).toEqual(required(os));
     expect(dashboard.settings).toEqual(home.settings);
   });
 });
@@ -475,7 +477,7 @@ describe("Android's wait for the navigation answer", () => {
     const navigator = new FakeNavigator();
     const view = renderScreen(() => <HomeScreen />, navigator, {
       ...services,
-      browser: createEmbeddedBrowser('android', services.log),
+      browser: nativeBrowser('android', services.log),
     });
     await act(() => flush());
     const native = new AndroidWebViewDouble(
@@ -563,7 +565,7 @@ describe("Android's downloads", () => {
     const view = renderScreen(() => <HomeScreen />, new FakeNavigator(), {
       ...services,
       http: { get: (url, request) => (url === FILE ? real : fakeHttp).get(url, request) },
-      browser: createEmbeddedBrowser('android', services.log),
+      browser: nativeBrowser('android', services.log),
     });
     await act(() => flush());
     // The page signed in: its answer left the session cookie in the app's one CookieManager.

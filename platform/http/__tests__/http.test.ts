@@ -5,7 +5,7 @@ import { gzipSync } from 'node:zlib';
 
 import { AnswerTooLargeError } from '../types';
 import { nodeFetch, startLocalServer, type LocalServer } from '../../../test/local-server';
-import { createFetchHttpClient, HttpTimeoutError } from '../http';
+import { createFetchHttpClient } from '../http';
 
 const HEADERS = {
   'content-type': 'application/json; charset=utf-8',
@@ -213,7 +213,7 @@ describe('the size limit', () => {
     const answer = client().get(server.root + path, { maxBytes: LIMIT });
     if (size === null) {
       await expect(answer).rejects.toThrow(
-        new AnswerTooLargeError(server.root + path, LIMIT).message,
+        `The answer from ${server.root + path} is larger than 64 KiB`,
       );
       await expect(answer).rejects.toBeInstanceOf(AnswerTooLargeError);
     } else {
@@ -244,7 +244,7 @@ describe('the time limits', () => {
   it("fail with their own error while the body arrives, on React Native's AbortController", async () => {
     closed.splice(0);
     const answer = client().get(server.root + 'endless', { totalTimeoutMs: 300 });
-    await expect(answer).rejects.toBeInstanceOf(HttpTimeoutError);
+    await expect(answer).rejects.toMatchObject({ name: 'TimeoutError' });
     await expect(answer).rejects.toThrow('No complete answer within 300 ms');
   });
 
@@ -276,7 +276,110 @@ describe('the time limits', () => {
     const answer = createFetchHttpClient(aborting, { countRedirects: true }).get(server.root, {
       idleTimeoutMs: 50,
     });
-    await expect(answer).rejects.toBeInstanceOf(HttpTimeoutError);
+    await expect(answer).rejects.toMatchObject({ name: 'TimeoutError' });
     await expect(answer).rejects.toThrow('No data for 50 ms');
+  });
+});
+
+/** An answer of a transport stand-in: a status, headers and a body that arrives whole. */
+function answer(status: number, headers: Record<string, string> = {}, body = '') {
+  const bytes = new TextEncoder().encode(body);
+  return {
+    status,
+    url: '',
+    headers: { get: (name: string) => headers[name.toLowerCase()] ?? null },
+    body: { cancel: async () => undefined },
+    arrayBuffer: async () => bytes.buffer,
+  };
+}
+
+/** A promise that settles on its own only when it has to: never. */
+const never = <T>() => new Promise<T>(() => undefined);
+
+/** Whether the promise fails within `ms`, and with what. */
+async function failsWithin(promise: Promise<unknown>, ms: number): Promise<unknown> {
+  const late = Symbol('still pending');
+  const outcome = await Promise.race([
+    promise.then(
+      () => 'answered',
+      (error: unknown) => error,
+    ),
+    new Promise((done) => setTimeout(() => done(late), ms)),
+  ]);
+  if (outcome === late) {
+    throw new Error(`Still pending after ${ms} ms`);
+  }
+  return outcome;
+}
+
+describe('over a transport stand-in', () => {
+  it.each([
+    ['an https address', 'https://cards.example.com/api/x', 'https://cards.example.com/api/x'],
+    ['a path, on the https origin', '/api/y', 'https://www.example.com/api/y'],
+    [
+      'an address without its scheme',
+      '//cards.example.com/api/x',
+      'https://cards.example.com/api/x',
+    ],
+  ])('follows a redirect to %s', async (_, location, target) => {
+    const asked: string[] = [];
+    const client = createFetchHttpClient(
+      async (url) => {
+        asked.push(url);
+        if (url === 'http://www.example.com/api/x') {
+          return answer(301, { location: 'https://www.example.com/api/x' });
+        }
+        if (url === 'https://www.example.com/api/x') {
+          return answer(302, { location });
+        }
+        return answer(200, { 'content-type': 'text/plain' }, 'arrived');
+      },
+      { countRedirects: true },
+    );
+    const reply = await client.get('http://www.example.com/api/x');
+    expect(text(reply.body)).toBe('arrived');
+    expect(reply.url).toBe(target);
+    expect(asked).toEqual([
+      'http://www.example.com/api/x',
+      'https://www.example.com/api/x',
+      target,
+    ]);
+  });
+
+  it.each([
+    ['all in all', { totalTimeoutMs: 50 }, 'No complete answer within 50 ms'],
+    ['without data', { idleTimeoutMs: 50 }, 'No data for 50 ms'],
+  ])(
+    'fails at the time limit (%s) on a transport that ignores the abort and never answers',
+    async (_, limits, message) => {
+      let aborted = false;
+      const client = createFetchHttpClient(
+        (_url, init) => {
+          init.signal.addEventListener('abort', () => (aborted = true));
+          return never();
+        },
+        { countRedirects: true },
+      );
+      const failure = await failsWithin(client.get(server.root, limits), 2000);
+      expect(failure).toMatchObject({ name: 'TimeoutError', message });
+      expect(aborted).toBe(true);
+    },
+  );
+
+  it('fails at the time limit on a transport whose body never comes and that ignores the abort', async () => {
+    const stalled = {
+      ...answer(200),
+      body: {
+        cancel: async () => undefined,
+        getReader: () => ({ read: () => never<{ done: boolean; value?: Uint8Array }>() }),
+      },
+      arrayBuffer: () => never<ArrayBuffer>(),
+    };
+    const client = createFetchHttpClient(async () => stalled, { countRedirects: true });
+    const failure = await failsWithin(client.get(server.root, { totalTimeoutMs: 50 }), 2000);
+    expect(failure).toMatchObject({
+      name: 'TimeoutError',
+      message: 'No complete answer within 50 ms',
+    });
   });
 });

@@ -1,5 +1,5 @@
 // eslint-disable-next-line @typescript-eslint/no-require-imports
-const { keepEnglishResources } = require('../withEnglishOnly');
+const { keepEnglishResources } = require('../with-english-only');
 
 const GRADLE = `android {
     defaultConfig {

@@ -1,13 +1,16 @@
 /**
  * @jest-environment ./test/node-fetch-environment.js
  */
+import { act } from '@testing-library/react-native';
+import { createServer, type AddressInfo, type Server } from 'node:net';
 import { gzipSync } from 'node:zlib';
 
 import { createFetchHttpClient } from '../../../platform/http/http';
-import { FakeController, FakeNavigator, deferred, fakeServices, flush } from '../../../test/fakes';
+import { FakeNavigator, fakeServices, flush } from '../../../test/fakes';
 import { nodeFetch, startLocalServer, type LocalServer } from '../../../test/local-server';
+import { renderScreen } from '../../../test/screen-harness';
 import { startAddressRows } from '../../../test/start-address-cases';
-import { _MyHomePageState } from '../home-screen';
+import { HomeScreen } from '../home-screen';
 
 let server: LocalServer;
 let reply: { status: number; contentType: string | null; body: Uint8Array; gzip?: boolean };
@@ -34,30 +37,32 @@ beforeAll(async () => {
 afterAll(() => server.close());
 beforeEach(() => server.requests.splice(0));
 
-/** A home screen whose browser is on screen, asking the local server for its start address. */
-async function startHome(os: 'android' | 'ios' | 'other') {
+/**
+ * A home screen whose browser is on screen, asking the service at `root` for its start address
+ * over the real HTTP client; returns once that request has ended.
+ */
+async function startHome(os: 'android' | 'ios' | 'other', root = server.root) {
   const services = fakeServices({ os });
-  services.settings = { ...services.settings, serviceRoot: server.root };
+  services.settings = { ...services.settings, serviceRoot: root };
   const http = createFetchHttpClient(nodeFetch(), { countRedirects: true });
-  let request: Promise<unknown> = Promise.resolve();
+  let request: Promise<unknown> | null = null;
   // Only the endpoint is asked of the server; the store check keeps to its fake answer.
   services.http = {
     get: (url, init) =>
-      url.startsWith(server.root)
-        ? (request = http.get(url, init))
-        : services.fakes.http.get(url, init),
+      url.startsWith(root) ? (request = http.get(url, init)) : services.fakes.http.get(url, init),
   };
-  services.fakes.connectivity.current = () => deferred<'wifi'>().promise;
-  const state = new _MyHomePageState(services, new FakeNavigator());
-  let redraws = 0;
-  state.attach(() => redraws++);
-  state._updateConnectionStatus('wifi');
-  const controller = new FakeController(server.root + 'login');
-  state.onBrowserCreated(controller);
-  redraws = 0;
-  await request.catch(() => {});
-  await flush();
-  return { state, controller, services, redraws: () => redraws };
+  // The browser is there from the first frame.
+  services.fakes.connectivity.known = 'wifi';
+  services.fakes.connectivity.current = () => new Promise<'wifi'>(() => {});
+  renderScreen(() => <HomeScreen />, new FakeNavigator(), services);
+  await act(() => flush());
+  expect(request).not.toBeNull();
+  await act(async () => {
+    await request?.catch(() => {});
+    await flush();
+  });
+  const { controller } = services.fakes.browser.current;
+  return { controller, services };
 }
 
 describe('getInitialUrl against a real server', () => {
@@ -77,17 +82,8 @@ describe('getInitialUrl against a real server', () => {
 
   it.each(startAddressRows())('$name on $os', async ({ bytes, contentType, os, expected }) => {
     reply = { status: 200, contentType, body: bytes };
-    const { state, controller, redraws } = await startHome(os);
-    // Only a web address is loaded; the cases' other addresses have no scheme at all.
-    if (typeof expected === 'string' && expected.startsWith('https://')) {
-      expect(state.baseUrl).toBe(expected);
-      expect(controller.loaded).toEqual([expected]);
-      expect(redraws()).toBe(1);
-    } else {
-      expect(state.baseUrl).toBe(server.root + 'login');
-      expect(controller.loaded).toEqual([]);
-      expect(redraws()).toBe(0);
-    }
+    const { controller } = await startHome(os);
+    expect(controller.loaded).toEqual(typeof expected === 'string' ? [expected] : []);
   });
 
   /** A valid answer of exactly `size` bytes: the address, then blanks. */
@@ -104,14 +100,12 @@ describe('getInitialUrl against a real server', () => {
     ['over 64 KiB that arrives compressed to a few hundred bytes', 1 << 24, true, false],
   ])('an answer %s', async (_, size, gzip, applied) => {
     reply = { status: 200, contentType: 'application/json', body: answerOf(size), gzip };
-    const { state, controller, services } = await startHome('android');
+    const { controller, services } = await startHome('android');
     const endpoint = server.root + 'api/v1/mobile-app-base-url';
     if (applied) {
-      expect(state.baseUrl).toBe('https://cards.example.com/start');
       expect(controller.loaded).toEqual(['https://cards.example.com/start']);
       expect(services.fakes.log.diagnostics).toEqual([]);
     } else {
-      expect(state.baseUrl).toBe(server.root + 'login');
       expect(controller.loaded).toEqual([]);
       expect(services.fakes.log.diagnostics.map((entry) => entry.message)).toEqual([
         `The answer from ${endpoint} is larger than 64 KiB`,
@@ -127,31 +121,39 @@ describe('getInitialUrl against a real server', () => {
         '{"success":true,"data":{"android_base_url":"https://cards.example.com/start"}}',
       ),
     };
-    const { state, controller } = await startHome('android');
-    expect(state.baseUrl).toBe('https://cards.example.com/start');
+    const { controller } = await startHome('android');
     expect(controller.loaded).toEqual(['https://cards.example.com/start']);
   });
 
-  it('falls back to the sign-in page when the server is gone, and logs nothing', async () => {
-    const gone = await startLocalServer(() => {});
-    await gone.close();
-    const services = fakeServices();
-    services.settings = { ...services.settings, serviceRoot: gone.root };
-    const http = createFetchHttpClient(nodeFetch(), { countRedirects: true });
-    const request = deferred<void>();
-    services.http = {
-      get: (url, init) =>
-        url.startsWith(gone.root)
-          ? http.get(url, init).finally(() => request.resolve())
-          : services.fakes.http.get(url, init),
-    };
-    const state = new _MyHomePageState(services, new FakeNavigator());
-    state.attach(() => {});
-    state.onBrowserCreated(new FakeController(gone.root + 'login'));
-    await request.promise;
-    await flush();
-    expect(state.baseUrl).toBe(gone.root + 'login');
-    expect(services.fakes.log.lines).toEqual([]);
-    expect(services.fakes.log.diagnostics).toEqual([]);
-  });
+  /** A port that refuses connections, or a server that resets every connection it takes. */
+  async function gone(
+    kind: 'closed port' | 'reset',
+  ): Promise<{ root: string; close(): Promise<void> }> {
+    const listener: Server = createServer((socket) => socket.resetAndDestroy());
+    await new Promise<void>((resolve) => listener.listen(0, '127.0.0.1', resolve));
+    const root = `http://127.0.0.1:${(listener.address() as AddressInfo).port}/`;
+    const close = () => new Promise<void>((resolve) => listener.close(() => resolve()));
+    if (kind === 'closed port') {
+      await close();
+      return { root, close: async () => {} };
+    }
+    return { root, close };
+  }
+
+  // Both fail at once, without a name to look up.
+  it.each(['closed port', 'reset'] as const)(
+    'keeps the sign-in page when the service is gone (%s), and logs nothing',
+    async (kind) => {
+      const service = await gone(kind);
+      try {
+        const { controller, services } = await startHome('android', service.root);
+        expect(controller.loaded).toEqual([]);
+        expect(services.fakes.browser.instances).toHaveLength(1);
+        expect(services.fakes.log.lines).toEqual([]);
+        expect(services.fakes.log.diagnostics).toEqual([]);
+      } finally {
+        await service.close();
+      }
+    },
+  );
 });

@@ -1,5 +1,5 @@
 // eslint-disable-next-line @typescript-eslint/no-require-imports
-const { useUploadKey } = require('../withReleaseSigning');
+const { useUploadKey } = require('../with-release-signing');
 
 // The parts of the generated build file that the plugin changes, as the template writes them.
 const GRADLE = `android {

@@ -1,7 +1,8 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
 import { PlatformChannelError, type ConnectivityKind } from '../../../platform/connectivity/types';
 import type { HttpResponse } from '../../../platform/http/types';
 import {
-  FakeController,
   FakeNavigator,
   SERVICE_ROOT,
   deferred,
@@ -10,68 +11,91 @@ import {
   response,
   type FakeServices,
 } from '../../../test/fakes';
+import { renderScreen } from '../../../test/screen-harness';
 import { createFetchHttpClient } from '../../../platform/http/http';
-import { _MyHomePageState } from '../home-screen';
+import { HomeScreen } from '../home-screen';
 
 const ENDPOINT = SERVICE_ROOT + 'api/v1/mobile-app-base-url';
 const LOGIN = SERVICE_ROOT + 'login';
 const ANDROID = 'https://cards.example.com/start/android';
 const IOS = 'https://cards.example.com/start/ios';
 const LINK = 'https://cards.example.com/alice';
+const OFFLINE =
+  'No wifi or cellular data could be found. Please check your internet connection and try again.';
 const answer = (json: unknown, options?: Parameters<typeof response>[1]) =>
   response(JSON.stringify(json), options);
 const BOTH = answer({ success: true, data: { android_base_url: ANDROID, ios_base_url: IOS } });
 
-/** A home screen on the stack, its answers held back until the test releases them. */
-function startHome({
+/** What the home screen's body shows: the offline notice, the browser, or neither yet. */
+function body() {
+  const notice = screen.queryByText(OFFLINE) !== null;
+  const browser = screen.queryByLabelText('embedded browser') !== null;
+  return notice ? 'notice' : browser ? 'browser' : 'background';
+}
+
+/** Settles an answer held back, with a value or a failure, and lets what follows it run. */
+function release<T>(held: ReturnType<typeof deferred<T>>, outcome: T | Error) {
+  return act(async () => {
+    if (outcome instanceof Error) {
+      held.reject(outcome);
+    } else {
+      held.resolve(outcome);
+    }
+    await flush();
+  });
+}
+
+/** A home screen on a stack of its own, its answers held back until the test releases them. */
+async function startHome({
   os = 'android' as 'android' | 'ios' | 'other',
   services = fakeServices({ os }),
 } = {}) {
   const endpoint = deferred<HttpResponse>();
   const connectivity = deferred<ConnectivityKind>();
-  services.fakes.http.answer(
+  const { fakes } = services;
+  fakes.http.answer(
     services.settings.serviceRoot + 'api/v1/mobile-app-base-url',
     () => endpoint.promise,
   );
-  services.fakes.connectivity.current = () => connectivity.promise;
-  const state = new _MyHomePageState(services, new FakeNavigator());
-  let redraws = 0;
-  state.attach(() => redraws++);
-  const home = {
-    state,
+  fakes.connectivity.current = () => connectivity.promise;
+  const navigator = new FakeNavigator();
+  const view = renderScreen(() => <HomeScreen />, navigator, services);
+  await act(() => flush());
+  return {
     services,
+    navigator,
     endpoint,
     connectivity,
-    get redraws() {
-      return redraws;
+    /** Connectivity changes, as the monitor reports it. */
+    emit(kind: ConnectivityKind) {
+      act(() => fakes.connectivity.emit(kind));
     },
-    resetRedraws() {
-      redraws = 0;
-    },
-    /** Connectivity returns and the browser reports its controller, as the view would. */
+    /** Connectivity returns: a new browser comes and reports its controller. */
     showBrowser(kind: ConnectivityKind = 'wifi') {
-      services.fakes.connectivity.emit(kind);
-      const controller = new FakeController(LOGIN);
-      state.onBrowserCreated(controller);
-      return controller;
+      const before = fakes.browser.instances.length;
+      act(() => fakes.connectivity.emit(kind));
+      expect(fakes.browser.instances).toHaveLength(before + 1);
+      return fakes.browser.current.controller;
     },
-    async answerWith(reply: HttpResponse | Error) {
-      if (reply instanceof Error) {
-        endpoint.reject(reply);
-      } else {
-        endpoint.resolve(reply);
-      }
-      await flush();
+    /** The endpoint answers, or fails. */
+    answerWith: (reply: HttpResponse | Error) => release(endpoint, reply),
+    /** The first connectivity check answers, or fails. */
+    settle: (kind: ConnectivityKind | Error) => release(connectivity, kind),
+    remove() {
+      view.unmount();
     },
   };
-  return home;
 }
 
 describe('home start-up', () => {
   // A kind the platform knows already changes what is drawn first, not what the start-up does.
-  it.each([null, 'wifi', 'none'] as const)(
+  it.each([
+    [null, 'background'],
+    ['wifi', 'browser'],
+    ['none', 'notice'],
+  ] as const)(
     'starts its tasks in order, without waiting, with connectivity known as %s',
-    (known) => {
+    async (known, drawn) => {
       const order: string[] = [];
       const services = fakeServices();
       const { http, connectivity, preferences } = services.fakes;
@@ -94,17 +118,17 @@ describe('home start-up', () => {
       services.preferences = { getInstance: record('preference load', preferences.getInstance) };
       // The update check starts by asking for the installed version.
       services.appInfo = { versionName: record('update check', services.appInfo.versionName) };
-      const state = new _MyHomePageState(services, new FakeNavigator());
-      expect(order).toEqual([]);
-      state.attach(() => {});
-      expect(order).toEqual([
+      renderScreen(() => <HomeScreen />, new FakeNavigator(), services);
+      expect(body()).toBe(drawn);
+      await act(() => flush());
+      expect(order.slice(0, 5)).toEqual([
         'endpoint request',
         'update check',
         'connectivity query',
         'subscription',
         'preference load',
       ]);
-      expect(http.requests).toEqual([
+      expect(http.requests.filter((r) => r.url === ENDPOINT)).toEqual([
         {
           url: ENDPOINT,
           request: {
@@ -120,38 +144,37 @@ describe('home start-up', () => {
           },
         },
       ]);
-      expect(state.connectionStatus).toBe(known);
-      expect(state.baseUrl).toBe(LOGIN);
-      expect(state.cardUrl).toBe('');
+      expect(body()).toBe(drawn);
+      if (drawn === 'browser') {
+        expect(services.fakes.browser.current.props.initialUrl).toBe(LOGIN);
+      }
     },
   );
 
   it('runs the whole start-up again for every new home screen', async () => {
     const services = fakeServices();
     await services.fakes.preferences.getInstance();
-    const first = startHome({ services });
-    first.state.detach();
-    const second = startHome({ services });
-    expect(second.state).not.toBe(first.state);
-    expect(services.fakes.http.requests).toHaveLength(2);
-    expect(services.fakes.preferences.loads).toBe(3);
-    expect(services.fakes.connectivity.listeners.size).toBe(1);
+    const first = await startHome({ services });
+    first.remove();
+    await startHome({ services });
+    const { http, preferences, connectivity } = services.fakes;
+    expect(http.requests.filter((r) => r.url === ENDPOINT)).toHaveLength(2);
+    expect(preferences.loads).toBe(3);
+    expect(connectivity.listeners.size).toBe(1);
+    expect(connectivity.cancelled).toBe(1);
   });
 });
 
-describe('getInitialUrl', () => {
-  it('loads an address that arrives after the browser exists, then redraws', async () => {
-    const home = startHome();
+describe('the start address', () => {
+  it('is loaded when it arrives after the browser exists', async () => {
+    const home = await startHome();
     const controller = home.showBrowser();
-    home.resetRedraws();
     await home.answerWith(BOTH);
-    expect(home.state.baseUrl).toBe(ANDROID);
     expect(controller.loaded).toEqual([ANDROID]);
-    expect(home.redraws).toBe(1);
   });
 
-  it('applies an answer sent with status 500 like any other', async () => {
-    const home = startHome();
+  it('is applied from an answer sent with status 500 like any other', async () => {
+    const home = await startHome();
     const controller = home.showBrowser();
     await home.answerWith(
       answer({ success: true, data: { android_base_url: ANDROID } }, { status: 500 }),
@@ -159,75 +182,80 @@ describe('getInitialUrl', () => {
     expect(controller.loaded).toEqual([ANDROID]);
   });
 
-  it('loses an answer that arrives before the browser exists', async () => {
-    const home = startHome();
+  it('is lost when it arrives before the browser exists', async () => {
+    const home = await startHome();
     await home.answerWith(BOTH);
-    expect(home.state.baseUrl).toBe(LOGIN);
-    expect(home.redraws).toBe(0);
     const controller = home.showBrowser();
-    await flush();
+    await act(() => flush());
+    expect(home.services.fakes.browser.current.props.initialUrl).toBe(LOGIN);
     expect(controller.loaded).toEqual([]);
-    expect(home.state.loginUrl).toBe(LOGIN);
   });
 
-  it('keeps the address but loads nothing once the offline notice took the browser off', async () => {
-    const home = startHome();
+  it('reaches no browser once the offline notice took the browser off', async () => {
+    const home = await startHome();
     const gone = home.showBrowser();
-    home.services.fakes.connectivity.emit('none');
-    home.resetRedraws();
+    home.emit('none');
     await home.answerWith(BOTH);
-    expect(home.state.baseUrl).toBe(ANDROID);
     expect(gone.loaded).toEqual([]);
-    expect(home.redraws).toBe(1);
     const next = home.showBrowser('mobile');
-    await flush();
+    await act(() => flush());
+    expect(home.services.fakes.browser.current.props.initialUrl).toBe(LOGIN);
     expect(next.loaded).toEqual([]);
+  });
+
+  it('does not reach a browser that came back but has not reported itself yet', async () => {
+    const home = await startHome();
+    home.showBrowser();
+    home.emit('none');
+    home.services.fakes.browser.autoReport = false;
+    const next = home.showBrowser();
+    await home.answerWith(BOTH);
+    expect(next.loaded).toEqual([]);
+    expect(home.services.fakes.log.diagnostics).toEqual([]);
   });
 
   // Loading the page again would wipe what the user has typed into it.
   it.each([
-    ['shows', (c: FakeController) => c],
+    ['shows', () => {}],
     [
       'is loading',
-      (c: FakeController) => {
+      (c: { history: string[]; loading: string | null }) => {
         c.history.push(SERVICE_ROOT + 'register');
         c.loading = LOGIN;
-        return c;
       },
     ],
-  ])('does not load the page the browser %s again', async (_, place) => {
-    const home = startHome();
-    const controller = place(home.showBrowser());
+  ])('is not loaded again where it is the page the browser %s', async (_, place) => {
+    const home = await startHome();
+    const controller = home.showBrowser();
+    place(controller);
     await home.answerWith(answer({ success: true, data: { android_base_url: LOGIN } }));
-    expect(home.state.baseUrl).toBe(LOGIN);
     expect(controller.loaded).toEqual([]);
   });
 
-  it('loads the sign-in page once the browser has moved on from it', async () => {
-    const home = startHome();
+  it('is loaded once the browser has moved on from it', async () => {
+    const home = await startHome();
     const controller = home.showBrowser();
     controller.history.push(SERVICE_ROOT + 'register');
     await home.answerWith(answer({ success: true, data: { android_base_url: LOGIN } }));
     expect(controller.loaded).toEqual([LOGIN]);
   });
 
-  it('keeps loading into the browser while connectivity only changes kind', async () => {
-    const home = startHome();
+  it('is loaded into the same browser while connectivity only changes kind', async () => {
+    const home = await startHome();
     const controller = home.showBrowser('wifi');
-    home.services.fakes.connectivity.emit('mobile');
+    home.emit('mobile');
     await home.answerWith(BOTH);
+    expect(home.services.fakes.browser.instances).toHaveLength(1);
     expect(controller.loaded).toEqual([ANDROID]);
   });
 
-  it('loads nothing and falls back once the screen has been removed', async () => {
-    const home = startHome();
+  it('is not loaded once the screen has been removed', async () => {
+    const home = await startHome();
     const controller = home.showBrowser();
-    home.state.detach();
-    home.resetRedraws();
+    home.remove();
     await home.answerWith(BOTH);
-    expect(home.state.baseUrl).toBe(LOGIN);
     expect(controller.loaded).toEqual([]);
-    expect(home.redraws).toBe(0);
+    expect(home.services.fakes.log.diagnostics).toEqual([]);
   });
 
   // Only web addresses reach the browser: a javascript: address would run in the sign-in page.
@@ -235,12 +263,19 @@ describe('getInitialUrl', () => {
     ['https://cards.example.com/start', SERVICE_ROOT, null],
     ['HTTPS://cards.example.com/start', SERVICE_ROOT, null],
     ['https://elsewhere.example.net/app', SERVICE_ROOT, null],
-    ['http://127.0.0.1:8090/login', 'http://127.0.0.1:8090/', null],
+    ['http://127.0.0.1:8090/start', 'http://127.0.0.1:8090/', null],
     ['http://cards.example.com/start', SERVICE_ROOT, 'the scheme http:'],
     ['javascript:alert(1)', SERVICE_ROOT, 'the scheme javascript:'],
     ['JavaScript:alert(1)', 'http://127.0.0.1:8090/', 'the scheme javascript:'],
     [' \u0001javascript:alert(1)', SERVICE_ROOT, 'the scheme javascript:'],
     ['java\tscr\nipt:alert(1)', SERVICE_ROOT, 'the scheme javascript:'],
+    // A web address further on does not make one of it.
+    ['javascript:alert(1)//https://cards.example.com/', SERVICE_ROOT, 'the scheme javascript:'],
+    [
+      'javascript:alert(1)//http://127.0.0.1:8090/',
+      'http://127.0.0.1:8090/',
+      'the scheme javascript:',
+    ],
     ['data:text/html,<script>alert(1)</script>', SERVICE_ROOT, 'the scheme data:'],
     ['file:///data/user/0/app/shared_prefs', SERVICE_ROOT, 'the scheme file:'],
     ['intent://scan/#Intent;scheme=zxing;end', SERVICE_ROOT, 'the scheme intent:'],
@@ -249,23 +284,18 @@ describe('getInitialUrl', () => {
     ['cards.example.com:8080/start', SERVICE_ROOT, 'the scheme cards.example.com:'],
     ['cards.example.com/start', SERVICE_ROOT, 'none'],
     ['', SERVICE_ROOT, 'none'],
-  ])('start address %j under %s: refused for %s', async (address, root, refused) => {
+  ])('%j under %s: refused for %s', async (address, root, refused) => {
     const services = fakeServices();
     services.settings = { ...services.settings, serviceRoot: root };
-    const home = startHome({ services });
+    const home = await startHome({ services });
     const controller = home.showBrowser();
-    home.resetRedraws();
     await home.answerWith(answer({ success: true, data: { android_base_url: address } }));
     const { diagnostics } = home.services.fakes.log;
     if (refused === null) {
-      expect(home.state.baseUrl).toBe(address);
       expect(controller.loaded).toEqual([address]);
-      expect(home.redraws).toBe(1);
       expect(diagnostics).toEqual([]);
     } else {
-      expect(home.state.baseUrl).toBe(root + 'login');
       expect(controller.loaded).toEqual([]);
-      expect(home.redraws).toBe(0);
       expect(diagnostics).toEqual([
         {
           message:
@@ -278,68 +308,58 @@ describe('getInitialUrl', () => {
     }
   });
 
-  it('reads only "ios_base_url" on iOS', async () => {
-    const both = startHome({ os: 'ios' });
+  it('is read from "ios_base_url" only on iOS', async () => {
+    const both = await startHome({ os: 'ios' });
     const controller = both.showBrowser();
     await both.answerWith(BOTH);
     expect(controller.loaded).toEqual([IOS]);
+    both.remove();
 
-    const androidOnly = startHome({ os: 'ios' });
+    const androidOnly = await startHome({ os: 'ios' });
     const other = androidOnly.showBrowser();
-    androidOnly.state.baseUrl = 'marker';
     await androidOnly.answerWith(answer({ success: true, data: { android_base_url: ANDROID } }));
-    expect(androidOnly.state.baseUrl).toBe(LOGIN);
     expect(other.loaded).toEqual([]);
   });
 
-  // A marker in baseUrl tells the failure step (back to the sign-in page) from "nothing changes".
   it.each([
-    ['a network failure', new Error('Network unreachable'), LOGIN],
+    ['a network failure', new Error('Network unreachable')],
     [
       '"success" the string "true"',
       answer({ success: 'true', data: { android_base_url: ANDROID } }),
-      LOGIN,
     ],
-    ['"success" missing', answer({ data: { android_base_url: ANDROID } }), LOGIN],
-    ['"data" missing', answer({ success: true }), LOGIN],
-    ['a body that is not JSON', response('<html>502</html>', { status: 502 }), LOGIN],
-    ['an undecodable body', response(Uint8Array.of(0x7b, 0xff, 0x7d)), LOGIN],
-    ['a Content-Type that is not a media type', response('{}', { contentType: 'json' }), LOGIN],
-    ['"success" false', answer({ success: false, data: { android_base_url: ANDROID } }), 'marker'],
-  ])('on %s: no load, no redraw, nothing logged', async (_, reply, baseUrl) => {
-    const home = startHome();
+    ['"success" missing', answer({ data: { android_base_url: ANDROID } })],
+    ['"data" missing', answer({ success: true })],
+    ['a body that is not JSON', response('<html>502</html>', { status: 502 })],
+    ['an undecodable body', response(Uint8Array.of(0x7b, 0xff, 0x7d))],
+    ['a Content-Type that is not a media type', response('{}', { contentType: 'json' })],
+    ['"success" false', answer({ success: false, data: { android_base_url: ANDROID } })],
+  ])('after %s: the sign-in page stays, nothing logged', async (_, reply) => {
+    const home = await startHome();
     const controller = home.showBrowser();
-    home.state.baseUrl = 'marker';
-    home.resetRedraws();
     await home.answerWith(reply);
-    expect(home.state.baseUrl).toBe(baseUrl);
+    expect(home.services.fakes.browser.instances).toHaveLength(1);
     expect(controller.loaded).toEqual([]);
-    expect(home.redraws).toBe(0);
     expect(home.services.fakes.log.lines).toEqual([]);
     expect(home.services.fakes.log.diagnostics).toEqual([]);
   });
 
   it('changes nothing on a system other than Android and iOS', async () => {
-    const home = startHome({ os: 'other' });
+    const home = await startHome({ os: 'other' });
     const controller = home.showBrowser();
-    home.state.baseUrl = 'marker';
-    home.resetRedraws();
     await home.answerWith(BOTH);
-    expect(home.state.baseUrl).toBe('marker');
     expect(controller.loaded).toEqual([]);
-    expect(home.redraws).toBe(0);
   });
 
-  it('asks once per home screen, not again when connectivity returns', async () => {
-    const home = startHome();
+  it('is asked once per home screen, not again when connectivity returns', async () => {
+    const home = await startHome();
     await home.answerWith(new Error('Network unreachable'));
     home.showBrowser();
-    home.services.fakes.connectivity.emit('none');
-    home.services.fakes.connectivity.emit('wifi');
-    await flush();
+    home.emit('none');
+    const controller = home.showBrowser('wifi');
+    await act(() => flush());
     const asked = home.services.fakes.http.requests.filter((r) => r.url.startsWith(SERVICE_ROOT));
     expect(asked).toHaveLength(1);
-    expect(home.state.baseUrl).toBe(LOGIN);
+    expect(controller.loaded).toEqual([]);
   });
 });
 
@@ -442,25 +462,25 @@ describe('the configuration request under time limits', () => {
       services.http = {
         get: (url, init) => (url === ENDPOINT ? client : services.fakes.http).get(url, init),
       };
+      // The browser is there from the first frame.
+      services.fakes.connectivity.known = 'wifi';
       services.fakes.connectivity.current = () => new Promise<ConnectivityKind>(() => {});
-      const state = new _MyHomePageState(services, new FakeNavigator());
-      state.attach(() => {});
-      services.fakes.connectivity.emit('wifi');
-      const controller = new FakeController(LOGIN);
-      state.onBrowserCreated(controller);
+      renderScreen(() => <HomeScreen />, new FakeNavigator(), services);
+      const advance = (ms: number) => act(() => jest.advanceTimersByTimeAsync(ms));
+      await advance(0);
+      const { controller } = services.fakes.browser.current;
 
-      await jest.advanceTimersByTimeAsync(at - 1);
+      await advance(at - 1);
       expect(signals[0].aborted).toBe(false);
       expect(controller.loaded).toEqual([]);
-      await jest.advanceTimersByTimeAsync(1);
+      await advance(1);
       if (outcome === 'cancelled') {
         expect(signals[0].aborted).toBe(true);
-        expect(state.baseUrl).toBe(LOGIN);
         expect(controller.loaded).toEqual([]);
       } else {
         expect(controller.loaded).toEqual([ANDROID]);
         // The limits end with the request: nothing cancels it afterwards.
-        await jest.advanceTimersByTimeAsync(60_000);
+        await advance(60_000);
         expect(signals[0].aborted).toBe(false);
       }
       expect(services.fakes.log.diagnostics).toEqual([]);
@@ -468,7 +488,7 @@ describe('the configuration request under time limits', () => {
   );
 });
 
-describe('getURL', () => {
+describe('the stored card link', () => {
   function withStored(link: string | null, services: FakeServices = fakeServices()) {
     if (link !== null) {
       services.fakes.preferences.entries.set('savedURL', link);
@@ -476,148 +496,148 @@ describe('getURL', () => {
     return services;
   }
 
-  it('reads the stored card link, logs it and redraws', async () => {
-    const home = startHome({ services: withStored(LINK) });
-    await flush();
-    expect(home.state.cardUrl).toBe(LINK);
+  const pressQr = () => fireEvent.press(screen.getByLabelText('QR code'));
+
+  it('is read and logged, and the QR button shows it', async () => {
+    const home = await startHome({ services: withStored(LINK) });
     expect(home.services.fakes.log.lines).toEqual(['getURL called', LINK]);
-    expect(home.redraws).toBe(1);
+    pressQr();
+    expect(home.navigator.stack).toEqual([{ name: 'Home' }, { name: 'QR', url: LINK }]);
   });
 
   it('leaves a fresh install silent', async () => {
-    const home = startHome({ services: withStored(null) });
-    await flush();
-    expect(home.state.cardUrl).toBe('');
+    const home = await startHome({ services: withStored(null) });
     expect(home.services.fakes.log.lines).toEqual([]);
-    expect(home.redraws).toBe(0);
+    pressQr();
+    expect(screen.getByText('please create a default card first.')).toBeOnTheScreen();
+    expect(home.navigator.stack).toEqual([{ name: 'Home' }]);
   });
 
   it('leaves the screen working when the store cannot be loaded, and the next screen retries', async () => {
     const services = withStored(LINK);
     services.fakes.preferences.failLoads = 1;
-    const first = startHome({ services });
-    await flush();
-    expect(first.state.cardUrl).toBe('');
+    const first = await startHome({ services });
     expect(services.fakes.log.lines).toEqual([]);
-    expect(first.redraws).toBe(0);
-    first.connectivity.resolve('wifi');
-    await flush();
-    expect(first.state.connectionStatus).toBe('wifi');
+    expect(services.fakes.log.diagnostics).toEqual([
+      { message: "Couldn't read the stored card link", error: expect.any(Error) },
+    ]);
+    await first.settle('wifi');
+    expect(body()).toBe('browser');
+    pressQr();
+    expect(first.navigator.stack).toEqual([{ name: 'Home' }]);
 
-    first.state.detach();
-    const second = startHome({ services });
-    await flush();
-    expect(second.state.cardUrl).toBe(LINK);
+    first.remove();
+    const second = await startHome({ services });
+    pressQr();
+    expect(second.navigator.stack).toEqual([{ name: 'Home' }, { name: 'QR', url: LINK }]);
   });
 
-  it('still sets the link and logs it after removal, but redraws nothing', async () => {
+  it('is still logged when the screen has gone before the store was ready', async () => {
     const services = withStored(LINK);
     const load = deferred<void>();
     const { getInstance } = services.fakes.preferences;
     services.preferences = { getInstance: () => load.promise.then(getInstance) };
-    const home = startHome({ services });
-    home.state.detach();
-    load.resolve();
-    await flush();
-    expect(home.state.cardUrl).toBe(LINK);
+    const home = await startHome({ services });
+    home.remove();
+    await act(async () => {
+      load.resolve();
+      await flush();
+    });
     expect(services.fakes.log.lines).toEqual(['getURL called', LINK]);
-    expect(home.redraws).toBe(0);
+    expect(services.fakes.log.diagnostics).toEqual([]);
   });
 });
 
 describe('connectivity', () => {
-  it.each([
-    ['applies the first check and redraws', true, 'mobile', 1],
-    ['drops the first check answer once the screen has been removed', false, null, 0],
-  ] as const)('%s', async (_, onScreen, status, redraws) => {
-    const home = startHome();
-    if (!onScreen) {
-      home.state.detach();
-    }
-    home.connectivity.resolve('mobile');
-    await flush();
-    expect(home.state.connectionStatus).toBe(status);
-    expect(home.redraws).toBe(redraws);
+  const announced = (services: FakeServices) => services.fakes.screenReader.announced;
+
+  it('shows the browser from the first check on', async () => {
+    const home = await startHome();
+    expect(body()).toBe('background');
+    await home.settle('mobile');
+    expect(body()).toBe('browser');
+  });
+
+  it('drops the first check answer once the screen has been removed', async () => {
+    const home = await startHome();
+    home.remove();
+    await home.settle('none');
+    expect(announced(home.services)).toEqual([]);
   });
 
   it('logs a channel failure of the first check and waits for the first event', async () => {
-    const home = startHome();
+    const home = await startHome();
     const error = new PlatformChannelError('no channel');
-    home.connectivity.reject(error);
-    await flush();
+    await home.settle(error);
     expect(home.services.fakes.log.diagnostics).toEqual([
       { message: "Couldn't check connectivity status", error },
     ]);
-    expect(home.state.connectionStatus).toBeNull();
-    expect(home.redraws).toBe(0);
-    home.services.fakes.connectivity.emit('ethernet');
-    expect(home.state.connectionStatus).toBe('ethernet');
+    expect(body()).toBe('background');
+    home.emit('ethernet');
+    expect(body()).toBe('browser');
   });
 
   it('drops any other failure of the first check silently', async () => {
-    const home = startHome();
-    home.connectivity.reject(new Error('something else'));
-    await flush();
+    const home = await startHome();
+    await home.settle(new Error('something else'));
     expect(home.services.fakes.log.diagnostics).toEqual([]);
-    expect(home.state.connectionStatus).toBeNull();
+    expect(body()).toBe('background');
   });
 
   it('lets the later write win, even an older first check after an event', async () => {
-    const home = startHome();
-    home.services.fakes.connectivity.emit('mobile');
-    home.connectivity.resolve('wifi');
-    await flush();
-    expect(home.state.connectionStatus).toBe('wifi');
+    const home = await startHome();
+    home.emit('mobile');
+    expect(body()).toBe('browser');
+    await home.settle('none');
+    expect(body()).toBe('notice');
   });
 
-  it('redraws once per change: a repeated kind redraws nothing', () => {
-    const home = startHome();
-    const { connectivity } = home.services.fakes;
-    connectivity.emit('wifi');
-    connectivity.emit('wifi');
-    connectivity.emit('mobile');
-    connectivity.emit('none');
-    connectivity.emit('none');
-    expect(home.redraws).toBe(3);
-    expect(home.state.connectionStatus).toBe('none');
+  it('changes the screen only for a change: a repeated kind keeps the browser and the notice', async () => {
+    const home = await startHome();
+    home.emit('wifi');
+    home.emit('wifi');
+    home.emit('mobile');
+    expect(home.services.fakes.browser.instances).toHaveLength(1);
+    home.emit('none');
+    home.emit('none');
+    expect(body()).toBe('notice');
+    expect(announced(home.services)).toEqual([OFFLINE]);
   });
 
-  // The first frame draws what the platform knows; the check and the subscription then redraw
-  // only for a change.
-  it.each<[string, ConnectivityKind, ConnectivityKind, number]>([
-    ['the check agrees', 'wifi', 'wifi', 0],
-    ['the check agrees there is no network', 'none', 'none', 0],
-    ['the network changed kind meanwhile', 'wifi', 'mobile', 1],
-    ['the network went away meanwhile', 'mobile', 'none', 1],
-    ['the network came back meanwhile', 'none', 'wifi', 1],
-  ])('starts from a known kind and redraws %#: %s', async (_, known, answer, redraws) => {
+  // The first frame draws what the platform knows; the check and the subscription then change
+  // it only for a change.
+  it.each<[string, ConnectivityKind, ConnectivityKind, number, number]>([
+    ['the check agrees', 'wifi', 'wifi', 1, 0],
+    ['the check agrees there is no network', 'none', 'none', 0, 1],
+    ['the network changed kind meanwhile', 'wifi', 'mobile', 1, 0],
+    ['the network went away meanwhile', 'mobile', 'none', 1, 1],
+    ['the network came back meanwhile', 'none', 'wifi', 1, 1],
+  ])('starts from a known kind %#: %s', async (_, known, answer, browsers, announcements) => {
     const services = fakeServices();
     services.fakes.connectivity.known = known;
-    const home = startHome({ services });
-    expect(home.state.connectionStatus).toBe(known);
-    home.connectivity.resolve(answer);
-    await flush();
-    services.fakes.connectivity.emit(answer);
-    expect(home.state.connectionStatus).toBe(answer);
-    expect(home.redraws).toBe(redraws);
+    const home = await startHome({ services });
+    expect(body()).toBe(known === 'none' ? 'notice' : 'browser');
+    await home.settle(answer);
+    home.emit(answer);
+    expect(body()).toBe(answer === 'none' ? 'notice' : 'browser');
+    expect(services.fakes.browser.instances).toHaveLength(browsers);
+    expect(announced(services)).toEqual(Array(announcements).fill(OFFLINE));
   });
 
-  it('redraws once when the subscription repeats the first check', async () => {
-    const home = startHome();
-    home.connectivity.resolve('wifi');
-    await flush();
-    home.services.fakes.connectivity.emit('wifi');
-    expect(home.redraws).toBe(1);
-    expect(home.state.connectionStatus).toBe('wifi');
+  it('keeps its browser when the subscription repeats the first check', async () => {
+    const home = await startHome();
+    await home.settle('wifi');
+    home.emit('wifi');
+    expect(home.services.fakes.browser.instances).toHaveLength(1);
   });
 
-  it('cancels the subscription on removal, so events no longer reach the screen', () => {
-    const home = startHome();
+  it('cancels the subscription on removal, so events no longer reach the screen', async () => {
+    const home = await startHome();
     const { connectivity } = home.services.fakes;
-    home.state.detach();
+    home.remove();
     expect(connectivity.cancelled).toBe(1);
-    connectivity.emit('wifi');
-    expect(home.state.connectionStatus).toBeNull();
-    expect(home.redraws).toBe(0);
+    expect(connectivity.listeners.size).toBe(0);
+    connectivity.emit('none');
+    expect(announced(home.services)).toEqual([]);
   });
 });

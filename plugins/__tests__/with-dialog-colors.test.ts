@@ -1,7 +1,7 @@
 import { AndroidConfig } from 'expo/config-plugins';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
-const { ACCENT, withAccentColour } = require('../withDialogColors');
+const { ACCENT, withAccentColour } = require('../with-dialog-colors');
 
 const themeOf = (styles: AndroidConfig.Resources.ResourceXML) =>
   AndroidConfig.Styles.getStyleParent(styles, AndroidConfig.Styles.getAppThemeGroup());

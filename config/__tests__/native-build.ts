@@ -1,6 +1,6 @@
 import path from 'path';
 
-import packageJson from '../package.json';
+import packageJson from '../../package.json';
 
 /** What a team sets for a store build. */
 export const RELEASE = {

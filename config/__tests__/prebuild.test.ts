@@ -11,24 +11,46 @@ import fs from 'fs';
 import os from 'os';
 import path from 'path';
 
-import { ANDROID_PERMISSIONS, BLOCKED_PERMISSIONS } from '../app.config';
-import packageJson from '../package.json';
+import packageJson from '../../package.json';
 import { linkedPackageDirs, RELEASE } from './native-build';
 
-// eslint-disable-next-line @typescript-eslint/no-require-imports
-const { SCHEMES } = require('../plugins/withLinkQueries');
-// eslint-disable-next-line @typescript-eslint/no-require-imports
-const { UPLOAD_KEY_SETTINGS } = require('../plugins/withReleaseSigning');
-
-const ROOT = path.resolve(__dirname, '..');
+const ROOT = path.resolve(__dirname, '../..');
 // What the app config reads; everything else in the tree is not the native projects' business.
-const SOURCES = [
-  'app.config.ts',
-  'package.json',
-  'plugins',
-  'assets',
-  'platform/settings/types.ts',
-  'shared',
+const SOURCES = ['app.config.ts', 'config', 'package.json', 'plugins', 'assets', 'shared'];
+
+// What a store reviewer should find, written out here rather than taken from the config.
+const KEPT_PERMISSIONS = [
+  'android.permission.ACCESS_NETWORK_STATE',
+  'android.permission.CAMERA',
+  'android.permission.INTERNET',
+];
+const REMOVED_PERMISSIONS = [
+  'android.permission.ACCESS_WIFI_STATE',
+  'android.permission.READ_EXTERNAL_STORAGE',
+  'android.permission.SYSTEM_ALERT_WINDOW',
+  'android.permission.VIBRATE',
+  'android.permission.WRITE_EXTERNAL_STORAGE',
+  'android.permission.WRITE_SETTINGS',
+];
+// The schemes the launcher asks about: web, mail, telephone, SMS and the messaging apps.
+const QUERIED_SCHEMES = [
+  'http',
+  'https',
+  'mailto',
+  'tel',
+  'sms',
+  'smsto',
+  'whatsapp',
+  'tg',
+  'viber',
+  'fb-messenger',
+  'skype',
+];
+const UPLOAD_KEY_SETTINGS = [
+  'CARDHOLDER_UPLOAD_STORE_FILE',
+  'CARDHOLDER_UPLOAD_STORE_PASSWORD',
+  'CARDHOLDER_UPLOAD_KEY_ALIAS',
+  'CARDHOLDER_UPLOAD_KEY_PASSWORD',
 ];
 
 let out: string;
@@ -38,7 +60,10 @@ const readPlist = (file: string) => plist.parse(read(file));
 beforeAll(() => {
   out = fs.mkdtempSync(path.join(os.tmpdir(), 'cardholder-prebuild-'));
   for (const source of SOURCES) {
-    fs.cpSync(path.join(ROOT, source), path.join(out, source), { recursive: true });
+    fs.cpSync(path.join(ROOT, source), path.join(out, source), {
+      recursive: true,
+      filter: (file) => path.basename(file) !== '__tests__',
+    });
   }
   fs.symlinkSync(path.join(ROOT, 'node_modules'), path.join(out, 'node_modules'), 'dir');
   execFileSync(
@@ -82,12 +107,15 @@ describe('the Android project', () => {
     const removed = entries
       .filter((p) => p['tools:node'] === 'remove')
       .map((p) => p['android:name']);
-    expect(kept.sort()).toEqual([...ANDROID_PERMISSIONS].sort());
-    expect(removed.sort()).toEqual([...BLOCKED_PERMISSIONS].sort());
+    expect(kept.sort()).toEqual(KEPT_PERMISSIONS);
+    expect(removed.sort()).toEqual(REMOVED_PERMISSIONS);
   });
 
   it('leaves no permission of a linked library unaccounted for', async () => {
-    const accounted = new Set([...ANDROID_PERMISSIONS, ...BLOCKED_PERMISSIONS]);
+    // A library's permission reaches the app unless the manifest keeps or removes it by name.
+    const accounted = new Set(
+      (manifest.manifest['uses-permission'] ?? []).map((p) => p.$['android:name']),
+    );
     const stray: string[] = [];
     for (const { name, dir } of linkedPackageDirs()) {
       const file = path.join(dir, 'android/src/main/AndroidManifest.xml');
@@ -148,12 +176,28 @@ describe('the Android project', () => {
     expect(includes(legacy as never)).toEqual(cardLink);
   });
 
-  it('declares the link queries for every scheme the launcher asks about', () => {
+  it('declares the link queries for every scheme the launcher asks about, and no other', () => {
+    // Each intent as "ACTION scheme [CATEGORY]".
     const queried = (manifest.manifest.queries ?? [])
       .flatMap((q) => q.intent ?? [])
-      .flatMap((intent) => intent.data ?? [])
-      .map((data) => data.$['android:scheme']);
-    expect(new Set(queried)).toEqual(new Set(SCHEMES));
+      .map((intent) =>
+        [
+          ...(intent.action ?? []).map(({ $ }) => $['android:name'].split('.').pop()),
+          ...(intent.data ?? []).map(({ $ }) => $['android:scheme']),
+          ...(intent.category ?? []).map(({ $ }) => $['android:name'].split('.').pop()),
+        ].join(' '),
+      );
+    expect(queried.sort()).toEqual(
+      [
+        ...QUERIED_SCHEMES.map(
+          (scheme) => `VIEW ${scheme}${/^https?$/.test(scheme) ? ' BROWSABLE' : ''}`,
+        ),
+        'SENDTO mailto',
+        'SENDTO sms',
+        'SENDTO smsto',
+        'DIAL tel',
+      ].sort(),
+    );
   });
 
   it('carries the identity and the version', () => {
@@ -236,22 +280,34 @@ describe('the iOS project', () => {
     expect(appDelegate).toContain('values.isExcludedFromBackup = true');
   });
 
-  it('lists the link schemes it asks about', () => {
-    expect(infoPlist().LSApplicationQueriesSchemes).toEqual(expect.arrayContaining(SCHEMES));
+  it('lists the link schemes it asks about, and no other', () => {
+    expect([...infoPlist().LSApplicationQueriesSchemes].sort()).toEqual(
+      [...QUERIED_SCHEMES].sort(),
+    );
   });
 
   it('ships a privacy manifest with the required-reason APIs and no tracking', () => {
     const manifest = readPlist('ios/Cardholder/PrivacyInfo.xcprivacy');
     expect(manifest.NSPrivacyTracking).toBe(false);
     expect(manifest.NSPrivacyTrackingDomains).toEqual([]);
-    const categories = manifest.NSPrivacyAccessedAPITypes.map(
-      (entry: { NSPrivacyAccessedAPIType: string }) => entry.NSPrivacyAccessedAPIType,
-    );
-    expect(categories.sort()).toEqual(
-      ['DiskSpace', 'FileTimestamp', 'SystemBootTime', 'UserDefaults'].map(
-        (type) => `NSPrivacyAccessedAPICategory${type}`,
+    expect(manifest.NSPrivacyCollectedDataTypes).toEqual([]);
+    const reasons = Object.fromEntries(
+      manifest.NSPrivacyAccessedAPITypes.map(
+        (entry: {
+          NSPrivacyAccessedAPIType: string;
+          NSPrivacyAccessedAPITypeReasons: string[];
+        }) => [
+          entry.NSPrivacyAccessedAPIType.replace('NSPrivacyAccessedAPICategory', ''),
+          [...entry.NSPrivacyAccessedAPITypeReasons].sort(),
+        ],
       ),
     );
+    expect(reasons).toEqual({
+      DiskSpace: ['85F4.1', 'E174.1'],
+      FileTimestamp: ['0A2A.1', '3B52.1', 'C617.1'],
+      SystemBootTime: ['35F9.1'],
+      UserDefaults: ['CA92.1'],
+    });
     // Xcode copies it into the app only as a resource of the target.
     expect(read('ios/Cardholder.xcodeproj/project.pbxproj')).toMatch(
       /PrivacyInfo\.xcprivacy in Resources/,

@@ -1,5 +1,5 @@
 // eslint-disable-next-line @typescript-eslint/no-require-imports
-const { keepBrowserDataOutOfBackups } = require('../withBackupRules');
+const { keepBrowserDataOutOfBackups } = require('../with-backup-rules');
 
 const APP_DELEGATE = `class AppDelegate: ExpoAppDelegate {
   public override func application(

@@ -1,5 +1,5 @@
 // eslint-disable-next-line @typescript-eslint/no-require-imports
-const { addQueries, addQueriedSchemes } = require('../withLinkQueries');
+const { addQueries, addQueriedSchemes } = require('../with-link-queries');
 
 type Intent = { action: { $: Record<string, string> }[]; data?: { $: Record<string, string> }[] };
 

@@ -1,0 +1,314 @@
+import { NavigationRouteContext } from '@react-navigation/native';
+import {
+  useCallback,
+  useContext,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  type RefObject,
+} from 'react';
+
+import { inBackground } from '../in-background';
+import { useBackKey } from '../navigation/use-back-key';
+import { useAppNavigator } from '../navigation/navigation';
+import { useServices } from '../services-provider';
+import { useSnack, type Snack } from '../ui/snack';
+import {
+  decodeDataAddress,
+  describeDownload,
+  isDownloadAddress,
+  MAX_DOWNLOAD_BYTES,
+} from '../../core/download';
+import type { PolicyAnswer, SideAction } from '../../core/link-policy';
+import { hostOf, isWebAddress, schemeOf } from '../../core/page-address';
+import { readPageFile } from '../../core/page-file';
+import type {
+  BrowserController,
+  EmbeddedBrowserProps,
+  NavigationDecision,
+  NavigationRequest,
+  PageLoadEvent,
+} from '../../platform/browser/types';
+import type { HandedFile } from '../../platform/files/types';
+import type { HttpClient } from '../../platform/http/types';
+import { DOWNLOAD_FAILED, PAGE_FAILED } from '../../shared/constants.mjs';
+
+/** Limits of a file download: without any data, and in all. */
+const DOWNLOAD_IDLE_MS = 20_000;
+const DOWNLOAD_TOTAL_MS = 120_000;
+
+const SIDE_ACTION_NAMES = { showDashboard: 'show dashboard', saveCardLink: 'save card link' };
+
+/** A screen's variant of the link policy. */
+type BrowserPolicy = (address: string, serviceRoot: string) => PolicyAnswer;
+
+export interface BrowserPageOptions {
+  policy: BrowserPolicy;
+  /** The side action save card link; only the dashboard stores card links. */
+  onSaveCardLink?: (address: string) => void;
+  /** Holds the controller while this browser is on screen, for the screen's own loads. */
+  controllerRef?: RefObject<BrowserController | null>;
+}
+
+/** What a browser screen's browser shows and is handed. */
+interface BrowserPage {
+  handlers: Omit<EmbeddedBrowserProps, 'initialUrl'>;
+  /** How far the main frame's page has loaded, while it loads; null when nothing is loading. */
+  progress: number | null;
+  /** The address whose page could not be loaded at all, while the failed panel stands in for it. */
+  failedAddress: string | null;
+  /** "Try again": loads the failed address once more; the panel stays until a page arrives. */
+  retry(): void;
+  /** The snack bar over the browser. */
+  snack: Snack;
+}
+
+/**
+ * A browser on a browser screen, for as long as it is on screen: the navigation handler that runs
+ * the screen's variant of the link policy and starts its side actions in order, files the page
+ * offers, the page's load state, and the back key.
+ */
+export function useBrowserPage({
+  policy,
+  onSaveCardLink,
+  controllerRef,
+}: BrowserPageOptions): BrowserPage {
+  const services = useServices();
+  const navigator = useAppNavigator();
+  const controller = useRef<BrowserController | null>(null);
+  const [progress, setProgress] = useState<number | null>(null);
+  const [failedAddress, setFailedAddress] = useState<string | null>(null);
+  // The failed address as the handlers last set it; the panel is told once per address.
+  const failed = useRef<string | null>(null);
+  const snack = useSnack();
+  const { show } = snack;
+
+  // The page the browser's screen lies on, which its side actions replace.
+  const page = useContext(NavigationRouteContext)?.key ?? null;
+
+  // Aborted once the browser has left the screen: what answers late then acts no more.
+  const life = useRef<AbortSignal | null>(null);
+  useEffect(() => {
+    const browserOnScreen = new AbortController();
+    life.current = browserOnScreen.signal;
+    return () => {
+      browserOnScreen.abort();
+      // The screen's own loads find no browser until the next one reports itself.
+      if (controllerRef) {
+        controllerRef.current = null;
+      }
+    };
+  }, [controllerRef]);
+
+  const handlers = useMemo(() => {
+    const { files, http, launcher, log, screenReader, settings } = services;
+    const gone = () => life.current?.aborted === true;
+
+    /** Never fails: a file that cannot be handed over is told on the screen and in the log. */
+    const handOver = async (file: Promise<HandedFile>) => {
+      try {
+        await files.share(await file);
+      } catch (error) {
+        log.warn("Couldn't hand over the file the page offers", error);
+        if (!gone()) {
+          show(DOWNLOAD_FAILED);
+        }
+      }
+    };
+    const download = (address: string) => void handOver(fetchFile(http, address));
+
+    const startSideAction = (action: SideAction) => {
+      // A page may ask for any address; only a web address becomes a screen's or a card's.
+      if (
+        (action.type === 'showDashboard' || action.type === 'saveCardLink') &&
+        !isWebAddress(action.address)
+      ) {
+        const scheme = schemeOf(action.address);
+        const what = SIDE_ACTION_NAMES[action.type];
+        log.warn(
+          scheme === null
+            ? `Dropped ${what} for an address without a scheme`
+            : `Dropped ${what} for a ${scheme} address`,
+        );
+        return;
+      }
+      switch (action.type) {
+        case 'openOutside': {
+          const { address } = action;
+          launcher.openOutside(address).then(
+            (opened) => opened === 'no-app' && log.warn(`Could not launch ${address}`),
+            (error: unknown) => log.warn(`Couldn't open ${address} outside the app`, error),
+          );
+          break;
+        }
+        case 'showDashboard':
+          // This page gives way, even where another page (a QR code opened from the app icon)
+          // covers it.
+          navigator.replacePage(page, { name: 'Dashboard', url: action.address });
+          break;
+        case 'showHome':
+          navigator.replacePage(page, { name: 'Home' });
+          break;
+        case 'saveCardLink':
+          onSaveCardLink?.(action.address);
+          break;
+      }
+    };
+
+    return {
+      onNavigationRequest: ({ url }: NavigationRequest): NavigationDecision => {
+        // A data: link is the page's own content, never an address for another app.
+        if (/^data:/i.test(url)) {
+          download(url);
+          return 'prevent';
+        }
+        // A blob: file exists only inside its page, whose script reads it and sends it (onPageFile).
+        if (/^blob:/i.test(url)) {
+          return 'prevent';
+        }
+        const answer = policy(url, settings.serviceRoot);
+        // A file the app would show: fetched and handed over instead; the page and the screen stay.
+        if (answer.decision === 'navigate' && isDownloadAddress(url)) {
+          download(url);
+          return 'prevent';
+        }
+        for (const action of answer.actions) {
+          startSideAction(action);
+        }
+        return answer.decision;
+      },
+
+      onBrowserCreated: (reported: BrowserController) => {
+        controller.current = reported;
+        if (controllerRef) {
+          controllerRef.current = reported;
+        }
+      },
+
+      /**
+       * The browser's navigation ended in a file: fetched and handed to the system's share sheet.
+       * The page stays, and its load is over, which the browser may not report itself.
+       */
+      onDownload: (address: string) => {
+        setProgress(null);
+        download(address);
+      },
+
+      /**
+       * A page sent a file it read itself. Only a page of the service is heard, and a file from
+       * it that cannot be handed over is told like any failed download.
+       */
+      onPageFile: ({ url, data }: { url: string; data: unknown }) => {
+        const file = readPageFile(url, data, settings.serviceRoot);
+        if (file.type === 'foreign') {
+          log.warn(`Dropped a page message: ${file.reason}`);
+        } else if (file.type === 'refused') {
+          log.warn(`Couldn't hand over the file the page offers: ${file.reason}`);
+          show(DOWNLOAD_FAILED);
+        } else {
+          const { name, mimeType, bytes } = file;
+          void handOver(Promise.resolve({ name, mimeType, bytes }));
+        }
+      },
+
+      onPageLoad: (event: PageLoadEvent) => {
+        switch (event.type) {
+          case 'progress': {
+            // A finished (or nonsensical) figure takes the bar away; the page's own end follows.
+            const { progress: loaded } = event;
+            setProgress(loaded >= 0 && loaded < 1 ? loaded : null);
+            break;
+          }
+          case 'loaded':
+            failed.current = null;
+            setProgress(null);
+            setFailedAddress(null);
+            break;
+          case 'failed': {
+            const anew = event.url !== failed.current;
+            failed.current = event.url;
+            setProgress(null);
+            setFailedAddress(event.url);
+            // A retry that fails again leaves the panel as it was.
+            if (anew) {
+              const host = hostOf(event.url);
+              screenReader.announce(host ? `${PAGE_FAILED} ${host}` : PAGE_FAILED);
+            }
+            break;
+          }
+        }
+      },
+    };
+  }, [services, navigator, page, policy, onSaveCardLink, controllerRef, show]);
+
+  const retry = useCallback(() => {
+    const address = failed.current;
+    const browser = controller.current;
+    if (address === null || !browser) {
+      return;
+    }
+    inBackground(browser.loadUrl(address), services.log, "Couldn't load the page again");
+  }, [services]);
+
+  /**
+   * The back key goes back in the browser's history, or leaves the screen once there is none
+   * (false). Before the browser has reported itself, and once it has gone, the key is only used up.
+   */
+  const handleBackKey = useCallback((): boolean | Promise<boolean> => {
+    const browser = controller.current;
+    const shown = life.current;
+    if (!browser || !shown) {
+      return true;
+    }
+    const { log } = services;
+    return browser.canGoBack().then(
+      (can) => {
+        if (shown.aborted) {
+          return true;
+        }
+        if (can) {
+          inBackground(browser.goBack(), log, "Couldn't go back in the browser");
+        }
+        return can;
+      },
+      (error: unknown) => {
+        log.warn("Couldn't ask the browser for its history", error);
+        return true;
+      },
+    );
+  }, [services]);
+  useBackKey(handleBackKey);
+
+  return { handlers, progress, failedAddress, retry, snack };
+}
+
+async function fetchFile(http: HttpClient, address: string): Promise<HandedFile> {
+  if (/^data:/i.test(address)) {
+    const content = decodeDataAddress(address);
+    if (content === null) {
+      throw new Error('The data link is malformed or too large');
+    }
+    return { ...describeDownload('', null, content.mimeType), bytes: content.bytes };
+  }
+  // With the browser's cookies, which the app's requests share.
+  const answer = await http.get(address, {
+    maxRedirects: 5,
+    idleTimeoutMs: DOWNLOAD_IDLE_MS,
+    totalTimeoutMs: DOWNLOAD_TOTAL_MS,
+    maxBytes: MAX_DOWNLOAD_BYTES,
+  });
+  if (answer.status < 200 || answer.status >= 300) {
+    throw new Error(`The service answered ${answer.status} for ${address}`);
+  }
+  const file = describeDownload(
+    answer.url || address,
+    answer.header('content-disposition'),
+    answer.header('content-type'),
+  );
+  // A page where a file was asked for (a sign-in page, say) is no file to hand over.
+  if (file.mimeType === 'text/html') {
+    throw new Error(`The service answered with a page for ${address}`);
+  }
+  return { ...file, bytes: answer.body };
+}

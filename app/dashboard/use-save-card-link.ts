@@ -1,0 +1,40 @@
+import { useCallback, useEffect, useRef } from 'react';
+
+import { inBackground, startWhenSettled } from '../in-background';
+import { useServices } from '../services-provider';
+import { cardLinkFrom } from '../../core/card-link';
+import { CARD_LINK_KEY } from '../../shared/constants.mjs';
+
+/**
+ * Stores the card link of each dashboard address it is given, the screen's own first; saves take
+ * effect in the order they were started, and one started still ends after the screen has gone.
+ */
+export function useSaveCardLink(url: string): (address: string) => void {
+  const { preferences, settings, log } = useServices();
+  const saves = useRef<Promise<void>>(Promise.resolve());
+  const save = useCallback(
+    (address: string) => {
+      const store = async () => {
+        const preferenceStore = await preferences.getInstance();
+        const cardLink = cardLinkFrom(address, settings.serviceRoot);
+        log.info('saveURL called');
+        // The store's copy in memory has the link at once; the device's follows.
+        inBackground(
+          preferenceStore.setString(CARD_LINK_KEY, cardLink),
+          log,
+          "Couldn't write the card link to the device",
+        );
+      };
+      saves.current = saves.current
+        .then(store)
+        .catch((error: unknown) => log.warn("Couldn't store the card link", error));
+    },
+    [preferences, settings, log],
+  );
+  useEffect(() => {
+    const screen = new AbortController();
+    startWhenSettled(screen.signal, () => save(url));
+    return () => screen.abort();
+  }, [save, url]);
+  return save;
+}

@@ -1,0 +1,86 @@
+import { useEffect, type RefObject } from 'react';
+
+import { inBackground, startWhenSettled } from '../in-background';
+import { useServices } from '../services-provider';
+import { readStartAddress } from '../../core/start-address';
+import type { BrowserController } from '../../platform/browser/types';
+import { AnswerTooLargeError, type HttpResponse } from '../../platform/http/types';
+import type { Services } from '../../platform/services';
+import { CONFIG_HEADERS, CONFIG_PATH } from '../../shared/service-api.mjs';
+
+/** Limits of the configuration request: without any data, in all, and its body's size. */
+const IDLE_MS = 10_000;
+const TOTAL_MS = 30_000;
+const MAX_BYTES = 64 * 1024;
+
+/**
+ * Asks the service once for the address its sign-in starts at, and loads it into the browser
+ * that `browser` holds, where one is on screen when the answer comes. Every failure leaves the
+ * sign-in page the browser opened with.
+ */
+export function useStartAddress(browser: RefObject<BrowserController | null>): void {
+  const services = useServices();
+  useEffect(() => {
+    const screen = new AbortController();
+    const { signal } = screen;
+    startWhenSettled(signal, () =>
+      inBackground(
+        askStartAddress(services, browser),
+        services.log,
+        "Couldn't ask for the start address",
+      ),
+    );
+    return () => screen.abort();
+  }, [services, browser]);
+}
+
+async function askStartAddress(
+  { http, log, settings, system }: Services,
+  browser: RefObject<BrowserController | null>,
+): Promise<void> {
+  let response: HttpResponse;
+  try {
+    response = await http.get(settings.serviceRoot + CONFIG_PATH, {
+      headers: { ...CONFIG_HEADERS },
+      maxRedirects: 5,
+      // A request that never ends would hold its connection, and a late answer would reload
+      // the sign-in page under what the user has typed.
+      idleTimeoutMs: IDLE_MS,
+      totalTimeoutMs: TOTAL_MS,
+      // A few hundred bytes are expected; a larger answer would only hold the phone up.
+      maxBytes: MAX_BYTES,
+    });
+  } catch (error) {
+    // No network, or no service: the sign-in page stays, as the user expects.
+    if (error instanceof AnswerTooLargeError) {
+      log.warn(error.message, error);
+    }
+    return;
+  }
+  const answer = readStartAddress(
+    response.body,
+    response.header('content-type'),
+    system.os,
+    settings.serviceRoot,
+  );
+  if (answer.type === 'refused') {
+    log.warn(
+      answer.scheme === null
+        ? 'Refused a start address without a scheme'
+        : `Refused a start address with the scheme ${answer.scheme}`,
+    );
+    return;
+  }
+  // A malformed answer, like one that asks for no change, leaves the sign-in page.
+  if (answer.type !== 'use') {
+    return;
+  }
+  const controller = browser.current;
+  // An answer that comes before the browser, or after it or the screen went, is lost: the
+  // browser leaves the holder empty as it goes. The page the browser already shows or loads is
+  // not loaded again: that would wipe what the user has typed into it.
+  if (!controller || controller.isAt(answer.address)) {
+    return;
+  }
+  inBackground(controller.loadUrl(answer.address), log, "Couldn't load the start address");
+}

@@ -1,0 +1,75 @@
+/**
+ * @jest-environment ./test/jsdom-environment.js
+ */
+import { TextEncoder } from 'node:util';
+
+import { DEVICE_CHANNEL, DEVICE_MESSAGE } from '../../../shared/constants.mjs';
+
+// The device bridge reads its address at load; jsdom lacks what the URL polyfill needs for that.
+Object.assign(globalThis, { TextEncoder });
+// Without the preview page around it, the bridge writes its device log to the console it found.
+const consoleLog = console.log;
+const deviceLog: string[] = [];
+console.log = (...parts: unknown[]) => void deviceLog.push(parts.join(' '));
+const { createUrlLauncher } =
+  jest.requireActual<typeof import('../launcher.web')>('../launcher.web');
+afterAll(() => {
+  console.log = consoleLog;
+});
+
+/** The preview's panel turns its "open in a tab" switch on or off. */
+function panelOpensTabs(opensTabs: boolean): void {
+  window.dispatchEvent(
+    new MessageEvent('message', {
+      data: { channel: DEVICE_CHANNEL, type: DEVICE_MESSAGE.state, state: { opensTabs } },
+      origin: window.location.origin,
+      source: window,
+    }),
+  );
+}
+
+describe('opening outside in the preview', () => {
+  const launcher = createUrlLauncher({ serviceRoot: 'http://127.0.0.1:8123/' });
+  let tabs: jest.SpyInstance;
+  beforeEach(() => {
+    tabs = jest.spyOn(window, 'open').mockReturnValue(null);
+    deviceLog.length = 0;
+  });
+  afterEach(() => panelOpensTabs(false));
+
+  it.each([
+    ['https://elsewhere.example/a', 'outside', '[outside] Opened outside the app: '],
+    ['mailto:jane@example.com', undefined, '[outside] Opened outside the app: '],
+    ['TEL:+15550123', 'outside', '[outside] Opened outside the app: '],
+    ['sms:+15550123', 'outside', '[outside] Opened outside the app: '],
+    [
+      'https://127.0.0.1:8123/store/apps/details?id=a',
+      'browser-view',
+      '[store] Opened in the browser view: ',
+    ],
+  ] as const)('opens %s in %s mode and logs it', async (url, mode, line) => {
+    await expect(launcher.openOutside(url, mode)).resolves.toBe('opened');
+    expect(deviceLog).toEqual([line + url]);
+    expect(tabs).not.toHaveBeenCalled();
+  });
+
+  it.each(['whatsapp://send?phone=1', 'intent://scan', 'javascript:alert(1)', ''])(
+    'has no app for %j, and logs nothing',
+    async (url) => {
+      await expect(launcher.openOutside(url)).resolves.toBe('no-app');
+      expect(deviceLog).toEqual([]);
+    },
+  );
+
+  it('opens web addresses in a tab while the panel asks, on the service root it was made with', async () => {
+    panelOpensTabs(true);
+    await launcher.openOutside('https://127.0.0.1:8123/store/apps/details?id=a', 'browser-view');
+    await launcher.openOutside('https://elsewhere.example/a');
+    await launcher.openOutside('mailto:jane@example.com');
+    await launcher.openOutside('whatsapp://send?phone=1');
+    expect(tabs.mock.calls).toEqual([
+      ['http://127.0.0.1:8123/store/apps/details?id=a', '_blank', 'noopener'],
+      ['https://elsewhere.example/a', '_blank', 'noopener'],
+    ]);
+  });
+});

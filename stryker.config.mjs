@@ -1,0 +1,32 @@
+// Mutation testing (`npm run mutate`): changes the code one small fault at a time and reports each
+// fault that every test still passes. Not part of CI: a full run takes long. Narrow a run with
+// `npm run mutate -- --mutate "core/**/*.ts"`.
+/** @type {import('@stryker-mutator/api/core').PartialStrykerOptions} */
+const config = {
+  testRunner: 'jest',
+  jest: { projectType: 'custom', configFile: 'jest.config.js', enableFindRelatedTests: true },
+  // A mutant that no longer type-checks is no fault a test must catch.
+  checkers: ['typescript'],
+  tsconfigFile: 'tsconfig.json',
+  // Jest's per-file environments (`@jest-environment` in a test) report no per-test coverage to
+  // Stryker; each mutant runs the tests related to its file instead.
+  coverageAnalysis: 'off',
+  mutate: ['{core,app,platform}/**/*.{ts,tsx}', '!**/__tests__/**', '!**/*.d.ts'],
+  ignorePatterns: [
+    'dist',
+    'dist-*',
+    'coverage',
+    'test-results',
+    'bench-results',
+    'reports',
+    '/android',
+    '/ios',
+  ],
+  reporters: ['clear-text', 'progress', 'html', 'json'],
+  htmlReporter: { fileName: 'reports/mutation/index.html' },
+  jsonReporter: { fileName: 'reports/mutation/mutation.json' },
+  tempDirName: '.stryker-tmp',
+  cleanTempDir: 'always',
+};
+
+export default config;
