@@ -157,9 +157,8 @@ module.exports = defineConfig([
             'app.config.ts',
             'stryker.config.mjs',
             'playwright.config.mjs',
-            'bench/global-setup.ts',
-            'bench/global-teardown.ts',
             'e2e/support/global-setup.mjs',
+            'bench/global-*.ts',
             '**/*.web.{ts,tsx}',
             '**/*.d.ts',
             // Required where first drawn (a require() the check does not follow).

@@ -35,9 +35,11 @@ export function record(figure: Figure): void {
 }
 
 /** Keeps results alive so the engine cannot drop the measured work. */
+const sink: { value?: unknown } = {};
 export function consume(value: unknown): void {
-  (globalThis as { benchSink?: unknown }).benchSink = value;
+  sink.value = value;
 }
+
 function now(): number {
   return Number(process.hrtime.bigint());
 }

@@ -23,6 +23,7 @@ import {
   COPY_LINK,
   LINK_COPIED,
   QR_IMAGE_LABEL,
+  QR_TITLE,
   SAVE_QR,
   SHARE_LABEL,
   SHARE_VIA_SMS,
@@ -77,7 +78,7 @@ export function QrCodeScreen({ url }: { url: string }) {
   return (
     <View style={styles.page}>
       <ImageAppBar
-        title="QR"
+        title={QR_TITLE}
         leading={<BackArrow onPress={actions.back} />}
         action={
           <IconButton

@@ -7,6 +7,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { renderIcon, type IconName } from '../ui/icons';
 import { ScreenTitle } from '../ui/screen-title';
 import { PRIMARY_ON_LIGHT } from '../ui/theme';
+import { BACK_LABEL } from '../../shared/constants.mjs';
 
 export const BAR_FOREGROUND = '#ffffff';
 /** Icon buttons draw no disc of their own (the MD2 surface would paint one on the web). */
@@ -58,7 +59,7 @@ export function BackArrow({ onPress }: { onPress: () => void }) {
       icon="arrow-left"
       iconColor={BAR_FOREGROUND}
       style={CLEAR_BUTTON}
-      accessibilityLabel="Back"
+      accessibilityLabel={BACK_LABEL}
       onPress={onPress}
     />
   );

@@ -17,14 +17,14 @@ import { BackArrow, CLEAR_BUTTON, ImageAppBar } from './sharing-widgets';
 import { CONTROL_OUTLINE, PAGE_BACKGROUND, SECONDARY_TEXT, TEXT } from '../ui/theme';
 import { useServices } from '../services-provider';
 import {
+  CAN_SEND_SMS,
   CANNOT_SEND_SMS,
   CHECK_SMS_LABEL,
+  MESSAGE_LABEL,
   PHONE_NUMBER_LABEL,
   SEND_SMS,
   SMS_GREETING,
 } from '../../shared/constants.mjs';
-
-const CAN_SEND_SMS = 'This unit can send SMS';
 
 /** The message the SMS screen starts with, and the share sheet is given: a greeting, then the link. */
 export function prefilledMessage(url: string): string {
@@ -112,7 +112,7 @@ export function SmsShareScreen({ url }: { url: string }) {
             onFocusRow={fieldInView.focused}
             icon="message-text"
             testID="message-row"
-            label="Add Message"
+            label={MESSAGE_LABEL}
             value={message}
             onChangeText={setMessage}
             multiline
