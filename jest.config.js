@@ -8,6 +8,8 @@ module.exports = {
   transform: { '\\.mjs$': transform['\\.[jt]sx?$'] },
   testMatch: ['<rootDir>/**/*.test.ts?(x)'],
   testPathIgnorePatterns: ['/node_modules/', '<rootDir>/e2e/', '<rootDir>/dist'],
+  // A mutation run's copy of the project (npm run mutate) is not a second project.
+  modulePathIgnorePatterns: ['<rootDir>/.stryker-tmp/'],
   setupFiles: ['<rootDir>/test/setup.ts'],
   // As the bundler does (metro.config.js): react-native-svg's elements come from their sources.
   moduleNameMapper: { '^react-native-svg/lib/typescript/(.*)$': 'react-native-svg/src/$1' },

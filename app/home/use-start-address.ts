@@ -25,7 +25,7 @@ export function useStartAddress(browser: RefObject<BrowserController | null>): v
     const { signal } = screen;
     startWhenSettled(signal, () =>
       inBackground(
-        askStartAddress(services, browser),
+        askStartAddress(services, browser, signal),
         services.log,
         "Couldn't ask for the start address",
       ),
@@ -37,6 +37,7 @@ export function useStartAddress(browser: RefObject<BrowserController | null>): v
 async function askStartAddress(
   { http, log, settings, system }: Services,
   browser: RefObject<BrowserController | null>,
+  screen: AbortSignal,
 ): Promise<void> {
   let response: HttpResponse;
   try {
@@ -49,6 +50,8 @@ async function askStartAddress(
       totalTimeoutMs: TOTAL_MS,
       // A few hundred bytes are expected; a larger answer would only hold the phone up.
       maxBytes: MAX_BYTES,
+      // A screen that has gone has no browser to load the answer into.
+      signal: screen,
     });
   } catch (error) {
     // No network, or no service: the sign-in page stays, as the user expects.

@@ -91,6 +91,13 @@ function timeLimits(idleMs: number | undefined, totalMs: number | undefined) {
 
 type Limits = ReturnType<typeof timeLimits>;
 
+/** How a request its caller cancelled fails: with the caller's reason where that is an error. */
+function cancelled(reason: unknown): Error {
+  return reason instanceof Error
+    ? reason
+    : Object.assign(new Error('The request was cancelled'), { name: 'AbortError' });
+}
+
 /**
  * The whole body; each piece that arrives counts as data for the idle limit, and its bytes, as
  * the transport hands them over decompressed, count towards `maxBytes`.
@@ -153,6 +160,13 @@ export function createFetchHttpClient(
       const headers = request.headers ?? {};
       const limit = request.maxRedirects ?? 5;
       const limits = timeLimits(request.idleTimeoutMs, request.totalTimeoutMs);
+      const { signal } = request;
+      if (signal?.aborted) {
+        limits.end();
+        throw cancelled(signal.reason);
+      }
+      const cancel = () => limits.stop(cancelled(signal?.reason));
+      signal?.addEventListener('abort', cancel);
       try {
         let address = url;
         for (let hops = 0; ; hops++) {
@@ -190,6 +204,7 @@ export function createFetchHttpClient(
           };
         }
       } finally {
+        signal?.removeEventListener('abort', cancel);
         limits.end();
       }
     },

@@ -18,6 +18,8 @@ export interface HttpRequest {
   totalTimeoutMs?: number;
   /** The request is cancelled and fails with AnswerTooLargeError once the body, decompressed, grows past this. */
   maxBytes?: number;
+  /** Cancels the request: it fails at once with the signal's reason (its caller has gone). */
+  signal?: AbortSignal;
 }
 
 /** An answer whose body grew past the request's `maxBytes`; the request was cancelled. */

@@ -140,6 +140,7 @@ describe('home start-up', () => {
             maxRedirects: 5,
             idleTimeoutMs: 10_000,
             totalTimeoutMs: 30_000,
+            signal: expect.objectContaining({ aborted: false }),
             maxBytes: 65_536,
           },
         },
@@ -247,6 +248,14 @@ describe('the start address', () => {
     await home.answerWith(BOTH);
     expect(home.services.fakes.browser.instances).toHaveLength(1);
     expect(controller.loaded).toEqual([ANDROID]);
+  });
+
+  it('is asked with a signal that the screen cancels as it goes', async () => {
+    const home = await startHome();
+    const [asked] = home.services.fakes.http.requests.filter(({ url }) => url === ENDPOINT);
+    expect(asked?.request?.signal?.aborted).toBe(false);
+    home.remove();
+    expect(asked?.request?.signal?.aborted).toBe(true);
   });
 
   it('is not loaded once the screen has been removed', async () => {

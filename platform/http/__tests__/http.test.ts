@@ -382,4 +382,43 @@ describe('over a transport stand-in', () => {
       message: 'No complete answer within 50 ms',
     });
   });
+  describe("the caller's cancel", () => {
+    const stalledClient = (aborted: { value: boolean }) =>
+      createFetchHttpClient(
+        (_url, init) => {
+          init.signal.addEventListener('abort', () => (aborted.value = true));
+          return never();
+        },
+        { countRedirects: true },
+      );
+
+    it('stops a request in flight at once, with the reason, and aborts the transport', async () => {
+      const aborted = { value: false };
+      const caller = new AbortController();
+      const request = stalledClient(aborted).get(server.root, {
+        totalTimeoutMs: 60_000,
+        signal: caller.signal,
+      });
+      const reason = new Error('The screen went');
+      caller.abort(reason);
+      expect(await failsWithin(request, 2000)).toBe(reason);
+      expect(aborted.value).toBe(true);
+    });
+
+    it('fails a request cancelled before it started, as an AbortError, without asking', async () => {
+      const asked: string[] = [];
+      const client = createFetchHttpClient(
+        async (url) => {
+          asked.push(url);
+          return answer(200);
+        },
+        { countRedirects: true },
+      );
+      const caller = new AbortController();
+      caller.abort();
+      const failure = await failsWithin(client.get(server.root, { signal: caller.signal }), 2000);
+      expect(failure).toMatchObject({ name: 'AbortError' });
+      expect(asked).toEqual([]);
+    });
+  });
 });
