@@ -382,6 +382,33 @@ describe('over a transport stand-in', () => {
       message: 'No complete answer within 50 ms',
     });
   });
+  it('holds a body the transport hands over whole to the size limit too', async () => {
+    const client = createFetchHttpClient(async () => answer(200, {}, '0123456789'), {
+      countRedirects: true,
+    });
+    await expect(client.get(server.root, { maxBytes: 9 })).rejects.toThrow(
+      'is larger than 9 bytes',
+    );
+    expect(text((await client.get(server.root, { maxBytes: 10 })).body)).toBe('0123456789');
+  });
+
+  it.each([200, 201, 304])(
+    'answers a %i with a Location as it is, without following it',
+    async (status) => {
+      const asked: string[] = [];
+      const client = createFetchHttpClient(
+        async (url) => {
+          asked.push(url);
+          return answer(status, { location: 'https://elsewhere.example/next' }, 'here');
+        },
+        { countRedirects: true },
+      );
+      const reply = await client.get('https://www.example.com/api/x');
+      expect(reply.status).toBe(status);
+      expect(asked).toEqual(['https://www.example.com/api/x']);
+    },
+  );
+
   describe("the caller's cancel", () => {
     const stalledClient = (aborted: { value: boolean }) =>
       createFetchHttpClient(
