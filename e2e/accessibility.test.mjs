@@ -2,6 +2,8 @@
 // labels whole and rows apart at 200 % system text.
 import assert from 'node:assert/strict';
 
+import { expect } from '@playwright/test';
+
 import {
   axeViolations,
   cutLabels,
@@ -124,7 +126,11 @@ test.describe('every screen usable by everyone', () => {
     await app()
       .getByRole('progressbar', { name: PAGE_LOADING_LABEL })
       .waitFor({ state: 'detached' });
-    assert.deepEqual(await tabOrder(page), [QR_BUTTON_LABEL, BROWSER_TITLE]);
+    // Focus passes into the browser's frame, a process of its own, only once that frame has
+    // settled: the order is asked again until then, and a wrong order still fails.
+    await expect
+      .poll(() => tabOrder(page), { timeout: 10_000 })
+      .toEqual([QR_BUTTON_LABEL, BROWSER_TITLE]);
     await checkScreen('home');
   });
 
