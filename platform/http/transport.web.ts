@@ -1,4 +1,4 @@
-import { servedAddress } from '../launcher/launcher.web';
+import { servedAddress } from '../preview-device/served-address';
 import type { FetchLike, TransportFactory } from './http';
 
 /**

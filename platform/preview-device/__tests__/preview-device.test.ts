@@ -1,5 +1,5 @@
 import { isWebOnlyWarning, oneLine, readDeviceState, readStartQuickAction } from '../device.web';
-import { servedAddress } from '../../launcher/launcher.web';
+import { servedAddress } from '../served-address';
 
 describe('the preview device', () => {
   it.each([
