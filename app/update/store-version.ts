@@ -3,10 +3,7 @@ import { isJsonObject } from '../../core/json';
 import { androidStoreVersionInPieces, cleanVersion } from '../../core/version';
 import type { AppInfo } from '../../platform/app-info/types';
 import type { Services } from '../../platform/services';
-import {
-  androidStorePage as storePageAddress,
-  iosLookupAddress as lookupAddress,
-} from '../../shared/service-api.mjs';
+import { androidStorePage, iosLookupAddress } from '../../shared/service-api.mjs';
 
 /** The installed version against the store's, both cleaned, and where the store shows the app. */
 export interface VersionStatus {
@@ -45,17 +42,10 @@ function installedVersion(appInfo: AppInfo): Promise<string> {
   return answer;
 }
 
-/** The Android store's app page for `storeAppId`, as requested and as the store link. */
-function androidStorePage({ androidStoreHost, storeAppId }: Services['settings']): string {
-  return storePageAddress(androidStoreHost, storeAppId);
-}
-
-function iosLookupAddress({ iosStoreHost, storeAppId }: Services['settings']): string {
-  return lookupAddress(iosStoreHost, storeAppId);
-}
-
 async function androidStatus(services: StoreServices, local: string): Promise<VersionStatus> {
-  const address = androidStorePage(services.settings);
+  const { androidStoreHost, storeAppId } = services.settings;
+  // The store's app page, as requested and as the store link.
+  const address = androidStorePage(androidStoreHost, storeAppId);
   const response = await services.http.get(address, STORE_REQUEST);
   if (response.status !== 200) {
     throw new Error('Invalid response code: ' + response.status);
@@ -70,7 +60,10 @@ async function androidStatus(services: StoreServices, local: string): Promise<Ve
 
 async function iosStatus(services: StoreServices, local: string): Promise<VersionStatus | null> {
   const { http, log, settings } = services;
-  const response = await http.get(iosLookupAddress(settings), STORE_REQUEST);
+  const response = await http.get(
+    iosLookupAddress(settings.iosStoreHost, settings.storeAppId),
+    STORE_REQUEST,
+  );
   if (response.status !== 200) {
     log.info('Failed to query iOS App Store');
     return null;
