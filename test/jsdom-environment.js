@@ -16,8 +16,8 @@ const isFrameNavigation = (error) =>
 
 module.exports = class JsdomEnvironment extends TestEnvironment {
   /**
-   * @param {import('@jest/environment').JestEnvironmentConfig} config
-   * @param {import('@jest/environment').EnvironmentContext} context
+   * @param {ConstructorParameters<typeof TestEnvironment>[0]} config
+   * @param {ConstructorParameters<typeof TestEnvironment>[1]} context
    */
   constructor(config, context) {
     const console = Object.create(context.console);
