@@ -107,7 +107,7 @@ describe('describeDownload', () => {
     ['animation.gif', 'image/gif'],
     ['photo.webp', 'image/webp'],
     ['photo.heic', 'image/heic'],
-    ['notes.txt', 'application/octet-stream'],
+    ['notes.xyz', 'application/octet-stream'],
   ])('takes %s for %s when the server names no type', (name, mimeType) => {
     for (const given of [null, 'application/octet-stream']) {
       expect(describeDownload(SERVICE_ROOT + 'files/' + name, null, given)).toEqual({
@@ -127,7 +127,7 @@ describe('describeDownload', () => {
     ['image/gif', 'card.gif'],
     ['image/webp', 'card.webp'],
     ['IMAGE/HEIC; q=1', 'card.heic'],
-    ['application/zip', 'card'],
+    ['application/x-nobody-knows', 'card'],
   ])('gives a file of type %s the name %s', (type, name) => {
     expect(describeDownload(SERVICE_ROOT + 'card', null, type).name).toBe(name);
   });
