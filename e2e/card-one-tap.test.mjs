@@ -143,6 +143,10 @@ test.describe('the card one tap away', () => {
   });
 
   test('the bar\'s "My QR code", reached by Tab and used by Enter, asks for a card first', async () => {
+    // The app icon's message goes first, so that the bar's is the one seen.
+    await shown()
+      .getByText(NO_CARD_YET, { exact: true })
+      .waitFor({ state: 'detached', timeout: 15_000 });
     // The first control of the screen, before the page.
     expect(await tabOrder(page, 1)).toEqual([MY_QR_CODE]);
     await page.keyboard.press('Enter');

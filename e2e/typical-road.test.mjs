@@ -55,11 +55,10 @@ const APP_ID = 'com.example.cardholder';
 
 /** The sites the demo's pages link to, handed to other apps. */
 const OUTSIDE_ORIGINS = [OUTSIDE_LINK, PAYMENT_LINK].map((link) => new URL(link).origin);
-/** The other site's sign-in page that the app keeps, and a way from it back to the service. */
+/** The other site's sign-in page that the app keeps. */
 const PARTNER = new URL(PARTNER_SIGN_IN);
-const PARTNER_PAGE = (serviceOrigin) =>
-  `<!doctype html><html lang="en"><title>Partner ID</title><h1>Partner ID</h1>` +
-  `<a href="${serviceOrigin}/login">Back to the card service</a></html>`;
+const PARTNER_PAGE =
+  '<!doctype html><html lang="en"><title>Partner ID</title><h1>Partner ID</h1></html>';
 
 test.describe('the typical road', () => {
   test.describe.configure({ mode: 'serial' });
@@ -97,7 +96,7 @@ test.describe('the typical road', () => {
             route.fulfill({
               status: 200,
               contentType: 'text/html',
-              body: PARTNER_PAGE(SERVICE_ORIGIN),
+              body: PARTNER_PAGE,
             }),
         ),
       ]),
@@ -154,7 +153,10 @@ test.describe('the typical road', () => {
     ]);
     expect(pageBox.y).toBeGreaterThanOrEqual(barBox.y + barBox.height - 0.5);
     await snap('partner-host');
-    await web().getByRole('link', { name: 'Back to the card service' }).click();
+    // Back at the service (the browser starts over at its sign-in page once the network returns).
+    await network('None');
+    await shown().getByText(OFFLINE_NOTICE).waitFor();
+    await network('Wi-Fi');
     await web().getByRole('heading', { name: 'Sign in' }).waitFor();
     await expect(hostBars()).toHaveCount(0);
   });
