@@ -12,7 +12,8 @@ import type { AppEntry, QuickActionItem } from '../platform/entries/types';
 import type { HandedFile } from '../platform/files/types';
 import { AnswerTooLargeError, type HttpRequest, type HttpResponse } from '../platform/http/types';
 import type { OpenMode, OpenOutcome } from '../platform/launcher/types';
-import type { Logger } from '../platform/log/types';
+import { createLogger } from '../platform/log/logger';
+import type { LogEntry, Logger } from '../platform/log/types';
 import type { PreferenceStore } from '../platform/preferences/types';
 import type { Services } from '../platform/services';
 import type { ShareContent } from '../platform/share/types';
@@ -178,13 +179,24 @@ class FakeShare {
   };
 }
 
+/** The log's entries as a transport receives them. */
 export class FakeLog {
-  readonly lines: string[] = [];
-  readonly diagnostics: { message: string; error?: unknown }[] = [];
-  readonly logger: Logger = {
-    info: (text) => void this.lines.push(text),
-    warn: (message, error) => void this.diagnostics.push({ message, error }),
-  };
+  readonly entries: LogEntry[] = [];
+  readonly logger: Logger = createLogger([(entry) => void this.entries.push(entry)]);
+  /** The console lines, in order. */
+  get lines(): string[] {
+    return this.entries.filter((entry) => entry.level === 'info').map((entry) => entry.message);
+  }
+  /** The errors of the failures logged, in order: what a test holds the code to, not the wording. */
+  get failures(): unknown[] {
+    return this.diagnostics.map(({ error }) => error);
+  }
+  /** The failures logged, in order. */
+  get diagnostics(): { message: string; error?: unknown }[] {
+    return this.entries
+      .filter((entry) => entry.level === 'warn' || entry.level === 'error')
+      .map(({ message, error }) => ({ message, error }));
+  }
 }
 
 class FakeDialogs {
