@@ -10,7 +10,7 @@ import type {
 import type { ConnectivityKind } from '../platform/connectivity/types';
 import type { AppEntry, QuickActionItem } from '../platform/entries/types';
 import type { HandedFile } from '../platform/files/types';
-import { AnswerTooLargeError, type HttpRequest, type HttpResponse } from '../platform/http/types';
+import type { HttpFailure, HttpRequest, HttpResponse, HttpResult } from '../platform/http/types';
 import type { OpenMode, OpenOutcome } from '../platform/launcher/types';
 import { createLogger } from '../platform/log/logger';
 import type { LogEntry, Logger } from '../platform/log/types';
@@ -60,25 +60,36 @@ export function response(
 
 class FakeHttp {
   readonly requests: { url: string; request?: HttpRequest }[] = [];
-  /** Answers by address; a missing route fails like a network error. */
-  routes = new Map<string, () => Promise<HttpResponse>>();
+  /** Answers by address; a missing route fails like a network error, as does a rejected one. */
+  routes = new Map<string, () => Promise<HttpResponse | HttpFailure>>();
 
-  answer(url: string, reply: HttpResponse | (() => Promise<HttpResponse>)): void {
+  answer(
+    url: string,
+    reply: HttpResponse | HttpFailure | (() => Promise<HttpResponse | HttpFailure>),
+  ): void {
     this.routes.set(url, typeof reply === 'function' ? reply : async () => reply);
   }
 
-  /** Fails like the client when the answer's body is over the request's `maxBytes`. */
-  get = async (url: string, request?: HttpRequest): Promise<HttpResponse> => {
+  /** Too large, as the client says, when the answer's body is over the request's `maxBytes`. */
+  get = async (url: string, request?: HttpRequest): Promise<HttpResult> => {
     this.requests.push({ url, request });
     const route = this.routes.get(url);
     if (!route) {
-      throw new Error(`Network unreachable: ${url}`);
+      return { kind: 'failed', error: new Error(`Network unreachable: ${url}`) };
     }
-    const answer = await route();
+    let answer: HttpResponse | HttpFailure;
+    try {
+      answer = await route();
+    } catch (error) {
+      return { kind: 'failed', error };
+    }
+    if ('kind' in answer) {
+      return answer;
+    }
     if (request?.maxBytes !== undefined && answer.body.length > request.maxBytes) {
-      throw new AnswerTooLargeError(url, request.maxBytes);
+      return { kind: 'too-large', url, maxBytes: request.maxBytes };
     }
-    return answer;
+    return { kind: 'ok', response: answer };
   };
 }
 
