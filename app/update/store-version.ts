@@ -44,7 +44,7 @@ function installedVersion(appInfo: AppInfo): Promise<string> {
 }
 
 /** How a store check ended, the same on every system. */
-export type StoreCheck =
+type StoreCheck =
   | { kind: 'found'; status: VersionStatus }
   /** The store answered with a status other than 200. */
   | { kind: 'bad-status'; status: number }
