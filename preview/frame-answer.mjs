@@ -61,7 +61,11 @@ export function forFrame(reply, requestUrl, appOrigin) {
     };
   }
   const contentType = reply.headers['content-type'];
-  const kind = reply.headers['content-encoding'] ? null : documentKind(contentType);
+  const kind = documentKind(contentType);
+  if (kind && !/^\s*(identity)?\s*$/i.test(String(reply.headers['content-encoding'] ?? ''))) {
+    // A page still encoded could not take the watcher: it is not shown at all.
+    return { drop: true };
+  }
   if (!kind) {
     return { ...reply, headers: frameHeaders(reply.headers, null) };
   }

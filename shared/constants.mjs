@@ -233,3 +233,9 @@ export const MAX_DOWNLOAD_BYTES = 25 * 1024 * 1024;
  * file, after which the frame fires no load event.
  */
 export const FRAME_DOCUMENT_PATH = '/_preview/api/frame-document';
+
+/**
+ * Where the preview page hands over a file the app gave the share sheet (POST, its bytes, with
+ * `?name=…&type=…`; the answer is `{ "href": … }`), and under which it is offered as a download.
+ */
+export const OFFERED_FILES_PATH = '/_preview/files';

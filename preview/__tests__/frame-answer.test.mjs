@@ -164,6 +164,27 @@ describe('frame adaptation', () => {
     });
   }
 
+  for (const [type, encoding, dropped] of /** @type {[string, string, boolean][]} */ ([
+    ['text/html', 'gzip', true],
+    ['application/xhtml+xml', 'x-unknown', true],
+    ['image/svg+xml', 'br', true],
+    ['text/html', 'identity', false],
+    ['text/plain', 'gzip', false],
+  ])) {
+    it(`${dropped ? 'refuses' : 'shows'} a ${type} document still in ${encoding}`, () => {
+      const reply = forFrame(
+        {
+          status: 200,
+          headers: { 'content-type': type, 'content-encoding': encoding },
+          body: Buffer.from('<html><a href="https://evil.example/">out</a></html>'),
+        },
+        ORIGIN,
+        APP_ORIGIN,
+      );
+      assert.equal(reply.drop === true, dropped);
+    });
+  }
+
   it('gives the page standing in for a redirect no policy of the redirect, and its script the nonce', () => {
     const reply = forFrame(
       {
@@ -208,6 +229,16 @@ describe("a page's security policy in the frame", () => {
       `script-src 'self' 'nonce-${N}', img-src 'self'`,
     ],
     ['img-src *; upgrade-insecure-requests', 'img-src *; upgrade-insecure-requests'],
+    // A sandbox stops the watcher but not the page's links, which would then go unasked.
+    ['sandbox', null],
+    ['sandbox allow-scripts allow-same-origin', null],
+    ["SANDBOX allow-forms; script-src 'self'", `script-src 'self' 'nonce-${N}'`],
+    [
+      "default-src 'self'; sandbox allow-scripts, sandbox",
+      `default-src 'self'; script-src 'self' 'nonce-${N}'`,
+    ],
+    // Only the directive named sandbox goes; a source that merely says it stays.
+    ['img-src https://sandbox.example', 'img-src https://sandbox.example'],
   ])) {
     it(`amends ${policy} for the watcher alone`, () => {
       for (const name of ['content-security-policy', 'content-security-policy-report-only']) {
