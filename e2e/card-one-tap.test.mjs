@@ -3,6 +3,7 @@
 // keyboard.
 import assert from 'node:assert/strict';
 import { Buffer } from 'node:buffer';
+import { expect } from '@playwright/test';
 
 import { onPage } from './support/preview-page.mjs';
 import { ORIGIN, SERVICE_ORIGIN, STEP_TIMEOUT } from './support/settings.mjs';
@@ -160,7 +161,8 @@ test.describe('the card one tap away', () => {
     await web().getByRole('button', { name: 'Download my card' }).click();
     await waitForLog('Share sheet: file "dana-demo.vcf" type text/vcard', 2);
     const files = page.locator('#log a.shared-file');
-    assert.equal(await files.count(), before + 1);
+    // The panel offers it once the preview server holds it.
+    await expect(files).toHaveCount(before + 1);
     const text = await files
       .last()
       .evaluate(async (link) => (await fetch(/** @type {HTMLAnchorElement} */ (link).href)).text());
@@ -183,9 +185,8 @@ test.describe('the card one tap away', () => {
 
   test('"Save QR" shares a picture of at least 1024 pixels that reads back as the link', async () => {
     await app().getByRole('button', { name: SAVE_QR, exact: true }).click();
-    const file = page.locator('#log a.shared-file').last();
+    const file = page.locator('#log a.shared-file[download="card-qr.png"]').last();
     await file.waitFor();
-    assert.equal(await file.getAttribute('download'), 'card-qr.png');
     const bytes = await file.evaluate(async (link) =>
       Array.from(
         new Uint8Array(
