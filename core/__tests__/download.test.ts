@@ -63,7 +63,7 @@ describe('describeDownload', () => {
     [
       'no folders or hidden files from a hostile name',
       ['https://c.example.com/x', 'attachment; filename="../../.profile"', null],
-      { name: '_.._.profile', mimeType: 'application/octet-stream' },
+      { name: 'download.profile', mimeType: 'application/octet-stream' },
     ],
     ['a name at all', ['', null, 'image/png'], { name: 'download.png', mimeType: 'image/png' }],
   ] as const)('takes %s', (_, [address, disposition, type], expected) => {
@@ -73,7 +73,8 @@ describe('describeDownload', () => {
   it.each([
     ['', 'download'],
     ['...', 'download'],
-    ['a\u0000b/c\\d:e', 'a_b_c_d_e'],
+    ['a\u0000b/c\\d:e', 'd_e'],
+    ['a\u0000b:c', 'a_b_c'],
     ['x'.repeat(300), 'x'.repeat(100)],
   ])('makes %j a safe file name', (name, safe) => {
     expect(safeFileName(name)).toBe(safe);

@@ -25,7 +25,7 @@ describe('readPageFile', () => {
   });
 
   it.each([
-    ['a name with folders and a hidden start', { name: '../../.profile' }, '_.._.profile'],
+    ['a name with folders and a hidden start', { name: '../../.profile' }, 'profile.vcf'],
     ['no name', { name: '' }, 'download.vcf'],
     ['a name without an ending', { name: 'jane' }, 'jane.vcf'],
   ])('makes a safe name of %s', (_, fields, name) => {
