@@ -8,9 +8,15 @@ import { pageFileScript } from '../shared/page-file-script.mjs';
 /**
  * Runs inside the service's page, as its first script; its source is sent as text, so it uses
  * nothing from outside but its argument.
- * @param {{ appOrigin: string, status: number, channel: string, types: typeof FRAME_MESSAGE }} config
+ * @param {{
+ *   appOrigin: string,
+ *   status: number,
+ *   redirect: boolean,
+ *   channel: string,
+ *   types: typeof FRAME_MESSAGE,
+ * }} config
  */
-function watchFrame({ appOrigin, status, channel, types }) {
+function watchFrame({ appOrigin, status, redirect, channel, types }) {
   const app = window.parent;
   if (app === window) {
     return;
@@ -173,7 +179,7 @@ function watchFrame({ appOrigin, status, channel, types }) {
     // An older browser shows its scroll bars.
   }
 
-  post({ type: types.loadStart, url: here(), status });
+  post({ type: types.loadStart, url: here(), status, ...(redirect ? { redirect } : {}) });
   document.addEventListener('DOMContentLoaded', () =>
     post({ type: types.loadProgress, url: here(), progress: 0.8 }),
   );
@@ -197,9 +203,12 @@ function watchFrame({ appOrigin, status, channel, types }) {
 const scriptLiteral = (value) =>
   JSON.stringify(value).replace(/[<>]/g, (c) => (c === '<' ? '\\u003c' : '\\u003e'));
 
-/** The watcher's source for a page served with `status`, reporting to `appOrigin`. */
-export function watcherSource(appOrigin, status) {
-  const config = { appOrigin, status, channel: FRAME_CHANNEL, types: FRAME_MESSAGE };
+/**
+ * The watcher's source for a page served with `status`, reporting to `appOrigin`; `redirect` for
+ * the preview's page that stands in for a redirect.
+ */
+export function watcherSource(appOrigin, status, { redirect = false } = {}) {
+  const config = { appOrigin, status, redirect, channel: FRAME_CHANNEL, types: FRAME_MESSAGE };
   // A blob: file the page offers goes to the app as on the phones, with the page's address.
   const send = `function (message) {
     if (window.parent !== window) {

@@ -5,7 +5,7 @@ import { Buffer } from 'node:buffer';
 import { describe, it } from 'node:test';
 
 import { forFrame } from '../frame-answer.mjs';
-import { leavesPageInPlace } from '../frame-arrivals.mjs';
+import { isAttachment, leavesPageInPlace } from '../frame-arrivals.mjs';
 import { amendPolicies, frameHeaders } from '../frame-document.mjs';
 
 const ORIGIN = 'http://127.0.0.1:8090';
@@ -258,18 +258,39 @@ describe("a page's security policy in the frame", () => {
 
 describe('answers that leave the page in place', () => {
   const cases = [
-    [204, {}, true],
-    [205, {}, true],
-    [200, { 'content-disposition': 'attachment; filename="a.csv"' }, true],
-    [200, { 'content-disposition': 'Attachment' }, true],
-    [200, { 'content-disposition': 'inline; filename="a.pdf"' }, false],
-    [200, { 'content-disposition': 'attachments' }, false],
-    [200, { 'content-type': 'text/csv' }, false],
-    [404, {}, false],
+    [204, {}, true, false],
+    [205, {}, true, false],
+    [200, { 'content-disposition': 'attachment; filename="a.csv"' }, true, true],
+    [200, { 'content-disposition': 'Attachment' }, true, true],
+    [200, { 'content-disposition': ' attachment ;filename=a' }, true, true],
+    [200, { 'content-disposition': 'inline; filename="a.pdf"' }, false, false],
+    [200, { 'content-disposition': 'attachments' }, false, false],
+    [200, { 'content-type': 'text/csv' }, false, false],
+    [404, {}, false, false],
   ];
-  for (const [status, headers, expected] of cases) {
-    it(`${status} ${JSON.stringify(headers)}: ${expected}`, () => {
-      assert.equal(leavesPageInPlace({ status, headers }), expected);
+  for (const [status, headers, inPlace, file] of cases) {
+    it(`${status} ${JSON.stringify(headers)}: ${inPlace ? (file ? 'a file' : 'in place') : 'a page'}`, () => {
+      assert.equal(leavesPageInPlace({ status, headers }), inPlace);
+      assert.equal(isAttachment({ status, headers }), file);
+    });
+  }
+});
+
+describe('the page standing in for a redirect', () => {
+  for (const status of [301, 302, 303, 307, 308]) {
+    it(`tells the app it stands in for a ${status}, and a page does not`, () => {
+      const redirect = forFrame(
+        { status, headers: { location: '/next' }, body: '' },
+        `${ORIGIN}/`,
+        APP_ORIGIN,
+      );
+      assert.match(String(redirect.body), new RegExp(`"status":${status},"redirect":true`));
+      const page = forFrame(
+        { status: 200, headers: { 'content-type': 'text/html' }, body: '<p>x' },
+        `${ORIGIN}/`,
+        APP_ORIGIN,
+      );
+      assert.match(String(page.body), /"status":200,"redirect":false/);
     });
   }
 });

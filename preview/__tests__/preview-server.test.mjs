@@ -287,12 +287,13 @@ describe('preview server', () => {
       );
       return JSON.parse(reply.body);
     };
-    /** @type {[string, { arrived: boolean, inPlace: boolean }][]} */
+    /** @type {[string, { arrived: boolean, inPlace: boolean, file: boolean }][]} */
     const cases = [
-      [NO_CONTENT_PAGE, { arrived: true, inPlace: true }],
-      [EXPORT_PAGE, { arrived: true, inPlace: true }],
-      ['/login?from=answered', { arrived: true, inPlace: false }],
-      [`${UNREACHABLE_PAGE}?from=answered`, { arrived: false, inPlace: false }],
+      [NO_CONTENT_PAGE, { arrived: true, inPlace: true, file: false }],
+      // The demo's export, an attachment: a file for the app to fetch and hand over.
+      [EXPORT_PAGE, { arrived: true, inPlace: true, file: true }],
+      ['/login?from=answered', { arrived: true, inPlace: false, file: false }],
+      [`${UNREACHABLE_PAGE}?from=answered`, { arrived: false, inPlace: false, file: false }],
     ];
     for (const [path, expected] of cases) {
       // Asked before the frame's request has come: the question waits for its answer.
@@ -313,7 +314,7 @@ describe('preview server', () => {
         quick.origin,
         `${FRAME_DOCUMENT_PATH}?${new URLSearchParams({ url })}&answered`,
       );
-      assert.deepEqual(JSON.parse(reply.body), { arrived: null, inPlace: false });
+      assert.deepEqual(JSON.parse(reply.body), { arrived: null, inPlace: false, file: false });
     } finally {
       await quick.close();
     }

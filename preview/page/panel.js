@@ -11,6 +11,8 @@ import {
   writeDeviceParams,
 } from './shared/constants.mjs'; // eslint-disable-line import/no-unresolved
 
+/** How many lines the device log keeps; the oldest go first. */
+const LOG_KEPT = 2000;
 /** The system text sizes the panel offers, in per cent. */
 const TEXT_SIZES = [100, 130, 200];
 
@@ -46,6 +48,8 @@ const TEXT_SIZES = [100, 130, 200];
     const list = $('log');
     const atEnd = list.scrollTop + list.clientHeight >= list.scrollHeight - 4;
     list.appendChild(item);
+    // A page that floods the app with what it logs does not grow the panel without end.
+    while (list.childElementCount > LOG_KEPT) list.firstElementChild?.remove();
     if (atEnd) list.scrollTop = list.scrollHeight;
   }
 
