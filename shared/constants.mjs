@@ -87,6 +87,15 @@ export const shareLogLine = (message, url) =>
  */
 export const shareFileLogLine = (name, mimeType, size) =>
   `Share sheet: file ${JSON.stringify(name)} type ${mimeType} size ${size} bytes`;
+/** What the wallet's add-passes sheet was given. */
+const ADD_TO_WALLET = 'Add to Apple Wallet';
+/**
+ * A pass offered in the wallet's sheet.
+ * @param {string} name
+ * @param {number} size
+ */
+export const walletLogLine = (name, size) =>
+  `${ADD_TO_WALLET}: pass ${JSON.stringify(name)} size ${size} bytes`;
 /** @param {string} text */
 export const clipboardLogLine = (text) => `Clipboard: ${JSON.stringify(text)}`;
 

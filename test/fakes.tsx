@@ -17,6 +17,7 @@ import type { PreferenceStore } from '../platform/preferences/types';
 import type { Services } from '../platform/services';
 import type { ShareContent } from '../platform/share/types';
 import type { OperatingSystem } from '../platform/system/types';
+import type { WalletOutcome } from '../platform/wallet/types';
 import type { AppNavigator, AppRoute } from '../app/navigation/navigation';
 
 export const SERVICE_ROOT = 'https://cards.example.com/';
@@ -370,6 +371,16 @@ class FakeFiles {
   };
 }
 
+/** The wallet's add-passes sheet: what it was offered, and what it answers. */
+class FakeWallet {
+  readonly offered: HandedFile[] = [];
+  outcome: () => Promise<WalletOutcome> = async () => 'unavailable';
+  add = (pass: HandedFile) => {
+    this.offered.push(pass);
+    return this.outcome();
+  };
+}
+
 /** The on-screen keyboard, which the test shows with its top edge at a window position. */
 class FakeKeyboard {
   private readonly listeners = new Set<(top: number | null) => void>();
@@ -401,6 +412,7 @@ export interface FakeServices extends Services {
     clipboard: FakeClipboard;
     files: FakeFiles;
     keyboard: FakeKeyboard;
+    wallet: FakeWallet;
   };
 }
 
@@ -425,6 +437,11 @@ export function fakeServices({
   const clipboard = new FakeClipboard();
   const files = new FakeFiles();
   const keyboard = new FakeKeyboard();
+  // Only iOS has a wallet that takes pass files.
+  const wallet = new FakeWallet();
+  if (os === 'ios') {
+    wallet.outcome = async () => 'offered';
+  }
   // The stores offer the installed version by default, so the home screen's update check is quiet.
   http.answer(
     ANDROID_STORE_PAGE,
@@ -458,6 +475,7 @@ export function fakeServices({
     clipboard,
     files,
     keyboard,
+    wallet,
   };
   return {
     settings: {

@@ -23,6 +23,7 @@ import {
 import type { PolicyAnswer, SideAction } from '../../core/link-policy';
 import { hostOf, isWebAddress, schemeOf } from '../../core/page-address';
 import { readPageFile } from '../../core/page-file';
+import { isPassFile, isWellFormedPass } from '../../core/wallet-pass';
 import type {
   BrowserController,
   EmbeddedBrowserProps,
@@ -102,13 +103,23 @@ export function useBrowserPage({
   }, [controllerRef]);
 
   const handlers = useMemo(() => {
-    const { files, http, launcher, log, screenReader, settings } = services;
+    const { files, http, launcher, log, screenReader, settings, wallet } = services;
     const gone = () => life.current?.aborted === true;
 
     /** Never fails: a file that cannot be handed over is told on the screen and in the log. */
     const handOver = async (file: Promise<HandedFile>) => {
       try {
-        await files.share(await file);
+        const handed = await file;
+        // A pass goes to the wallet where the system has one; a broken one is a failed download.
+        if (isPassFile(handed)) {
+          if (!isWellFormedPass(handed.bytes)) {
+            throw new Error(`${handed.name} is not a well-formed pass`);
+          }
+          if ((await wallet.add(handed)) === 'offered') {
+            return;
+          }
+        }
+        await files.share(handed);
       } catch (error) {
         log.warn("Couldn't hand over the file the page offers", error);
         if (!gone()) {
