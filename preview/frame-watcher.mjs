@@ -112,6 +112,28 @@ function watchFrame({ appOrigin, status, redirect, channel, types }) {
     });
   });
 
+  // A phone's browser keeps its page's history apart; in the preview the frame's entries are the
+  // whole tab's, and each one costs every process of it. Past a few a second they are dropped, as
+  // browsers drop a flood of them.
+  const HISTORY_CHANGES_PER_SECOND = 10;
+  let historyWindow = { since: 0, changes: 0 };
+  let historyFlooded = false;
+  for (const name of ['pushState', 'replaceState']) {
+    const change = History.prototype[name];
+    History.prototype[name] = function (...args) {
+      const now = Date.now();
+      if (now - historyWindow.since >= 1000) historyWindow = { since: now, changes: 0 };
+      if (++historyWindow.changes > HISTORY_CHANGES_PER_SECOND) {
+        if (!historyFlooded) {
+          historyFlooded = true;
+          console.warn('The device preview drops history changes past 10 a second');
+        }
+        return undefined;
+      }
+      return change.apply(this, args);
+    };
+  }
+
   // Windows and other frames the page names are this browser too.
   window.open = (target) => {
     if (target !== undefined && String(target) !== '') {

@@ -81,6 +81,8 @@ const askPreviewAboutAnswer =
  * navigations faster than that (hundreds a second) makes no request for each.
  */
 const QUESTION_DELAY_MS = 100;
+/** How many pages the history keeps, as Chromium's does. */
+const MAX_HISTORY_ENTRIES = 50;
 /** How many redirects in a row are followed, as the phones' browsers do; the next one fails. */
 const MAX_REDIRECTS = 20;
 /**
@@ -436,6 +438,10 @@ export class FrameSession implements BrowserController {
     } else {
       this.entries.splice(this.index + 1);
       this.entries.push(url);
+      // As a browser's, the history keeps its latest entries only.
+      if (this.entries.length > MAX_HISTORY_ENTRIES) {
+        this.entries.shift();
+      }
       this.index = this.entries.length - 1;
     }
   }

@@ -422,3 +422,23 @@ describe('the web browser under a flood of messages from the page', () => {
     expect(s.diagnostics).toHaveLength(2);
   });
 });
+
+describe('the web history under a page that navigates without end', () => {
+  it('keeps the latest 50 pages, so back still leads through them', async () => {
+    const s = session();
+    s.servicePage(LOGIN);
+    for (let i = 1; i <= 120; i++) {
+      // Spread over time, so that none of it is dropped as a flood.
+      await jest.advanceTimersByTimeAsync(20);
+      s.pageWantsToGo(`${SERVICE}/p${i}`);
+      s.servicePage(`${SERVICE}/p${i}`);
+    }
+    let backs = 0;
+    while (await s.browser.canGoBack()) {
+      await s.browser.goBack();
+      s.servicePage(`${SERVICE}/p${120 - ++backs}`);
+    }
+    expect(backs).toBe(49);
+    expect(s.browser.isAt(`${SERVICE}/p71`)).toBe(true);
+  });
+});
