@@ -122,9 +122,7 @@ describe('the QR code screen for scanning', () => {
       await flush();
     });
     expect(display()).toEqual({ brightness: 0.3, awake: true });
-    expect(services.fakes.log.diagnostics).toEqual([
-      { message: "Couldn't raise the screen's brightness for scanning", error: refusal },
-    ]);
+    expect(services.fakes.log.failures).toEqual([refusal]);
     // The brightness that was never raised is not given back either.
     view.unmount();
     await act(() => flush());
