@@ -257,6 +257,11 @@ class FakeBrowser {
     return this.current.props.onNavigationRequest({ url, isMainFrame });
   }
 
+  /** A person presses in the page, which its script tells the app of. */
+  press(pageUrl = this.current.props.initialUrl) {
+    this.current.props.onPageFile({ url: pageUrl, data: '{"type":"pageGesture"}' });
+  }
+
   /** The browser reports on its main frame's load. */
   pageLoad(event: PageLoadEvent) {
     this.current.props.onPageLoad(event);
@@ -359,6 +364,13 @@ class FakeClipboard {
     this.copied.push(text);
     return this.result();
   };
+}
+
+/** The bytes of a handed file, as the file writer would write them. */
+export function bytesOf(file: HandedFile): Uint8Array {
+  return 'bytes' in file
+    ? file.bytes
+    : Uint8Array.from(Buffer.from(file.base64.join(''), 'base64'));
 }
 
 class FakeFiles {

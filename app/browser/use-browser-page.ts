@@ -20,9 +20,11 @@ import {
   isDownloadAddress,
   MAX_DOWNLOAD_BYTES,
 } from '../../core/download';
+import type { FileContent } from '../../core/file-content';
 import type { PolicyAnswer, SideAction } from '../../core/link-policy';
 import { hostOf, isWebAddress, schemeOf } from '../../core/page-address';
 import { readPageFile } from '../../core/page-file';
+import { runInPieces, type Pieces } from '../../core/pieces';
 import type {
   BrowserController,
   EmbeddedBrowserProps,
@@ -37,6 +39,25 @@ import { DOWNLOAD_FAILED, PAGE_FAILED } from '../../shared/constants.mjs';
 /** Limits of a file download: without any data, and in all. */
 const DOWNLOAD_IDLE_MS = 20_000;
 const DOWNLOAD_TOTAL_MS = 120_000;
+
+/**
+ * How long after a person's press in the page a file may still follow it: a file the page reads
+ * or the service sends takes a while to arrive, but a page gets none without a press.
+ */
+const PRESS_VALID_MS = 10_000;
+
+/** Lets other work run between two pieces of a long one. */
+const pause = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+
+/** A page's offer of a file: given only for a press in the page, and one at a time. */
+interface Offers {
+  /** When a person last pressed in the page; null once a file has taken that press. */
+  pressedAt: number | null;
+  /** Whether a file is being handed over (its share sheet open, say). */
+  handing: boolean;
+  /** Whether a dropped offer was noted since the last press: one entry per burst. */
+  noted: boolean;
+}
 
 const SIDE_ACTION_NAMES = { showDashboard: 'show dashboard', saveCardLink: 'save card link' };
 
@@ -83,6 +104,7 @@ export function useBrowserPage({
   const failed = useRef<string | null>(null);
   const snack = useSnack();
   const { show } = snack;
+  const offers = useRef<Offers>({ pressedAt: null, handing: false, noted: false });
 
   // The page the browser's screen lies on, which its side actions replace.
   const page = useContext(NavigationRouteContext)?.key ?? null;
@@ -105,8 +127,31 @@ export function useBrowserPage({
     const { files, http, launcher, log, screenReader, settings } = services;
     const gone = () => life.current?.aborted === true;
 
+    /**
+     * Whether a file the page offers may be handed over now: one for each press in the page, and
+     * none while another is being handed over. The rest are dropped, noted once a burst.
+     */
+    const mayOffer = (): boolean => {
+      const state = offers.current;
+      const pressed = state.pressedAt !== null && Date.now() - state.pressedAt <= PRESS_VALID_MS;
+      if (pressed && !state.handing) {
+        state.pressedAt = null;
+        return true;
+      }
+      if (!state.noted) {
+        state.noted = true;
+        log.warn(
+          state.handing
+            ? 'Dropped the files a page offered while another was being handed over'
+            : 'Dropped the files a page offered without a press in it',
+        );
+      }
+      return false;
+    };
+
     /** Never fails: a file that cannot be handed over is told on the screen and in the log. */
     const handOver = async (file: Promise<HandedFile>) => {
+      offers.current.handing = true;
       try {
         await files.share(await file);
       } catch (error) {
@@ -114,9 +159,15 @@ export function useBrowserPage({
         if (!gone()) {
           show(DOWNLOAD_FAILED);
         }
+      } finally {
+        offers.current.handing = false;
       }
     };
-    const download = (address: string) => void handOver(fetchFile(http, address));
+    const download = (address: string) => {
+      if (mayOffer()) {
+        void handOver(fetchFile(http, address));
+      }
+    };
 
     const startSideAction = (action: SideAction) => {
       // A page may ask for any address; only a web address becomes a screen's or a card's.
@@ -200,15 +251,24 @@ export function useBrowserPage({
        * it that cannot be handed over is told like any failed download.
        */
       onPageFile: ({ url, data }: { url: string; data: unknown }) => {
-        const file = readPageFile(url, data, settings.serviceRoot);
-        if (file.type === 'foreign') {
-          log.warn(`Dropped a page message: ${file.reason}`);
-        } else if (file.type === 'refused') {
-          log.warn(`Couldn't hand over the file the page offers: ${file.reason}`);
+        const message = readPageFile(url, data, settings.serviceRoot);
+        if (message.type === 'gesture') {
+          offers.current.pressedAt = Date.now();
+          offers.current.noted = false;
+        } else if (message.type === 'foreign') {
+          log.warn(`Dropped a page message: ${message.reason}`);
+        } else if (!mayOffer()) {
+          // Neither the file nor its failure reaches the person, who asked for neither.
+        } else if (message.type === 'refused') {
+          log.warn(`Couldn't hand over the file the page offers: ${message.reason}`);
           show(DOWNLOAD_FAILED);
         } else {
-          const { name, mimeType, bytes } = file;
-          void handOver(Promise.resolve({ name, mimeType, bytes }));
+          const { name, mimeType, content } = message;
+          void handOver(
+            readContent(content, 'The page sent a file that is no base64 or too large').then(
+              (read) => ({ name, mimeType, ...read }),
+            ),
+          );
         }
       },
 
@@ -221,6 +281,8 @@ export function useBrowserPage({
             break;
           }
           case 'loaded':
+            // A new page starts a new burst of offers to note.
+            offers.current.noted = false;
             failed.current = null;
             setProgress(null);
             setFailedAddress(null);
@@ -283,13 +345,23 @@ export function useBrowserPage({
   return { handlers, progress, failedAddress, retry, snack };
 }
 
+/** Content read in pieces, so that a large file never holds up the screen. */
+async function readContent(content: Pieces<FileContent | null>, failure: string) {
+  const read = await runInPieces(content, pause);
+  if (read === null) {
+    throw new Error(failure);
+  }
+  return read;
+}
+
 async function fetchFile(http: HttpClient, address: string): Promise<HandedFile> {
   if (/^data:/i.test(address)) {
-    const content = decodeDataAddress(address);
-    if (content === null) {
+    const link = decodeDataAddress(address);
+    if (link === null) {
       throw new Error('The data link is malformed or too large');
     }
-    return { ...describeDownload('', null, content.mimeType), bytes: content.bytes };
+    const content = await readContent(link.content, 'The data link is malformed or too large');
+    return { ...describeDownload('', null, link.mimeType), ...content };
   }
   // With the browser's cookies, which the app's requests share.
   const answer = await http.get(address, {

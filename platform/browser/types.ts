@@ -46,8 +46,9 @@ export interface EmbeddedBrowserProps {
    */
   onDownload(url: string): void;
   /**
-   * A page sent the app a file it read itself (a `blob:` link): `url` is the sending page's
-   * address as the browser tells it, `data` the message unchecked, text or an object.
+   * A page's script told the app something: a file the page read itself (a `blob:` link), or a
+   * person's press in it. `url` is the sending page's address as the browser tells it, `data`
+   * the message unchecked, text or an object.
    */
   onPageFile(message: { url: string; data: unknown }): void;
 }

@@ -10,6 +10,7 @@ import {
   flush,
   SERVICE_ROOT,
   type FakeServices,
+  bytesOf,
 } from '../../../test/fakes';
 import { renderApp, ScreenHarness } from '../../../test/screen-harness';
 import { QrCodeScreen } from '../qr-code-screen';
@@ -209,7 +210,7 @@ describe('copy and keep', () => {
     const [file] = services.fakes.files.shared;
     expect(file.name).toBe('card-qr.png');
     expect(file.mimeType).toBe('image/png');
-    const png = PNG.sync.read(Buffer.from(file.bytes));
+    const png = PNG.sync.read(Buffer.from(bytesOf(file)));
     expect(png.width).toBeGreaterThanOrEqual(1024);
     const read = jsQR(new Uint8ClampedArray(png.data), png.width, png.height);
     expect(read?.data).toBe(url);

@@ -10,7 +10,14 @@ import { createEmbeddedBrowser } from '../browser';
 import { createFetchHttpClient } from '../../http/http';
 import { DashboardScreen } from '../../../app/dashboard/dashboard-screen';
 import { HomeScreen } from '../../../app/home/home-screen';
-import { FakeLog, FakeNavigator, fakeServices, flush, SERVICE_ROOT } from '../../../test/fakes';
+import {
+  bytesOf,
+  FakeLog,
+  FakeNavigator,
+  fakeServices,
+  flush,
+  SERVICE_ROOT,
+} from '../../../test/fakes';
 import {
   AndroidCookieManager,
   androidExpoFetch,
@@ -571,14 +578,19 @@ describe("Android's downloads", () => {
     // The page signed in: its answer left the session cookie in the app's one CookieManager.
     cookies.setCookie(SERVICE_ROOT + 'login', 'session=jane');
     await act(async () => {
-      view.UNSAFE_getByType('RNCWebView' as never).props.onFileDownload({
+      const native = view.UNSAFE_getByType('RNCWebView' as never).props;
+      // The person's tap, which the page script tells of first.
+      native.onMessage({
+        nativeEvent: { url: SERVICE_ROOT + 'login', data: '{"type":"pageGesture"}' },
+      });
+      native.onFileDownload({
         nativeEvent: { downloadUrl: FILE },
       });
       await flush();
     });
     expect(service.sent.map((r) => [r.url, r.headers.cookie])).toEqual([[FILE, 'session=jane']]);
     const shared = services.fakes.files.shared;
-    expect(shared.map((f) => [f.name, f.mimeType, new TextDecoder().decode(f.bytes)])).toEqual([
+    expect(shared.map((f) => [f.name, f.mimeType, new TextDecoder().decode(bytesOf(f))])).toEqual([
       ['Jane Doe.vcf', 'text/vcard', VCARD],
     ]);
   });
