@@ -78,6 +78,14 @@ export function* base64Content(
   return pieces === null || base64Size(pieces) > maxBytes ? null : { base64: pieces };
 }
 
+/** The digits' character codes, and how many go into one string at a time. */
+const DIGIT_CODES = Uint8Array.from(DIGITS, (digit) => digit.charCodeAt(0));
+const PAD = 0x3d;
+const CODES_PER_STRING = 8192;
+
+/** Bytes encoded between two pauses. */
+const ENCODE_STEP = PIECE_BYTES / 4;
+
 /** Bytes as base64 pieces. */
 export function* encodeBase64Pieces(bytes: Uint8Array): Pieces<string[]> {
   const pieces: string[] = [];
@@ -86,20 +94,31 @@ export function* encodeBase64Pieces(bytes: Uint8Array): Pieces<string[]> {
       yield;
     }
     const to = Math.min(from + PIECE_BYTES, bytes.length);
-    const groups: string[] = [];
+    const codes = new Uint8Array(Math.ceil((to - from) / 3) * 4);
+    let at = 0;
     for (let i = from; i < to; i += 3) {
-      const a = bytes[i];
-      const b = i + 1 < to ? bytes[i + 1] : 0;
-      const c = i + 2 < to ? bytes[i + 2] : 0;
-      const n = (a << 16) | (b << 8) | c;
-      groups.push(
-        DIGITS[n >>> 18] +
-          DIGITS[(n >>> 12) & 63] +
-          (i + 1 < to ? DIGITS[(n >>> 6) & 63] : '=') +
-          (i + 2 < to ? DIGITS[n & 63] : '='),
+      if (i > from && (i - from) % ENCODE_STEP === 0) {
+        yield;
+      }
+      const n =
+        (bytes[i] << 16) | ((i + 1 < to ? bytes[i + 1] : 0) << 8) | (i + 2 < to ? bytes[i + 2] : 0);
+      codes[at] = DIGIT_CODES[n >>> 18];
+      codes[at + 1] = DIGIT_CODES[(n >>> 12) & 63];
+      codes[at + 2] = i + 1 < to ? DIGIT_CODES[(n >>> 6) & 63] : PAD;
+      codes[at + 3] = i + 2 < to ? DIGIT_CODES[n & 63] : PAD;
+      at += 4;
+    }
+    const strings: string[] = [];
+    for (let i = 0; i < codes.length; i += CODES_PER_STRING) {
+      // Spread, the codes would go through an iterator one by one.
+      strings.push(
+        String.fromCharCode.apply(
+          null,
+          codes.subarray(i, i + CODES_PER_STRING) as unknown as number[],
+        ),
       );
     }
-    pieces.push(groups.join(''));
+    pieces.push(strings.join(''));
   }
   return pieces;
 }
