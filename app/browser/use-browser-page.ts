@@ -53,6 +53,11 @@ const pause = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 interface Offers {
   /** When a person last pressed in the page; null once a file has taken that press. */
   pressedAt: number | null;
+  /**
+   * Whether the press led away from its page: then only the answer to that navigation may still
+   * be a file, and the next page's own offers are none of the press's.
+   */
+  pressLeft: boolean;
   /** Whether a file is being handed over (its share sheet open, say). */
   handing: boolean;
   /** Whether a dropped offer was noted since the last press: one entry per burst. */
@@ -104,7 +109,12 @@ export function useBrowserPage({
   const failed = useRef<string | null>(null);
   const snack = useSnack();
   const { show } = snack;
-  const offers = useRef<Offers>({ pressedAt: null, handing: false, noted: false });
+  const offers = useRef<Offers>({
+    pressedAt: null,
+    pressLeft: false,
+    handing: false,
+    noted: false,
+  });
 
   // The page the browser's screen lies on, which its side actions replace.
   const page = useContext(NavigationRouteContext)?.key ?? null;
@@ -131,9 +141,12 @@ export function useBrowserPage({
      * Whether a file the page offers may be handed over now: one for each press in the page, and
      * none while another is being handed over. The rest are dropped, noted once a burst.
      */
-    const mayOffer = (): boolean => {
+    const mayOffer = (from: 'page' | 'answer'): boolean => {
       const state = offers.current;
-      const pressed = state.pressedAt !== null && Date.now() - state.pressedAt <= PRESS_VALID_MS;
+      const pressed =
+        state.pressedAt !== null &&
+        Date.now() - state.pressedAt <= PRESS_VALID_MS &&
+        (from === 'answer' || !state.pressLeft);
       if (pressed && !state.handing) {
         state.pressedAt = null;
         return true;
@@ -163,8 +176,8 @@ export function useBrowserPage({
         offers.current.handing = false;
       }
     };
-    const download = (address: string) => {
-      if (mayOffer()) {
+    const download = (address: string, from: 'page' | 'answer' = 'page') => {
+      if (mayOffer(from)) {
         void handOver(fetchFile(http, address));
       }
     };
@@ -208,7 +221,7 @@ export function useBrowserPage({
     };
 
     return {
-      onNavigationRequest: ({ url }: NavigationRequest): NavigationDecision => {
+      onNavigationRequest: ({ url, isMainFrame }: NavigationRequest): NavigationDecision => {
         // A data: link is the page's own content, never an address for another app.
         if (/^data:/i.test(url)) {
           download(url);
@@ -223,6 +236,9 @@ export function useBrowserPage({
         if (answer.decision === 'navigate' && isDownloadAddress(url)) {
           download(url);
           return 'prevent';
+        }
+        if (answer.decision === 'navigate' && isMainFrame) {
+          offers.current.pressLeft = true;
         }
         for (const action of answer.actions) {
           startSideAction(action);
@@ -243,7 +259,7 @@ export function useBrowserPage({
        */
       onDownload: (address: string) => {
         setProgress(null);
-        download(address);
+        download(address, 'answer');
       },
 
       /**
@@ -254,10 +270,11 @@ export function useBrowserPage({
         const message = readPageFile(url, data, settings.serviceRoot);
         if (message.type === 'gesture') {
           offers.current.pressedAt = Date.now();
+          offers.current.pressLeft = false;
           offers.current.noted = false;
         } else if (message.type === 'foreign') {
           log.warn(`Dropped a page message: ${message.reason}`);
-        } else if (!mayOffer()) {
+        } else if (!mayOffer('page')) {
           // Neither the file nor its failure reaches the person, who asked for neither.
         } else if (message.type === 'refused') {
           log.warn(`Couldn't hand over the file the page offers: ${message.reason}`);

@@ -94,6 +94,30 @@ describe('files a page offers', () => {
     expect(started.files.shared).toEqual([]);
   });
 
+  it("leaves a press that led to another page to that navigation's answer alone", async () => {
+    const started = await start();
+    const next = SERVICE_ROOT + 'admin/profile';
+    await run(() => started.browser.press(PAGE));
+    await run(() => expect(started.browser.navigate(next)).toBe('navigate'));
+    // The next page's own offers are none of the press's ...
+    await run(() => void started.browser.navigate(DATA_LINK));
+    await run(() => started.browser.current.props.onPageFile({ url: next, data: PAGE_FILE }));
+    expect(started.files.shared).toEqual([]);
+    // ... but the navigation's answer may be the file the person asked for.
+    await run(() => started.browser.current.props.onDownload(CARD_FILE));
+    expect(started.files.shared.map((f) => f.name)).toEqual(['jane.vcf']);
+  });
+
+  it('keeps the press when only a frame inside the page moves on', async () => {
+    const started = await start();
+    await run(() => started.browser.press(PAGE));
+    await run(() =>
+      expect(started.browser.navigate(SERVICE_ROOT + 'admin/profile', false)).toBe('navigate'),
+    );
+    await run(() => void started.browser.navigate(DATA_LINK));
+    expect(started.files.shared).toHaveLength(1);
+  });
+
   it('takes a press only for a while', async () => {
     const started = await start();
     const now = jest.spyOn(Date, 'now').mockReturnValue(1_000_000);
