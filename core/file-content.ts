@@ -123,6 +123,28 @@ export function* encodeBase64Pieces(bytes: Uint8Array): Pieces<string[]> {
   return pieces;
 }
 
+/** Base64 pieces (as `base64Pieces` gives them) as bytes, a piece between two pauses. */
+export function* decodeBase64Pieces(pieces: readonly string[]): Pieces<Uint8Array> {
+  const out = new Uint8Array(base64Size(pieces));
+  let at = 0;
+  for (const [index, piece] of pieces.entries()) {
+    if (index > 0) {
+      yield;
+    }
+    for (let i = 0; i < piece.length; i += 4) {
+      const n =
+        (DIGITS.indexOf(piece[i]) << 18) |
+        (DIGITS.indexOf(piece[i + 1]) << 12) |
+        ((piece[i + 2] === '=' ? 0 : DIGITS.indexOf(piece[i + 2])) << 6) |
+        (piece[i + 3] === '=' ? 0 : DIGITS.indexOf(piece[i + 3]));
+      out[at++] = n >>> 16;
+      if (piece[i + 2] !== '=') out[at++] = (n >>> 8) & 0xff;
+      if (piece[i + 3] !== '=') out[at++] = n & 0xff;
+    }
+  }
+  return out;
+}
+
 function hexValue(code: number): number {
   if (code >= 0x30 && code <= 0x39) return code - 0x30;
   const lower = code | 0x20;

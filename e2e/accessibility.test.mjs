@@ -172,8 +172,9 @@ test.describe('every screen usable by everyone', () => {
     await checkScreen('dashboard');
     await web().getByRole('link', { name: 'Sign out' }).first().click();
     await qrButton().waitFor();
-    await updatePrompt().getByRole('button', { name: SKIP_BUTTON }).click();
-    expect(await focusedName(page)).toBe(HOME_TITLE);
+    // The prompt was dismissed in this run: it does not come back for the same version.
+    await expect.poll(() => focusedName(page)).toBe(HOME_TITLE);
+    expect(await updatePrompt().count()).toBe(0);
   });
 
   test('the QR code screen takes the focus on its title and Tab goes through its controls', async () => {

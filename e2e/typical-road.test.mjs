@@ -64,6 +64,11 @@ test.describe('the typical road', () => {
   const network = (label) => page.getByRole('radio', { name: label, exact: true }).check();
   const qrButton = () => app().getByRole('button', { name: QR_BUTTON_LABEL, exact: true });
   const updatePrompt = () => app().getByRole('alertdialog', { name: UPDATE_TITLE });
+  /** The store version skipped in this run does not come back: the store has answered by then. */
+  const noPromptComes = async () => {
+    await page.waitForTimeout(1500);
+    expect(await updatePrompt().count()).toBe(0);
+  };
 
   inPreview({
     // Outside addresses open in a new tab; there is no internet to show them from.
@@ -123,11 +128,11 @@ test.describe('the typical road', () => {
     await snap('dashboard-no-card');
   });
 
-  test('signing out brings the home screen back; its QR button asks for a card first', async () => {
+  test('signing out brings the home screen back, without the skipped prompt; its QR button asks for a card first', async () => {
     await web().getByRole('link', { name: 'Sign out' }).first().click();
     await qrButton().waitFor();
     await web().getByRole('heading', { name: 'Sign in' }).waitFor();
-    await updatePrompt().getByRole('button', { name: SKIP_BUTTON }).click();
+    await noPromptComes();
     await qrButton().click();
     await shown().getByText(NO_CARD_YET).waitFor();
     await snap('no-card-yet');
@@ -186,9 +191,11 @@ test.describe('the typical road', () => {
     expect(await logLines()).not.toMatch(new RegExp(PAYMENT_LINK.replace(/[.?/]/g, '\\$&')));
   });
 
-  test('signing out again shows home, whose update prompt opens the store page', async () => {
+  test('signing out again shows home; a new run prompts again, and "Lets update" opens the store page', async () => {
     await web().getByRole('link', { name: 'Sign out' }).first().click();
     await qrButton().waitFor();
+    await noPromptComes();
+    await page.getByRole('button', { name: 'Restart app' }).click();
     await updatePrompt().getByRole('button', { name: UPDATE_BUTTON }).click();
     await updatePrompt().waitFor({ state: 'detached' });
     const storeLink =

@@ -21,6 +21,7 @@ import { shareSheet } from './share/share';
 import { smsComposer } from './sms/sms';
 import { currentSystem } from './system/system';
 import { createTransport } from './http/transport';
+import { createWalletPasses } from './wallet/wallet';
 
 /**
  * The services of the running system, made once before the first screen. The settings are read
@@ -52,5 +53,6 @@ export function createPlatformServices(): Services {
     clipboard,
     files: fileSharing,
     keyboard: keyboardWatch,
+    wallet: createWalletPasses(),
   };
 }

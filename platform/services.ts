@@ -17,6 +17,7 @@ import type { Settings } from './settings/types';
 import type { ShareSheet } from './share/types';
 import type { SmsComposer } from './sms/types';
 import type { SystemIdentity } from './system/types';
+import type { WalletPasses } from './wallet/types';
 
 export interface Services {
   settings: Settings;
@@ -39,4 +40,5 @@ export interface Services {
   clipboard: Clipboard;
   files: FileSharing;
   keyboard: KeyboardWatch;
+  wallet: WalletPasses;
 }

@@ -20,11 +20,12 @@ import {
   isDownloadAddress,
   MAX_DOWNLOAD_BYTES,
 } from '../../core/download';
-import type { FileContent } from '../../core/file-content';
+import { decodeBase64Pieces, type FileContent } from '../../core/file-content';
 import type { PolicyAnswer, SideAction } from '../../core/link-policy';
 import { hostOf, isWebAddress, schemeOf } from '../../core/page-address';
 import { readPageFile } from '../../core/page-file';
 import { runInPieces, type Pieces } from '../../core/pieces';
+import { isPassFile, isWellFormedPass } from '../../core/wallet-pass';
 import type {
   BrowserController,
   EmbeddedBrowserProps,
@@ -33,7 +34,7 @@ import type {
   PageLoadEvent,
 } from '../../platform/browser/types';
 import type { HandedFile } from '../../platform/files/types';
-import type { HttpClient } from '../../platform/http/types';
+import { HttpError, type HttpClient } from '../../platform/http/types';
 import { DOWNLOAD_FAILED, PAGE_FAILED } from '../../shared/constants.mjs';
 
 /** Limits of a file download: without any data, and in all. */
@@ -134,7 +135,7 @@ export function useBrowserPage({
   }, [controllerRef]);
 
   const handlers = useMemo(() => {
-    const { files, http, launcher, log, screenReader, settings } = services;
+    const { files, http, launcher, log, screenReader, settings, wallet } = services;
     const gone = () => life.current?.aborted === true;
 
     /**
@@ -166,7 +167,22 @@ export function useBrowserPage({
     const handOver = async (file: Promise<HandedFile>) => {
       offers.current.handing = true;
       try {
-        await files.share(await file);
+        const handed = await file;
+        // A pass goes to the wallet where the system has one; a broken one is a failed download.
+        if (isPassFile(handed)) {
+          const { name, mimeType } = handed;
+          const bytes =
+            'bytes' in handed
+              ? handed.bytes
+              : await runInPieces(decodeBase64Pieces(handed.base64), pause);
+          if (!isWellFormedPass(bytes)) {
+            throw new Error(`${name} is not a well-formed pass`);
+          }
+          if ((await wallet.add({ name, mimeType, bytes })) === 'offered') {
+            return;
+          }
+        }
+        await files.share(handed);
       } catch (error) {
         log.warn("Couldn't hand over the file the page offers", error);
         if (!gone()) {
@@ -381,12 +397,16 @@ async function fetchFile(http: HttpClient, address: string): Promise<HandedFile>
     return { ...describeDownload('', null, link.mimeType), ...content };
   }
   // With the browser's cookies, which the app's requests share.
-  const answer = await http.get(address, {
+  const result = await http.get(address, {
     maxRedirects: 5,
     idleTimeoutMs: DOWNLOAD_IDLE_MS,
     totalTimeoutMs: DOWNLOAD_TOTAL_MS,
     maxBytes: MAX_DOWNLOAD_BYTES,
   });
+  if (result.kind !== 'ok') {
+    throw new HttpError(result);
+  }
+  const answer = result.response;
   if (answer.status < 200 || answer.status >= 300) {
     throw new Error(`The service answered ${answer.status} for ${address}`);
   }

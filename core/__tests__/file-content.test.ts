@@ -1,4 +1,4 @@
-import { base64Size, encodeBase64Pieces } from '../file-content';
+import { base64Content, base64Size, decodeBase64Pieces, encodeBase64Pieces } from '../file-content';
 import { runToEnd } from '../pieces';
 
 describe('encodeBase64Pieces', () => {
@@ -21,6 +21,19 @@ describe('encodeBase64Pieces', () => {
       const decoded = Buffer.concat(pieces.map((piece) => Buffer.from(piece, 'base64')));
       expect(Uint8Array.from(decoded)).toEqual(bytes);
       expect(base64Size(pieces)).toBe(length);
+    },
+  );
+});
+
+describe('decodeBase64Pieces', () => {
+  it.each([0, 1, 2, 3, 262_143, 600_001])(
+    'gives back the %i bytes that base64 text read in pieces holds',
+    (length) => {
+      const bytes = Uint8Array.from({ length }, (_, i) => (i * 13 + 5) % 256);
+      const content = runToEnd(base64Content(Buffer.from(bytes).toString('base64'), 0, 1e9));
+      expect(content !== null && 'base64' in content).toBe(true);
+      const pieces = content !== null && 'base64' in content ? content.base64 : [];
+      expect(runToEnd(decodeBase64Pieces(pieces))).toEqual(bytes);
     },
   );
 });

@@ -51,6 +51,31 @@ describe('readPageFile', () => {
   });
 
   it.each([
+    [
+      'the service on plain http',
+      'http://localhost:8090/',
+      'http://localhost:8090/admin/dashboard',
+    ],
+    ['a root without a path', 'https://cards.example.com', PAGE],
+    ['a page without a path', ROOT, 'https://cards.example.com'],
+    ['a page with a query only', ROOT, 'https://cards.example.com?tab=cards'],
+    ['the same port', 'https://cards.example.com:8443/', 'https://cards.example.com:8443/admin'],
+    ['another case', ROOT, 'HTTPS://Cards.Example.COM/admin/dashboard'],
+  ])('takes a file from %s', (_, root, url) => {
+    expect(readPageFile(url, message(), root).type).toBe('file');
+  });
+
+  it.each([
+    ['another port', 'https://cards.example.com:8443/', 'https://cards.example.com:8444/admin'],
+    ['no port where the service has one', 'https://cards.example.com:8443/', PAGE],
+    ['a host one letter longer', ROOT, 'https://cards.example.con/admin/dashboard'],
+    ['a host one letter longer, no path', 'https://cards.example.com', 'https://cards.example.con'],
+    ['https where the service is on http', 'http://localhost:8090/', 'https://localhost:8090/a'],
+  ])('hears nothing from a page with %s', (_, root, url) => {
+    expect(readPageFile(url, message(), root).type).toBe('foreign');
+  });
+
+  it.each([
     ['another site', 'https://evil.example/page'],
     ['a look-alike host', 'https://cards.example.com.evil.example/'],
     ['another port', 'https://cards.example.com:8443/admin/dashboard'],
@@ -104,6 +129,27 @@ describe('readPageFile', () => {
   ])('takes a file whose content turns out to be %s, and reads none', (_, data) => {
     const file = readPageFile(PAGE, data, ROOT);
     expect(file.type === 'file' && bytesRead(file.content)).toBeNull();
+  });
+
+  it.each([
+    ['no padding', 'QUJD', 'ABC'],
+    ['one "="', 'QUI=', 'AB'],
+    ['two "="', 'QQ==', 'A'],
+    ['the URL-safe alphabet', 'Pz8-', '??>'],
+  ])('reads base64 with %s', (_, data, content) => {
+    for (const sent of [message({ data, name: 'a.txt' }), lines({ data, name: 'a.txt' })]) {
+      const file = readPageFile(PAGE, sent, ROOT);
+      expect(file.type === 'file' && new TextDecoder().decode(bytesRead(file.content)!)).toBe(
+        content,
+      );
+    }
+  });
+
+  it('refuses, as from the service, a message longer than any file could make it', () => {
+    // The largest file's base64, and more than all the other fields could add to it.
+    const data = 'A'.repeat(Math.ceil(MAX_DOWNLOAD_BYTES / 3) * 4 + 4096);
+    expect(readPageFile(PAGE, message({ data }), ROOT).type).toBe('refused');
+    expect(readPageFile(PAGE, lines({ data }), ROOT).type).toBe('refused');
   });
 
   it('takes a file of exactly the largest size', () => {
