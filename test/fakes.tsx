@@ -281,9 +281,16 @@ class FakeBrowser {
     return this.current.props.onNavigationRequest({ url, isMainFrame });
   }
 
-  /** A person presses in the page, which its script tells the app of. */
-  press(pageUrl = this.current.props.initialUrl) {
-    this.current.props.onPageFile({ url: pageUrl, data: '{"type":"pageGesture"}' });
+  /**
+   * A person presses in the page: a tap the browser's view tells of, or, with the page's address,
+   * a press its script tells of.
+   */
+  press(pageUrl?: string) {
+    if (pageUrl === undefined) {
+      this.current.props.onUserPress();
+    } else {
+      this.current.props.onPageFile({ url: pageUrl, data: '{"type":"pageGesture"}' });
+    }
   }
 
   /** The browser reports on its main frame's load. */

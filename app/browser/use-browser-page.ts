@@ -163,6 +163,13 @@ export function useBrowserPage({
       return false;
     };
 
+    /** A person pressed in the page: the next file it offers may follow. */
+    const pressed = () => {
+      offers.current.pressedAt = Date.now();
+      offers.current.pressLeft = false;
+      offers.current.noted = false;
+    };
+
     /** Never fails: a file that cannot be handed over is told on the screen and in the log. */
     const handOver = async (file: Promise<HandedFile>) => {
       offers.current.handing = true;
@@ -282,12 +289,12 @@ export function useBrowserPage({
        * A page sent a file it read itself. Only a page of the service is heard, and a file from
        * it that cannot be handed over is told like any failed download.
        */
+      onUserPress: pressed,
+
       onPageFile: ({ url, data }: { url: string; data: unknown }) => {
         const message = readPageFile(url, data, settings.serviceRoot);
         if (message.type === 'gesture') {
-          offers.current.pressedAt = Date.now();
-          offers.current.pressLeft = false;
-          offers.current.noted = false;
+          pressed();
         } else if (message.type === 'foreign') {
           log.warn(`Dropped a page message: ${message.reason}`);
         } else if (!mayOffer('page')) {

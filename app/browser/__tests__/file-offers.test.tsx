@@ -84,6 +84,13 @@ describe('files a page offers', () => {
     expect(screen.getByText(DOWNLOAD_FAILED)).toBeOnTheScreen();
   });
 
+  it("takes a tap on the browser's view as a press, whichever page it shows", async () => {
+    const started = await start();
+    await run(() => started.browser.press());
+    await run(() => started.browser.current.props.onDownload('https://pay.example.org/receipt'));
+    expect(started.http.requests.map((r) => r.url)).toContain('https://pay.example.org/receipt');
+  });
+
   it.each([
     ['another site', 'https://evil.example/'],
     ['a look-alike host', 'https://cards.example.com.evil.example/'],
