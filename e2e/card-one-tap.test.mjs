@@ -210,9 +210,12 @@ test.describe('the card one tap away', () => {
   });
 
   test('"Save QR" shares a picture of at least 1024 pixels that reads back as the link', async () => {
+    const files = page.locator('#log a.shared-file');
+    const before = await files.count();
     await app().getByRole('button', { name: SAVE_QR, exact: true }).click();
-    const file = page.locator('#log a.shared-file').last();
-    await file.waitFor();
+    // The picture is made a piece at a time: the file is the one that comes after the click.
+    await expect(files).toHaveCount(before + 1);
+    const file = files.last();
     expect(await file.getAttribute('download')).toBe('card-qr.png');
     const bytes = await file.evaluate(async (link) =>
       Array.from(
