@@ -43,7 +43,12 @@ describe("Android's page script", () => {
     window.eval(script());
     expect(clickOwnBlob()).toBe(true);
     await settle();
-    expect(posted.map((message) => JSON.parse(message))).toEqual([
+    // The fields as JSON, then the content after a line break.
+    const read = (message: string) => {
+      const lineBreak = message.indexOf('\n');
+      return { ...JSON.parse(message.slice(0, lineBreak)), data: message.slice(lineBreak + 1) };
+    };
+    expect(posted.map(read)).toEqual([
       { type: 'pageFile', name: 'jane.vcf', mimeType: 'text/vcard', data: 'QUJD' },
     ]);
   });
