@@ -148,9 +148,12 @@ export function readTextPercent(value) {
   return Number.isFinite(percent) && percent >= 50 && percent <= 400 ? percent : 100;
 }
 
+/** The two phone systems the app is built for. @typedef {'android' | 'ios'} PhoneSystem */
+/** The system the app runs on: a phone's, or another (the web build). @typedef {PhoneSystem | 'other'} OperatingSystem */
+
 /**
  * @typedef {{
- *   os: 'android' | 'ios',
+ *   os: PhoneSystem,
  *   network: 'wifi' | 'mobile' | 'none',
  *   canSendSms: boolean,
  *   textPercent: number,
@@ -202,6 +205,13 @@ export const PREFERENCE_PREFIX = 'cardapp.';
 /** The stored card link's key in the preference store. */
 export const CARD_LINK_KEY = 'savedURL';
 /**
+ * The one message a service page sends the app on the phones (and the watcher in the preview): a
+ * file that exists only inside the page (a `blob:` link), read there and handed over as
+ * `{ type, name, mimeType, data }`, `data` in base64; a file over MAX_DOWNLOAD_BYTES comes with
+ * `size` and no `data`.
+ */
+export const PAGE_FILE_MESSAGE = 'pageFile';
+/**
  * Messages between the embedded browser's watcher (a script the preview puts first in every service
  * page) and the app's web browser carry this channel name.
  */
@@ -216,22 +226,22 @@ export const FRAME_CHANNEL = 'cardholder-frame';
  * From the app: `proceed` (`id`: let that navigation go). The app's own loads need no message: it
  * navigates the frame itself.
  */
+/** @typedef {'push' | 'replace' | 'reload' | 'traverse'} NavigationType */
+/**
+ * What the watcher sends (besides page files), as the app reads it.
+ * @typedef {{ type: 'navigation', id?: number, url: string, navigationType: NavigationType }
+ *   | { type: 'loadStart', url: string, status: number }
+ *   | { type: 'loadProgress', url: string, progress: number }
+ *   | { type: 'loadEnd', url: string }} WatcherMessage
+ */
 export const FRAME_MESSAGE = Object.freeze({
   navigation: 'navigation',
   loadStart: 'loadStart',
   loadProgress: 'loadProgress',
   loadEnd: 'loadEnd',
-  pageFile: 'pageFile',
+  pageFile: PAGE_FILE_MESSAGE,
   proceed: 'proceed',
 });
-
-/**
- * The one message a service page sends the app on the phones (and the watcher in the preview): a
- * file that exists only inside the page (a `blob:` link), read there and handed over as
- * `{ type, name, mimeType, data }`, `data` in base64; a file over MAX_DOWNLOAD_BYTES comes with
- * `size` and no `data`.
- */
-export const PAGE_FILE_MESSAGE = 'pageFile';
 
 /** The most a download may carry; a larger answer is refused rather than held in memory. */
 export const MAX_DOWNLOAD_BYTES = 25 * 1024 * 1024;

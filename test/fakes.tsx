@@ -8,7 +8,8 @@ import type {
   PageLoadEvent,
 } from '../platform/browser/types';
 import type { ConnectivityKind } from '../platform/connectivity/types';
-import type { AppEntry, QuickActionItem } from '../platform/entries/types';
+import type { AppEntry } from '../core/app-entry';
+import type { QuickActionItem } from '../platform/entries/types';
 import type { HandedFile } from '../platform/files/types';
 import type { HttpFailure, HttpRequest, HttpResponse, HttpResult } from '../platform/http/types';
 import type { OpenMode, OpenOutcome } from '../platform/launcher/types';

@@ -7,6 +7,8 @@ import {
   FRAME_CHANNEL,
   FRAME_DOCUMENT_PATH,
   FRAME_MESSAGE,
+  type NavigationType,
+  type WatcherMessage,
 } from '../../shared/constants.mjs';
 import type { Logger } from '../log/types';
 import type {
@@ -79,20 +81,14 @@ const askPreviewAboutAnswer =
 const SET_OUT = 0.1;
 const ARRIVED = 0.3;
 type EntryChange = 'push' | 'replace' | 'back' | 'traverse';
-type NavigationType = 'push' | 'replace' | 'reload' | 'traverse';
-
-/** What the watcher in a service page sends (see FRAME_MESSAGE). */
-type WatcherMessage =
-  | { type: 'navigation'; id?: number; url: string; navigationType: NavigationType }
-  | { type: 'loadStart'; url: string; status: number }
-  | { type: 'loadProgress'; url: string; progress: number }
-  | { type: 'loadEnd'; url: string }
-  | { type: 'pageFile'; url: string; data: Record<string, unknown> };
+/** What the watcher in a service page sends; a page file's fields are the screen's to check. */
+type FrameMessage =
+  WatcherMessage | { type: 'pageFile'; url: string; data: Record<string, unknown> };
 
 const NAVIGATION_TYPES: readonly string[] = ['push', 'replace', 'reload', 'traverse'];
 
 /** The message's fields checked, since any page of the service's origin may send anything. */
-function readWatcherMessage(data: unknown): WatcherMessage | null {
+function readWatcherMessage(data: unknown): FrameMessage | null {
   if (typeof data !== 'object' || data === null) {
     return null;
   }

@@ -1,6 +1,6 @@
 import { readFontScale } from './font-scale';
 import { DEVICE_CHANNEL, DEVICE_MESSAGE, readDeviceParams } from '../../shared/constants.mjs';
-import type { OperatingSystem } from '../system/types';
+import type { PhoneSystem } from '../../shared/constants.mjs';
 
 /**
  * The link between the app running in a browser and the preview page around it (the simulated
@@ -12,7 +12,7 @@ import type { OperatingSystem } from '../system/types';
 export type DeviceNetwork = 'wifi' | 'mobile' | 'none';
 
 export interface DeviceState {
-  os: Extract<OperatingSystem, 'android' | 'ios'>;
+  os: PhoneSystem;
   network: DeviceNetwork;
   canSendSms: boolean;
   /** The system text size, as a phone's font scale: 1, 1.3, 2. */
