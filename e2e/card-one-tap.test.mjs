@@ -211,9 +211,9 @@ test.describe('the card one tap away', () => {
 
   test('"Save QR" shares a picture of at least 1024 pixels that reads back as the link', async () => {
     await app().getByRole('button', { name: SAVE_QR, exact: true }).click();
+    // The last file the device log shows, once it is the picture: an earlier step shared a card.
     const file = page.locator('#log a.shared-file').last();
-    await file.waitFor();
-    expect(await file.getAttribute('download')).toBe('card-qr.png');
+    await expect(file).toHaveAttribute('download', 'card-qr.png');
     const bytes = await file.evaluate(async (link) =>
       Array.from(
         new Uint8Array(
