@@ -7,6 +7,7 @@ import {
   FRAME_CHANNEL,
   FRAME_DOCUMENT_PATH,
   FRAME_MESSAGE,
+  PAGE_GESTURE_MESSAGE,
   type NavigationType,
   type WatcherMessage,
 } from '../../shared/constants.mjs';
@@ -139,6 +140,7 @@ function readWatcherMessage(data: unknown): FrameMessage | null {
     case FRAME_MESSAGE.loadEnd:
       return { type: 'loadEnd', url };
     case FRAME_MESSAGE.pageFile:
+    case PAGE_GESTURE_MESSAGE:
       // Its fields are the screen's to check, as on the phones.
       return { type: 'pageFile', url, data: message };
     default:
