@@ -153,6 +153,11 @@ class DeviceBridge {
     this.post({ type: DEVICE_MESSAGE.display, brightness, awake });
   }
 
+  /** What the home-screen widget shows: the code's drawing (SVG), or null for the ask for a card. */
+  widget(content: { serviceName: string; qrSvg: string | null }): void {
+    this.post({ type: DEVICE_MESSAGE.widget, ...content });
+  }
+
   /** A file handed over: its line in the device log, and its bytes for the panel to offer. */
   file(
     name: string,
