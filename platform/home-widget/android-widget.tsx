@@ -1,11 +1,12 @@
-import {
-  FlexWidget,
-  registerWidgetTaskHandler,
-  requestWidgetUpdate,
-  SvgWidget,
-  TextWidget,
-  type WidgetInfo,
-} from 'react-native-android-widget';
+// Each part from its own module: the package's index brings its preview and configuration
+// screens too, which the app does not use.
+import { registerWidgetTaskHandler } from 'react-native-android-widget/lib/module/api/register-widget-task-handler';
+import { requestWidgetUpdate } from 'react-native-android-widget/lib/module/api/request-widget-update';
+import { FlexWidget } from 'react-native-android-widget/lib/module/widgets/FlexWidget';
+import { SvgWidget } from 'react-native-android-widget/lib/module/widgets/SvgWidget';
+import { TextWidget } from 'react-native-android-widget/lib/module/widgets/TextWidget';
+
+import type { WidgetInfo } from 'react-native-android-widget';
 
 import type { HomeWidget, WidgetContent } from './types';
 import {
