@@ -25,6 +25,7 @@ import {
   DASHBOARD_TITLE,
   HOME_TITLE,
   MESSAGE_LABEL,
+  MY_QR_CODE,
   NO_CARD_YET,
   OFFLINE_NOTICE,
   PAGE_FAILED,
@@ -169,11 +170,16 @@ test.describe('every screen usable by everyone', () => {
     await web().getByRole('heading', { name: 'Dashboard' }).waitFor();
     await qrButton().waitFor({ state: 'detached' });
     expect(await focusedName(page)).toBe(DASHBOARD_TITLE);
+    // The bar's way to the QR code comes before the page.
+    await expect
+      .poll(() => tabOrder(page), { timeout: 10_000 })
+      .toEqual([MY_QR_CODE, BROWSER_TITLE]);
     await checkScreen('dashboard');
     await web().getByRole('link', { name: 'Sign out' }).first().click();
     await qrButton().waitFor();
-    await updatePrompt().getByRole('button', { name: SKIP_BUTTON }).click();
-    expect(await focusedName(page)).toBe(HOME_TITLE);
+    // The prompt was dismissed in this run: it does not come back for the same version.
+    await expect.poll(() => focusedName(page)).toBe(HOME_TITLE);
+    expect(await updatePrompt().count()).toBe(0);
   });
 
   test('the QR code screen takes the focus on its title and Tab goes through its controls', async () => {

@@ -32,7 +32,7 @@ import type {
   PageLoadEvent,
 } from '../../platform/browser/types';
 import type { HandedFile } from '../../platform/files/types';
-import type { HttpClient } from '../../platform/http/types';
+import { HttpError, type HttpClient } from '../../platform/http/types';
 import { DOWNLOAD_FAILED, PAGE_FAILED } from '../../shared/constants.mjs';
 
 /** Limits of a file download: without any data, and in all. */
@@ -303,12 +303,16 @@ async function fetchFile(http: HttpClient, address: string): Promise<HandedFile>
     return { ...describeDownload('', null, content.mimeType), bytes: content.bytes };
   }
   // With the browser's cookies, which the app's requests share.
-  const answer = await http.get(address, {
+  const result = await http.get(address, {
     maxRedirects: 5,
     idleTimeoutMs: DOWNLOAD_IDLE_MS,
     totalTimeoutMs: DOWNLOAD_TOTAL_MS,
     maxBytes: MAX_DOWNLOAD_BYTES,
   });
+  if (result.kind !== 'ok') {
+    throw new HttpError(result);
+  }
+  const answer = result.response;
   if (answer.status < 200 || answer.status >= 300) {
     throw new Error(`The service answered ${answer.status} for ${address}`);
   }

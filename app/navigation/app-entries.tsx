@@ -1,20 +1,17 @@
 import { useEffect, useEffectEvent, useRef } from 'react';
 
-import { useAppNavigator } from './navigation';
+import { useOpenQrCode } from './use-open-qr-code';
 import { entryTarget, type AppEntry } from '../../core/app-entry';
-import { usableCardLink } from '../../core/card-link';
 import { SnackBar, useSnack, type Snack } from '../ui/snack';
 import { useServices } from '../services-provider';
-import {
-  APP_SCHEME,
-  CARD_LINK_KEY,
-  MY_QR_CODE,
-  NO_CARD_YET,
-  QUICK_ACTION,
-} from '../../shared/constants.mjs';
+import { promptRun } from '../update/prompt-run';
+import { APP_SCHEME, MY_QR_CODE, QUICK_ACTION } from '../../shared/constants.mjs';
 
-/** An entry, and the signal of the host that heard it (aborted once that host is gone). */
-type HeardEntry = { entry: AppEntry; signal: AbortSignal };
+/**
+ * An entry, the signal of the host that heard it (aborted once that host is gone), and the release
+ * of its hold on the update prompt, which must not come up over the card it is about to show.
+ */
+type HeardEntry = { entry: AppEntry; signal: AbortSignal; release: () => void };
 
 /**
  * The ways into the app from outside: the app icon's "My QR code" and the app's own
@@ -24,44 +21,29 @@ type HeardEntry = { entry: AppEntry; signal: AbortSignal };
  * after another, in the order they came.
  */
 function useAppEntries(ready: boolean): Snack {
-  const { entries, log, preferences, settings } = useServices();
-  const navigator = useAppNavigator();
+  const { dialogs, entries, log } = useServices();
   const snack = useSnack();
   const waiting = useRef<HeardEntry[]>([]);
   const handling = useRef<Promise<void>>(Promise.resolve());
 
-  const openQrCode = useEffectEvent(async (signal: AbortSignal): Promise<void> => {
-    let link: string | null = null;
-    try {
-      const store = await preferences.getInstance();
-      link = store.getString(CARD_LINK_KEY);
-    } catch (error) {
-      log.warn("Couldn't read the stored card link", error);
-    }
-    if (signal.aborted) {
-      return;
-    }
-    if (!usableCardLink(link, settings.serviceRoot)) {
-      snack.show(NO_CARD_YET);
-      return;
-    }
-    const top = navigator.top();
-    // Already showing it: the page stays as it is.
-    if (top?.name === 'QR' && top.url === link) {
-      return;
-    }
-    navigator.push({ name: 'QR', url: link });
-  });
+  const openQrCode = useOpenQrCode(snack);
 
   const enter = useEffectEvent((heard: HeardEntry): void => {
-    if (entryTarget(heard.entry, APP_SCHEME) === null) {
-      return;
-    }
     if (!ready) {
       waiting.current.push(heard);
       return;
     }
-    handling.current = handling.current.then(() => openQrCode(heard.signal));
+    // Once the QR code screen is on the stack the prompt waits for it instead.
+    handling.current = handling.current.then(() => openQrCode(heard.signal)).finally(heard.release);
+  });
+
+  const hear = useEffectEvent((entry: AppEntry, signal: AbortSignal): void => {
+    if (entryTarget(entry, APP_SCHEME) === null) {
+      return;
+    }
+    const release = promptRun(dialogs).hold();
+    signal.addEventListener('abort', release);
+    enter({ entry, signal, release });
   });
 
   // How the app was opened, then every entry while it runs.
@@ -75,11 +57,11 @@ function useAppEntries(ready: boolean): Snack {
       .initial()
       .then((entry) => {
         if (entry && !signal.aborted) {
-          enter({ entry, signal });
+          hear(entry, signal);
         }
       })
       .catch((error: unknown) => log.warn("Couldn't read how the app was opened", error));
-    const subscription = entries.onEntry((entry) => enter({ entry, signal }));
+    const subscription = entries.onEntry((entry) => hear(entry, signal));
     return () => {
       host.abort();
       subscription.remove();

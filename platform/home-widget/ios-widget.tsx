@@ -118,6 +118,8 @@ function CardLockLayout(props: LockProps) {
 
 const QR_FILE = 'card-qr.png';
 
+const nextTurn = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+
 let widgets: { card: ReturnType<typeof makeCard>; lock: ReturnType<typeof makeLock> } | null = null;
 const makeCard = () => createWidget<CardProps>(HOME_WIDGET.name, CardQrLayout);
 const makeLock = () => createWidget<LockProps>(LOCK_WIDGET.name, CardLockLayout);
@@ -134,7 +136,8 @@ export const iosWidget: HomeWidget = {
   async show({ cardLink, serviceName }) {
     widgets ??= { card: makeCard(), lock: makeLock() };
     let qrImage: string | null = null;
-    const picture = cardLink === null ? null : qrCodePng(cardLink);
+    // Compressed in pieces, each after a turn of the event loop, so that the app's thread stays free.
+    const picture = cardLink === null ? null : await qrCodePng(cardLink, nextTurn);
     if (picture !== null) {
       qrImage = sharedFolder() + QR_FILE;
       await writeAsStringAsync(qrImage, base64Of(picture.png), { encoding: EncodingType.Base64 });

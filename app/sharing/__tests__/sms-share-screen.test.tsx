@@ -173,16 +173,17 @@ describe('the SMS screen', () => {
     });
 
     it.each([
-      ['fails', () => Promise.reject(new Error('No SMS app'))],
+      ['fails', (error: Error) => () => Promise.reject(error)],
       [
         'throws at once',
-        () => {
-          throw new Error('Not available');
+        (error: Error) => () => {
+          throw error;
         },
       ],
-    ])('ignores a composer that %s', async (_, failure) => {
+    ])('logs a composer that %s and leaves the screen as it was', async (_, failing) => {
       show({ os });
-      services.fakes.sms.sendResult = failure;
+      const failure = new Error('No SMS app');
+      services.fakes.sms.sendResult = failing(failure);
       fireEvent.changeText(phoneField(), '0712345678');
       await send();
       await send();
@@ -194,7 +195,7 @@ describe('the SMS screen', () => {
       expect(screen.getByText('Tap send SMS')).toBeOnTheScreen();
       expect(phoneField().props.value).toBe('0712345678');
       expect(messageField().props.value).toBe(PREFILLED);
-      expect(services.fakes.log.diagnostics).toEqual([]);
+      expect(services.fakes.log.failures).toEqual([failure, failure]);
       expect(services.fakes.screenReader.announced).toEqual([]);
     });
 
@@ -222,9 +223,7 @@ describe('the SMS screen', () => {
       await check();
       expect(screen.getByText('This unit can send SMS')).toBeOnTheScreen();
       expect(services.fakes.screenReader.announced).toEqual(['This unit can send SMS']);
-      expect(services.fakes.log.diagnostics).toEqual([
-        { message: "Couldn't check whether this unit can send SMS", error: failure },
-      ]);
+      expect(services.fakes.log.failures).toEqual([failure]);
     });
   });
 
@@ -236,9 +235,7 @@ describe('the SMS screen', () => {
     };
     await check();
     expect(screen.getByText('Tap send SMS')).toBeOnTheScreen();
-    expect(services.fakes.log.diagnostics).toEqual([
-      { message: "Couldn't check whether this unit can send SMS", error: failure },
-    ]);
+    expect(services.fakes.log.failures).toEqual([failure]);
   });
 
   it('shows the answer that arrives last when checks overlap', async () => {
