@@ -73,7 +73,9 @@ test.describe('the home-screen widget', () => {
     await page.goto(`${ORIGIN}/_preview/?os=${os}`);
     await page.getByLabel('Store offers a newer version').uncheck();
     await page.getByRole('button', { name: 'Reset preferences' }).click();
-    await expect(widget()).toHaveAccessibleName(NO_CARD_YET, { timeout: STEP_TIMEOUT });
+    await expect(widget()).toHaveAccessibleName(`${NO_CARD_YET} 127.0.0.1`, {
+      timeout: STEP_TIMEOUT,
+    });
     await expect(widget()).toContainText(NO_CARD_YET);
     expect(await widgetReads()).toBeNull();
     await widget().click();
@@ -89,7 +91,7 @@ test.describe('the home-screen widget', () => {
     await web().getByText('This is your default card:').waitFor();
     await storedLink(card());
     await widgetShows(card());
-    await expect(widget()).toHaveAccessibleName(`${MY_QR_CODE}, 127.0.0.1`);
+    await expect(widget()).toHaveAccessibleName(`${MY_QR_CODE} 127.0.0.1`);
     await snap('widget-card');
   });
 

@@ -117,10 +117,8 @@ const TEXT_SIZES = [100, 130, 200];
     $('widget-no-card').hidden = widgetHasCard;
     $('widget-no-card').textContent = NO_CARD_YET;
     $('widget-name').textContent = name;
-    $('home-widget').setAttribute(
-      'aria-label',
-      widgetHasCard ? `${MY_QR_CODE}, ${name}` : NO_CARD_YET,
-    );
+    // The button is named by what it shows: the code's picture (by its alt text) and the texts.
+    image.alt = widgetHasCard ? MY_QR_CODE : '';
     $('widget-note').textContent = widgetHasCard
       ? 'A tap opens the QR code screen, as the quick action does.'
       : 'A tap opens the app.';
