@@ -242,12 +242,15 @@ export const FRAME_MESSAGE = Object.freeze({
 });
 
 /**
- * The one message a service page sends the app on the phones (and the watcher in the preview): a
+ * The messages a service page sends the app on the phones (and the watcher in the preview). A
  * file that exists only inside the page (a `blob:` link), read there and handed over as
  * `{ type, name, mimeType, data }`, `data` in base64; a file over MAX_DOWNLOAD_BYTES comes with
- * `size` and no `data`.
+ * `size` and no `data`. On the phones it is sent as text: the fields but `data` as JSON, then a
+ * line break and `data`, so that the app never parses the file as JSON.
  */
 export const PAGE_FILE_MESSAGE = 'pageFile';
+/** The page's word that a person pressed, clicked or tapped in it (`{ type }`): files may follow. */
+export const PAGE_GESTURE_MESSAGE = 'pageGesture';
 
 /** The most a download may carry; a larger answer is refused rather than held in memory. */
 export const MAX_DOWNLOAD_BYTES = 25 * 1024 * 1024;
