@@ -1,9 +1,9 @@
 import type * as SwiftUi from '@expo/ui/swift-ui';
 import type * as Modifiers from '@expo/ui/swift-ui/modifiers';
-import { cacheDirectory, EncodingType, writeAsStringAsync } from 'expo-file-system/legacy';
+import { cacheDirectory } from 'expo-file-system/legacy';
 import { createWidget, widgetsDirectory } from 'expo-widgets';
 
-import { base64Of } from '../files/files';
+import { writeFileAt } from '../files/files';
 import type { HomeWidget } from './types';
 import { qrCodePng } from '../../core/qr-image';
 import { WIDGET_LABEL_HEIGHT, WIDGET_PADDING } from '../../core/widget-qr';
@@ -140,7 +140,7 @@ export const iosWidget: HomeWidget = {
     const picture = cardLink === null ? null : await qrCodePng(cardLink, nextTurn);
     if (picture !== null) {
       qrImage = sharedFolder() + QR_FILE;
-      await writeAsStringAsync(qrImage, base64Of(picture.png), { encoding: EncodingType.Base64 });
+      await writeFileAt(qrImage, { name: QR_FILE, mimeType: 'image/png', bytes: picture.png });
     }
     widgets.card.updateSnapshot({
       qrImage,
