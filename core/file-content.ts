@@ -160,7 +160,9 @@ export function* percentDecodedPieces(
   start: number,
   maxBytes: number,
 ): Pieces<Uint8Array | null> {
-  const out = new Uint8Array(Math.min(maxBytes + 4, (text.length - start) * 3));
+  // Every character gives at least one byte but for escapes, which give one for three: the bytes
+  // rarely outgrow the characters, and the buffer grows only for letters outside ASCII.
+  let out = new Uint8Array(Math.min(maxBytes + 4, text.length - start + 4));
   let size = 0;
   let paused = start;
   for (let i = start; i < text.length; i++) {
@@ -170,6 +172,11 @@ export function* percentDecodedPieces(
     }
     if (size > maxBytes) {
       return null;
+    }
+    if (out.length - size < 4) {
+      const grown = new Uint8Array(Math.min(maxBytes + 4, out.length * 2));
+      grown.set(out);
+      out = grown;
     }
     let code = text.charCodeAt(i);
     if (code === 0x25) {

@@ -112,7 +112,8 @@ export const DEVICE_CHANNEL = 'cardholder-device';
  * key) and `quickAction` (the app icon's quick action `id` was chosen). From the app: `ready` (it
  * listens now), `log` (a device log line: `kind` and `text`), `exit` (the back key left the app),
  * `display` (the screen's `brightness`, `full` or `system`, and whether it is kept `awake`) and
- * `file` (a file handed to the share sheet: `name`, `mimeType` and its `bytes`).
+ * `file` (a file handed to the share sheet: `name`, `mimeType` and its `bytes`) and `statusBar`
+ * (the `style` of the status bar's icons the topmost screen asks for, `light` or `dark`).
  */
 export const DEVICE_MESSAGE = Object.freeze({
   state: 'state',
@@ -124,6 +125,17 @@ export const DEVICE_MESSAGE = Object.freeze({
   display: 'display',
   file: 'file',
   widget: 'widget',
+  statusBar: 'statusBar',
+});
+/**
+ * The simulated phones' screens in portrait, in logical pixels, and the edges their system bars
+ * take: on iOS the status bar around the Dynamic Island and the home indicator, on Android the
+ * status bar and the gesture bar. The preview draws the bars there and the app is told of them as
+ * its safe-area insets.
+ */
+export const DEVICE_SCREEN = Object.freeze({
+  android: Object.freeze({ width: 360, height: 760, top: 24, bottom: 24 }),
+  ios: Object.freeze({ width: 393, height: 852, top: 59, bottom: 34 }),
 });
 /**
  * The query parameters the page starts the app with: the system (`android`, `ios`), the network

@@ -157,6 +157,12 @@ describe('decodeDataAddress', () => {
     ['URL-safe base64 with padding', 'data:image/png;base64,-_8=', 'image/png', '\ufffd\ufffd'],
     ['base64 with blanks', 'data:text/plain;base64, aGk\n=', 'text/plain', 'hi'],
     ['letters outside ASCII as they stand', 'data:,Zoë-名刺', 'text/plain', 'Zoë-名刺'],
+    [
+      'many letters outside ASCII',
+      'data:,' + '名'.repeat(50_000),
+      'text/plain',
+      '名'.repeat(50_000),
+    ],
     ['a letter beyond 16 bits', 'data:,%F0%9F%98%80\u{1F600}', 'text/plain', '\u{1F600}\u{1F600}'],
     ['base64 without padding', 'data:text/plain;base64,QUJD', 'text/plain', 'ABC'],
     ['base64 with one "="', 'data:text/plain;base64,QUI=', 'text/plain', 'AB'],
