@@ -124,6 +124,7 @@ export const DEVICE_MESSAGE = Object.freeze({
   exit: 'exit',
   display: 'display',
   file: 'file',
+  widget: 'widget',
   statusBar: 'statusBar',
 });
 /**
@@ -214,6 +215,19 @@ export function writeDeviceParams(device) {
 }
 /** The app icon's quick actions, by id. */
 export const QUICK_ACTION = Object.freeze({ qr: 'qr' });
+/** The app's own link to the QR code screen, which the home-screen widget opens. */
+export const QR_LINK = `${APP_SCHEME}://qr`;
+/** The home-screen widget: its name in the native projects, and what the widget pickers show. */
+export const HOME_WIDGET = Object.freeze({
+  name: 'CardQrCode',
+  title: MY_QR_CODE,
+  description: 'Your card as a QR code, to be scanned from your home screen.',
+});
+/** The lock screen's widget, which opens the QR code screen. */
+export const LOCK_WIDGET = Object.freeze({
+  name: 'CardQrCodeOpener',
+  description: 'Opens your QR code from the lock screen.',
+});
 /** The app's preference store keeps its keys on the device under this prefix. */
 export const PREFERENCE_PREFIX = 'cardapp.';
 /** The stored card link's key in the preference store. */

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, View, type ViewProps } from 'react-native';
 
-import { PAGE_BACKGROUND } from './theme';
+import { DIVIDER, PAGE_BACKGROUND } from './theme';
 
 /**
  * A slim strip across the screen that the page beneath is laid out below, never over: the
@@ -30,6 +30,6 @@ const styles = StyleSheet.create({
     paddingHorizontal: 12,
     backgroundColor: PAGE_BACKGROUND,
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: 'rgba(0, 0, 0, 0.12)',
+    borderBottomColor: DIVIDER,
   },
 });

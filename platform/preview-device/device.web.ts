@@ -164,6 +164,11 @@ class DeviceBridge {
     this.post({ type: DEVICE_MESSAGE.display, brightness, awake });
   }
 
+  /** What the home-screen widget shows: the code's drawing (SVG), or null for the ask for a card. */
+  widget(content: { serviceName: string; qrSvg: string | null }): void {
+    this.post({ type: DEVICE_MESSAGE.widget, ...content });
+  }
+
   /** The colour of the status bar's icons, for the panel's drawn status bar. */
   statusBar(style: 'light' | 'dark'): void {
     this.post({ type: DEVICE_MESSAGE.statusBar, style });
