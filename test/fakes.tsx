@@ -8,8 +8,10 @@ import type {
   PageLoadEvent,
 } from '../platform/browser/types';
 import type { ConnectivityKind } from '../platform/connectivity/types';
-import type { AppEntry, QuickActionItem } from '../platform/entries/types';
+import type { AppEntry } from '../core/app-entry';
+import type { QuickActionItem } from '../platform/entries/types';
 import type { HandedFile } from '../platform/files/types';
+import type { WidgetContent } from '../platform/home-widget/types';
 import type { HttpFailure, HttpRequest, HttpResponse, HttpResult } from '../platform/http/types';
 import type { OpenMode, OpenOutcome } from '../platform/launcher/types';
 import { createLogger } from '../platform/log/logger';
@@ -423,6 +425,24 @@ class FakeWallet {
   };
 }
 
+/** The home-screen widget: what it was last given, and where the system would ask. */
+class FakeHomeWidget {
+  readonly shown: WidgetContent[] = [];
+  result: () => Promise<void> = async () => undefined;
+  request: (() => Promise<WidgetContent>) | null = null;
+  show = (content: WidgetContent) => {
+    this.shown.push(content);
+    return this.result();
+  };
+  answerRequests = (content: () => Promise<WidgetContent>) => {
+    this.request = content;
+  };
+  /** What the widget shows now; null before it was given anything. */
+  get current(): WidgetContent | null {
+    return this.shown.at(-1) ?? null;
+  }
+}
+
 /** The on-screen keyboard, which the test shows with its top edge at a window position. */
 class FakeKeyboard {
   private readonly listeners = new Set<(top: number | null) => void>();
@@ -455,6 +475,7 @@ export interface FakeServices extends Services {
     files: FakeFiles;
     keyboard: FakeKeyboard;
     wallet: FakeWallet;
+    homeWidget: FakeHomeWidget;
   };
 }
 
@@ -481,6 +502,7 @@ export function fakeServices({
   const keyboard = new FakeKeyboard();
   // Only iOS has a wallet that takes pass files.
   const wallet = new FakeWallet();
+  const homeWidget = new FakeHomeWidget();
   if (os === 'ios') {
     wallet.outcome = async () => 'offered';
   }
@@ -518,6 +540,7 @@ export function fakeServices({
     files,
     keyboard,
     wallet,
+    homeWidget,
   };
   return {
     settings: {
