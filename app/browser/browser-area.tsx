@@ -1,11 +1,11 @@
 import { StyleSheet, Text, View } from 'react-native';
-import { MD2Colors, ProgressBar } from 'react-native-paper';
 
 import { useBrowserPage, type BrowserPageOptions } from './use-browser-page';
 import { hostOf } from '../../core/page-address';
-import { FixedButton } from '../ui/fixed-button';
+import { useLook } from '../ui/look';
+import { ProgressBar } from '../ui/progress-bar';
 import { SnackBar } from '../ui/snack';
-import { PAGE_BACKGROUND, PRIMARY_ON_LIGHT, SECONDARY_TEXT, TEXT } from '../ui/theme';
+import { usePalette } from '../ui/theme';
 import { useServices } from '../services-provider';
 import { PAGE_FAILED, PAGE_LOADING_LABEL, TRY_AGAIN } from '../../shared/constants.mjs';
 
@@ -34,13 +34,7 @@ export function BrowserArea({
       <SnackBar message={snack} />
       {progress !== null && (
         <View style={styles.bar} pointerEvents="none">
-          <ProgressBar
-            progress={progress}
-            color={PRIMARY_ON_LIGHT}
-            // An opaque track: the bar shows on whatever colour the page has at its top.
-            style={styles.track}
-            accessibilityLabel={PAGE_LOADING_LABEL}
-          />
+          <ProgressBar progress={progress} label={PAGE_LOADING_LABEL} />
         </View>
       )}
     </View>
@@ -50,15 +44,17 @@ export function BrowserArea({
 /** The app's own page for an address that could not be loaded: what happened, where, and a retry. */
 function FailedPage({ address, onRetry }: { address: string; onRetry: () => void }) {
   const host = hostOf(address);
+  const palette = usePalette();
+  const { MainButton } = useLook();
   // Announced as it comes up, by the browser's page that heard the failure.
   return (
-    <View style={styles.panel}>
-      <Text accessibilityRole="header" style={styles.title}>
+    <View style={[styles.panel, { backgroundColor: palette.page }]}>
+      <Text accessibilityRole="header" style={[styles.title, { color: palette.text }]}>
         {PAGE_FAILED}
       </Text>
-      {host !== null && <Text style={styles.host}>{host}</Text>}
+      {host !== null && <Text style={[styles.host, { color: palette.secondaryText }]}>{host}</Text>}
       <View style={styles.retry}>
-        <FixedButton label={TRY_AGAIN} width={160} onPress={onRetry} />
+        <MainButton label={TRY_AGAIN} width={160} onPress={onRetry} />
       </View>
     </View>
   );
@@ -67,8 +63,6 @@ function FailedPage({ address, onRetry }: { address: string; onRetry: () => void
 const styles = StyleSheet.create({
   area: { flex: 1 },
   bar: { position: 'absolute', top: 0, left: 0, right: 0 },
-  // Blue 100: the blue 800 fill stands out from it 4.1:1, and it from the app bar above 3.3:1.
-  track: { backgroundColor: MD2Colors.blue100 },
   panel: {
     position: 'absolute',
     top: 0,
@@ -78,9 +72,8 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
     padding: 24,
-    backgroundColor: PAGE_BACKGROUND,
   },
-  title: { fontSize: 20, textAlign: 'center', color: TEXT },
-  host: { fontSize: 16, textAlign: 'center', marginTop: 8, color: SECONDARY_TEXT },
+  title: { fontSize: 20, textAlign: 'center' },
+  host: { fontSize: 16, textAlign: 'center', marginTop: 8 },
   retry: { marginTop: 24, maxWidth: '100%' },
 });

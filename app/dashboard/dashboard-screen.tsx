@@ -6,7 +6,7 @@ import { useSaveCardLink } from './use-save-card-link';
 import { BrowserArea } from '../browser/browser-area';
 import { KeyboardClearance } from '../ui/keyboard-clearance';
 import { HiddenTitle } from '../ui/screen-title';
-import { TEXT } from '../ui/theme';
+import { usePalette } from '../ui/theme';
 import { decideDashboard } from '../../core/link-policy';
 import { DASHBOARD_TITLE } from '../../shared/constants.mjs';
 
@@ -19,11 +19,15 @@ export function DashboardScreen({ url }: { url: string }) {
   // 34 pixels from the top, or more where the status bar is taller (the app draws edge to edge).
   const insets = useSafeAreaInsets();
   const margin = Math.max(MARGIN, insets.top - INSET);
+  const palette = usePalette();
   return (
-    <KeyboardClearance style={styles.inset} minBottom={insets.bottom}>
-      {/* No app bar: dark status bar icons over the page. */}
-      <StatusBar style="dark" />
-      <HiddenTitle title={DASHBOARD_TITLE} color={TEXT} />
+    <KeyboardClearance
+      style={[styles.inset, { backgroundColor: palette.page }]}
+      minBottom={insets.bottom}
+    >
+      {/* No app bar: status bar icons that show on the page, dark on light and light on dark. */}
+      <StatusBar style={palette.scheme === 'dark' ? 'light' : 'dark'} />
+      <HiddenTitle title={DASHBOARD_TITLE} color={palette.text} />
       <View style={[styles.margin, { marginTop: margin }]}>
         <BrowserArea initialUrl={url} policy={decideDashboard} onSaveCardLink={saveCardLink} />
       </View>
