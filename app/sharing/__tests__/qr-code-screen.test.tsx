@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { Dimensions, StyleSheet } from 'react-native';
+import { Dimensions, StyleSheet, type ViewStyle } from 'react-native';
 import { Path } from '../../ui/svg';
 
 import {
@@ -98,10 +98,10 @@ describe('QrCodeScreen', () => {
     /** The first background drawn: the screen's page under everything else. */
     const pageColour = () =>
       screen.UNSAFE_root.findAll(
-        (node: { type: unknown; props: { style?: object } }) =>
+        (node: { type: unknown; props: { style?: ViewStyle } }) =>
           typeof node.type === 'string' &&
           StyleSheet.flatten(node.props.style)?.backgroundColor !== undefined,
-      ).map((node: { props: { style?: object } }) => StyleSheet.flatten(node.props.style))[0];
+      ).map((node: { props: { style?: ViewStyle } }) => StyleSheet.flatten(node.props.style))[0];
 
     it.each([
       // Version 3, modules of 9.5: four of them are 38, of which the area's margin gives 12.25.
@@ -115,7 +115,9 @@ describe('QrCodeScreen', () => {
       show(url);
       act(() => services.fakes.appearance.set({ scheme: 'dark' }));
       expect(square()).toMatchObject({ backgroundColor: '#ffffff', padding });
-      expect(paths().every((path) => path.props.fill === '#000000')).toBe(true);
+      expect(
+        paths().every((path: { props: { fill?: unknown } }) => path.props.fill === '#000000'),
+      ).toBe(true);
     });
 
     it("follows the system's scheme as it changes, on the page and its texts", () => {
