@@ -165,6 +165,7 @@ module.exports = defineConfig([
             '**/*.d.ts',
             // Required where first drawn (a require() the check does not follow).
             'app/ui/snackbar.tsx',
+            'platform/wallet/apple-wallet.ts',
           ],
         },
       ],

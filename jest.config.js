@@ -11,6 +11,7 @@ module.exports = {
   // A mutation run's copy of the project (npm run mutate) is not a second project.
   modulePathIgnorePatterns: ['<rootDir>/.stryker-tmp/'],
   setupFiles: ['<rootDir>/test/setup.ts'],
+  setupFilesAfterEnv: ['<rootDir>/test/console-guard.ts'],
   // As the bundler does (metro.config.js): react-native-svg's elements come from their sources.
   moduleNameMapper: { '^react-native-svg/lib/typescript/(.*)$': 'react-native-svg/src/$1' },
   transformIgnorePatterns: [

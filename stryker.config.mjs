@@ -4,7 +4,14 @@
 /** @type {import('@stryker-mutator/api/core').PartialStrykerOptions} */
 const config = {
   testRunner: 'jest',
-  jest: { projectType: 'custom', configFile: 'jest.config.js', enableFindRelatedTests: true },
+  jest: {
+    projectType: 'custom',
+    configFile: 'jest.config.js',
+    // Each mutant runs the tests related to its file; a core file's are its own tests, not
+    // every screen suite that reaches it through the app (test/mutation-dependencies.js).
+    enableFindRelatedTests: true,
+    config: { dependencyExtractor: '<rootDir>/test/mutation-dependencies.js' },
+  },
   // A mutant that no longer type-checks is no fault a test must catch.
   checkers: ['typescript'],
   tsconfigFile: 'tsconfig.json',

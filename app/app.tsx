@@ -6,6 +6,7 @@ import {
   type Metrics,
 } from 'react-native-safe-area-context';
 
+import { RootErrorBoundary } from './error-boundary';
 import { DashboardScreen } from './dashboard/dashboard-screen';
 import { HomeScreen } from './home/home-screen';
 import { AppEntriesHost } from './navigation/app-entries';
@@ -22,7 +23,9 @@ export function App({ services }: { services: Services }) {
       {/* Initial metrics let the first commit draw the screen instead of waiting for a measurement. */}
       <SafeAreaProvider initialMetrics={initialMetrics()}>
         <ThemedPaperProvider>
-          <AppStack screens={SCREENS} backKey={services.backKey} around={AppEntriesHost} />
+          <RootErrorBoundary>
+            <AppStack screens={SCREENS} backKey={services.backKey} around={AppEntriesHost} />
+          </RootErrorBoundary>
         </ThemedPaperProvider>
       </SafeAreaProvider>
     </ServicesProvider>

@@ -22,17 +22,48 @@ const TYPES: Readonly<Record<string, string>> = {
   heic: 'image/heic',
 };
 
+/**
+ * Types that other names' endings stand for: files a page may offer that the app would not
+ * fetch by their address alone. A name's ending must not claim one of these for another type.
+ */
+const NAMED_TYPES: Readonly<Record<string, string>> = {
+  ...TYPES,
+  apk: 'application/vnd.android.package-archive',
+  zip: 'application/zip',
+  txt: 'text/plain',
+  csv: 'text/csv',
+  ics: 'text/calendar',
+  htm: 'text/html',
+  html: 'text/html',
+  svg: 'image/svg+xml',
+  json: 'application/json',
+  js: 'text/javascript',
+  xml: 'application/xml',
+  exe: 'application/vnd.microsoft.portable-executable',
+  mp3: 'audio/mpeg',
+  mp4: 'video/mp4',
+  doc: 'application/msword',
+  docx: 'application/vnd.openxmlformats-officedocument.wordprocessingml.document',
+  xls: 'application/vnd.ms-excel',
+  xlsx: 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet',
+};
+
+/** The ending each type's files are given; a type's other names among them. */
 const EXTENSIONS: Readonly<Record<string, string>> = {
+  ...Object.fromEntries(Object.entries(NAMED_TYPES).map(([extension, type]) => [type, extension])),
   'text/vcard': 'vcf',
   'text/x-vcard': 'vcf',
-  'application/pdf': 'pdf',
-  'application/vnd.apple.pkpass': 'pkpass',
-  'image/png': 'png',
   'image/jpeg': 'jpg',
-  'image/gif': 'gif',
-  'image/webp': 'webp',
-  'image/heic': 'heic',
+  'text/html': 'html',
+  'application/x-msdownload': 'exe',
+  'application/javascript': 'js',
+  'text/xml': 'xml',
 };
+
+/** A table's own entry, never one its prototype lends ("valueOf"). */
+function entry(table: Readonly<Record<string, string>>, key: string): string | undefined {
+  return Object.prototype.hasOwnProperty.call(table, key) ? table[key] : undefined;
+}
 
 function extensionOf(name: string): string | null {
   const match = /\.([A-Za-z0-9]{1,10})$/.exec(name);
@@ -46,7 +77,7 @@ export function isDownloadAddress(address: string): boolean {
   }
   const path = webPathOf(address);
   const extension = path === null ? null : extensionOf(path);
-  return extension !== null && extension in TYPES;
+  return extension !== null && entry(TYPES, extension) !== undefined;
 }
 
 function decodePercent(text: string): string {
@@ -74,14 +105,108 @@ function dispositionName(header: string | null): string | null {
   return null;
 }
 
-/** A name any file system takes: no folders, no control or reserved characters, not hidden, not empty. */
+/**
+ * Characters that change how a name reads without showing: direction marks, embeddings,
+ * overrides and isolates (which turn "invoice\u202Efdp.apk" into "invoicekpa.pdf" on screen),
+ * zero-width characters, byte order marks, soft hyphens and the blank letters of Hangul.
+ */
+const HIDDEN =
+  /[\u00ad\u034f\u061c\u115f\u1160\u180e\u200b-\u200f\u202a-\u202e\u2060-\u2069\u3164\ufeff\uffa0\ufff9-\ufffb]/g;
+/** Controls (C0, DEL, C1, line and paragraph separators) and what file systems reserve. */
+const RESERVED = /[\u0000-\u001f\u007f-\u009f\u2028\u2029:*?"<>|]/g;
+/** Runs of blanks (tabs and line breaks among them), which can push a name's ending out of sight. */
+const BLANKS = /[\s\u00a0\u2000-\u200a\u202f\u205f\u3000]+/g;
+
+/** The longest name handed over, in characters and in UTF-8 bytes (file systems count bytes). */
+const MAX_NAME_CHARS = 100;
+const MAX_NAME_BYTES = 200;
+
+/** The text without surrogate halves that have no partner. */
+function wellFormed(text: string): string {
+  let out = '';
+  for (let i = 0; i < text.length; i++) {
+    const unit = text.charCodeAt(i);
+    if (unit >= 0xd800 && unit <= 0xdbff) {
+      const next = text.charCodeAt(i + 1);
+      if (next >= 0xdc00 && next <= 0xdfff) {
+        out += text[i] + text[i + 1];
+        i++;
+      }
+    } else if (unit < 0xdc00 || unit > 0xdfff) {
+      out += text[i];
+    }
+  }
+  return out;
+}
+
+/** The first characters of the text (whole code points) within both limits. */
+function cut(text: string, maxChars: number, maxBytes: number): string {
+  let out = '';
+  let chars = 0;
+  let bytes = 0;
+  for (const char of text) {
+    const code = char.codePointAt(0)!;
+    const size = code < 0x80 ? 1 : code < 0x800 ? 2 : code < 0x10000 ? 3 : 4;
+    if (chars + 1 > maxChars || bytes + size > maxBytes) {
+      break;
+    }
+    out += char;
+    chars++;
+    bytes += size;
+  }
+  return out;
+}
+
+/**
+ * Splits a name into its stem and its ending as written (without the dot), if it has one, and
+ * that ending in lower case, as the tables know it.
+ */
+function splitName(name: string): {
+  stem: string;
+  ending: string | null;
+  extension: string | null;
+} {
+  const extension = extensionOf(name);
+  return extension === null
+    ? { stem: name, ending: null, extension: null }
+    : {
+        stem: name.slice(0, -extension.length - 1),
+        ending: name.slice(-extension.length),
+        extension,
+      };
+}
+
+/** The stem as it may stand: no blanks or dots at its ends (no hidden files), cut to `room`. */
+function tidyStem(stem: string, room: { chars: number; bytes: number }): string {
+  const tidy = stem.replace(/^[.\s]+/, '').replace(/[.\s]+$/, '');
+  return cut(tidy, room.chars, room.bytes).replace(/[.\s]+$/, '');
+}
+
+/** A name with `extension` as its ending (none when null), within the limits and never empty. */
+function joinName(stem: string, extension: string | null): string {
+  const ending = extension === null ? '' : `.${extension}`;
+  const kept =
+    tidyStem(stem, {
+      chars: MAX_NAME_CHARS - ending.length,
+      bytes: MAX_NAME_BYTES - ending.length,
+    }) || 'download';
+  return kept + ending;
+}
+
+/** The characters of a name that show what they are, from its last folder part only. */
+function visibleName(name: string): string {
+  const base = wellFormed(name).split(/[/\\]/).pop() ?? '';
+  return base.replace(HIDDEN, '').replace(BLANKS, ' ').replace(RESERVED, '_');
+}
+
+/**
+ * A name any file system takes and that reads as what it is: its last folder part only, without
+ * controls, reserved or invisible characters, not hidden, cut on a character boundary with its
+ * ending kept, never empty.
+ */
 export function safeFileName(name: string): string {
-  const cleaned = name
-    .replace(/[\u0000-\u001f\u007f/\\:*?"<>|]/g, '_')
-    .replace(/^[.\s]+/, '')
-    .trim()
-    .slice(0, 100);
-  return cleaned === '' ? 'download' : cleaned;
+  const { stem, ending } = splitName(visibleName(name));
+  return joinName(stem, ending);
 }
 
 /** The bare media type of a Content-Type header, lower case; null when there is none. */
@@ -106,24 +231,31 @@ export function describeDownload(
 
 /**
  * A file's safe name and its type from what its source says: the given type unless it says
- * nothing, else the type the name's ending names; a name without an ending gets the type's.
+ * nothing, else the type the name's ending names. The name's ending always agrees with the type:
+ * one that names another type gives way to the type's own (or goes, where the type has none of
+ * its own), and a name without a known ending gets the type's.
  */
 export function describeFile(
   givenName: string,
   givenType: string | null,
 ): { name: string; mimeType: string } {
-  let name = safeFileName(givenName);
+  const { stem, ending, extension } = splitName(visibleName(givenName));
   const given = mediaType(givenType);
-  const extension = extensionOf(name);
-  const byName = extension === null ? undefined : TYPES[extension];
+  const byName = extension === null ? undefined : entry(NAMED_TYPES, extension);
   const mimeType =
     given !== null && given !== 'application/octet-stream'
       ? given
       : (byName ?? 'application/octet-stream');
-  if (extension === null && EXTENSIONS[mimeType]) {
-    name = `${name}.${EXTENSIONS[mimeType]}`;
+  const own = entry(EXTENSIONS, mimeType);
+  if (byName === mimeType || (byName === undefined && own === undefined)) {
+    // The ending agrees with the type, or neither says anything the other denies.
+    return { name: joinName(stem, ending), mimeType };
   }
-  return { name, mimeType };
+  if (byName === undefined) {
+    // An ending no type is known by ("Jane.Smith") is part of the name.
+    return { name: joinName(ending === null ? stem : `${stem}.${ending}`, own ?? null), mimeType };
+  }
+  return { name: joinName(stem, own ?? null), mimeType };
 }
 
 const BASE64 = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';

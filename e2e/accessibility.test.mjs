@@ -1,6 +1,5 @@
 // Every screen usable by everyone: focus and Tab order on each screen, axe-core's checks, and
 // labels whole and rows apart at 200 % system text.
-import assert from 'node:assert/strict';
 
 import { expect } from '@playwright/test';
 
@@ -62,12 +61,12 @@ test.describe('every screen usable by everyone', () => {
   };
   /** axe-core finds nothing serious; at 200 % text no label is cut; a screenshot shows it. */
   const checkScreen = async (name, rows = []) => {
-    assert.deepEqual(await axeViolations(page), [], `axe on ${name}`);
+    expect(await axeViolations(page), `axe on ${name}`).toEqual([]);
     await textSize(200);
     try {
-      assert.deepEqual(await cutLabels(page), [], `labels at 200 % on ${name}`);
-      assert.deepEqual(await overlaps(page, rows), [], `rows at 200 % on ${name}`);
-      assert.deepEqual(await axeViolations(page), [], `axe at 200 % on ${name}`);
+      expect(await cutLabels(page), `labels at 200 % on ${name}`).toEqual([]);
+      expect(await overlaps(page, rows), `rows at 200 % on ${name}`).toEqual([]);
+      expect(await axeViolations(page), `axe at 200 % on ${name}`).toEqual([]);
       await snap(`${name}-200`);
     } finally {
       await textSize(100);
@@ -91,19 +90,19 @@ test.describe('every screen usable by everyone', () => {
     await page.goto(`${ORIGIN}/_preview/?os=${os}&network=none`);
     await shown().getByText(OFFLINE_NOTICE).waitFor();
     await updatePrompt().waitFor();
-    assert.equal(await focusedName(page), UPDATE_BUTTON);
+    expect(await focusedName(page)).toBe(UPDATE_BUTTON);
     await page.keyboard.press('Tab');
-    assert.equal(await focusedName(page), SKIP_BUTTON);
+    expect(await focusedName(page)).toBe(SKIP_BUTTON);
     await page.keyboard.press('Tab');
-    assert.equal(await focusedName(page), UPDATE_BUTTON);
+    expect(await focusedName(page)).toBe(UPDATE_BUTTON);
     await page.keyboard.press('Shift+Tab');
-    assert.equal(await focusedName(page), SKIP_BUTTON);
+    expect(await focusedName(page)).toBe(SKIP_BUTTON);
     await checkScreen('update-prompt');
     // The text size control took the focus; back to the prompt.
     await updatePrompt().getByRole('button', { name: SKIP_BUTTON }).focus();
     await page.keyboard.press('Escape');
     await updatePrompt().waitFor({ state: 'detached' });
-    assert.equal(await focusedName(page), null);
+    expect(await focusedName(page)).toBe(null);
   });
 
   test('the offline notice passes the checks, its text drawn at the system text size', async () => {
@@ -111,10 +110,10 @@ test.describe('every screen usable by everyone', () => {
       shown()
         .getByText(OFFLINE_NOTICE)
         .evaluate((text) => getComputedStyle(text).fontSize);
-    assert.equal(await size(), '20px');
+    expect(await size()).toBe('20px');
     // Without this the checks at 200 % would pass on an app that never grew.
     await textSize(200);
-    assert.equal(await size(), '40px');
+    expect(await size()).toBe('40px');
     await textSize(100);
     await checkScreen('offline-notice');
   });
@@ -136,14 +135,14 @@ test.describe('every screen usable by everyone', () => {
 
   test('the simulated device around the app passes the checks too, the app in its frame', async () => {
     // The service's pages in the app's browser are not the preview's to mend.
-    assert.deepEqual(await devicePageViolations(page), [], 'axe on the preview page');
+    expect(await devicePageViolations(page), 'axe on the preview page').toEqual([]);
   });
 
   test('the progress bar and the failed-page panel pass the checks', async () => {
     const bar = app().getByRole('progressbar', { name: PAGE_LOADING_LABEL });
     await web().getByRole('link', { name: 'a slow page' }).click();
     await bar.waitFor();
-    assert.deepEqual(await axeViolations(page), [], 'axe on the progress bar');
+    expect(await axeViolations(page), 'axe on the progress bar').toEqual([]);
     await web().getByRole('heading', { name: 'A slow page' }).waitFor();
     await web().getByRole('link', { name: 'a page that cannot be reached' }).click();
     await app().getByText(PAGE_FAILED, { exact: true }).waitFor();
@@ -169,12 +168,13 @@ test.describe('every screen usable by everyone', () => {
     await signIn();
     await web().getByRole('heading', { name: 'Dashboard' }).waitFor();
     await qrButton().waitFor({ state: 'detached' });
-    assert.equal(await focusedName(page), DASHBOARD_TITLE);
+    expect(await focusedName(page)).toBe(DASHBOARD_TITLE);
     await checkScreen('dashboard');
     await web().getByRole('link', { name: 'Sign out' }).first().click();
     await qrButton().waitFor();
-    await updatePrompt().getByRole('button', { name: SKIP_BUTTON }).click();
-    assert.equal(await focusedName(page), HOME_TITLE);
+    // The prompt was dismissed in this run: it does not come back for the same version.
+    await expect.poll(() => focusedName(page)).toBe(HOME_TITLE);
+    expect(await updatePrompt().count()).toBe(0);
   });
 
   test('the QR code screen takes the focus on its title and Tab goes through its controls', async () => {
@@ -187,8 +187,8 @@ test.describe('every screen usable by everyone', () => {
     await qrButton().focus();
     await page.keyboard.press('Enter');
     await app().getByRole('img', { name: QR_IMAGE_LABEL, exact: true }).waitFor();
-    assert.equal(await focusedName(page), QR_TITLE);
-    assert.deepEqual(await tabOrder(page), [
+    expect(await focusedName(page)).toBe(QR_TITLE);
+    expect(await tabOrder(page)).toEqual([
       BACK_LABEL,
       SHARE_LABEL,
       SHARE_VIA_SMS,
@@ -202,8 +202,8 @@ test.describe('every screen usable by everyone', () => {
     await app().getByRole('button', { name: SHARE_VIA_SMS }).focus();
     await page.keyboard.press('Enter');
     await app().getByLabel(PHONE_NUMBER_LABEL).waitFor();
-    assert.equal(await focusedName(page), SEND_SMS);
-    assert.deepEqual(await tabOrder(page), [
+    expect(await focusedName(page)).toBe(SEND_SMS);
+    expect(await tabOrder(page)).toEqual([
       BACK_LABEL,
       PHONE_NUMBER_LABEL,
       MESSAGE_LABEL,
@@ -221,6 +221,6 @@ test.describe('every screen usable by everyone', () => {
   test('going back moves the focus to the title of the screen beneath', async () => {
     await app().getByRole('button', { name: BACK_LABEL }).click();
     await app().getByRole('img', { name: QR_IMAGE_LABEL, exact: true }).waitFor();
-    assert.equal(await focusedName(page), QR_TITLE);
+    expect(await focusedName(page)).toBe(QR_TITLE);
   });
 });

@@ -1,8 +1,9 @@
 // The card one tap away: the app icon's quick action opens the QR code, bright and awake, over the
 // dashboard or from a closed app; the page's files reach the share sheet; fields stay above the
 // keyboard.
-import assert from 'node:assert/strict';
 import { Buffer } from 'node:buffer';
+
+import { expect } from '@playwright/test';
 
 import { onPage } from './support/preview-page.mjs';
 import { ORIGIN, SERVICE_ORIGIN, STEP_TIMEOUT } from './support/settings.mjs';
@@ -67,21 +68,21 @@ test.describe('the card one tap away', () => {
       [brightness, awake],
       { timeout: STEP_TIMEOUT },
     );
-  /** The QR code as shown, read until the screen has stopped sliding in. */
-  const readCode = async () => {
+  /** The QR code as shown reads back the card link, once the screen has stopped sliding in. */
+  const codeReadsCard = async () => {
     await qrCode().waitFor();
-    const deadline = Date.now() + STEP_TIMEOUT;
-    let read = null;
-    while (read !== card() && Date.now() < deadline) {
-      read = decodeQr(await qrCode().screenshot());
-    }
-    return read;
+    await expect
+      .poll(async () => decodeQr(await qrCode().screenshot()), {
+        timeout: STEP_TIMEOUT,
+        intervals: [0],
+      })
+      .toBe(card());
   };
   /** Whether the box lies wholly above the panel's keyboard. */
   const aboveKeyboard = async (locator) => {
     const box = await locator.boundingBox();
     const cover = await page.locator('#keyboard-cover').boundingBox();
-    assert.ok(box && cover, 'both are on screen');
+    expect(box && cover, 'both are on screen').toBeTruthy();
     return box.y >= 0 && box.y + box.height <= cover.y + 0.5;
   };
   const keyboard = (on) => page.getByLabel('Keyboard', { exact: true }).setChecked(on);
@@ -107,7 +108,7 @@ test.describe('the card one tap away', () => {
     await web().getByRole('heading', { name: 'Sign in' }).waitFor();
     await signIn();
     await web().getByRole('heading', { name: 'Dashboard' }).waitFor();
-    assert.deepEqual(await screenState(), { brightness: "the user's setting", awake: 'no' });
+    expect(await screenState()).toEqual({ brightness: "the user's setting", awake: 'no' });
   });
 
   test('a field of the page stays above the keyboard, the browser shrinking to the rest', async () => {
@@ -116,15 +117,10 @@ test.describe('the card one tap away', () => {
     await keyboard(true);
     const frame = app().locator(`iframe[title="${BROWSER_TITLE}"]`);
     await page.waitForFunction(() => document.getElementById('keyboard-cover')?.hidden === false);
-    const deadline = Date.now() + STEP_TIMEOUT;
-    while (
-      !((await aboveKeyboard(frame)) && (await aboveKeyboard(field))) &&
-      Date.now() < deadline
-    ) {
-      await page.waitForTimeout(100);
-    }
-    assert.ok(await aboveKeyboard(frame), 'the browser ends above the keyboard');
-    assert.ok(await aboveKeyboard(field), 'the focused field is above the keyboard');
+    await expect(async () => {
+      expect(await aboveKeyboard(frame), 'the browser ends above the keyboard').toBe(true);
+      expect(await aboveKeyboard(field), 'the focused field is above the keyboard').toBe(true);
+    }).toPass({ timeout: STEP_TIMEOUT });
     await snap('dashboard-keyboard');
     await keyboard(false);
   });
@@ -133,7 +129,7 @@ test.describe('the card one tap away', () => {
     await quickAction().click();
     await shown().getByText(NO_CARD_YET, { exact: true }).waitFor();
     await web().getByRole('heading', { name: 'Dashboard' }).waitFor();
-    assert.equal(await qrCode().count(), 0);
+    await expect(qrCode()).toHaveCount(0);
   });
 
   test('a contact card the page offers is fetched with the session and handed to the share sheet', async () => {
@@ -150,7 +146,7 @@ test.describe('the card one tap away', () => {
     const text = await file.evaluate(async (link) =>
       (await fetch(/** @type {HTMLAnchorElement} */ (link).href)).text(),
     );
-    assert.match(text, /^BEGIN:VCARD\r\n[\s\S]*TEL:\+1 555 0100\r\n[\s\S]*END:VCARD\r\n$/);
+    expect(text).toMatch(/^BEGIN:VCARD\r\n[\s\S]*TEL:\+1 555 0100\r\n[\s\S]*END:VCARD\r\n$/);
     // The page stays where it was.
     await web().getByText('This is your default card:').waitFor();
   });
@@ -160,17 +156,17 @@ test.describe('the card one tap away', () => {
     await web().getByRole('button', { name: 'Download my card' }).click();
     await waitForLog('Share sheet: file "dana-demo.vcf" type text/vcard', 2);
     const files = page.locator('#log a.shared-file');
-    assert.equal(await files.count(), before + 1);
+    await expect(files).toHaveCount(before + 1);
     const text = await files
       .last()
       .evaluate(async (link) => (await fetch(/** @type {HTMLAnchorElement} */ (link).href)).text());
-    assert.match(text, /^BEGIN:VCARD\r\n[\s\S]*TEL:\+1 555 0100\r\n[\s\S]*END:VCARD\r\n$/);
+    expect(text).toMatch(/^BEGIN:VCARD\r\n[\s\S]*TEL:\+1 555 0100\r\n[\s\S]*END:VCARD\r\n$/);
     await web().getByText('This is your default card:').waitFor();
   });
 
   test('"My QR code" on the app icon opens the QR code over the dashboard, bright and awake', async () => {
     await quickAction().click();
-    assert.equal(await readCode(), card());
+    await codeReadsCard();
     await waitForScreen('full', 'yes');
     await snap('quick-action-qr');
   });
@@ -185,7 +181,7 @@ test.describe('the card one tap away', () => {
     await app().getByRole('button', { name: SAVE_QR, exact: true }).click();
     const file = page.locator('#log a.shared-file').last();
     await file.waitFor();
-    assert.equal(await file.getAttribute('download'), 'card-qr.png');
+    expect(await file.getAttribute('download')).toBe('card-qr.png');
     const bytes = await file.evaluate(async (link) =>
       Array.from(
         new Uint8Array(
@@ -194,8 +190,9 @@ test.describe('the card one tap away', () => {
       ),
     );
     const image = readQrPicture(Buffer.from(bytes));
-    assert.ok(image.width >= 1024 && image.height === image.width);
-    assert.equal(image.text, card());
+    expect(image.width).toBeGreaterThanOrEqual(1024);
+    expect(image.height).toBe(image.width);
+    expect(image.text).toBe(card());
   });
 
   test('the SMS screen keeps the focused field above the keyboard, even at 200 % text', async () => {
@@ -206,12 +203,13 @@ test.describe('the card one tap away', () => {
     const field = app().getByLabel(MESSAGE_LABEL);
     await field.focus();
     await keyboard(true);
-    const deadline = Date.now() + STEP_TIMEOUT;
-    while (!(await aboveKeyboard(field)) && Date.now() < deadline) {
-      await page.waitForTimeout(100);
-    }
+    await expect
+      .poll(() => aboveKeyboard(field), {
+        message: 'the focused field is above the keyboard',
+        timeout: STEP_TIMEOUT,
+      })
+      .toBe(true);
     await snap('sms-keyboard');
-    assert.ok(await aboveKeyboard(field), 'the focused field is above the keyboard');
     await keyboard(false);
     await page.getByRole('radio', { name: '100 %', exact: true }).check();
   });
@@ -226,14 +224,12 @@ test.describe('the card one tap away', () => {
   });
 
   test('from a closed app the quick action starts it on the QR code, and back shows the app beneath', async () => {
-    const deadline = Date.now() + STEP_TIMEOUT;
-    while (!(await page.getByText('The app was closed.').isVisible()) && Date.now() < deadline) {
+    await expect(async () => {
       await closeApp();
-      await page.waitForTimeout(300);
-    }
-    await page.getByText('The app was closed.').waitFor();
+      await expect(page.getByText('The app was closed.')).toBeVisible({ timeout: 300 });
+    }).toPass({ timeout: STEP_TIMEOUT });
     await quickAction().click();
-    assert.equal(await readCode(), card());
+    await codeReadsCard();
     await waitForScreen('full', 'yes');
     await snap('cold-start-qr');
     await back();

@@ -1,7 +1,8 @@
 // A hostile service behind the preview's proxy (--service): its start address is a script, its
 // pages try to leave their frame, flood the browser with cookies, hang, drop the connection and
 // go away; and it sends what ordinary services send, which the frame watcher must survive.
-import assert from 'node:assert/strict';
+
+import { expect } from '@playwright/test';
 
 import {
   BUSY_MS,
@@ -69,7 +70,7 @@ test.describe('a hostile service behind --service', () => {
   step('a javascript: start address runs nothing and is logged', async () => {
     await waitForLog('diagnostic: Refused a start address with the scheme javascript:');
     await web().getByRole('heading', { name: 'Sign in' }).waitFor();
-    assert.deepEqual(await reached(), untouched);
+    expect(await reached()).toEqual(untouched);
   });
 
   for (const [i, name] of Object.keys(ESCAPES).entries()) {
@@ -80,7 +81,7 @@ test.describe('a hostile service behind --service', () => {
       // Give a navigation that was let through the time to show.
       await page.waitForTimeout(500);
       await snap(`escape-${i + 1}`);
-      assert.deepEqual(await reached(), untouched, await outcome.textContent());
+      expect(await reached(), await outcome.textContent()).toEqual(untouched);
       await qrButton().waitFor();
       await page.getByRole('button', { name: 'Back key' }).click();
       await web().getByRole('heading', { name: 'Sign in' }).waitFor();
@@ -91,9 +92,9 @@ test.describe('a hostile service behind --service', () => {
     await web().getByRole('link', { name: 'Cookies' }).click();
     await web().getByRole('heading', { name: 'Cookies set' }).waitFor();
     const cookies = await page.context().cookies();
-    assert.equal(cookies.filter((c) => c.name.startsWith('flood')).length, FLOOD.count);
+    expect(cookies.filter((c) => c.name.startsWith('flood')).length).toBe(FLOOD.count);
     const store = await page.evaluate(async () => (await fetch('/_preview/api/store')).status);
-    assert.equal(store, 200);
+    expect(store).toBe(200);
     await page.getByRole('button', { name: 'Restart app' }).click();
     await web().getByRole('heading', { name: 'Sign in' }).waitFor();
     await qrButton().waitFor();
@@ -118,7 +119,7 @@ test.describe('a hostile service behind --service', () => {
     await web().getByRole('link', { name: 'Elsewhere' }).click();
     await waitForLog(outsideLogLine(ELSEWHERE), before + 1);
     await web().getByRole('heading', { name: heading }).waitFor();
-    assert.equal(await failedPanel().count(), 0);
+    await expect(failedPanel()).toHaveCount(0);
   };
 
   // What ordinary services send: the watcher holds whatever comes, and the page shows as on a phone.
@@ -140,7 +141,7 @@ test.describe('a hostile service behind --service', () => {
       await open('csp');
       await web().getByRole('heading', { name }).waitFor();
       await linkIsAsked(name);
-      assert.equal(await web().locator('#inline').textContent(), 'not run');
+      expect(await web().locator('#inline').textContent()).toBe('not run');
       await backToSignIn();
     },
   );
@@ -161,11 +162,11 @@ test.describe('a hostile service behind --service', () => {
     await open('worker');
     const outcome = web().locator('#outcome');
     await outcome.filter({ hasNotText: 'trying' }).waitFor();
-    assert.match(await outcome.textContent(), /^refused/);
+    expect(await outcome.textContent()).toMatch(/^refused/);
     const registered = await web()
       .locator('body')
       .evaluate(async () => (await navigator.serviceWorker.getRegistrations()).length);
-    assert.equal(registered, 0);
+    expect(registered).toBe(0);
     await linkIsAsked(name);
     await backToSignIn();
     // A worker let in would answer this page of its scope itself.
@@ -199,13 +200,11 @@ test.describe('a hostile service behind --service', () => {
         await tab.close();
         await page.context().unroute(script);
       }
-      assert.equal(await registrations(), 1, 'the frame sees the worker');
+      expect(await registrations(), 'the frame sees the worker').toBe(1);
       // The next page's watcher removes it.
       await page.getByRole('button', { name: 'Restart app' }).click();
       await web().getByRole('heading', { name: 'Sign in' }).waitFor();
-      const deadline = Date.now() + STEP_TIMEOUT;
-      while ((await registrations()) > 0 && Date.now() < deadline) await page.waitForTimeout(100);
-      assert.equal(await registrations(), 0);
+      await expect.poll(registrations, { timeout: STEP_TIMEOUT }).toBe(0);
       // A page of its scope comes from the service, through the watcher.
       await open('comment');
       await linkIsAsked(ORDINARY.comment.name);
@@ -218,7 +217,7 @@ test.describe('a hostile service behind --service', () => {
     await web().getByText(PLAIN_TEXT).waitFor();
     await bar().waitFor({ state: 'detached' });
     await snap('plain-text');
-    assert.equal(await failedPanel().count(), 0);
+    await expect(failedPanel()).toHaveCount(0);
     await backToSignIn();
   });
 
@@ -229,7 +228,7 @@ test.describe('a hostile service behind --service', () => {
     step(`${ORDINARY[path].name}: the page reads as its service wrote it`, async () => {
       await open(path);
       await web().getByRole('heading', { name: ORDINARY[path].name }).waitFor();
-      assert.equal(await web().locator('#text').textContent(), text);
+      expect(await web().locator('#text').textContent()).toBe(text);
       await backToSignIn();
     });
   }
@@ -257,7 +256,7 @@ test.describe('a hostile service behind --service', () => {
           ms,
         );
       const appFrame = page.frames().find((frame) => frame.url().includes('/_preview/app/'));
-      assert.ok(appFrame, 'the app is in its frame');
+      expect(appFrame, 'the app is in its frame').toBeTruthy();
       await open('busy');
       await web().getByRole('heading', { name: ORDINARY.busy.name }).waitFor();
       const [panelWait, appWait] = await Promise.all([
@@ -273,9 +272,10 @@ test.describe('a hostile service behind --service', () => {
       const ownProcess = targetInfos.some(
         ({ type, url }) => type === 'iframe' && url === `${preview.serviceOrigin}/login/busy`,
       );
-      assert.ok(ownProcess, 'the service frame is a frame of its own process');
+      expect(ownProcess, 'the service frame is a frame of its own process').toBeTruthy();
       // Sharing a process, both would wait the whole 4 s; the bound leaves room for a busy machine.
-      assert.ok(panelWait < 1000 && appWait < 1000, `waited ${panelWait} / ${appWait} ms`);
+      expect(panelWait, 'the panel waited').toBeLessThan(1000);
+      expect(appWait, 'the app waited').toBeLessThan(1000);
       await backToSignIn();
     },
   );
@@ -283,17 +283,19 @@ test.describe('a hostile service behind --service', () => {
   step('a service that drops the connection brings the failed-page panel', async () => {
     await web().getByRole('link', { name: 'Dropped', exact: true }).click();
     await failedPanel().waitFor();
-    assert.ok(hostile.dropped.length > 0);
+    expect(hostile.dropped.length).toBeGreaterThan(0);
     await snap('dropped');
     await backToSignIn();
   });
 
   /** The latest request to the page that never answers, once its connection closed. */
   const closedHang = async () => {
-    const deadline = Date.now() + UPSTREAM_TIMEOUT_MS + STEP_TIMEOUT;
-    while (hostile.hanging.at(-1)?.closedAt == null && Date.now() < deadline) {
-      await new Promise((done) => setTimeout(done, 50));
-    }
+    await expect
+      .poll(() => hostile.hanging.at(-1)?.closedAt ?? null, {
+        timeout: UPSTREAM_TIMEOUT_MS + STEP_TIMEOUT,
+        intervals: [50],
+      })
+      .not.toBeNull();
     return hostile.hanging.at(-1);
   };
 
@@ -303,10 +305,7 @@ test.describe('a hostile service behind --service', () => {
       .getByText(`The service at ${hostile.origin} did not answer within 3 s`)
       .waitFor({ timeout: UPSTREAM_TIMEOUT_MS + STEP_TIMEOUT });
     const { openedAt, closedAt } = await closedHang();
-    assert.ok(
-      closedAt - openedAt >= UPSTREAM_TIMEOUT_MS - 100,
-      `closed after ${closedAt - openedAt} ms`,
-    );
+    expect(closedAt - openedAt).toBeGreaterThanOrEqual(UPSTREAM_TIMEOUT_MS - 100);
   });
 
   step('a request the browser gave up on is given up upstream too', async () => {
@@ -316,10 +315,7 @@ test.describe('a hostile service behind --service', () => {
     gaveUp.abort();
     await request.catch(() => {});
     const { openedAt, closedAt } = await closedHang();
-    assert.ok(
-      closedAt - openedAt < UPSTREAM_TIMEOUT_MS / 2,
-      `closed after ${closedAt - openedAt} ms`,
-    );
+    expect(closedAt - openedAt).toBeLessThan(UPSTREAM_TIMEOUT_MS / 2);
   });
 
   step(

@@ -1,7 +1,8 @@
 // The typical road: offline first, the update prompt, signing in and out, the card link stored
 // and shown as a QR code, shared and sent by SMS, links handed to other apps, pages that are slow,
 // empty or out of reach, the network lost and found, and the back key that closes the app.
-import assert from 'node:assert/strict';
+
+import { expect } from '@playwright/test';
 
 import { onPage } from './support/preview-page.mjs';
 import { ORIGIN, SERVICE_HOST, SERVICE_ORIGIN, STEP_TIMEOUT } from './support/settings.mjs';
@@ -63,6 +64,11 @@ test.describe('the typical road', () => {
   const network = (label) => page.getByRole('radio', { name: label, exact: true }).check();
   const qrButton = () => app().getByRole('button', { name: QR_BUTTON_LABEL, exact: true });
   const updatePrompt = () => app().getByRole('alertdialog', { name: UPDATE_TITLE });
+  /** The store version skipped in this run does not come back: the store has answered by then. */
+  const noPromptComes = async () => {
+    await page.waitForTimeout(1500);
+    expect(await updatePrompt().count()).toBe(0);
+  };
 
   inPreview({
     // Outside addresses open in a new tab; there is no internet to show them from.
@@ -89,13 +95,13 @@ test.describe('the typical road', () => {
     await updatePrompt().waitFor();
     await network('Wi-Fi');
     await web().getByRole('heading', { name: 'Sign in' }).waitFor();
-    assert.equal(await shown().getByText(OFFLINE_NOTICE).count(), 0);
+    await expect(shown().getByText(OFFLINE_NOTICE)).toHaveCount(0);
     // A phone's scroll bars lie over the screen: no desktop bars in the app or in its pages.
     const bars = (frame) =>
       frame()
         .locator('body')
         .evaluate((body) => getComputedStyle(body.ownerDocument.documentElement).scrollbarWidth);
-    assert.deepEqual([await bars(app), await bars(web)], ['none', 'none']);
+    expect([await bars(app), await bars(web)]).toEqual(['none', 'none']);
   });
 
   test('prompts for the newer store version, and "Skip" closes the prompt', async () => {
@@ -104,7 +110,7 @@ test.describe('the typical road', () => {
     await snap('update-prompt');
     await prompt.getByRole('button', { name: SKIP_BUTTON }).click();
     await prompt.waitFor({ state: 'detached' });
-    assert.doesNotMatch(await logLines(), /Opened in the browser view/);
+    expect(await logLines()).not.toMatch(/Opened in the browser view/);
   });
 
   test('on a fresh install the QR button asks for a card first', async () => {
@@ -122,11 +128,11 @@ test.describe('the typical road', () => {
     await snap('dashboard-no-card');
   });
 
-  test('signing out brings the home screen back; its QR button asks for a card first', async () => {
+  test('signing out brings the home screen back, without the skipped prompt; its QR button asks for a card first', async () => {
     await web().getByRole('link', { name: 'Sign out' }).first().click();
     await qrButton().waitFor();
     await web().getByRole('heading', { name: 'Sign in' }).waitFor();
-    await updatePrompt().getByRole('button', { name: SKIP_BUTTON }).click();
+    await noPromptComes();
     await qrButton().click();
     await shown().getByText(NO_CARD_YET).waitFor();
     await snap('no-card-yet');
@@ -151,7 +157,7 @@ test.describe('the typical road', () => {
     await waitForLog(outsideLogLine(OUTSIDE_LINK));
     await web().getByText('This is your default card:').waitFor();
     await snap('outside-link');
-    assert.equal(page.context().pages().length, 1, 'no tab took the focus');
+    expect(page.context().pages().length, 'no tab took the focus').toBe(1);
     const tabs = page.getByLabel('Also open links handed to other apps in a browser tab');
     await tabs.check();
     const opened = page.context().waitForEvent('page');
@@ -159,7 +165,7 @@ test.describe('the typical road', () => {
     await page.waitForTimeout(200);
     await web().getByRole('link', { name: 'Our partner site' }).click();
     const tab = await opened;
-    assert.equal(tab.url(), OUTSIDE_LINK);
+    expect(tab.url()).toBe(OUTSIDE_LINK);
     await tab.close();
     await tabs.uncheck();
     await waitForLog(outsideLogLine(OUTSIDE_LINK), 2);
@@ -175,20 +181,21 @@ test.describe('the typical road', () => {
     // A later outside link lands in the log only after the payment link was decided.
     await web().getByRole('link', { name: 'Our partner site' }).click();
     await waitForLog(outsideLogLine(OUTSIDE_LINK), 2);
-    assert.equal(
+    expect(
       await web()
         .locator('body')
         .evaluate(() => document.body.dataset.stayed),
-      'yes',
-    );
+    ).toBe('yes');
     const added = (await logLines()).slice(before.length);
-    assert.equal(added.trim(), `outside: ${outsideLogLine(OUTSIDE_LINK)}`);
-    assert.doesNotMatch(await logLines(), new RegExp(PAYMENT_LINK.replace(/[.?/]/g, '\\$&')));
+    expect(added.trim()).toBe(`outside: ${outsideLogLine(OUTSIDE_LINK)}`);
+    expect(await logLines()).not.toMatch(new RegExp(PAYMENT_LINK.replace(/[.?/]/g, '\\$&')));
   });
 
-  test('signing out again shows home, whose update prompt opens the store page', async () => {
+  test('signing out again shows home; a new run prompts again, and "Lets update" opens the store page', async () => {
     await web().getByRole('link', { name: 'Sign out' }).first().click();
     await qrButton().waitFor();
+    await noPromptComes();
+    await page.getByRole('button', { name: 'Restart app' }).click();
     await updatePrompt().getByRole('button', { name: UPDATE_BUTTON }).click();
     await updatePrompt().waitFor({ state: 'detached' });
     const storeLink =
@@ -202,14 +209,13 @@ test.describe('the typical road', () => {
     const code = app().getByRole('img', { name: QR_IMAGE_LABEL, exact: true });
     await code.waitFor();
     // The screen slides in: read the code until it stands still enough to decode.
-    const expected = `${SERVICE_ORIGIN}/dana-demo`;
-    const deadline = Date.now() + STEP_TIMEOUT;
-    let read = null;
-    while (read !== expected && Date.now() < deadline) {
-      read = decodeQr(await code.screenshot());
-    }
+    await expect
+      .poll(async () => decodeQr(await code.screenshot()), {
+        timeout: STEP_TIMEOUT,
+        intervals: [0],
+      })
+      .toBe(`${SERVICE_ORIGIN}/dana-demo`);
     await snap('qr-code');
-    assert.equal(read, expected);
   });
 
   test('"Share" hands the SMS message and the card link to the share sheet', async () => {
@@ -234,11 +240,10 @@ test.describe('the typical road', () => {
     const status = shown().getByText(CANNOT_SEND_SMS, { exact: true });
     await page.getByLabel('Can send SMS').uncheck();
     // The app hears of the change by message: ask it until it has.
-    const deadline = Date.now() + STEP_TIMEOUT;
-    while (!(await status.isVisible()) && Date.now() < deadline) {
+    await expect(async () => {
       await app().getByRole('button', { name: CHECK_SMS_LABEL }).click();
-    }
-    await status.waitFor();
+      await expect(status).toBeVisible({ timeout: 100 });
+    }).toPass({ timeout: STEP_TIMEOUT });
     await app().getByRole('button', { name: SEND_SMS, exact: true }).click();
     await waitForLog(SMS_REFUSED_LOG);
     await snap('sms-refused');
@@ -280,7 +285,7 @@ test.describe('the typical road', () => {
       await answered;
       await bar.waitFor({ state: 'detached' });
       await heading.waitFor();
-      assert.equal(await app().getByText(PAGE_FAILED, { exact: true }).count(), 0, name);
+      await expect(app().getByText(PAGE_FAILED, { exact: true }), name).toHaveCount(0);
     }
     await snap('page-stayed');
   });
@@ -317,18 +322,18 @@ test.describe('the typical road', () => {
 
   test('the device log holds nothing that only the web build says', async () => {
     const lines = await logLines();
-    assert.match(lines, /^device: app started/m);
-    assert.doesNotMatch(lines, /useNativeDriver/);
+    expect(lines).toMatch(/^device: app started/m);
+    expect(lines).not.toMatch(/useNativeDriver/);
   });
 
   test('the back key on the last page closes the app, which takes no keys until opened again', async () => {
     const backKey = page.getByRole('button', { name: 'Back key' });
     if (os === 'ios') {
       // iOS has no back key: the panel's is off, and the app stays.
-      assert.equal(await backKey.isDisabled(), true);
+      await expect(backKey).toBeDisabled();
       await backKey.click({ force: true });
       await web().getByRole('heading', { name: 'Sign in' }).waitFor();
-      assert.equal(await page.getByText('The app was closed.').isVisible(), false);
+      await expect(page.getByText('The app was closed.')).toBeHidden();
       return;
     }
     const presses = async () =>
@@ -339,7 +344,7 @@ test.describe('the typical road', () => {
     await snap('app-closed');
     const before = await presses();
     await backKey.click();
-    assert.equal(await presses(), before);
+    expect(await presses()).toBe(before);
     await page.getByRole('button', { name: 'Open the app' }).click();
     await web().getByRole('heading', { name: 'Sign in' }).waitFor();
   });

@@ -22,6 +22,7 @@ import { shareSheet } from './share/share';
 import { smsComposer } from './sms/sms';
 import { currentSystem } from './system/system';
 import { createTransport } from './http/transport';
+import { createWalletPasses } from './wallet/wallet';
 
 /**
  * The services of the running system, made once before the first screen. The settings are read
@@ -54,5 +55,6 @@ export function createPlatformServices(): Services {
     files: fileSharing,
     keyboard: keyboardWatch,
     appearance,
+    wallet: createWalletPasses(),
   };
 }

@@ -18,6 +18,7 @@ import type { Settings } from './settings/types';
 import type { ShareSheet } from './share/types';
 import type { SmsComposer } from './sms/types';
 import type { SystemIdentity } from './system/types';
+import type { WalletPasses } from './wallet/types';
 
 export interface Services {
   settings: Settings;
@@ -41,4 +42,5 @@ export interface Services {
   files: FileSharing;
   keyboard: KeyboardWatch;
   appearance: Appearance;
+  wallet: WalletPasses;
 }

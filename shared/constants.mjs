@@ -40,6 +40,8 @@ export const PAGE_LOADING_LABEL = 'Loading page';
 /** The panel in place of a page that could not be loaded, and its button. */
 export const PAGE_FAILED = "This page couldn't be loaded.";
 export const TRY_AGAIN = 'Try again';
+/** The screen in place of the app after an error it could not carry on from. */
+export const APP_FAILED = 'Something went wrong.';
 /** The app icon's quick action that opens the QR code screen. */
 export const MY_QR_CODE = 'My QR code';
 /** The QR code screen's actions for keeping the link, and the copy's confirmation. */
@@ -87,6 +89,15 @@ export const shareLogLine = (message, url) =>
  */
 export const shareFileLogLine = (name, mimeType, size) =>
   `Share sheet: file ${JSON.stringify(name)} type ${mimeType} size ${size} bytes`;
+/** What the wallet's add-passes sheet was given. */
+const ADD_TO_WALLET = 'Add to Apple Wallet';
+/**
+ * A pass offered in the wallet's sheet.
+ * @param {string} name
+ * @param {number} size
+ */
+export const walletLogLine = (name, size) =>
+  `${ADD_TO_WALLET}: pass ${JSON.stringify(name)} size ${size} bytes`;
 /** @param {string} text */
 export const clipboardLogLine = (text) => `Clipboard: ${JSON.stringify(text)}`;
 

@@ -11,13 +11,15 @@ import type {
 import type { ConnectivityKind } from '../platform/connectivity/types';
 import type { AppEntry, QuickActionItem } from '../platform/entries/types';
 import type { HandedFile } from '../platform/files/types';
-import { AnswerTooLargeError, type HttpRequest, type HttpResponse } from '../platform/http/types';
+import type { HttpFailure, HttpRequest, HttpResponse, HttpResult } from '../platform/http/types';
 import type { OpenMode, OpenOutcome } from '../platform/launcher/types';
-import type { Logger } from '../platform/log/types';
+import { createLogger } from '../platform/log/logger';
+import type { LogEntry, Logger } from '../platform/log/types';
 import type { PreferenceStore } from '../platform/preferences/types';
 import type { Services } from '../platform/services';
 import type { ShareContent } from '../platform/share/types';
 import type { OperatingSystem } from '../platform/system/types';
+import type { WalletOutcome } from '../platform/wallet/types';
 import type { AppNavigator, AppRoute } from '../app/navigation/navigation';
 
 export const SERVICE_ROOT = 'https://cards.example.com/';
@@ -60,25 +62,36 @@ export function response(
 
 class FakeHttp {
   readonly requests: { url: string; request?: HttpRequest }[] = [];
-  /** Answers by address; a missing route fails like a network error. */
-  routes = new Map<string, () => Promise<HttpResponse>>();
+  /** Answers by address; a missing route fails like a network error, as does a rejected one. */
+  routes = new Map<string, () => Promise<HttpResponse | HttpFailure>>();
 
-  answer(url: string, reply: HttpResponse | (() => Promise<HttpResponse>)): void {
+  answer(
+    url: string,
+    reply: HttpResponse | HttpFailure | (() => Promise<HttpResponse | HttpFailure>),
+  ): void {
     this.routes.set(url, typeof reply === 'function' ? reply : async () => reply);
   }
 
-  /** Fails like the client when the answer's body is over the request's `maxBytes`. */
-  get = async (url: string, request?: HttpRequest): Promise<HttpResponse> => {
+  /** Too large, as the client says, when the answer's body is over the request's `maxBytes`. */
+  get = async (url: string, request?: HttpRequest): Promise<HttpResult> => {
     this.requests.push({ url, request });
     const route = this.routes.get(url);
     if (!route) {
-      throw new Error(`Network unreachable: ${url}`);
+      return { kind: 'failed', error: new Error(`Network unreachable: ${url}`) };
     }
-    const answer = await route();
+    let answer: HttpResponse | HttpFailure;
+    try {
+      answer = await route();
+    } catch (error) {
+      return { kind: 'failed', error };
+    }
+    if ('kind' in answer) {
+      return answer;
+    }
     if (request?.maxBytes !== undefined && answer.body.length > request.maxBytes) {
-      throw new AnswerTooLargeError(url, request.maxBytes);
+      return { kind: 'too-large', url, maxBytes: request.maxBytes };
     }
-    return answer;
+    return { kind: 'ok', response: answer };
   };
 }
 
@@ -179,13 +192,24 @@ class FakeShare {
   };
 }
 
+/** The log's entries as a transport receives them. */
 export class FakeLog {
-  readonly lines: string[] = [];
-  readonly diagnostics: { message: string; error?: unknown }[] = [];
-  readonly logger: Logger = {
-    info: (text) => void this.lines.push(text),
-    warn: (message, error) => void this.diagnostics.push({ message, error }),
-  };
+  readonly entries: LogEntry[] = [];
+  readonly logger: Logger = createLogger([(entry) => void this.entries.push(entry)]);
+  /** The console lines, in order. */
+  get lines(): string[] {
+    return this.entries.filter((entry) => entry.level === 'info').map((entry) => entry.message);
+  }
+  /** The errors of the failures logged, in order: what a test holds the code to, not the wording. */
+  get failures(): unknown[] {
+    return this.diagnostics.map(({ error }) => error);
+  }
+  /** The failures logged, in order. */
+  get diagnostics(): { message: string; error?: unknown }[] {
+    return this.entries
+      .filter((entry) => entry.level === 'warn' || entry.level === 'error')
+      .map(({ message, error }) => ({ message, error }));
+  }
 }
 
 class FakeDialogs {
@@ -371,6 +395,16 @@ class FakeFiles {
   };
 }
 
+/** The wallet's add-passes sheet: what it was offered, and what it answers. */
+class FakeWallet {
+  readonly offered: HandedFile[] = [];
+  outcome: () => Promise<WalletOutcome> = async () => 'unavailable';
+  add = (pass: HandedFile) => {
+    this.offered.push(pass);
+    return this.outcome();
+  };
+}
+
 /** The on-screen keyboard, which the test shows with its top edge at a window position. */
 class FakeKeyboard {
   private readonly listeners = new Set<(top: number | null) => void>();
@@ -421,6 +455,7 @@ export interface FakeServices extends Services {
     files: FakeFiles;
     keyboard: FakeKeyboard;
     appearance: FakeAppearance;
+    wallet: FakeWallet;
   };
 }
 
@@ -446,6 +481,11 @@ export function fakeServices({
   const files = new FakeFiles();
   const keyboard = new FakeKeyboard();
   const appearance = new FakeAppearance();
+  // Only iOS has a wallet that takes pass files.
+  const wallet = new FakeWallet();
+  if (os === 'ios') {
+    wallet.outcome = async () => 'offered';
+  }
   // The stores offer the installed version by default, so the home screen's update check is quiet.
   http.answer(
     ANDROID_STORE_PAGE,
@@ -480,6 +520,7 @@ export function fakeServices({
     files,
     keyboard,
     appearance,
+    wallet,
   };
   return {
     settings: {

@@ -4,9 +4,28 @@
 // functions held as plain values, so the getters are left alone.
 const { TestEnvironment } = require('jest-environment-jsdom');
 
+/**
+ * jsdom loads no document into a frame and reports each navigation ordered there as "not
+ * implemented"; the tests watch what was ordered, so that report is no fault of theirs.
+ * @param {unknown} error
+ */
+const isFrameNavigation = (error) =>
+  error instanceof Error &&
+  /** @type {{ type?: unknown }} */ (error).type === 'not implemented' &&
+  error.message.startsWith('Not implemented: navigation');
+
 module.exports = class JsdomEnvironment extends TestEnvironment {
+  /**
+   * @param {ConstructorParameters<typeof TestEnvironment>[0]} config
+   * @param {ConstructorParameters<typeof TestEnvironment>[1]} context
+   */
   constructor(config, context) {
-    super(config, context);
+    const console = Object.create(context.console);
+    /** @param {unknown[]} args */
+    console.error = (...args) => {
+      if (!isFrameNavigation(args[0])) context.console.error(...args);
+    };
+    super(config, { ...context, console });
     const mocker = this.moduleMocker;
     /** @param {object} scope */
     mocker.clearMocksOnScope = (scope) => {

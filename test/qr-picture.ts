@@ -53,7 +53,8 @@ function picture(path: string) {
   return { pixels, side };
 }
 
-export function readBack(layout: QrLayout) {
-  const { pixels, side } = picture(layout.path);
+/** Scans a layout's drawing, or the path data a screen drew, as a phone's camera would. */
+export function readBack(drawn: QrLayout | string) {
+  const { pixels, side } = picture(typeof drawn === 'string' ? drawn : drawn.path);
   return jsQR(pixels, side, side, { inversionAttempts: 'dontInvert' });
 }

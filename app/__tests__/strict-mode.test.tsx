@@ -1,5 +1,4 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { format } from 'node:util';
 
 import { ANDROID_STORE_PAGE, fakeServices, flush, response, SERVICE_ROOT } from '../../test/fakes';
 import { renderApp } from '../../test/screen-harness';
@@ -7,16 +6,6 @@ import { renderApp } from '../../test/screen-harness';
 const CONFIG = SERVICE_ROOT + 'api/v1/mobile-app-base-url';
 const OFFLINE_NOTICE =
   'No wifi or cellular data could be found. Please check your internet connection and try again.';
-
-// React Native's own animations still look views up by findNodeHandle, which StrictMode warns of.
-const error = console.error;
-beforeEach(() => {
-  jest.spyOn(console, 'error').mockImplementation((...args: unknown[]) => {
-    if (!format(...args).startsWith('findNodeHandle is deprecated in StrictMode')) {
-      error(...args);
-    }
-  });
-});
 
 // StrictMode mounts each view, unmounts it and mounts it again, as React may do at any time.
 describe('the app under StrictMode', () => {

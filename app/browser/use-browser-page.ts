@@ -23,6 +23,7 @@ import {
 import type { PolicyAnswer, SideAction } from '../../core/link-policy';
 import { hostOf, isWebAddress, schemeOf } from '../../core/page-address';
 import { readPageFile } from '../../core/page-file';
+import { isPassFile, isWellFormedPass } from '../../core/wallet-pass';
 import type {
   BrowserController,
   EmbeddedBrowserProps,
@@ -31,7 +32,7 @@ import type {
   PageLoadEvent,
 } from '../../platform/browser/types';
 import type { HandedFile } from '../../platform/files/types';
-import type { HttpClient } from '../../platform/http/types';
+import { HttpError, type HttpClient } from '../../platform/http/types';
 import { DOWNLOAD_FAILED, PAGE_FAILED } from '../../shared/constants.mjs';
 
 /** Limits of a file download: without any data, and in all. */
@@ -102,13 +103,23 @@ export function useBrowserPage({
   }, [controllerRef]);
 
   const handlers = useMemo(() => {
-    const { files, http, launcher, log, screenReader, settings } = services;
+    const { files, http, launcher, log, screenReader, settings, wallet } = services;
     const gone = () => life.current?.aborted === true;
 
     /** Never fails: a file that cannot be handed over is told on the screen and in the log. */
     const handOver = async (file: Promise<HandedFile>) => {
       try {
-        await files.share(await file);
+        const handed = await file;
+        // A pass goes to the wallet where the system has one; a broken one is a failed download.
+        if (isPassFile(handed)) {
+          if (!isWellFormedPass(handed.bytes)) {
+            throw new Error(`${handed.name} is not a well-formed pass`);
+          }
+          if ((await wallet.add(handed)) === 'offered') {
+            return;
+          }
+        }
+        await files.share(handed);
       } catch (error) {
         log.warn("Couldn't hand over the file the page offers", error);
         if (!gone()) {
@@ -292,12 +303,16 @@ async function fetchFile(http: HttpClient, address: string): Promise<HandedFile>
     return { ...describeDownload('', null, content.mimeType), bytes: content.bytes };
   }
   // With the browser's cookies, which the app's requests share.
-  const answer = await http.get(address, {
+  const result = await http.get(address, {
     maxRedirects: 5,
     idleTimeoutMs: DOWNLOAD_IDLE_MS,
     totalTimeoutMs: DOWNLOAD_TOTAL_MS,
     maxBytes: MAX_DOWNLOAD_BYTES,
   });
+  if (result.kind !== 'ok') {
+    throw new HttpError(result);
+  }
+  const answer = result.response;
   if (answer.status < 200 || answer.status >= 300) {
     throw new Error(`The service answered ${answer.status} for ${address}`);
   }

@@ -4,7 +4,7 @@ import { inBackground, startWhenSettled } from '../in-background';
 import { useServices } from '../services-provider';
 import { readStartAddress } from '../../core/start-address';
 import type { BrowserController } from '../../platform/browser/types';
-import { AnswerTooLargeError, type HttpResponse } from '../../platform/http/types';
+import { describeHttpFailure, HttpError } from '../../platform/http/types';
 import type { Services } from '../../platform/services';
 import { CONFIG_HEADERS, CONFIG_PATH } from '../../shared/service-api.mjs';
 
@@ -39,27 +39,27 @@ async function askStartAddress(
   browser: RefObject<BrowserController | null>,
   screen: AbortSignal,
 ): Promise<void> {
-  let response: HttpResponse;
-  try {
-    response = await http.get(settings.serviceRoot + CONFIG_PATH, {
-      headers: { ...CONFIG_HEADERS },
-      maxRedirects: 5,
-      // A request that never ends would hold its connection, and a late answer would reload
-      // the sign-in page under what the user has typed.
-      idleTimeoutMs: IDLE_MS,
-      totalTimeoutMs: TOTAL_MS,
-      // A few hundred bytes are expected; a larger answer would only hold the phone up.
-      maxBytes: MAX_BYTES,
-      // A screen that has gone has no browser to load the answer into.
-      signal: screen,
-    });
-  } catch (error) {
-    // No network, or no service: the sign-in page stays, as the user expects.
-    if (error instanceof AnswerTooLargeError) {
-      log.warn(error.message, error);
+  const result = await http.get(settings.serviceRoot + CONFIG_PATH, {
+    headers: { ...CONFIG_HEADERS },
+    maxRedirects: 5,
+    // A request that never ends would hold its connection, and a late answer would reload
+    // the sign-in page under what the user has typed.
+    idleTimeoutMs: IDLE_MS,
+    totalTimeoutMs: TOTAL_MS,
+    // A few hundred bytes are expected; a larger answer would only hold the phone up.
+    maxBytes: MAX_BYTES,
+    // A screen that has gone has no browser to load the answer into.
+    signal: screen,
+  });
+  if (result.kind !== 'ok') {
+    // No network, or no service: the sign-in page stays, as the user expects. Only an answer
+    // too large to read tells of a service at fault.
+    if (result.kind === 'too-large') {
+      log.warn(describeHttpFailure(result), new HttpError(result));
     }
     return;
   }
+  const { response } = result;
   const answer = readStartAddress(
     response.body,
     response.header('content-type'),

@@ -5,6 +5,7 @@ import { entryTarget, type AppEntry } from '../../core/app-entry';
 import { usableCardLink } from '../../core/card-link';
 import { SnackBar, useSnack, type Snack } from '../ui/snack';
 import { useServices } from '../services-provider';
+import { promptRun } from '../update/prompt-run';
 import {
   APP_SCHEME,
   CARD_LINK_KEY,
@@ -13,8 +14,11 @@ import {
   QUICK_ACTION,
 } from '../../shared/constants.mjs';
 
-/** An entry, and the signal of the host that heard it (aborted once that host is gone). */
-type HeardEntry = { entry: AppEntry; signal: AbortSignal };
+/**
+ * An entry, the signal of the host that heard it (aborted once that host is gone), and the release
+ * of its hold on the update prompt, which must not come up over the card it is about to show.
+ */
+type HeardEntry = { entry: AppEntry; signal: AbortSignal; release: () => void };
 
 /**
  * The ways into the app from outside: the app icon's "My QR code" and the app's own
@@ -24,7 +28,7 @@ type HeardEntry = { entry: AppEntry; signal: AbortSignal };
  * after another, in the order they came.
  */
 function useAppEntries(ready: boolean): Snack {
-  const { entries, log, preferences, settings } = useServices();
+  const { dialogs, entries, log, preferences, settings } = useServices();
   const navigator = useAppNavigator();
   const snack = useSnack();
   const waiting = useRef<HeardEntry[]>([]);
@@ -54,14 +58,21 @@ function useAppEntries(ready: boolean): Snack {
   });
 
   const enter = useEffectEvent((heard: HeardEntry): void => {
-    if (entryTarget(heard.entry, APP_SCHEME) === null) {
-      return;
-    }
     if (!ready) {
       waiting.current.push(heard);
       return;
     }
-    handling.current = handling.current.then(() => openQrCode(heard.signal));
+    // Once the QR code screen is on the stack the prompt waits for it instead.
+    handling.current = handling.current.then(() => openQrCode(heard.signal)).finally(heard.release);
+  });
+
+  const hear = useEffectEvent((entry: AppEntry, signal: AbortSignal): void => {
+    if (entryTarget(entry, APP_SCHEME) === null) {
+      return;
+    }
+    const release = promptRun(dialogs).hold();
+    signal.addEventListener('abort', release);
+    enter({ entry, signal, release });
   });
 
   // How the app was opened, then every entry while it runs.
@@ -75,11 +86,11 @@ function useAppEntries(ready: boolean): Snack {
       .initial()
       .then((entry) => {
         if (entry && !signal.aborted) {
-          enter({ entry, signal });
+          hear(entry, signal);
         }
       })
       .catch((error: unknown) => log.warn("Couldn't read how the app was opened", error));
-    const subscription = entries.onEntry((entry) => enter({ entry, signal }));
+    const subscription = entries.onEntry((entry) => hear(entry, signal));
     return () => {
       host.abort();
       subscription.remove();

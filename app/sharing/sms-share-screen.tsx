@@ -62,16 +62,17 @@ function useSmsCapability() {
 /**
  * Hands the message to the SMS composer with the phone field's text as its one recipient entry,
  * as typed, also when empty. iOS takes a list; Android and the rest one text with ";" between
- * the entries. Whatever the composer answers, the screen stays as it is.
+ * the entries. Whatever the composer answers, the screen stays as it is; a failure is logged.
  */
 function useSmsSend() {
-  const { sms, system } = useServices();
+  const { sms, system, log } = useServices();
   return async (message: string, phoneNumber: string) => {
     const recipients = [phoneNumber];
     try {
       await sms.sendSms(message, system.os === 'ios' ? recipients : recipients.join(';'));
-    } catch {
-      // No composer, or it failed: the user is in the composer or back on this screen, nothing to tell.
+    } catch (error) {
+      // The user is back on this screen, which has nothing to add; the log keeps why.
+      log.warn("Couldn't hand the message to the SMS composer", error);
     }
   };
 }

@@ -1,18 +1,17 @@
-import { useEffect, useRef, useState } from 'react';
-import { Animated, Pressable, StyleSheet, Text } from 'react-native';
+import { useEffect, useRef } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { IOS_GLYPH } from './glyphs';
 import type { Look } from './look';
 import { SystemSymbol } from './system-symbol';
-import { usePalette, useReduceMotion } from './theme';
+import { usePalette } from './theme';
 import { BACK_LABEL } from '../../shared/constants.mjs';
 
 /** iOS controls dim while held, rather than rippling. */
 const PRESSED_OPACITY = 0.55;
-/** How long a message stays, and how long it takes to come and go. */
-const SNACK_SHOWN_MS = 4000;
-const SNACK_MOTION_MS = 250;
+/** How long a message stays. */
+const SNACK_SHOWN_MS = 5000;
 
 const Glyph: Look['Glyph'] = ({ name, size = 24, color }) => {
   const { symbol, outline } = IOS_GLYPH[name];
@@ -81,58 +80,32 @@ const SecondaryButton: Look['SecondaryButton'] = ({ glyph, label, onPress, disab
 };
 
 /**
- * A banner above the home indicator, clear of the screen's rounded corners, that slides up and
- * fades away as iOS's own do (without motion where the system asks for less). A tap dismisses it.
+ * A banner above the home indicator, clear of the screen's rounded corners, as iOS's own
+ * notices stand. A tap dismisses it.
  */
 const SnackMessage: Look['SnackMessage'] = ({ text, onDismiss }) => {
   const palette = usePalette();
   const insets = useSafeAreaInsets();
-  const reduceMotion = useReduceMotion();
-  // The text stays drawn while the banner goes away.
-  const [drawn, setDrawn] = useState(text);
-  if (text !== null && text !== drawn) {
-    setDrawn(text);
-  }
-  const [shown] = useState(() => new Animated.Value(0));
   const dismiss = useRef(onDismiss);
   useEffect(() => {
     dismiss.current = onDismiss;
   });
-
   useEffect(() => {
-    const motion = Animated.timing(shown, {
-      toValue: text === null ? 0 : 1,
-      duration: reduceMotion ? 0 : SNACK_MOTION_MS,
-      // A small view: the JS driver does, and it needs no native view to connect to.
-      useNativeDriver: false,
-    });
-    motion.start(({ finished }) => finished && text === null && setDrawn(null));
     if (text === null) {
-      return () => motion.stop();
+      return;
     }
     const timer = setTimeout(() => dismiss.current(), SNACK_SHOWN_MS);
-    return () => {
-      motion.stop();
-      clearTimeout(timer);
-    };
-  }, [text, shown, reduceMotion]);
-
-  if (drawn === null) {
+    return () => clearTimeout(timer);
+  }, [text]);
+  if (text === null) {
     return null;
   }
-  const rise = shown.interpolate({ inputRange: [0, 1], outputRange: [reduceMotion ? 0 : 24, 0] });
   return (
-    <Animated.View
+    <View
       pointerEvents="box-none"
       style={[
         styles.banner,
-        {
-          bottom: insets.bottom + 8,
-          left: insets.left + 12,
-          right: insets.right + 12,
-          opacity: shown,
-          transform: [{ translateY: rise }],
-        },
+        { bottom: insets.bottom + 8, left: insets.left + 12, right: insets.right + 12 },
       ]}
     >
       <Pressable
@@ -141,9 +114,9 @@ const SnackMessage: Look['SnackMessage'] = ({ text, onDismiss }) => {
         onPress={() => dismiss.current()}
         style={[styles.bannerBody, { backgroundColor: palette.snack }]}
       >
-        <Text style={[styles.bannerText, { color: palette.onSnack }]}>{drawn}</Text>
+        <Text style={[styles.bannerText, { color: palette.onSnack }]}>{text}</Text>
       </Pressable>
-    </Animated.View>
+    </View>
   );
 };
 

@@ -13,8 +13,6 @@ const SET_OUT_FIGURE = 0.1;
 /** One sweep of the indeterminate stripe across the track, and the stripe's share of it. */
 const SWEEP_MS = 1400;
 const STRIPE = 0.35;
-/** How long the fill takes to reach a new figure. */
-const ADVANCE_MS = 200;
 
 /** Whether a load's figure tells how far it has come, or only that it has set out. */
 function isIndeterminate(progress: number): boolean {
@@ -24,8 +22,7 @@ function isIndeterminate(progress: number): boolean {
 /**
  * A load's progress along the top edge: a fill in a contrasting colour over a track that continues
  * the app bar's. A stripe sweeps the track until the engine reports real progress; then the fill
- * grows to each figure. Where the system asks for reduced motion, nothing moves: the stripe stands
- * still and the fill jumps.
+ * stands at each figure. Where the system asks for reduced motion, the stripe stands still.
  */
 export function ProgressBar({ progress, label }: { progress: number; label: string }) {
   const palette = usePalette();
@@ -33,22 +30,7 @@ export function ProgressBar({ progress, label }: { progress: number; label: stri
   const reduceMotion = useReduceMotion();
   const indeterminate = isIndeterminate(progress);
   const [width, setWidth] = useState(0);
-  const [fill] = useState(() => new Animated.Value(indeterminate ? 0 : progress));
   const [sweep] = useState(() => new Animated.Value(0));
-
-  useEffect(() => {
-    if (indeterminate) {
-      return;
-    }
-    const motion = Animated.timing(fill, {
-      toValue: progress,
-      duration: reduceMotion ? 0 : ADVANCE_MS,
-      easing: Easing.out(Easing.quad),
-      useNativeDriver: false,
-    });
-    motion.start();
-    return () => motion.stop();
-  }, [fill, progress, indeterminate, reduceMotion]);
 
   useEffect(() => {
     if (!indeterminate || reduceMotion) {
@@ -107,14 +89,14 @@ export function ProgressBar({ progress, label }: { progress: number; label: stri
           ]}
         />
       ) : (
-        <Animated.View
+        <View
           testID="progress-fill"
           style={[
             styles.fill,
             {
               borderRadius: progressBar.radius,
               backgroundColor: palette.progressFill,
-              width: fill.interpolate({ inputRange: [0, 1], outputRange: ['0%', '100%'] }),
+              width: `${progress * 100}%`,
             },
           ]}
         />

@@ -2,6 +2,7 @@ import { decodeBodyInPieces } from '../../core/charset';
 import { isJsonObject } from '../../core/json';
 import { androidStoreVersionInPieces, cleanVersion } from '../../core/version';
 import type { AppInfo } from '../../platform/app-info/types';
+import { HttpError, type HttpResponse, type HttpResult } from '../../platform/http/types';
 import type { Services } from '../../platform/services';
 import { androidStorePage, iosLookupAddress } from '../../shared/service-api.mjs';
 
@@ -42,11 +43,19 @@ function installedVersion(appInfo: AppInfo): Promise<string> {
   return answer;
 }
 
+/** The answer; a request that got none ends the check with why. */
+function answered(result: HttpResult): HttpResponse {
+  if (result.kind !== 'ok') {
+    throw new HttpError(result);
+  }
+  return result.response;
+}
+
 async function androidStatus(services: StoreServices, local: string): Promise<VersionStatus> {
   const { androidStoreHost, storeAppId } = services.settings;
   // The store's app page, as requested and as the store link.
   const address = androidStorePage(androidStoreHost, storeAppId);
-  const response = await services.http.get(address, STORE_REQUEST);
+  const response = answered(await services.http.get(address, STORE_REQUEST));
   if (response.status !== 200) {
     throw new Error('Invalid response code: ' + response.status);
   }
@@ -60,9 +69,8 @@ async function androidStatus(services: StoreServices, local: string): Promise<Ve
 
 async function iosStatus(services: StoreServices, local: string): Promise<VersionStatus | null> {
   const { http, log, settings } = services;
-  const response = await http.get(
-    iosLookupAddress(settings.iosStoreHost, settings.storeAppId),
-    STORE_REQUEST,
+  const response = answered(
+    await http.get(iosLookupAddress(settings.iosStoreHost, settings.storeAppId), STORE_REQUEST),
   );
   if (response.status !== 200) {
     log.info('Failed to query iOS App Store');

@@ -19,10 +19,14 @@ export function offersUpdate(status: VersionStatus | null): status is VersionSta
   return status !== null && isStoreVersionNewer(status.localVersion, status.storeVersion);
 }
 
-/** The prompt over the topmost page; "Lets update" opens the store page, "Skip" only closes. */
+/**
+ * The prompt over the topmost page; "Lets update" opens the store page, "Skip" (or a dismissal)
+ * closes it and tells `onSkip`.
+ */
 export function showUpdatePrompt(
   { localVersion, storeVersion, appStoreLink }: VersionStatus,
   services: PromptServices,
+  onSkip: () => void,
 ): void {
   services.dialogs.alert(
     UPDATE_TITLE,
@@ -32,9 +36,9 @@ export function showUpdatePrompt(
         text: UPDATE_BUTTON,
         onPress: () => inBackground(openStoreLink(appStoreLink, services), services.log),
       },
-      { text: SKIP_BUTTON },
+      { text: SKIP_BUTTON, onPress: onSkip },
     ],
-    { cancelable: true },
+    { cancelable: true, onDismiss: onSkip },
   );
 }
 

@@ -1,34 +1,82 @@
-import { useEffect } from 'react';
+import { NavigationContext } from '@react-navigation/native';
+import { useContext, useEffect, type ContextType } from 'react';
 
 import { inBackground, startWhenSettled } from '../in-background';
 import { useServices } from '../services-provider';
 import type { Services } from '../../platform/services';
+import { promptRun } from './prompt-run';
 import { getVersionStatus } from './store-version';
 import { offersUpdate, SCREEN_GONE, showUpdatePrompt } from './update-check';
 
+/** The screen's own page on the stack; none for a screen drawn outside a stack. */
+type Page = ContextType<typeof NavigationContext>;
+
 /**
  * The home screen's store check: asks this system's store for its version once per screen and,
- * when it is newer than the installed one, prompts to update over whatever page is on top. A
- * screen that has gone by then gets no prompt, and the check ends with a failure in the log.
+ * when it is newer than the installed one and was not skipped in this run, prompts to update. The
+ * prompt never covers the card: while the QR code screen lies over the home screen, or the app is
+ * on its way to it, the prompt waits until the user has left it. A screen that has gone by then
+ * gets no prompt, and the check ends with a failure in the log.
  */
 export function useStoreUpdatePrompt(): void {
   const services = useServices();
+  const page = useContext(NavigationContext);
   useEffect(() => {
     const screen = new AbortController();
     const { signal } = screen;
     // Second in the home screen's start-up; a mount React undoes at once (StrictMode's) asks nothing.
-    startWhenSettled(signal, () => inBackground(promptIfNewer(services, signal), services.log));
+    startWhenSettled(signal, () =>
+      inBackground(promptIfNewer(services, page, signal), services.log),
+    );
     return () => screen.abort();
-  }, [services]);
+  }, [services, page]);
 }
 
-async function promptIfNewer(services: Services, screen: AbortSignal): Promise<void> {
+async function promptIfNewer(
+  services: Services,
+  page: Page | undefined,
+  screen: AbortSignal,
+): Promise<void> {
   const status = await getVersionStatus(services);
-  if (!offersUpdate(status)) {
+  const run = promptRun(services.dialogs);
+  if (!offersUpdate(status) || run.wasSkipped(status.storeVersion)) {
     return;
   }
+  await untilUncovered(run, page, screen);
   if (screen.aborted) {
     throw new Error(SCREEN_GONE);
   }
-  showUpdatePrompt(status, services);
+  // Skipped while this one waited (a second check of the same run).
+  if (run.wasSkipped(status.storeVersion)) {
+    return;
+  }
+  showUpdatePrompt(status, services, () => run.skip(status.storeVersion));
+}
+
+/**
+ * Resolves once the home screen is on top again and nobody holds the prompt back, or once the
+ * screen has gone. Only the sharing screens ever lie over the home screen.
+ */
+function untilUncovered(
+  run: ReturnType<typeof promptRun>,
+  page: Page | undefined,
+  screen: AbortSignal,
+): Promise<void> {
+  const covered = () => run.held || (page !== undefined && !page.isFocused());
+  if (screen.aborted || !covered()) {
+    return Promise.resolve();
+  }
+  return new Promise((resolve) => {
+    const check = () => {
+      if (screen.aborted || !covered()) {
+        stopFocus?.();
+        stopRelease();
+        screen.removeEventListener('abort', check);
+        resolve();
+      }
+    };
+    const stopFocus = page?.addListener('focus', check);
+    const stopRelease = run.onRelease(check);
+    screen.addEventListener('abort', check);
+  });
 }

@@ -8,6 +8,9 @@ import {
 
 const text = (bytes: Uint8Array) => new TextDecoder().decode(bytes);
 
+const SERVICE_ROOT = 'https://cards.example.com/';
+const SERVICE_FILE = SERVICE_ROOT + 'export';
+
 describe('isDownloadAddress', () => {
   it.each([
     ['https://cards.example.com/jane.vcf', true],
@@ -18,7 +21,15 @@ describe('isDownloadAddress', () => {
     ['http://cards.example.com/logo.png', true],
     ['data:text/vcard;base64,QkVHSU46VkNBUkQ=', true],
     ['DATA:,hello', true],
+    ['https://cards.example.com/jane.vcard', true],
+    ['https://cards.example.com/photo.jpg', true],
+    ['https://cards.example.com/photo.gif', true],
+    ['https://cards.example.com/photo.webp', true],
+    ['https://cards.example.com/photo.HEIC', true],
     ['https://cards.example.com/jane', false],
+    // An in-app page that only mentions a data: link is a page.
+    ['https://cards.example.com/admin/dashboard?back=data:,x', false],
+    ['https://cards.example.com/share#data:text/vcard;base64,QQ==', false],
     ['https://cards.example.com/admin/dashboard', false],
     ['https://cards.example.com/page?file=x.pdf', false],
     ['https://cards.example.com/x.pdf.html', false],
@@ -63,7 +74,7 @@ describe('describeDownload', () => {
     [
       'no folders or hidden files from a hostile name',
       ['https://c.example.com/x', 'attachment; filename="../../.profile"', null],
-      { name: '_.._.profile', mimeType: 'application/octet-stream' },
+      { name: 'download.profile', mimeType: 'application/octet-stream' },
     ],
     ['a name at all', ['', null, 'image/png'], { name: 'download.png', mimeType: 'image/png' }],
   ] as const)('takes %s', (_, [address, disposition, type], expected) => {
@@ -71,9 +82,61 @@ describe('describeDownload', () => {
   });
 
   it.each([
+    ['attachment; filename=report.pdf', 'report.pdf'],
+    ['attachment; filename=report.pdf; size=1234', 'report.pdf'],
+    ['attachment;filename = report.pdf ', 'report.pdf'],
+    ['inline; FILENAME="Q3 report.pdf"', 'Q3 report.pdf'],
+    ["attachment; filename*=utf-8'en'R%C3%A9sum%C3%A9.pdf", 'Résumé.pdf'],
+    ["attachment; filename*=UTF-8''50%25.pdf", '50%.pdf'],
+    // A broken escape is kept as it stands rather than losing the name.
+    ["attachment; filename*=UTF-8''100%.pdf", '100%.pdf'],
+  ])('names the file of %j %j', (disposition, name) => {
+    expect(describeDownload(SERVICE_FILE, disposition, 'application/pdf').name).toBe(name);
+  });
+
+  // What the share sheet and the receiving app go by: the type the file's name says, and the
+  // ending the type says where the name has none.
+  it.each([
+    ['jane.vcf', 'text/vcard'],
+    ['jane.vcard', 'text/vcard'],
+    ['menu.pdf', 'application/pdf'],
+    ['boarding.pkpass', 'application/vnd.apple.pkpass'],
+    ['logo.png', 'image/png'],
+    ['photo.jpg', 'image/jpeg'],
+    ['photo.JPEG', 'image/jpeg'],
+    ['animation.gif', 'image/gif'],
+    ['photo.webp', 'image/webp'],
+    ['photo.heic', 'image/heic'],
+    ['notes.xyz', 'application/octet-stream'],
+  ])('takes %s for %s when the server names no type', (name, mimeType) => {
+    for (const given of [null, 'application/octet-stream']) {
+      expect(describeDownload(SERVICE_ROOT + 'files/' + name, null, given)).toEqual({
+        name,
+        mimeType,
+      });
+    }
+  });
+
+  it.each([
+    ['text/vcard', 'card.vcf'],
+    ['text/x-vcard', 'card.vcf'],
+    ['application/pdf', 'card.pdf'],
+    ['application/vnd.apple.pkpass', 'card.pkpass'],
+    ['image/png', 'card.png'],
+    ['image/jpeg', 'card.jpg'],
+    ['image/gif', 'card.gif'],
+    ['image/webp', 'card.webp'],
+    ['IMAGE/HEIC; q=1', 'card.heic'],
+    ['application/x-nobody-knows', 'card'],
+  ])('gives a file of type %s the name %s', (type, name) => {
+    expect(describeDownload(SERVICE_ROOT + 'card', null, type).name).toBe(name);
+  });
+
+  it.each([
     ['', 'download'],
     ['...', 'download'],
-    ['a\u0000b/c\\d:e', 'a_b_c_d_e'],
+    ['a\u0000b/c\\d:e', 'd_e'],
+    ['a\u0000b:c', 'a_b_c'],
     ['x'.repeat(300), 'x'.repeat(100)],
   ])('makes %j a safe file name', (name, safe) => {
     expect(safeFileName(name)).toBe(safe);
@@ -91,14 +154,36 @@ describe('decodeDataAddress', () => {
     ['percent-encoded text', 'data:text/plain;charset=utf-8,Zo%C3%AB', 'text/plain', 'Zoë'],
     ['no type', 'data:,hi', 'text/plain', 'hi'],
     ['URL-safe base64 with padding', 'data:image/png;base64,-_8=', 'image/png', '\ufffd\ufffd'],
+    ['base64 without padding', 'data:text/plain;base64,QUJD', 'text/plain', 'ABC'],
+    ['base64 with one "="', 'data:text/plain;base64,QUI=', 'text/plain', 'AB'],
+    ['base64 with two "="', 'data:text/plain;base64,QQ==', 'text/plain', 'A'],
+    ['base64 with two "=" left unpadded', 'data:text/plain;base64,QQ', 'text/plain', 'A'],
+    ['base64 in lines', 'data:text/plain;base64,QUJD\r\nREVG\nRw==\n', 'text/plain', 'ABCDEFG'],
+    ['a type with parameters', 'data:Text/VCard;charset=utf-8;base64,QQ==', 'text/vcard', 'A'],
   ])('reads %s', (_, address, mimeType, content) => {
     const decoded = decodeDataAddress(address)!;
     expect(decoded.mimeType).toBe(mimeType);
     expect(text(decoded.bytes)).toBe(content);
   });
 
+  it('reads a link that holds the most a download may carry, and refuses one byte more', () => {
+    // Base64 of exactly the limit: whole groups of three bytes, then one byte in "AA==".
+    const groups = 'A'.repeat(Math.floor(MAX_DOWNLOAD_BYTES / 3) * 4);
+    const rest = ['', 'AA==', 'AAA='][MAX_DOWNLOAD_BYTES % 3];
+    const largest = decodeDataAddress('data:application/pdf;base64,' + groups + rest);
+    expect(largest?.bytes.length).toBe(MAX_DOWNLOAD_BYTES);
+    expect(largest?.bytes.every((byte) => byte === 0)).toBe(true);
+    const over = ['AA==', 'AAA=', 'AAAA'][MAX_DOWNLOAD_BYTES % 3];
+    expect(decodeDataAddress('data:application/pdf;base64,' + groups + over)).toBeNull();
+    expect(decodeDataAddress('data:,' + 'a'.repeat(MAX_DOWNLOAD_BYTES))?.bytes.length).toBe(
+      MAX_DOWNLOAD_BYTES,
+    );
+  });
+
   it.each([
     ['no comma', 'data:text/plain'],
+    ['a link that only mentions data:', 'https://cards.example.com/?data:,hi'],
+    ['a "=" inside the base64', 'data:;base64,QQ==QQ=='],
     ['bad base64', 'data:;base64,@@@'],
     ['bad percent-encoding', 'data:,%E0%A4%A'],
     ['more than a download may carry', 'data:,' + 'a'.repeat(MAX_DOWNLOAD_BYTES + 1)],

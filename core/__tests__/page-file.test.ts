@@ -25,7 +25,7 @@ describe('readPageFile', () => {
   });
 
   it.each([
-    ['a name with folders and a hidden start', { name: '../../.profile' }, '_.._.profile'],
+    ['a name with folders and a hidden start', { name: '../../.profile' }, 'profile.vcf'],
     ['no name', { name: '' }, 'download.vcf'],
     ['a name without an ending', { name: 'jane' }, 'jane.vcf'],
   ])('makes a safe name of %s', (_, fields, name) => {
@@ -39,6 +39,31 @@ describe('readPageFile', () => {
     ['a type that is no type', { mimeType: 'not a type', name: 'a.pdf' }, 'application/pdf'],
   ])('takes the type from %s', (_, fields, mimeType) => {
     expect(readPageFile(PAGE, message(fields), ROOT)).toMatchObject({ type: 'file', mimeType });
+  });
+
+  it.each([
+    [
+      'the service on plain http',
+      'http://localhost:8090/',
+      'http://localhost:8090/admin/dashboard',
+    ],
+    ['a root without a path', 'https://cards.example.com', PAGE],
+    ['a page without a path', ROOT, 'https://cards.example.com'],
+    ['a page with a query only', ROOT, 'https://cards.example.com?tab=cards'],
+    ['the same port', 'https://cards.example.com:8443/', 'https://cards.example.com:8443/admin'],
+    ['another case', ROOT, 'HTTPS://Cards.Example.COM/admin/dashboard'],
+  ])('takes a file from %s', (_, root, url) => {
+    expect(readPageFile(url, message(), root).type).toBe('file');
+  });
+
+  it.each([
+    ['another port', 'https://cards.example.com:8443/', 'https://cards.example.com:8444/admin'],
+    ['no port where the service has one', 'https://cards.example.com:8443/', PAGE],
+    ['a host one letter longer', ROOT, 'https://cards.example.con/admin/dashboard'],
+    ['a host one letter longer, no path', 'https://cards.example.com', 'https://cards.example.con'],
+    ['https where the service is on http', 'http://localhost:8090/', 'https://localhost:8090/a'],
+  ])('hears nothing from a page with %s', (_, root, url) => {
+    expect(readPageFile(url, message(), root).type).toBe('foreign');
   });
 
   it.each([
@@ -80,6 +105,22 @@ describe('readPageFile', () => {
     ['an overlong type', message({ mimeType: `text/${'x'.repeat(300)}` })],
   ])('refuses %s from the service', (_, data) => {
     expect(readPageFile(PAGE, data, ROOT).type).toBe('refused');
+  });
+
+  it.each([
+    ['no padding', 'QUJD', 'ABC'],
+    ['one "="', 'QUI=', 'AB'],
+    ['two "="', 'QQ==', 'A'],
+    ['the URL-safe alphabet', 'Pz8-', '??>'],
+  ])('reads base64 with %s', (_, data, content) => {
+    const file = readPageFile(PAGE, message({ data, name: 'a.txt' }), ROOT);
+    expect(file.type === 'file' && new TextDecoder().decode(file.bytes)).toBe(content);
+  });
+
+  it('refuses, as from the service, a message longer than any file could make it', () => {
+    // The largest file's base64, and more than all the other fields could add to it.
+    const data = 'A'.repeat(Math.ceil(MAX_DOWNLOAD_BYTES / 3) * 4 + 4096);
+    expect(readPageFile(PAGE, message({ data }), ROOT).type).toBe('refused');
   });
 
   it('takes a file of exactly the largest size', () => {

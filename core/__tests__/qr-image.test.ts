@@ -1,15 +1,14 @@
 /** @jest-environment node */
 import jsQR from 'jsqr';
-import { PNG } from 'pngjs';
 
 import { encodeQrCode } from '../qr-layout';
 import { qrCodePng } from '../qr-image';
+import { readStrictPng, rgbaOf, type StrictPng } from '../../test/strict-png';
 
 /** The quiet zone the standard asks for, in modules. */
 const QUIET_ZONE = 4;
 
-const read = (bytes: Uint8Array) => PNG.sync.read(Buffer.from(bytes));
-const dark = (png: PNG, x: number, y: number) => png.data[(y * png.width + x) * 4] === 0;
+const dark = (png: StrictPng, x: number, y: number) => png.pixels[y * png.width + x] === 0;
 
 describe('qrCodePng', () => {
   it.each([
@@ -19,18 +18,19 @@ describe('qrCodePng', () => {
     ['the longest text a symbol holds', 'x'.repeat(2953)],
   ])('draws %s as a square PNG of at least 1024 pixels that a scanner reads back', (_, text) => {
     const image = qrCodePng(text)!;
-    const png = read(image.png);
+    // Strict: a wrong checksum or a cut stream fails here, as it would in a strict viewer.
+    const png = readStrictPng(image.png);
     expect(png.width).toBe(image.side);
     expect(png.height).toBe(image.side);
     expect(image.side).toBeGreaterThanOrEqual(1024);
-    const code = jsQR(new Uint8ClampedArray(png.data), png.width, png.height);
+    const code = jsQR(rgbaOf(png), png.width, png.height);
     expect(code?.data).toBe(text);
   });
 
   it('draws the screen symbol module for module, inside a white quiet zone of four modules', () => {
     const text = 'https://cards.example.com/2f6b1c9e-ajay';
     const symbol = encodeQrCode(text)!;
-    const png = read(qrCodePng(text)!.png);
+    const png = readStrictPng(qrCodePng(text)!.png);
     const modules = symbol.size + 2 * QUIET_ZONE;
     const scale = png.width / modules;
     expect(Number.isInteger(scale)).toBe(true);

@@ -1,4 +1,4 @@
-import { AnswerTooLargeError, type HttpClient, type HttpResponse } from './types';
+import type { HttpClient, HttpFailure, HttpRequest, HttpResponse, HttpResult } from './types';
 import type { Settings } from '../settings/types';
 
 interface BodyReader {
@@ -32,14 +32,20 @@ export type TransportFactory = (settings: Settings) => Transport;
 
 const REDIRECTS = new Set([301, 302, 303, 307, 308]);
 
+/** A request stopped for a reason of its own, which its result names. */
+class Stopped extends Error {
+  constructor(readonly failure: Exclude<HttpFailure, { kind: 'failed' }>) {
+    super(failure.kind);
+  }
+}
+
 /**
  * The request's time limits, enforced here rather than by the native stacks: React Native's OkHttp
  * client has none, iOS's URLSession waits 60 s without data, a browser minutes, so only this gives
  * every system the same limits. Past one, the request is aborted and every wait on it fails at once
- * with the limit's own error (named "TimeoutError", as the web platform names its own), even on a
- * transport that ignores the abort. A transport may reject
+ * with the limit's own failure, even on a transport that ignores the abort. A transport may reject
  * with an AbortError of its own rather than the reason (React Native's AbortController before
- * 0.88 dropped it): the error is kept here, and a wait that fails after a stop fails with it.
+ * 0.88 dropped it): the failure is kept here, and a wait that fails after a stop fails with it.
  */
 function timeLimits(idleMs: number | undefined, totalMs: number | undefined) {
   const controller = new AbortController();
@@ -56,17 +62,14 @@ function timeLimits(idleMs: number | undefined, totalMs: number | undefined) {
     reject(error);
     controller.abort(error);
   };
-  const timeout = (why: string) => () =>
-    stop(Object.assign(new Error(why), { name: 'TimeoutError' }));
-  const total =
-    totalMs === undefined
-      ? undefined
-      : setTimeout(timeout(`No complete answer within ${totalMs} ms`), totalMs);
+  const timeout = (limit: 'idle' | 'total', ms: number) => () =>
+    stop(new Stopped({ kind: 'timeout', limit, ms }));
+  const total = totalMs === undefined ? undefined : setTimeout(timeout('total', totalMs), totalMs);
   let idle: ReturnType<typeof setTimeout> | undefined;
   const heard = () => {
     if (idleMs !== undefined && failure === null) {
       clearTimeout(idle);
-      idle = setTimeout(timeout(`No data for ${idleMs} ms`), idleMs);
+      idle = setTimeout(timeout('idle', idleMs), idleMs);
     }
   };
   heard();
@@ -91,12 +94,9 @@ function timeLimits(idleMs: number | undefined, totalMs: number | undefined) {
 
 type Limits = ReturnType<typeof timeLimits>;
 
-/** How a request its caller cancelled fails: with the caller's reason where that is an error. */
-function cancelled(reason: unknown): Error {
-  return reason instanceof Error
-    ? reason
-    : Object.assign(new Error('The request was cancelled'), { name: 'AbortError' });
-}
+const cancelled = (reason: unknown) => new Stopped({ kind: 'cancelled', reason });
+const tooLarge = (url: string, maxBytes: number) =>
+  new Stopped({ kind: 'too-large', url, maxBytes });
 
 /**
  * The whole body; each piece that arrives counts as data for the idle limit, and its bytes, as
@@ -108,13 +108,13 @@ async function readBody(
   url: string,
   maxBytes: number | undefined,
 ): Promise<Uint8Array> {
-  const tooLarge = (size: number) => maxBytes !== undefined && size > maxBytes;
+  const over = (size: number) => maxBytes !== undefined && size > maxBytes;
   const reader = response.body?.getReader?.();
   if (!reader) {
     // Without a stream the size is known only at the end.
     const whole = new Uint8Array(await limits.within(response.arrayBuffer()));
-    if (tooLarge(whole.length)) {
-      throw new AnswerTooLargeError(url, maxBytes!);
+    if (over(whole.length)) {
+      throw tooLarge(url, maxBytes!);
     }
     return whole;
   }
@@ -128,8 +128,8 @@ async function readBody(
     if (value) {
       pieces.push(value);
       size += value.length;
-      if (tooLarge(size)) {
-        const error = new AnswerTooLargeError(url, maxBytes!);
+      if (over(size)) {
+        const error = tooLarge(url, maxBytes!);
         limits.stop(error);
         // The request has failed already; a cancel that fails as well changes nothing.
         reader.cancel?.().catch(() => {});
@@ -156,57 +156,65 @@ export function createFetchHttpClient(
   { countRedirects }: { countRedirects: boolean },
 ): HttpClient {
   return {
-    async get(url, request = {}): Promise<HttpResponse> {
-      const headers = request.headers ?? {};
-      const limit = request.maxRedirects ?? 5;
-      const limits = timeLimits(request.idleTimeoutMs, request.totalTimeoutMs);
-      const { signal } = request;
-      if (signal?.aborted) {
-        limits.end();
-        throw cancelled(signal.reason);
-      }
-      const cancel = () => limits.stop(cancelled(signal?.reason));
-      signal?.addEventListener('abort', cancel);
+    async get(url, request = {}): Promise<HttpResult> {
       try {
-        let address = url;
-        for (let hops = 0; ; hops++) {
-          const response = await limits.within(
-            fetchImpl(address, {
-              method: 'GET',
-              headers,
-              redirect: countRedirects ? 'manual' : 'follow',
-              signal: limits.signal,
-            }),
-          );
-          limits.heard();
-          const location = response.headers.get('location');
-          if (countRedirects && REDIRECTS.has(response.status) && location) {
-            // The redirect's own body is never read; release it instead of buffering it. A release
-            // that fails leaves the connection to the transport, which closes it in the end.
-            response.body?.cancel().catch(() => {});
-            if (hops >= limit) {
-              throw new Error(`Redirect limit exceeded (${limit}) at ${address}`);
-            }
-            const next = new URL(location, address);
-            // As browsers do: a redirect may not leave HTTP(S), e.g. for a file: address.
-            if (next.protocol !== 'http:' && next.protocol !== 'https:') {
-              throw new Error(`Redirect to a non-HTTP address refused: ${next.protocol}`);
-            }
-            address = next.toString();
-            continue;
-          }
-          const body = await readBody(response, limits, address, request.maxBytes);
-          return {
-            status: response.status,
-            header: (name) => response.headers.get(name),
-            body,
-            url: response.url || address,
-          };
-        }
-      } finally {
-        signal?.removeEventListener('abort', cancel);
-        limits.end();
+        return { kind: 'ok', response: await getOrThrow(url, request) };
+      } catch (error) {
+        return error instanceof Stopped ? error.failure : { kind: 'failed', error };
       }
     },
   };
+
+  async function getOrThrow(url: string, request: HttpRequest): Promise<HttpResponse> {
+    const headers = request.headers ?? {};
+    const limit = request.maxRedirects ?? 5;
+    const limits = timeLimits(request.idleTimeoutMs, request.totalTimeoutMs);
+    const { signal } = request;
+    if (signal?.aborted) {
+      limits.end();
+      throw cancelled(signal.reason);
+    }
+    const cancel = () => limits.stop(cancelled(signal?.reason));
+    signal?.addEventListener('abort', cancel);
+    try {
+      let address = url;
+      for (let hops = 0; ; hops++) {
+        const response = await limits.within(
+          fetchImpl(address, {
+            method: 'GET',
+            headers,
+            redirect: countRedirects ? 'manual' : 'follow',
+            signal: limits.signal,
+          }),
+        );
+        limits.heard();
+        const location = response.headers.get('location');
+        if (countRedirects && REDIRECTS.has(response.status) && location) {
+          // The redirect's own body is never read; release it instead of buffering it. A release
+          // that fails leaves the connection to the transport, which closes it in the end.
+          response.body?.cancel().catch(() => {});
+          if (hops >= limit) {
+            throw new Error(`Redirect limit exceeded (${limit}) at ${address}`);
+          }
+          const next = new URL(location, address);
+          // As browsers do: a redirect may not leave HTTP(S), e.g. for a file: address.
+          if (next.protocol !== 'http:' && next.protocol !== 'https:') {
+            throw new Error(`Redirect to a non-HTTP address refused: ${next.protocol}`);
+          }
+          address = next.toString();
+          continue;
+        }
+        const body = await readBody(response, limits, address, request.maxBytes);
+        return {
+          status: response.status,
+          header: (name) => response.headers.get(name),
+          body,
+          url: response.url || address,
+        };
+      }
+    } finally {
+      signal?.removeEventListener('abort', cancel);
+      limits.end();
+    }
+  }
 }

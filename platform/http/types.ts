@@ -12,24 +12,48 @@ export interface HttpRequest {
   headers?: Record<string, string>;
   /** Redirects followed before the request fails; where the client cannot count them it says so. */
   maxRedirects?: number;
-  /** The request is cancelled and fails when no data arrives for this long (headers or body). */
+  /** The request is cancelled and times out when no data arrives for this long (headers or body). */
   idleTimeoutMs?: number;
-  /** The request is cancelled and fails when the whole answer has not arrived by then. */
+  /** The request is cancelled and times out when the whole answer has not arrived by then. */
   totalTimeoutMs?: number;
-  /** The request is cancelled and fails with AnswerTooLargeError once the body, decompressed, grows past this. */
+  /** The request is cancelled and is too large once the body, decompressed, grows past this. */
   maxBytes?: number;
-  /** Cancels the request: it fails at once with the signal's reason (its caller has gone). */
+  /** Cancels the request: it ends at once as cancelled (its caller has gone). */
   signal?: AbortSignal;
 }
 
-/** An answer whose body grew past the request's `maxBytes`; the request was cancelled. */
-export class AnswerTooLargeError extends Error {
-  override name = 'AnswerTooLargeError';
-  constructor(
-    readonly url: string,
-    readonly limit: number,
-  ) {
-    super(`The answer from ${url} is larger than ${formatBytes(limit)}`);
+/** How a request ended: with an answer (of any status), or why without one. */
+export type HttpResult =
+  | { kind: 'ok'; response: HttpResponse }
+  | { kind: 'timeout'; limit: 'idle' | 'total'; ms: number }
+  | { kind: 'too-large'; url: string; maxBytes: number }
+  | { kind: 'cancelled'; reason: unknown }
+  /** No answer: no network, no service, or a redirect the client would not follow. */
+  | { kind: 'failed'; error: unknown };
+
+export type HttpFailure = Exclude<HttpResult, { kind: 'ok' }>;
+
+/** What went wrong, as a log line says it. */
+export function describeHttpFailure(failure: HttpFailure): string {
+  switch (failure.kind) {
+    case 'timeout':
+      return failure.limit === 'idle'
+        ? `No data for ${failure.ms} ms`
+        : `No complete answer within ${failure.ms} ms`;
+    case 'too-large':
+      return `The answer from ${failure.url} is larger than ${formatBytes(failure.maxBytes)}`;
+    case 'cancelled':
+      return 'The request was cancelled';
+    case 'failed':
+      return failure.error instanceof Error ? failure.error.message : String(failure.error);
+  }
+}
+
+/** A failed request as an error, for a task that ends with it. */
+export class HttpError extends Error {
+  override name = 'HttpError';
+  constructor(readonly failure: HttpFailure) {
+    super(describeHttpFailure(failure));
   }
 }
 
@@ -44,6 +68,7 @@ function formatBytes(bytes: number): string {
   return `${bytes} bytes`;
 }
 
+/** GET; the promise never rejects: every way a request ends is a result. */
 export interface HttpClient {
-  get(url: string, request?: HttpRequest): Promise<HttpResponse>;
+  get(url: string, request?: HttpRequest): Promise<HttpResult>;
 }

@@ -1,14 +1,3 @@
-import type { Logger } from './types';
+import { consoleTransport, createLogger } from './logger';
 
-export const log: Logger = {
-  info(text) {
-    console.log(text);
-  },
-  warn(message, error) {
-    if (error === undefined) {
-      console.warn(`[diagnostic] ${message}`);
-    } else {
-      console.warn(`[diagnostic] ${message}`, error);
-    }
-  },
-};
+export const log = createLogger([consoleTransport]);

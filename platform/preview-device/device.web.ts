@@ -26,7 +26,7 @@ export interface DeviceState {
 }
 
 export type DeviceLogKind =
-  'console' | 'diagnostic' | 'outside' | 'sms' | 'share' | 'store' | 'app' | 'clipboard';
+  'console' | 'diagnostic' | 'outside' | 'sms' | 'share' | 'wallet' | 'store' | 'app' | 'clipboard';
 
 type Listener = () => void;
 
@@ -168,8 +168,14 @@ class DeviceBridge {
   }
 
   /** A file handed over: its line in the device log, and its bytes for the panel to offer. */
-  file(name: string, mimeType: string, bytes: Uint8Array, line: string): void {
-    this.log('share', line);
+  file(
+    name: string,
+    mimeType: string,
+    bytes: Uint8Array,
+    line: string,
+    kind: DeviceLogKind = 'share',
+  ): void {
+    this.log(kind, line);
     this.post({ type: DEVICE_MESSAGE.file, name, mimeType, bytes });
   }
 

@@ -9,7 +9,7 @@ export const smsComposer: SmsComposer = {
   },
   async sendSms(message, recipients) {
     if (!device.canSendSms) {
-      // The screen ignores this failure: the log is the only place it shows.
+      // What the phone's composer would refuse, with the recipients it was given.
       device.log('sms', `${SMS_REFUSED_LOG}: recipients ${JSON.stringify(recipients)}`);
       throw new Error('This device cannot send SMS');
     }

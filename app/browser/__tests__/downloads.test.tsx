@@ -62,6 +62,36 @@ describe('files from pages', () => {
     ]);
   });
 
+  it('names a file by the address it was found at after redirects', async () => {
+    const { browser, http, files } = await startBrowserScreen('dashboard');
+    const address = SERVICE_ROOT + 'admin/cards/7/download';
+    http.answer(
+      address,
+      file(VCARD, { 'content-type': 'text/vcard' }, { url: SERVICE_ROOT + 'files/jane-doe.vcf' }),
+    );
+    await act(async () => {
+      browser.current.props.onDownload(address);
+      await flush();
+    });
+    expect(files.shared.map((f) => [f.name, f.mimeType])).toEqual([['jane-doe.vcf', 'text/vcard']]);
+  });
+
+  it.each([
+    ['a data: link', SERVICE_ROOT + 'admin/dashboard?back=data:text/plain,hi'],
+    ['a blob: link', SERVICE_ROOT + 'admin/dashboard#blob:' + SERVICE_ROOT + '1234'],
+  ])('opens an in-app page whose address only mentions %s', async (_, address) => {
+    const { browser, http, files } = await startBrowserScreen('dashboard');
+    let decision: string | undefined;
+    await act(async () => {
+      decision = browser.navigate(address);
+      await flush();
+    });
+    expect(decision).toBe('navigate');
+    expect(http.requests.map((r) => r.url)).not.toContain(address);
+    expect(files.shared).toEqual([]);
+    expect(screen.queryByText(DOWNLOAD_FAILED)).toBeNull();
+  });
+
   it('hands over what a data: link holds, without asking anyone else', async () => {
     const { browser, files, launcher } = await startBrowserScreen('dashboard');
     let decision: string | undefined;
@@ -190,6 +220,8 @@ describe('files from pages', () => {
 
     it.each([
       ['too large', posted({ data: undefined, size: 1e9 }), true],
+      // Longer than the largest file's message could be: refused before it is even read.
+      ['longer than any file could make it', posted({ data: 'A'.repeat(40 * 1024 * 1024) }), true],
       ['unreadable', posted({ data: '@@@' }), true],
       ['of another kind', posted({ type: 'navigation' }), false],
     ])('is refused when %s, over the page only from the service', async (_, data, told) => {

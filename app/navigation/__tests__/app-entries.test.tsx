@@ -1,5 +1,4 @@
 import { act, screen } from '@testing-library/react-native';
-import { format } from 'node:util';
 
 import { fakeServices, flush, SERVICE_ROOT, type FakeServices } from '../../../test/fakes';
 import { renderApp } from '../../../test/screen-harness';
@@ -66,13 +65,6 @@ describe('"My QR code" and cardholder://qr', () => {
   it('opens the QR code once from a cold start under StrictMode', async () => {
     const app = services();
     app.fakes.entries.started = QUICK_ACTION;
-    // React Native's animations look their views up by findNodeHandle, which StrictMode warns of.
-    const report = console.error;
-    jest.spyOn(console, 'error').mockImplementation((...args: unknown[]) => {
-      if (!format(...args).startsWith('findNodeHandle is deprecated in StrictMode')) {
-        report(...args);
-      }
-    });
     await renderApp(app, { strict: true });
     expect(shown()).toEqual([LOGIN, 'QR']);
     expect(app.fakes.entries.listening).toBe(1);

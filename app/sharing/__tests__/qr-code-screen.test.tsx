@@ -10,7 +10,7 @@ import {
   type FakeServices,
 } from '../../../test/fakes';
 import { ScreenHarness } from '../../../test/screen-harness';
-import { layoutQrCode } from '../../../core/qr-layout';
+import { readBack } from '../../../test/qr-picture';
 import { QrCodeScreen } from '../qr-code-screen';
 
 const EXPLANATION = 'This is your unique QR code for another person to scan';
@@ -46,7 +46,8 @@ describe('QrCodeScreen', () => {
     expect(screen.getByText('QR')).toBeOnTheScreen();
     expect(screen.getByLabelText('qr code')).toBeOnTheScreen();
     expect(paths()).toHaveLength(1);
-    expect(paths()[0].props.d).toBe(layoutQrCode(CARD)!.path);
+    // A scanner reads the card link back from what the screen drew.
+    expect(readBack(paths()[0].props.d)?.data).toBe(CARD);
     expect(paths()[0].props.fill).toBe('#000000');
     expect(screen.getByText(EXPLANATION)).toBeOnTheScreen();
     // Shown, but not read out as an element of its own.

@@ -199,16 +199,17 @@ describe('the SMS screen', () => {
     });
 
     it.each([
-      ['fails', () => Promise.reject(new Error('No SMS app'))],
+      ['fails', (error: Error) => () => Promise.reject(error)],
       [
         'throws at once',
-        () => {
-          throw new Error('Not available');
+        (error: Error) => () => {
+          throw error;
         },
       ],
-    ])('ignores a composer that %s', async (_, failure) => {
+    ])('logs a composer that %s and leaves the screen as it was', async (_, failing) => {
       show({ os });
-      services.fakes.sms.sendResult = failure;
+      const failure = new Error('No SMS app');
+      services.fakes.sms.sendResult = failing(failure);
       fireEvent.changeText(phoneField(), '0712345678');
       await send();
       await send();
@@ -220,7 +221,7 @@ describe('the SMS screen', () => {
       expect(screen.getByText('Tap send SMS')).toBeOnTheScreen();
       expect(phoneField().props.value).toBe('0712345678');
       expect(messageField().props.value).toBe(PREFILLED);
-      expect(services.fakes.log.diagnostics).toEqual([]);
+      expect(services.fakes.log.failures).toEqual([failure, failure]);
       expect(services.fakes.screenReader.announced).toEqual([]);
     });
 

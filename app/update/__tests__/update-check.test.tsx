@@ -78,7 +78,7 @@ describe('the update prompt', () => {
     expect(prompt.title).toBe('App Update');
     expect(prompt.message).toBe('Please update the app from 1.2.3 to 1.2.4');
     expect(prompt.actions.map((action) => action.text)).toEqual(['Lets update', 'Skip']);
-    expect(prompt.options).toEqual({ cancelable: true });
+    expect(prompt.options).toEqual({ cancelable: true, onDismiss: expect.any(Function) });
     expect(services.fakes.log.diagnostics).toEqual([]);
   });
 
@@ -287,26 +287,170 @@ describe('the update check of the home screen', () => {
     expect(services.fakes.dialogs.shown).toHaveLength(2);
   });
 
-  it('prompts above the QR code screen that covers the home screen', async () => {
-    const services = fakeServices({ os: 'ios', versionName: '1.0.0' });
+  const LOGIN = SERVICE_ROOT + 'login';
+  const CARD = SERVICE_ROOT + 'jane';
+  const QUICK_ACTION = { type: 'quickAction', id: 'qr' } as const;
+  const messages = (services: FakeServices) =>
+    services.fakes.dialogs.shown.map((prompt) => prompt.message);
+  const qrShown = () => screen.queryByLabelText('qr code') !== null;
+  const step = (change: () => void) =>
+    act(async () => {
+      change();
+      await flush();
+    });
+
+  /** The app on `os` with a card stored, its store lookup held back until `answer` is called. */
+  async function appWithHeldLookup(
+    os: OperatingSystem,
+    started: typeof QUICK_ACTION | null = null,
+  ) {
+    const services = fakeServices({ os, versionName: '1.0.0' });
     const lookup = deferred<HttpResponse>();
-    services.fakes.http.answer(IOS_STORE_LOOKUP, () => lookup.promise);
-    services.fakes.preferences.entries.set('savedURL', SERVICE_ROOT + 'jane');
+    const page = os === 'ios' ? IOS_STORE_LOOKUP : ANDROID_STORE_PAGE;
+    services.fakes.http.answer(page, () => lookup.promise);
+    services.fakes.preferences.entries.set('savedURL', CARD);
+    services.fakes.entries.started = started;
     await renderApp(services);
-    fireEvent.press(screen.getByLabelText('QR code'));
-    await act(() => flush());
-    expect(screen.getByLabelText('qr code')).toBeOnTheScreen();
-    await act(async () => {
-      lookup.resolve(iosAnswer('1.1.0'));
-      await flush();
-    });
-    const [prompt] = services.fakes.dialogs.shown;
-    expect(prompt.message).toBe('Please update the app from 1.0.0 to 1.1.0');
-    await act(async () => {
-      prompt.actions[1].onPress?.();
-      await flush();
-    });
-    expect(screen.getByLabelText('qr code')).toBeOnTheScreen();
-    expect(services.fakes.log.diagnostics).toEqual([]);
+    const answer = () =>
+      step(() => lookup.resolve(os === 'ios' ? iosAnswer('1.1.0') : androidAnswer('1.1.0')));
+    return { services, answer };
+  }
+
+  const openers = {
+    'the QR button': () => step(() => fireEvent.press(screen.getByLabelText('QR code'))),
+    '"My QR code"': (services: FakeServices) =>
+      step(() => services.fakes.entries.enter(QUICK_ACTION)),
+    'the cardholder://qr link': (services: FakeServices) =>
+      step(() => services.fakes.entries.enter({ type: 'link', url: 'cardholder://qr' })),
+  };
+  const cases = (['android', 'ios'] as const).flatMap((os) =>
+    (Object.keys(openers) as (keyof typeof openers)[]).map((way) => [os, way] as const),
+  );
+
+  it.each(cases)(
+    'on %s, found while %s has the QR code on top, waits until the QR code screen is left',
+    async (os, way) => {
+      const { services, answer } = await appWithHeldLookup(os);
+      await openers[way](services);
+      expect(qrShown()).toBe(true);
+      await answer();
+      expect(messages(services)).toEqual([]);
+      // On to the SMS screen and back: the QR code screen is still there beneath.
+      await step(() => fireEvent.press(screen.getByText('Share Link via SMS')));
+      await step(() => services.fakes.backKey.press());
+      expect(qrShown()).toBe(true);
+      expect(messages(services)).toEqual([]);
+      await step(() => services.fakes.backKey.press());
+      expect(qrShown()).toBe(false);
+      expect(messages(services)).toEqual(['Please update the app from 1.0.0 to 1.1.0']);
+      expect(services.fakes.log.diagnostics).toEqual([]);
+    },
+  );
+
+  it.each(['android', 'ios'] as const)(
+    'on %s, a cold start through "My QR code" shows the card first even when the store answers at once',
+    async (os) => {
+      const services = storeOffers(os, '1.0.0', '1.1.0');
+      services.fakes.preferences.entries.set('savedURL', CARD);
+      services.fakes.entries.started = QUICK_ACTION;
+      await renderApp(services);
+      expect(qrShown()).toBe(true);
+      expect(messages(services)).toEqual([]);
+      await step(() => services.fakes.backKey.press());
+      expect(messages(services)).toEqual(['Please update the app from 1.0.0 to 1.1.0']);
+    },
+  );
+
+  it('waits for a quick action still on its way to the QR code screen', async () => {
+    const services = storeOffers('android', '1.0.0', '1.1.0');
+    services.fakes.preferences.entries.set('savedURL', CARD);
+    services.fakes.entries.started = QUICK_ACTION;
+    // The stored card link is slow to read: the store answers first.
+    const store = deferred<void>();
+    const { getInstance } = services.preferences;
+    services.preferences = { getInstance: () => store.promise.then(getInstance) };
+    await renderApp(services);
+    expect(storeRequests(services)).toHaveLength(1);
+    expect(qrShown()).toBe(false);
+    expect(messages(services)).toEqual([]);
+    await step(() => store.resolve());
+    expect(qrShown()).toBe(true);
+    expect(messages(services)).toEqual([]);
+    await step(() => services.fakes.backKey.press());
+    expect(messages(services)).toEqual(['Please update the app from 1.0.0 to 1.1.0']);
+  });
+
+  it('prompts at once over the home screen when "My QR code" finds no card', async () => {
+    const { services, answer } = await appWithHeldLookup('android', QUICK_ACTION);
+    services.fakes.preferences.entries.delete('savedURL');
+    await step(() => services.fakes.backKey.press());
+    await step(() => services.fakes.entries.enter(QUICK_ACTION));
+    expect(screen.getByText('please create a default card first.')).toBeOnTheScreen();
+    await answer();
+    expect(messages(services)).toEqual(['Please update the app from 1.0.0 to 1.1.0']);
+  });
+
+  it('gives up the waiting prompt when the home screen beneath the QR code is replaced', async () => {
+    const { services, answer } = await appWithHeldLookup('ios', QUICK_ACTION);
+    expect(qrShown()).toBe(true);
+    await answer();
+    await step(() => void services.fakes.browser.navigate(DASHBOARD));
+    await step(() => services.fakes.backKey.press());
+    expect(qrShown()).toBe(false);
+    expect(messages(services)).toEqual([]);
+    expect(services.fakes.log.diagnostics.map((entry) => entry.message)).toEqual([SCREEN_GONE]);
+  });
+
+  /** Signs in and out again, which brings a fresh home screen and a second check. */
+  const signInAndOut = async (services: FakeServices) => {
+    await step(() => void services.fakes.browser.navigate(DASHBOARD));
+    await step(() => void services.fakes.browser.navigate(LOGIN));
+  };
+
+  it.each([
+    ['android', 'Skip'],
+    ['ios', 'Skip'],
+    ['android', 'a dismissal'],
+  ] as const)(
+    'on %s, after %s the same store version does not come back in this run',
+    async (os, how) => {
+      const services = storeOffers(os, '1.0.0', '1.1.0');
+      await renderApp(services);
+      const [prompt] = services.fakes.dialogs.shown;
+      await step(() =>
+        how === 'Skip' ? prompt.actions[1].onPress?.() : prompt.options?.onDismiss?.(),
+      );
+      await signInAndOut(services);
+      expect(storeRequests(services)).toHaveLength(2);
+      expect(messages(services)).toEqual(['Please update the app from 1.0.0 to 1.1.0']);
+      // A version newer still is asked about again.
+      services.fakes.http.answer(
+        os === 'ios' ? IOS_STORE_LOOKUP : ANDROID_STORE_PAGE,
+        os === 'ios' ? iosAnswer('1.2.0') : androidAnswer('1.2.0'),
+      );
+      await signInAndOut(services);
+      expect(messages(services)).toEqual([
+        'Please update the app from 1.0.0 to 1.1.0',
+        'Please update the app from 1.0.0 to 1.2.0',
+      ]);
+    },
+  );
+
+  it('comes back after signing out when the user chose "Lets update" but did not update', async () => {
+    const services = storeOffers('ios', '1.0.0', '1.1.0');
+    await renderApp(services);
+    await step(() => services.fakes.dialogs.shown[0].actions[0].onPress?.());
+    await signInAndOut(services);
+    expect(messages(services)).toHaveLength(2);
+  });
+
+  it('remembers a Skip for its own run only', async () => {
+    const first = storeOffers('android', '1.0.0', '1.1.0');
+    await renderApp(first);
+    await step(() => first.fakes.dialogs.shown[0].actions[1].onPress?.());
+    screen.unmount();
+    const next = storeOffers('android', '1.0.0', '1.1.0');
+    await renderApp(next);
+    expect(messages(next)).toEqual(['Please update the app from 1.0.0 to 1.1.0']);
   });
 });

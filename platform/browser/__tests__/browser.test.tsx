@@ -224,7 +224,7 @@ describe('embedded browser', () => {
     async (os) => {
       const { controllers, native, log } = renderBrowser(os, () => 'navigate');
       for (const [address, scheme] of NOT_WEB) {
-        log.diagnostics.splice(0);
+        log.entries.splice(0);
         await act(() => controllers[0].loadUrl(address));
         expect(native().props.source).toEqual({ uri: LOGIN });
         expect(log.diagnostics.map((entry) => entry.message)).toEqual([

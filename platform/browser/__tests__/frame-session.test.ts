@@ -4,6 +4,7 @@
 import { TextEncoder } from 'node:util';
 
 import { FRAME_CHANNEL, FRAME_MESSAGE } from '../../../shared/constants.mjs';
+import { createLogger } from '../../log/logger';
 import type { NavigationDecision, PageLoadEvent } from '../types';
 
 // The device bridge reads its address at load; jsdom lacks what the URL polyfill needs for that.
@@ -41,7 +42,7 @@ function session(
       asked.push(url);
       return arrived(url);
     },
-    { info: () => {}, warn: (message) => void diagnostics.push(message) },
+    createLogger([(entry) => entry.level === 'warn' && void diagnostics.push(entry.message)]),
     (url, signal) => {
       questions.push({ url, signal });
       return leftInPlace(url);

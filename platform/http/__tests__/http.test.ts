@@ -3,7 +3,7 @@
  */
 import { gzipSync } from 'node:zlib';
 
-import { AnswerTooLargeError } from '../types';
+import { describeHttpFailure, type HttpResponse, type HttpResult } from '../types';
 import { nodeFetch, startLocalServer, type LocalServer } from '../../../test/local-server';
 import { createFetchHttpClient } from '../http';
 
@@ -12,6 +12,24 @@ const HEADERS = {
   'cache-control': 'no-cache',
   accept: 'application/json; charset=utf-8',
 };
+/** The answer of a request that had to get one. */
+async function answered(result: Promise<HttpResult>): Promise<HttpResponse> {
+  const outcome = await result;
+  if (outcome.kind !== 'ok') {
+    throw new Error(`No answer: ${describeHttpFailure(outcome)}`);
+  }
+  return outcome.response;
+}
+
+/** The message of the error a request that had to fail failed with. */
+async function failedWith(result: Promise<HttpResult>): Promise<string> {
+  const outcome = await result;
+  if (outcome.kind !== 'failed') {
+    throw new Error(`Not failed but ${outcome.kind}`);
+  }
+  return outcome.error instanceof Error ? outcome.error.message : String(outcome.error);
+}
+
 const EVERY_BYTE = Buffer.from(Uint8Array.from({ length: 256 }, (_, i) => i));
 
 let server: LocalServer;
@@ -109,10 +127,12 @@ describe('createFetchHttpClient over a real server', () => {
   });
 
   it.each([301, 302, 303, 307, 308])('follows five %i redirects', async (status) => {
-    const answer = await client().get(server.root + `hops/5?status=${status}`, {
-      headers: HEADERS,
-      maxRedirects: 5,
-    });
+    const answer = await answered(
+      client().get(server.root + `hops/5?status=${status}`, {
+        headers: HEADERS,
+        maxRedirects: 5,
+      }),
+    );
     expect(text(answer.body)).toBe('arrived');
     expect(answer.status).toBe(200);
     expect(answer.url).toBe(server.root + `hops/0?status=${status}`);
@@ -124,7 +144,7 @@ describe('createFetchHttpClient over a real server', () => {
   });
 
   it('refuses the sixth redirect without asking its target', async () => {
-    await expect(client().get(server.root + 'hops/6', { maxRedirects: 5 })).rejects.toThrow(
+    expect(await failedWith(client().get(server.root + 'hops/6', { maxRedirects: 5 }))).toMatch(
       /Redirect limit exceeded \(5\)/,
     );
     expect(server.requests.map((r) => r.url)).toEqual([
@@ -138,35 +158,35 @@ describe('createFetchHttpClient over a real server', () => {
   });
 
   it('allows five redirects when no limit is given', async () => {
-    const answer = await client().get(server.root + 'hops/5');
+    const answer = await answered(client().get(server.root + 'hops/5'));
     expect(text(answer.body)).toBe('arrived');
-    await expect(client().get(server.root + 'hops/6')).rejects.toThrow(/Redirect limit/);
+    expect(await failedWith(client().get(server.root + 'hops/6'))).toMatch(/Redirect limit/);
   });
 
   it.each(['file:///etc/passwd', 'data:text/plain,hi'])(
     'refuses a redirect to %s',
     async (location) => {
-      await expect(
-        client().get(server.root + `to?location=${encodeURIComponent(location)}`),
-      ).rejects.toThrow(/non-HTTP/);
+      expect(
+        await failedWith(client().get(server.root + `to?location=${encodeURIComponent(location)}`)),
+      ).toMatch(/non-HTTP/);
     },
   );
 
   it('returns a redirect status without a Location as the answer', async () => {
-    const answer = await client().get(server.root + 'no-location');
+    const answer = await answered(client().get(server.root + 'no-location'));
     expect(answer.status).toBe(302);
     expect(text(answer.body)).toBe('stays');
   });
 
   it('reads the body of an error status like any other', async () => {
-    const answer = await client().get(server.root + 'error');
+    const answer = await answered(client().get(server.root + 'error'));
     expect(answer.status).toBe(500);
     expect(answer.header('Content-Type')).toBe('application/json');
     expect(text(answer.body)).toBe('{"success":true}');
   });
 
   it('hands the body over byte for byte', async () => {
-    const answer = await client().get(server.root + 'bytes');
+    const answer = await answered(client().get(server.root + 'bytes'));
     expect([...answer.body]).toEqual([...EVERY_BYTE]);
     expect(answer.header('x-card')).toBe('yes');
     expect(answer.header('x-missing')).toBeNull();
@@ -175,10 +195,12 @@ describe('createFetchHttpClient over a real server', () => {
   it.each(['bytes', 'chunked'])(
     'refuses a %s body larger than allowed, and takes one that fits',
     async (route) => {
-      await expect(client().get(server.root + route, { maxBytes: 255 })).rejects.toThrow(
-        'larger than 255 bytes',
-      );
-      const answer = await client().get(server.root + route, { maxBytes: 512 });
+      expect(await client().get(server.root + route, { maxBytes: 255 })).toEqual({
+        kind: 'too-large',
+        url: server.root + route,
+        maxBytes: 255,
+      });
+      const answer = await answered(client().get(server.root + route, { maxBytes: 512 }));
       expect(answer.body.length).toBe(route === 'bytes' ? 256 : 512);
     },
   );
@@ -186,12 +208,12 @@ describe('createFetchHttpClient over a real server', () => {
   it('fails when nothing listens', async () => {
     const closed = await startLocalServer(() => {});
     await closed.close();
-    await expect(client().get(closed.root)).rejects.toThrow();
+    expect(await client().get(closed.root)).toMatchObject({ kind: 'failed' });
   });
 
   it('leaves redirects to the fetch function when it cannot count them', async () => {
     const following = createFetchHttpClient(nodeFetch(), { countRedirects: false });
-    const answer = await following.get(server.root + 'hops/7', { maxRedirects: 5 });
+    const answer = await answered(following.get(server.root + 'hops/7', { maxRedirects: 5 }));
     expect(text(answer.body)).toBe('arrived');
     expect(server.requests).toHaveLength(8);
   });
@@ -212,27 +234,27 @@ describe('the size limit', () => {
   ])('%s', async (_, path, size) => {
     const answer = client().get(server.root + path, { maxBytes: LIMIT });
     if (size === null) {
-      await expect(answer).rejects.toThrow(
-        `The answer from ${server.root + path} is larger than 64 KiB`,
-      );
-      await expect(answer).rejects.toBeInstanceOf(AnswerTooLargeError);
+      expect(await answer).toEqual({ kind: 'too-large', url: server.root + path, maxBytes: LIMIT });
     } else {
-      expect((await answer).body.length).toBe(size);
+      expect((await answered(answer)).body.length).toBe(size);
     }
   });
 
-  it('names the limit in its message', () => {
-    expect(new AnswerTooLargeError('https://a.example/', 65536).message).toBe(
-      'The answer from https://a.example/ is larger than 64 KiB',
+  it.each([
+    [65536, 'The answer from https://a.example/ is larger than 64 KiB'],
+    [4 << 20, 'The answer from https://a.example/ is larger than 4 MiB'],
+    [1000, 'The answer from https://a.example/ is larger than 1000 bytes'],
+  ])('names the limit of %i bytes in its message', (maxBytes, message) => {
+    expect(describeHttpFailure({ kind: 'too-large', url: 'https://a.example/', maxBytes })).toBe(
+      message,
     );
-    expect(new AnswerTooLargeError('https://a.example/', 4 << 20).message).toMatch(/than 4 MiB$/);
   });
 
   it('cancels the request as soon as the body is over the limit', async () => {
     closed.splice(0);
-    await expect(
-      client().get(server.root + 'endless', { maxBytes: LIMIT, totalTimeoutMs: 5000 }),
-    ).rejects.toBeInstanceOf(AnswerTooLargeError);
+    expect(
+      await client().get(server.root + 'endless', { maxBytes: LIMIT, totalTimeoutMs: 5000 }),
+    ).toMatchObject({ kind: 'too-large' });
     for (let i = 0; i < 50 && closed.length === 0; i++) {
       await new Promise((done) => setTimeout(done, 20));
     }
@@ -241,14 +263,13 @@ describe('the size limit', () => {
 });
 
 describe('the time limits', () => {
-  it("fail with their own error while the body arrives, on React Native's AbortController", async () => {
+  it("time out while the body arrives, on React Native's AbortController", async () => {
     closed.splice(0);
     const answer = client().get(server.root + 'endless', { totalTimeoutMs: 300 });
-    await expect(answer).rejects.toMatchObject({ name: 'TimeoutError' });
-    await expect(answer).rejects.toThrow('No complete answer within 300 ms');
+    expect(await answer).toEqual({ kind: 'timeout', limit: 'total', ms: 300 });
   });
 
-  it('fail with their own error over a transport that rejects with AbortError', async () => {
+  it('time out over a transport that rejects with AbortError', async () => {
     // As a transport may: an aborted read rejects at once with its own error, not the reason.
     const pending: ((error: Error) => void)[] = [];
     const aborting = async (_url: string, init: { signal: AbortSignal }) => {
@@ -276,8 +297,7 @@ describe('the time limits', () => {
     const answer = createFetchHttpClient(aborting, { countRedirects: true }).get(server.root, {
       idleTimeoutMs: 50,
     });
-    await expect(answer).rejects.toMatchObject({ name: 'TimeoutError' });
-    await expect(answer).rejects.toThrow('No data for 50 ms');
+    expect(await answer).toEqual({ kind: 'timeout', limit: 'idle', ms: 50 });
   });
 });
 
@@ -296,15 +316,12 @@ function answer(status: number, headers: Record<string, string> = {}, body = '')
 /** A promise that settles on its own only when it has to: never. */
 const never = <T>() => new Promise<T>(() => undefined);
 
-/** Whether the promise fails within `ms`, and with what. */
-async function failsWithin(promise: Promise<unknown>, ms: number): Promise<unknown> {
+/** How the request ended, which it must have within `ms`. */
+async function endsWithin(request: Promise<HttpResult>, ms: number): Promise<HttpResult> {
   const late = Symbol('still pending');
   const outcome = await Promise.race([
-    promise.then(
-      () => 'answered',
-      (error: unknown) => error,
-    ),
-    new Promise((done) => setTimeout(() => done(late), ms)),
+    request,
+    new Promise<typeof late>((done) => setTimeout(() => done(late), ms)),
   ]);
   if (outcome === late) {
     throw new Error(`Still pending after ${ms} ms`);
@@ -336,7 +353,7 @@ describe('over a transport stand-in', () => {
       },
       { countRedirects: true },
     );
-    const reply = await client.get('http://www.example.com/api/x');
+    const reply = await answered(client.get('http://www.example.com/api/x'));
     expect(text(reply.body)).toBe('arrived');
     expect(reply.url).toBe(target);
     expect(asked).toEqual([
@@ -347,11 +364,11 @@ describe('over a transport stand-in', () => {
   });
 
   it.each([
-    ['all in all', { totalTimeoutMs: 50 }, 'No complete answer within 50 ms'],
-    ['without data', { idleTimeoutMs: 50 }, 'No data for 50 ms'],
-  ])(
+    ['all in all', { totalTimeoutMs: 50 }, 'total'],
+    ['without data', { idleTimeoutMs: 50 }, 'idle'],
+  ] as const)(
     'fails at the time limit (%s) on a transport that ignores the abort and never answers',
-    async (_, limits, message) => {
+    async (_, limits, limit) => {
       let aborted = false;
       const client = createFetchHttpClient(
         (_url, init) => {
@@ -360,8 +377,11 @@ describe('over a transport stand-in', () => {
         },
         { countRedirects: true },
       );
-      const failure = await failsWithin(client.get(server.root, limits), 2000);
-      expect(failure).toMatchObject({ name: 'TimeoutError', message });
+      expect(await endsWithin(client.get(server.root, limits), 2000)).toEqual({
+        kind: 'timeout',
+        limit,
+        ms: 50,
+      });
       expect(aborted).toBe(true);
     },
   );
@@ -376,20 +396,23 @@ describe('over a transport stand-in', () => {
       arrayBuffer: () => never<ArrayBuffer>(),
     };
     const client = createFetchHttpClient(async () => stalled, { countRedirects: true });
-    const failure = await failsWithin(client.get(server.root, { totalTimeoutMs: 50 }), 2000);
-    expect(failure).toMatchObject({
-      name: 'TimeoutError',
-      message: 'No complete answer within 50 ms',
+    expect(await endsWithin(client.get(server.root, { totalTimeoutMs: 50 }), 2000)).toEqual({
+      kind: 'timeout',
+      limit: 'total',
+      ms: 50,
     });
   });
   it('holds a body the transport hands over whole to the size limit too', async () => {
     const client = createFetchHttpClient(async () => answer(200, {}, '0123456789'), {
       countRedirects: true,
     });
-    await expect(client.get(server.root, { maxBytes: 9 })).rejects.toThrow(
-      'is larger than 9 bytes',
+    expect(await client.get(server.root, { maxBytes: 9 })).toMatchObject({
+      kind: 'too-large',
+      maxBytes: 9,
+    });
+    expect(text((await answered(client.get(server.root, { maxBytes: 10 }))).body)).toBe(
+      '0123456789',
     );
-    expect(text((await client.get(server.root, { maxBytes: 10 })).body)).toBe('0123456789');
   });
 
   it.each([200, 201, 304])(
@@ -403,7 +426,7 @@ describe('over a transport stand-in', () => {
         },
         { countRedirects: true },
       );
-      const reply = await client.get('https://www.example.com/api/x');
+      const reply = await answered(client.get('https://www.example.com/api/x'));
       expect(reply.status).toBe(status);
       expect(asked).toEqual(['https://www.example.com/api/x']);
     },
@@ -419,7 +442,7 @@ describe('over a transport stand-in', () => {
         { countRedirects: true },
       );
 
-    it('stops a request in flight at once, with the reason, and aborts the transport', async () => {
+    it('ends a request in flight at once as cancelled, with the reason, and aborts the transport', async () => {
       const aborted = { value: false };
       const caller = new AbortController();
       const request = stalledClient(aborted).get(server.root, {
@@ -428,11 +451,11 @@ describe('over a transport stand-in', () => {
       });
       const reason = new Error('The screen went');
       caller.abort(reason);
-      expect(await failsWithin(request, 2000)).toBe(reason);
+      expect(await endsWithin(request, 2000)).toEqual({ kind: 'cancelled', reason });
       expect(aborted.value).toBe(true);
     });
 
-    it('fails a request cancelled before it started, as an AbortError, without asking', async () => {
+    it('ends a request cancelled before it started as cancelled, without asking', async () => {
       const asked: string[] = [];
       const client = createFetchHttpClient(
         async (url) => {
@@ -443,8 +466,8 @@ describe('over a transport stand-in', () => {
       );
       const caller = new AbortController();
       caller.abort();
-      const failure = await failsWithin(client.get(server.root, { signal: caller.signal }), 2000);
-      expect(failure).toMatchObject({ name: 'AbortError' });
+      const ended = await endsWithin(client.get(server.root, { signal: caller.signal }), 2000);
+      expect(ended).toMatchObject({ kind: 'cancelled' });
       expect(asked).toEqual([]);
     });
   });
