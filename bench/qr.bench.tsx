@@ -2,8 +2,9 @@ import { render } from '@testing-library/react-native';
 import { create } from 'qrcode';
 import transformMatrixIntoPath from 'react-native-qrcode-svg/src/transformMatrixIntoPath';
 
-import { consume, measureTogether, recordRatio } from './harness';
+import { consume, measureTogether, median, record, recordRatio } from './harness';
 import { SERVICE_ROOT } from './fixtures';
+import { qrCodePng } from '../core/qr-image';
 import { layoutQrCode } from '../core/qr-layout';
 import { QrCodeScreen } from '../app/sharing/qr-code-screen';
 import { FakeNavigator, fakeServices } from '../test/fakes';
@@ -73,4 +74,49 @@ it('QR code: a whole redraw of the screen, against a first drawing of it', () =>
   consume(null);
   view.unmount();
   recordRatio(GROUP, 'redraw: the rendered screen again', redraw, 'mounting the screen', first);
+});
+
+/** The longest stretch of one task, Save QR making its picture; it pauses between its pieces. */
+const TASK_BUDGET_MS = 50;
+// Node's JIT against an engine without one (Hermes): deflating runs some 20 times slower there
+// (node --jitless), so the piece must take a twentieth of the budget here.
+const NO_JIT_SLOWDOWN = 20;
+const ms = () => Number(process.hrtime.bigint()) / 1e6;
+
+it.each([
+  ['version 3 card link', CARD_LINK],
+  ['2,953 bytes (version 40)', LONGEST],
+])('QR code: Save QR picture of a %s, its longest piece against one task', async (name, text) => {
+  const longest: number[] = [];
+  const first: number[] = [];
+  const whole: number[] = [];
+  let size = 0;
+  for (let round = 0; round < 25; round++) {
+    const pieces: number[] = [];
+    const start = ms();
+    let last = start;
+    const image = await qrCodePng(text, async () => {
+      pieces.push(ms() - last);
+      await Promise.resolve();
+      last = ms();
+    });
+    pieces.push(ms() - last);
+    whole.push(ms() - start);
+    // The first piece encodes the symbol, as the screen did when it was shown; then deflating.
+    first.push(pieces[0]);
+    longest.push(Math.max(...pieces.slice(1)));
+    size = image!.png.length;
+  }
+  const piece = median(longest);
+  const budget = TASK_BUDGET_MS / NO_JIT_SLOWDOWN;
+  record({
+    group: GROUP,
+    name: `${name}: Save QR, longest deflating piece`,
+    value: piece,
+    unit: 'ms',
+    reference: { name: `one task (${TASK_BUDGET_MS} ms) / ${NO_JIT_SLOWDOWN}`, value: budget },
+    ratio: piece / budget,
+    goal: 1,
+    note: `symbol ${median(first).toFixed(1)} ms, all ${median(whole).toFixed(1)} ms; ${size} bytes`,
+  });
 });

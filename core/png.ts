@@ -1,11 +1,14 @@
 /**
- * A one-bit greyscale PNG, written with stored (uncompressed) deflate blocks: a QR code needs no
- * more, and the app carries no compressor for it.
+ * A one-bit greyscale PNG, its picture data deflated. Written in pieces: deflating a picture of
+ * a thousand rows takes longer than one task of the thread may, on an engine without a JIT.
  */
+import { Zlib } from 'fflate';
+
+import type { Pieces } from './pieces';
 
 const SIGNATURE = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a];
-/** The most a stored deflate block holds. */
-const STORED_BLOCK = 0xffff;
+/** How many bytes of picture data are deflated between two pauses. */
+const PIECE_BYTES = 8 * 1024;
 
 let crcTable: Uint32Array | null = null;
 
@@ -27,46 +30,30 @@ function crc32(bytes: Uint8Array, start: number, end: number): number {
   return (crc ^ 0xffffffff) >>> 0;
 }
 
-function adler32(bytes: Uint8Array): number {
-  let a = 1;
-  let b = 0;
-  // 5552 bytes is the most that can be summed before the totals must be reduced.
-  for (let i = 0; i < bytes.length;) {
-    const end = Math.min(i + 5552, bytes.length);
-    for (; i < end; i++) {
-      a += bytes[i];
-      b += a;
-    }
-    a %= 65521;
-    b %= 65521;
+function joined(parts: Uint8Array[]): Uint8Array {
+  const out = new Uint8Array(parts.reduce((sum, part) => sum + part.length, 0));
+  let at = 0;
+  for (const part of parts) {
+    out.set(part, at);
+    at += part.length;
   }
-  return ((b << 16) | a) >>> 0;
+  return out;
 }
 
-/** A zlib stream of `data` in stored blocks. */
-function zlibStored(data: Uint8Array): Uint8Array {
-  const blocks = Math.max(1, Math.ceil(data.length / STORED_BLOCK));
-  const out = new Uint8Array(2 + data.length + blocks * 5 + 4);
-  out[0] = 0x78;
-  out[1] = 0x01;
-  let at = 2;
-  for (let block = 0; block < blocks; block++) {
-    const start = block * STORED_BLOCK;
-    const length = Math.min(STORED_BLOCK, data.length - start);
-    out[at++] = block === blocks - 1 ? 1 : 0;
-    out[at++] = length & 0xff;
-    out[at++] = length >>> 8;
-    out[at++] = ~length & 0xff;
-    out[at++] = (~length >>> 8) & 0xff;
-    out.set(data.subarray(start, start + length), at);
-    at += length;
+/** A zlib stream of `data`, deflated a piece at a time with a yield after each. */
+function* zlibPieces(data: Uint8Array): Pieces<Uint8Array> {
+  const parts: Uint8Array[] = [];
+  const zlib = new Zlib({ level: 9 }, (part) => parts.push(part));
+  for (let at = 0; ; at += PIECE_BYTES) {
+    const end = Math.min(at + PIECE_BYTES, data.length);
+    zlib.push(data.subarray(at, end), end === data.length);
+    if (end === data.length) {
+      return joined(parts);
+    }
+    // The stream would gather 96 KB before deflating any of it: this piece is deflated now.
+    zlib.flush();
+    yield;
   }
-  const check = adler32(data);
-  out[at++] = check >>> 24;
-  out[at++] = (check >>> 16) & 0xff;
-  out[at++] = (check >>> 8) & 0xff;
-  out[at++] = check & 0xff;
-  return out;
 }
 
 function chunk(type: string, data: Uint8Array): Uint8Array {
@@ -85,7 +72,7 @@ function chunk(type: string, data: Uint8Array): Uint8Array {
  * The PNG of a black-and-white picture: `rows` gives each row's packed pixels (one bit each,
  * the first pixel in the top bit, 1 for white), `width` pixels wide.
  */
-export function onebitPng(width: number, rows: Uint8Array[]): Uint8Array {
+export function* onebitPng(width: number, rows: Uint8Array[]): Pieces<Uint8Array> {
   const stride = Math.ceil(width / 8);
   const raw = new Uint8Array(rows.length * (stride + 1));
   rows.forEach((row, y) => {
@@ -98,17 +85,11 @@ export function onebitPng(width: number, rows: Uint8Array[]): Uint8Array {
   view.setUint32(4, rows.length);
   header[8] = 1; // bit depth
   header[9] = 0; // greyscale
-  const parts = [
+  const data = yield* zlibPieces(raw);
+  return joined([
     Uint8Array.from(SIGNATURE),
     chunk('IHDR', header),
-    chunk('IDAT', zlibStored(raw)),
+    chunk('IDAT', data),
     chunk('IEND', new Uint8Array(0)),
-  ];
-  const out = new Uint8Array(parts.reduce((sum, part) => sum + part.length, 0));
-  let at = 0;
-  for (const part of parts) {
-    out.set(part, at);
-    at += part.length;
-  }
-  return out;
+  ]);
 }

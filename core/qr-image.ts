@@ -1,3 +1,4 @@
+import { runInPieces } from './pieces';
 import { onebitPng } from './png';
 import { encodeQrCode } from './qr-layout';
 
@@ -9,9 +10,12 @@ const MIN_IMAGE_SIDE = 1024;
 /**
  * The QR code of `text` as a PNG picture: the same symbol as the screen's, black on white, with
  * its quiet zone, each module a whole number of pixels and the side at least 1024. Null when the
- * text cannot be encoded.
+ * text cannot be encoded. Compressed a piece at a time, with a `pause` after each.
  */
-export function qrCodePng(text: string): { png: Uint8Array; side: number } | null {
+export async function qrCodePng(
+  text: string,
+  pause: () => Promise<void>,
+): Promise<{ png: Uint8Array; side: number } | null> {
   const symbol = encodeQrCode(text);
   if (symbol === null) {
     return null;
@@ -41,5 +45,5 @@ export function qrCodePng(text: string): { png: Uint8Array; side: number } | nul
       rows.push(row);
     }
   }
-  return { png: onebitPng(side, rows), side };
+  return { png: await runInPieces(onebitPng(side, rows), pause), side };
 }

@@ -25,6 +25,7 @@ import {
   DASHBOARD_TITLE,
   HOME_TITLE,
   MESSAGE_LABEL,
+  MY_QR_CODE,
   NO_CARD_YET,
   OFFLINE_NOTICE,
   PAGE_FAILED,
@@ -169,6 +170,10 @@ test.describe('every screen usable by everyone', () => {
     await web().getByRole('heading', { name: 'Dashboard' }).waitFor();
     await qrButton().waitFor({ state: 'detached' });
     expect(await focusedName(page)).toBe(DASHBOARD_TITLE);
+    // The bar's way to the QR code comes before the page.
+    await expect
+      .poll(() => tabOrder(page), { timeout: 10_000 })
+      .toEqual([MY_QR_CODE, BROWSER_TITLE]);
     await checkScreen('dashboard');
     await web().getByRole('link', { name: 'Sign out' }).first().click();
     await qrButton().waitFor();

@@ -5,6 +5,7 @@ import { Buffer } from 'node:buffer';
 
 import { expect } from '@playwright/test';
 
+import { tabOrder } from './support/accessibility.mjs';
 import { onPage } from './support/preview-page.mjs';
 import { ORIGIN, SERVICE_ORIGIN, STEP_TIMEOUT } from './support/settings.mjs';
 import { decodeQr, readQrPicture } from './support/qr-code.mjs';
@@ -56,6 +57,8 @@ test.describe('the card one tap away', () => {
     });
   };
   const quickAction = () => page.getByRole('button', { name: MY_QR_CODE, exact: true });
+  /** The dashboard's own way to the QR code, in its bar. */
+  const barButton = () => app().getByRole('button', { name: MY_QR_CODE, exact: true });
   const screenState = async () => ({
     brightness: await page.locator('#brightness').innerText(),
     awake: await page.locator('#awake').innerText(),
@@ -94,7 +97,7 @@ test.describe('the card one tap away', () => {
     },
   });
 
-  test('signs in to the dashboard, where no QR button is', async () => {
+  test('signs in to the dashboard, whose slim bar above the page has "My QR code"', async () => {
     await page.goto(`${ORIGIN}/_preview/?os=${os}`);
     // No update prompt over the steps: the stores offer nothing newer from the start on.
     await Promise.all([
@@ -109,6 +112,13 @@ test.describe('the card one tap away', () => {
     await signIn();
     await web().getByRole('heading', { name: 'Dashboard' }).waitFor();
     expect(await screenState()).toEqual({ brightness: "the user's setting", awake: 'no' });
+    // The bar covers nothing of the page: the page starts where the button's bar ends.
+    const [button, frame] = await Promise.all([
+      barButton().boundingBox(),
+      app().locator(`iframe[title="${BROWSER_TITLE}"]`).boundingBox(),
+    ]);
+    expect(frame.y).toBeGreaterThanOrEqual(button.y + button.height);
+    await snap('dashboard-bar');
   });
 
   test('a field of the page stays above the keyboard, the browser shrinking to the rest', async () => {
@@ -129,6 +139,18 @@ test.describe('the card one tap away', () => {
     await quickAction().click();
     await shown().getByText(NO_CARD_YET, { exact: true }).waitFor();
     await web().getByRole('heading', { name: 'Dashboard' }).waitFor();
+    await expect(qrCode()).toHaveCount(0);
+  });
+
+  test('the bar\'s "My QR code", reached by Tab and used by Enter, asks for a card first', async () => {
+    // The app icon's message goes first, so that the bar's is the one seen.
+    await shown()
+      .getByText(NO_CARD_YET, { exact: true })
+      .waitFor({ state: 'detached', timeout: 15_000 });
+    // The first control of the screen, before the page.
+    expect(await tabOrder(page, 1)).toEqual([MY_QR_CODE]);
+    await page.keyboard.press('Enter');
+    await shown().getByText(NO_CARD_YET, { exact: true }).waitFor();
     await expect(qrCode()).toHaveCount(0);
   });
 
@@ -162,6 +184,16 @@ test.describe('the card one tap away', () => {
       .evaluate(async (link) => (await fetch(/** @type {HTMLAnchorElement} */ (link).href)).text());
     expect(text).toMatch(/^BEGIN:VCARD\r\n[\s\S]*TEL:\+1 555 0100\r\n[\s\S]*END:VCARD\r\n$/);
     await web().getByText('This is your default card:').waitFor();
+  });
+
+  test('the bar\'s "My QR code" opens the QR code of the card, and back shows the dashboard', async () => {
+    await barButton().click();
+    await codeReadsCard();
+    await waitForScreen('full', 'yes');
+    await back();
+    await expect(qrCode()).toHaveCount(0);
+    await web().getByText('This is your default card:').waitFor();
+    await waitForScreen("the user's setting", 'no');
   });
 
   test('"My QR code" on the app icon opens the QR code over the dashboard, bright and awake', async () => {

@@ -42,8 +42,10 @@ export const PAGE_FAILED = "This page couldn't be loaded.";
 export const TRY_AGAIN = 'Try again';
 /** The screen in place of the app after an error it could not carry on from. */
 export const APP_FAILED = 'Something went wrong.';
-/** The app icon's quick action that opens the QR code screen. */
+/** The app icon's quick action that opens the QR code screen, and the dashboard's button for it. */
 export const MY_QR_CODE = 'My QR code';
+/** What screen readers hear of the bar above a page of another host than the service's. */
+export const PAGE_HOST_LABEL = 'Page from';
 /** The QR code screen's actions for keeping the link, and the copy's confirmation. */
 export const COPY_LINK = 'Copy link';
 export const LINK_COPIED = 'Link copied';

@@ -6,6 +6,7 @@ import { useAppNavigator } from '../navigation/navigation';
 import { qrCodePng } from '../../core/qr-image';
 import { layoutQrCode, QR_AREA, type QrLayout } from '../../core/qr-layout';
 import { useLook } from '../ui/look';
+import { useScreenSignal } from '../ui/screen-signal';
 import { SnackBar, useSnack } from '../ui/snack';
 import { ImageAppBar } from './sharing-widgets';
 import { prefilledMessage } from './sms-share-screen';
@@ -25,6 +26,9 @@ import {
 /** The saved picture's file name. */
 const QR_FILE_NAME = 'card-qr.png';
 
+/** Between two pieces of the picture's compression: touches and frames go first. */
+const pause = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+
 /**
  * What the QR code screen offers for its card link: copying it, saving its code as a picture,
  * the share sheet and the SMS screen. "Copy link" is confirmed by the snack bar it returns.
@@ -33,6 +37,7 @@ function useCardLinkActions(cardLink: string) {
   const { clipboard, files, share, log } = useServices();
   const navigator = useAppNavigator();
   const snack = useSnack();
+  const screenSignal = useScreenSignal();
   return {
     snack,
     back: () => navigator.pop(),
@@ -45,12 +50,14 @@ function useCardLinkActions(cardLink: string) {
     },
     /** The code as a picture, handed to the share sheet to keep or send. */
     saveQr: () => {
-      const image = qrCodePng(cardLink);
-      if (image === null) {
-        return;
-      }
-      files
-        .share({ name: QR_FILE_NAME, mimeType: 'image/png', bytes: image.png })
+      const signal = screenSignal();
+      qrCodePng(cardLink, pause)
+        .then((image) => {
+          // A picture finished after the screen has gone opens no share sheet over another.
+          if (image !== null && !signal.aborted) {
+            return files.share({ name: QR_FILE_NAME, mimeType: 'image/png', bytes: image.png });
+          }
+        })
         .catch((error: unknown) => log.warn("Couldn't share the QR code picture", error));
     },
     /** The SMS screen's pre-filled message, with the link, for the system's share sheet. */

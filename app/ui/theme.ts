@@ -19,6 +19,8 @@ export interface Palette {
   secondaryText: string;
   /** Outlines that show where a control is: 3:1 or more on the page. */
   outline: string;
+  /** A hairline between parts of the page, which no one needs to find. */
+  divider: string;
   /** The home screen's app bar, and what stands on it. */
   bar: string;
   onBar: string;
@@ -50,6 +52,7 @@ const ANDROID: Record<ColorScheme, Palette> = {
     text: '#212121',
     secondaryText: '#666666',
     outline: '#757575',
+    divider: 'rgba(0, 0, 0, 0.12)',
     bar: MD2Colors.blue700,
     onBar: '#ffffff',
     barScrim: 'transparent',
@@ -68,6 +71,7 @@ const ANDROID: Record<ColorScheme, Palette> = {
     text: '#e3e3e3',
     secondaryText: '#a6a6a6',
     outline: '#8c8c8c',
+    divider: 'rgba(255, 255, 255, 0.16)',
     bar: MD2Colors.blue900,
     onBar: '#ffffff',
     barScrim: 'rgba(0, 0, 0, 0.4)',

@@ -5,7 +5,7 @@ import { inBackground, startWhenSettled } from '../in-background';
 import { useServices } from '../services-provider';
 import type { Services } from '../../platform/services';
 import { promptRun } from './prompt-run';
-import { getVersionStatus } from './store-version';
+import { checkStore, statusToCompare } from './store-version';
 import { offersUpdate, SCREEN_GONE, showUpdatePrompt } from './update-check';
 
 /** The screen's own page on the stack; none for a screen drawn outside a stack. */
@@ -37,7 +37,7 @@ async function promptIfNewer(
   page: Page | undefined,
   screen: AbortSignal,
 ): Promise<void> {
-  const status = await getVersionStatus(services);
+  const status = statusToCompare(await checkStore(services), services);
   const run = promptRun(services.dialogs);
   if (!offersUpdate(status) || run.wasSkipped(status.storeVersion)) {
     return;

@@ -1,6 +1,9 @@
 /** @jest-environment node */
+import { runToEnd } from '../pieces';
 import { onebitPng } from '../png';
 import { readStrictPng } from '../../test/strict-png';
+
+const encoded = (width: number, rows: Uint8Array[]) => runToEnd(onebitPng(width, rows));
 
 /** Rows of a picture `width` pixels wide, each bit from a fixed pseudo-random run. */
 function noise(width: number, height: number, seed: number): Uint8Array[] {
@@ -21,7 +24,7 @@ describe('onebitPng', () => {
   it('writes a tiny picture pixel for pixel', () => {
     // 3 × 2: white, black, white / black, white, black.
     const rows = [Uint8Array.of(0b1010_0000), Uint8Array.of(0b0100_0000)];
-    const png = readStrictPng(onebitPng(3, rows));
+    const png = readStrictPng(encoded(3, rows));
     expect(png).toMatchObject({ width: 3, height: 2, bitDepth: 1 });
     expect(png.chunks).toEqual(['IHDR', 'IDAT', 'IEND']);
     expect(Array.from(png.pixels)).toEqual([255, 0, 255, 0, 255, 0]);
@@ -36,7 +39,7 @@ describe('onebitPng', () => {
     ['more than 65,535 bytes of picture data', 1036, 1036],
   ])('writes %s that a strict decoder reads back whole', (_, width, height) => {
     const rows = noise(width, height, width * 31 + height);
-    const png = readStrictPng(onebitPng(width, rows));
+    const png = readStrictPng(encoded(width, rows));
     expect([png.width, png.height]).toEqual([width, height]);
     const wrong: string[] = [];
     for (let y = 0; y < height; y++) {
@@ -51,7 +54,7 @@ describe('onebitPng', () => {
 
   it('takes no more of a row than its width needs', () => {
     // The row holds a second byte the picture's 8 pixels do not reach.
-    const png = readStrictPng(onebitPng(8, [Uint8Array.of(0xff, 0x00)]));
+    const png = readStrictPng(encoded(8, [Uint8Array.of(0xff, 0x00)]));
     expect(Array.from(png.pixels)).toEqual(Array(8).fill(255));
   });
 });

@@ -8,6 +8,16 @@ import { readStrictPng, rgbaOf, type StrictPng } from '../../test/strict-png';
 /** The quiet zone the standard asks for, in modules. */
 const QUIET_ZONE = 4;
 
+/** No wait between the pieces, but a count of them. */
+let pauses = 0;
+const pause = () => {
+  pauses++;
+  return Promise.resolve();
+};
+beforeEach(() => {
+  pauses = 0;
+});
+
 const dark = (png: StrictPng, x: number, y: number) => png.pixels[y * png.width + x] === 0;
 
 describe('qrCodePng', () => {
@@ -16,21 +26,24 @@ describe('qrCodePng', () => {
     ['an empty link', ''],
     ['letters outside ASCII', 'https://cards.example.com/zoë-ñandú'],
     ['the longest text a symbol holds', 'x'.repeat(2953)],
-  ])('draws %s as a square PNG of at least 1024 pixels that a scanner reads back', (_, text) => {
-    const image = qrCodePng(text)!;
-    // Strict: a wrong checksum or a cut stream fails here, as it would in a strict viewer.
-    const png = readStrictPng(image.png);
-    expect(png.width).toBe(image.side);
-    expect(png.height).toBe(image.side);
-    expect(image.side).toBeGreaterThanOrEqual(1024);
-    const code = jsQR(rgbaOf(png), png.width, png.height);
-    expect(code?.data).toBe(text);
-  });
+  ])(
+    'draws %s as a square PNG of at least 1024 pixels that a scanner reads back',
+    async (_, text) => {
+      const image = (await qrCodePng(text, pause))!;
+      // Strict: a wrong checksum or a cut stream fails here, as it would in a strict viewer.
+      const png = readStrictPng(image.png);
+      expect(png.width).toBe(image.side);
+      expect(png.height).toBe(image.side);
+      expect(image.side).toBeGreaterThanOrEqual(1024);
+      const code = jsQR(rgbaOf(png), png.width, png.height);
+      expect(code?.data).toBe(text);
+    },
+  );
 
-  it('draws the screen symbol module for module, inside a white quiet zone of four modules', () => {
+  it('draws the screen symbol module for module, inside a white quiet zone of four modules', async () => {
     const text = 'https://cards.example.com/2f6b1c9e-ajay';
     const symbol = encodeQrCode(text)!;
-    const png = readStrictPng(qrCodePng(text)!.png);
+    const png = readStrictPng((await qrCodePng(text, pause))!.png);
     const modules = symbol.size + 2 * QUIET_ZONE;
     const scale = png.width / modules;
     expect(Number.isInteger(scale)).toBe(true);
@@ -55,7 +68,25 @@ describe('qrCodePng', () => {
     expect(faults).toEqual([]);
   });
 
-  it('draws nothing for text that no symbol holds', () => {
-    expect(qrCodePng('x'.repeat(2954))).toBeNull();
+  it('draws nothing for text that no symbol holds', async () => {
+    expect(await qrCodePng('x'.repeat(2954), pause)).toBeNull();
   });
+
+  it.each([
+    // 29 modules and the quiet zone: 37 of 28 pixels.
+    ['a card link', 'https://cards.example.com/2f6b1c9e-ajay', 1036],
+    // 21 modules and the quiet zone: 29 of 36 pixels.
+    ['a short link', 'https://c.example', 1044],
+  ])(
+    'keeps %s in a picture of %d pixels and a few kilobytes, compressed in pieces',
+    async (_, text, side) => {
+      const image = (await qrCodePng(text, pause))!;
+      expect(image.side).toBe(side);
+      // Uncompressed, the picture data alone would be some 135,000 bytes.
+      expect(image.png.length).toBeLessThan(4096);
+      // Each piece is short enough for the thread to answer touches in between.
+      expect(pauses).toBeGreaterThan(3);
+      expect(jsQR(rgbaOf(readStrictPng(image.png)), side, side)?.data).toBe(text);
+    },
+  );
 });

@@ -16,6 +16,17 @@ const PAGE_SCRIPT = pageFileScript(
 );
 
 /**
+ * Android's browser (as patched) offers the channel only where it tells the main frame's messages
+ * from other frames' (WebViews with the message-listener feature) and hears only the main frame.
+ * Elsewhere a page has no channel, and the script stays out: a blob: link then reaches the app as
+ * a download it cannot fetch, which it tells as failed.
+ */
+const ANDROID_PAGE_SCRIPT = `if (window.ReactNativeWebView && typeof window.ReactNativeWebView.postMessage === 'function') {
+${PAGE_SCRIPT}
+}
+true;`;
+
+/**
  * The one fixed configuration of both browser screens, as WebView props. The page-to-app channel
  * is the page-file script's alone (a blob: file cannot be fetched from outside its page); left
  * out on purpose: cookies, user agent (the platform's own) and background colour. The page-event
@@ -29,7 +40,7 @@ export function webViewSettings(os: BrowserPlatform): Partial<WebViewProps> {
     originWhitelist: ['*'],
     mediaPlaybackRequiresUserAction: true,
     webviewDebuggingEnabled: false,
-    injectedJavaScriptBeforeContentLoaded: PAGE_SCRIPT,
+    injectedJavaScriptBeforeContentLoaded: os === 'android' ? ANDROID_PAGE_SCRIPT : PAGE_SCRIPT,
     // Not into other frames: the app knows the sender only by the main frame's address.
     injectedJavaScriptBeforeContentLoadedForMainFrameOnly: true,
   };

@@ -159,9 +159,18 @@ function NativeBrowser({
   const decide = (url: string, isMainFrame: boolean): NavigationDecision =>
     handlers.current.onNavigationRequest({ url, isMainFrame });
 
-  const onShouldStartLoadWithRequest = (request: ShouldStartLoadRequest): boolean =>
-    ownLoads.answersItself(request) ||
-    decide(request.url, request.isTopFrame ?? true) === 'navigate';
+  const onShouldStartLoadWithRequest = (request: ShouldStartLoadRequest): boolean => {
+    if (os === 'android' && /^blob:/i.test(request.url)) {
+      // A file that exists only inside its page, which the page script did not take (Android's
+      // view may offer it no channel): the app cannot fetch it, and says so as for any file.
+      handlers.current.onDownload(request.url);
+      return false;
+    }
+    return (
+      ownLoads.answersItself(request) ||
+      decide(request.url, request.isTopFrame ?? true) === 'navigate'
+    );
+  };
 
   const onPageEvent = (event: { canGoBack: boolean; url?: string }) => {
     history.current.canGoBack = event.canGoBack;

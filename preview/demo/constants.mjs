@@ -4,6 +4,8 @@
 export const DEMO_ACCOUNT = { name: 'Dana Demo', email: 'demo@example.com', password: 'demo1234' };
 export const OUTSIDE_LINK = 'https://example.org/';
 export const PAYMENT_LINK = 'https://pages.razorpay.com/pl_demo/view';
+/** A sign-in page of another site, which the link policy keeps in the app for its account word. */
+export const PARTNER_SIGN_IN = 'https://id.partner.example/login';
 /** Pages for trying what the app does while a page loads slowly or cannot be reached at all. */
 export const SLOW_PAGE = '/admin/slow-page';
 export const UNREACHABLE_PAGE = '/admin/unreachable-page';

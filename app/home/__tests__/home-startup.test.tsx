@@ -527,9 +527,7 @@ describe('the stored card link', () => {
     services.fakes.preferences.failLoads = 1;
     const first = await startHome({ services });
     expect(services.fakes.log.lines).toEqual([]);
-    expect(services.fakes.log.diagnostics).toEqual([
-      { message: "Couldn't read the stored card link", error: expect.any(Error) },
-    ]);
+    expect(services.fakes.log.failures).toEqual([expect.any(Error)]);
     await first.settle('wifi');
     expect(body()).toBe('browser');
     pressQr();

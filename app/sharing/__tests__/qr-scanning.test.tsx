@@ -1,7 +1,6 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import jsQR from 'jsqr';
 import { StrictMode } from 'react';
-import { PNG } from 'pngjs';
 
 import {
   deferred,
@@ -12,6 +11,7 @@ import {
   type FakeServices,
 } from '../../../test/fakes';
 import { renderApp, ScreenHarness } from '../../../test/screen-harness';
+import { readStrictPng, rgbaOf } from '../../../test/strict-png';
 import { QrCodeScreen } from '../qr-code-screen';
 
 const CARD = SERVICE_ROOT + '2f6b1c9e-ajay';
@@ -122,9 +122,7 @@ describe('the QR code screen for scanning', () => {
       await flush();
     });
     expect(display()).toEqual({ brightness: 0.3, awake: true });
-    expect(services.fakes.log.diagnostics).toEqual([
-      { message: "Couldn't raise the screen's brightness for scanning", error: refusal },
-    ]);
+    expect(services.fakes.log.failures).toEqual([refusal]);
     // The brightness that was never raised is not given back either.
     view.unmount();
     await act(() => flush());
@@ -205,15 +203,28 @@ describe('copy and keep', () => {
   ])('shares the QR code of %s as a PNG picture that reads back as the link', async (_, url) => {
     await show(url);
     fireEvent.press(screen.getByRole('button', { name: SAVE_QR }));
-    await act(() => flush());
+    await waitFor(() => expect(services.fakes.files.shared).toHaveLength(1));
     const [file] = services.fakes.files.shared;
     expect(file.name).toBe('card-qr.png');
     expect(file.mimeType).toBe('image/png');
-    const png = PNG.sync.read(Buffer.from(file.bytes));
+    const png = readStrictPng(file.bytes);
     expect(png.width).toBeGreaterThanOrEqual(1024);
-    const read = jsQR(new Uint8ClampedArray(png.data), png.width, png.height);
+    const read = jsQR(rgbaOf(png), png.width, png.height);
     expect(read?.data).toBe(url);
     expect(read?.binaryData).toEqual([...new TextEncoder().encode(url)]);
+  });
+
+  it('opens no share sheet for a picture finished after the screen has gone', async () => {
+    const left = await show();
+    fireEvent.press(screen.getByRole('button', { name: SAVE_QR }));
+    left.unmount();
+    // The same picture asked for again on a new screen is finished after the first one.
+    await show();
+    fireEvent.press(screen.getByRole('button', { name: SAVE_QR }));
+    await waitFor(() => expect(services.fakes.files.shared).toHaveLength(1));
+    await act(() => flush());
+    expect(services.fakes.files.shared).toHaveLength(1);
+    expect(services.fakes.log.diagnostics).toEqual([]);
   });
 
   it('offers no picture of text that no QR code holds', async () => {

@@ -1,5 +1,4 @@
 import { act, render } from '@testing-library/react-native';
-import { readFileSync } from 'fs';
 import type { ReactElement } from 'react';
 import RNCWebViewModule from 'react-native-webview/lib/NativeRNCWebViewModule';
 import * as NativeComponent from 'react-native-webview/lib/RNCWebViewNativeComponent';
@@ -14,14 +13,10 @@ import { FakeLog, FakeNavigator, fakeServices, flush, SERVICE_ROOT } from '../..
 import {
   AndroidCookieManager,
   androidExpoFetch,
-  AndroidWebViewDouble,
   type ServedAnswer,
-  installedAnswerWait,
-  installedDownloadEventName,
-  installedDownloadListener,
-  WEBVIEW_CLIENT_SOURCE,
-} from '../../../test/android-web-view';
+} from '../../../test/android-cookies';
 import { renderScreen } from '../../../test/screen-harness';
+import { DOWNLOAD_FAILED } from '../../../shared/constants.mjs';
 import type { Logger } from '../../log/types';
 import type { Services } from '../../services';
 
@@ -454,25 +449,22 @@ describe('the embedded browser on the two browser screens', () => {
   });
 });
 
-describe("Android's wait for the navigation answer", () => {
+// How long Android's view waits for these answers, and what it does with a late one, is its own
+// (patched) code, compiled and tested on the JVM by `npm run native:check`. Here: the answers.
+describe("Android's navigation questions on the home screen", () => {
   const DASHBOARD = SERVICE_ROOT + 'admin/dashboard/jane-doe';
   const OUTSIDE = 'https://elsewhere.example/page';
 
-  // The installed wait and the JavaScript thread's delays, a hundred times faster.
-  const SCALE = 100;
-  const sleep = (ms: number) => act(() => new Promise<void>((done) => setTimeout(done, ms)));
-
-  it("waits well inside Android's 5 s input-dispatch limit, and far longer than 250 ms", () => {
-    const source = readFileSync(WEBVIEW_CLIENT_SOURCE, 'utf8');
-    expect(installedAnswerWait()).toBeGreaterThanOrEqual(2000);
-    expect(installedAnswerWait()).toBeLessThanOrEqual(4000);
-    // No path of the wait lets an address through without the answer.
-    expect(source).not.toContain('defaulting to allow loading');
-    expect(source).toContain('setLateNavigation');
-  });
-
-  /** The home screen on Android over the real browser layer and a double of the native view. */
-  async function homeOnAndroid() {
+  it.each([
+    ['an outside page is kept out and opened outside', OUTSIDE, false, [], [OUTSIDE]],
+    [
+      'the dashboard is let through and replaces the screen',
+      DASHBOARD,
+      true,
+      ['replace Dashboard'],
+      [],
+    ],
+  ])('answers each question, however late it comes: %s', async (_, url, answer, calls, outside) => {
     const services = fakeServices({ os: 'android' });
     const navigator = new FakeNavigator();
     const view = renderScreen(() => <HomeScreen />, navigator, {
@@ -480,36 +472,18 @@ describe("Android's wait for the navigation answer", () => {
       browser: nativeBrowser('android', services.log),
     });
     await act(() => flush());
-    const native = new AndroidWebViewDouble(
-      SERVICE_ROOT + 'login',
-      () => view.UNSAFE_getByType('RNCWebView' as never).props.onShouldStartLoadWithRequest,
-      installedAnswerWait() / SCALE,
+    answers.mockClear();
+    act(() =>
+      view.UNSAFE_getByType('RNCWebView' as never).props.onShouldStartLoadWithRequest({
+        nativeEvent: { url, lockIdentifier: 41, navigationType: 'click' },
+      }),
     );
-    answers.mockImplementation(native.answer);
-    return { native, navigator, services };
-  }
-
-  it.each([
-    ['in time', 100],
-    ['after the wait ran out', 7000],
-  ])('keeps an outside page out when "prevent" comes %s', async (_, busyMs) => {
-    const { native, navigator, services } = await homeOnAndroid();
-    native.pageNavigates(OUTSIDE, busyMs / SCALE);
-    await sleep(native.wait + busyMs / SCALE + 20);
-    expect(native.page).toBe(SERVICE_ROOT + 'login');
-    expect(services.fakes.launcher.launched).toEqual([{ url: OUTSIDE, mode: 'outside' }]);
-    expect(navigator.calls).toEqual([]);
-  });
-
-  it.each([
-    ['in time', 100],
-    ['after the wait ran out', 7000],
-  ])('still loads an in-app page when "navigate" comes %s', async (_, busyMs) => {
-    const { native, navigator } = await homeOnAndroid();
-    native.pageNavigates(DASHBOARD, busyMs / SCALE);
-    await sleep(native.wait + busyMs / SCALE + 20);
-    expect(native.page).toBe(DASHBOARD);
-    expect(navigator.calls).toEqual(['replace Dashboard']);
+    await act(() => flush());
+    expect(answers.mock.calls).toEqual([[answer, 41]]);
+    expect(navigator.calls).toEqual(calls);
+    expect(services.fakes.launcher.launched).toEqual(
+      outside.map((address) => ({ url: address, mode: 'outside' })),
+    );
   });
 });
 
@@ -520,26 +494,45 @@ describe("Android's downloads", () => {
       __INTERNAL_VIEW_CONFIG: { directEventTypes: Record<string, unknown> };
     }
   ).__INTERNAL_VIEW_CONFIG;
-  const MANAGERS = ['newarch', 'oldarch'].map((arch) =>
-    require.resolve(
-      `react-native-webview/android/src/${arch}/com/reactnativecommunity/webview/RNCWebViewManager.java`,
-    ),
-  );
 
-  it('go to the app as onFileDownload, never to DownloadManager and its storage permission', () => {
-    const listener = installedDownloadListener().replace(/\/\/.*$/gm, '');
-    expect(listener).toContain('putString("downloadUrl", url)');
-    expect(listener).toContain('dispatchEvent(TopFileDownloadEvent(');
-    expect(listener).not.toMatch(/DownloadManager|grantFileDownloaderPermissions|downloadFile/);
-    // The event is the one the view's JavaScript side delivers to onFileDownload.
-    const name = installedDownloadEventName();
-    expect(name).not.toBeNull();
-    expect(VIEW_CONFIG.directEventTypes[name!]).toEqual({ registrationName: 'onFileDownload' });
-    for (const manager of MANAGERS) {
-      expect(readFileSync(manager, 'utf8')).toContain(
-        'export.put(TopFileDownloadEvent.EVENT_NAME, MapBuilder.of("registrationName", "onFileDownload"));',
-      );
+  // The view's event for a file (its name asserted by the JVM test of the listener) is the one
+  // the view's JavaScript side delivers to onFileDownload.
+  it('arrive as onFileDownload', () => {
+    expect(VIEW_CONFIG.directEventTypes.topFileDownload).toEqual({
+      registrationName: 'onFileDownload',
+    });
+  });
+
+  // Where Android's view cannot tell the main frame's messages from other frames', it offers
+  // pages no channel, and a blob: file reaches the app as an address it cannot fetch.
+  it.each([
+    ['offered as a download', 'download'],
+    ['followed as a link', 'navigation'],
+  ] as const)('say so when a blob: file is %s without the page channel', async (_, how) => {
+    const BLOB = `blob:${SERVICE_ROOT.slice(0, -1)}/7f3a0c2e`;
+    const services = fakeServices({ os: 'android' });
+    const view = renderScreen(() => <HomeScreen />, new FakeNavigator(), {
+      ...services,
+      browser: nativeBrowser('android', services.log),
+    });
+    await act(() => flush());
+    const native = view.UNSAFE_getByType('RNCWebView' as never);
+    answers.mockClear();
+    await act(async () => {
+      if (how === 'download') {
+        native.props.onFileDownload({ nativeEvent: { downloadUrl: BLOB } });
+      } else {
+        native.props.onShouldStartLoadWithRequest({
+          nativeEvent: { url: BLOB, lockIdentifier: 7, navigationType: 'click' },
+        });
+      }
+      await flush();
+    });
+    if (how === 'navigation') {
+      expect(answers).toHaveBeenCalledWith(false, 7);
     }
+    expect(view.getByText(DOWNLOAD_FAILED)).toBeOnTheScreen();
+    expect(services.fakes.files.shared).toEqual([]);
   });
 
   it("reach the share sheet, fetched with the page's cookies", async () => {
