@@ -211,9 +211,9 @@ test.describe('the card one tap away', () => {
 
   test('"Save QR" shares a picture of at least 1024 pixels that reads back as the link', async () => {
     await app().getByRole('button', { name: SAVE_QR, exact: true }).click();
-    const file = page.locator('#log a.shared-file').last();
+    // The picture is made a piece at a time: its file comes after the ones handed over before.
+    const file = page.locator('#log a.shared-file[download="card-qr.png"]').last();
     await file.waitFor();
-    expect(await file.getAttribute('download')).toBe('card-qr.png');
     const bytes = await file.evaluate(async (link) =>
       Array.from(
         new Uint8Array(
