@@ -178,6 +178,7 @@ test.describe('the card one tap away', () => {
     await web().getByRole('button', { name: 'Download my card' }).click();
     await waitForLog('Share sheet: file "dana-demo.vcf" type text/vcard', 2);
     const files = page.locator('#log a.shared-file');
+    // The panel offers it once the preview server holds it.
     await expect(files).toHaveCount(before + 1);
     const text = await files
       .last()
@@ -211,7 +212,6 @@ test.describe('the card one tap away', () => {
 
   test('"Save QR" shares a picture of at least 1024 pixels that reads back as the link', async () => {
     await app().getByRole('button', { name: SAVE_QR, exact: true }).click();
-    // The picture is made a piece at a time: its file comes after the ones handed over before.
     const file = page.locator('#log a.shared-file[download="card-qr.png"]').last();
     await file.waitFor();
     const bytes = await file.evaluate(async (link) =>

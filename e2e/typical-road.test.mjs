@@ -42,6 +42,7 @@ import {
   UPDATE_BUTTON,
   UPDATE_TITLE,
   outsideLogLine,
+  shareFileLogLine,
   shareLogLine,
   smsLogLine,
   storeLogLine,
@@ -327,6 +328,16 @@ test.describe('the typical road', () => {
       await heading.waitFor();
       await expect(app().getByText(PAGE_FAILED, { exact: true }), name).toHaveCount(0);
     }
+    // The export, an attachment, is a file from the page like the others: on the share sheet.
+    const csv = 'name,email\r\n';
+    await waitForLog(shareFileLogLine('export.csv', 'text/csv', csv.length));
+    const file = page.locator('#log a.shared-file[download="export.csv"]');
+    await expect(file).toHaveCount(1);
+    expect(
+      await file.evaluate(async (link) =>
+        (await fetch(/** @type {HTMLAnchorElement} */ (link).href)).text(),
+      ),
+    ).toBe(csv);
     await snap('page-stayed');
   });
 

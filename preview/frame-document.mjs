@@ -192,9 +192,16 @@ function withNonce(sources, nonce) {
 }
 
 /**
+ * Directives that would keep the page out of the frame or its watcher from working: the phone's
+ * browser shows the page as its top document and decides its navigations outside the page, where
+ * neither applies. A sandbox would also stop the watcher's script while letting links go unasked.
+ */
+const DROPPED_DIRECTIVES = ['frame-ancestors', 'sandbox'];
+
+/**
  * One content security policy (a header value may hold several, comma-separated) amended for the
- * frame: the watcher's nonce where the policy governs scripts, and no frame-ancestors directive.
- * Every other directive stays as it was.
+ * frame: the watcher's nonce where the policy governs scripts, and no frame-ancestors or sandbox
+ * directive. Every other directive stays as it was.
  */
 function amendPolicy(policy, nonce) {
   const directives = policy
@@ -205,7 +212,7 @@ function amendPolicy(policy, nonce) {
       const [name, ...sources] = d.split(/\s+/);
       return { name: name.toLowerCase(), sources };
     });
-  const kept = directives.filter(({ name }) => name !== 'frame-ancestors');
+  const kept = directives.filter(({ name }) => !DROPPED_DIRECTIVES.includes(name));
   if (!nonce) {
     return kept.map(({ name, sources }) => [name, ...sources].join(' ')).join('; ');
   }
@@ -241,8 +248,8 @@ export function amendPolicies(value, nonce) {
 const POLICY_HEADERS = ['content-security-policy', 'content-security-policy-report-only'];
 
 /**
- * The headers of a document shown in the app's frame: without X-Frame-Options and frame-ancestors,
- * and, when `nonce` is given, with its policies letting the watcher carrying it run.
+ * The headers of a document shown in the app's frame: without X-Frame-Options, frame-ancestors and
+ * sandbox, and, when `nonce` is given, with its policies letting the watcher carrying it run.
  * @param {Record<string, any>} headers
  * @param {string | null} nonce
  */

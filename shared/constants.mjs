@@ -248,7 +248,13 @@ export const MAX_DOWNLOAD_BYTES = 25 * 1024 * 1024;
  * arrived (`?url=`; answers `{ "arrived": true | false | null }`, null for an address never
  * asked for): a document without the watcher, such as plain text or an image, tells nothing itself.
  * With `&answered` it waits for the answer to a navigation just let through and tells whether
- * that answer left the page in place (`{ "arrived": …, "inPlace": true | false }`): a 204 or a
- * file, after which the frame fires no load event.
+ * that answer left the page in place (`{ "arrived": …, "inPlace": true | false, "file": … }`): a
+ * 204 or a file (`file`: an attachment), after which the frame fires no load event.
  */
 export const FRAME_DOCUMENT_PATH = '/_preview/api/frame-document';
+
+/**
+ * Where the preview page hands over a file the app gave the share sheet (POST, its bytes, with
+ * `?name=…&type=…`; the answer is `{ "href": … }`), and under which it is offered as a download.
+ */
+export const OFFERED_FILES_PATH = '/_preview/files';

@@ -4,12 +4,15 @@
 import {
   DEVICE_CHANNEL,
   DEVICE_MESSAGE,
+  OFFERED_FILES_PATH,
   PREFERENCE_PREFIX,
   QUICK_ACTION,
   readDeviceParams,
   writeDeviceParams,
 } from './shared/constants.mjs'; // eslint-disable-line import/no-unresolved
 
+/** How many lines the device log keeps; the oldest go first. */
+const LOG_KEPT = 2000;
 /** The system text sizes the panel offers, in per cent. */
 const TEXT_SIZES = [100, 130, 200];
 
@@ -46,6 +49,8 @@ const TEXT_SIZES = [100, 130, 200];
     const list = $('log');
     const atEnd = list.scrollTop + list.clientHeight >= list.scrollHeight - 4;
     list.appendChild(item);
+    // A page that floods the app with what it logs does not grow the panel without end.
+    while (list.childElementCount > LOG_KEPT) list.firstElementChild?.remove();
     if (atEnd) list.scrollTop = list.scrollHeight;
   }
 
@@ -104,15 +109,31 @@ const TEXT_SIZES = [100, 130, 200];
     $('awake').textContent = awake ? 'yes' : 'no';
   }
 
-  /** A file the app handed to the share sheet: a link to it beside its log line. */
-  function offerFile(data) {
+  /**
+   * A file the app handed to the share sheet: a link to it beside its log line. The file came from
+   * a page and may be one (HTML, SVG): the preview server offers it as a download, never as a
+   * document of this page's origin, which holds the app and its stored card link.
+   */
+  async function offerFile(data) {
     if (!(data.bytes instanceof Uint8Array)) return;
-    const link = document.createElement('a');
-    link.href = URL.createObjectURL(new Blob([data.bytes], { type: String(data.mimeType) }));
-    link.download = String(data.name);
-    link.textContent = 'open';
-    link.className = 'shared-file';
-    log('share', `file ${link.download} is offered`, link);
+    const name = String(data.name);
+    const params = new URLSearchParams({ name, type: String(data.mimeType) });
+    try {
+      const answer = await fetch(`${OFFERED_FILES_PATH}?${params}`, {
+        method: 'POST',
+        body: data.bytes,
+      });
+      if (!answer.ok) throw new Error(`${answer.status} ${await answer.text()}`);
+      const { href } = await answer.json();
+      const link = document.createElement('a');
+      link.href = String(href);
+      link.download = name;
+      link.textContent = 'save';
+      link.className = 'shared-file';
+      log('share', `file ${name} is offered`, link);
+    } catch (error) {
+      log('share', `file ${name} could not be offered: ${error.message}`);
+    }
   }
 
   window.addEventListener('message', (event) => {
@@ -126,7 +147,7 @@ const TEXT_SIZES = [100, 130, 200];
       showDisplay('system', false);
     } else if (data.type === DEVICE_MESSAGE.display)
       showDisplay(String(data.brightness), data.awake === true);
-    else if (data.type === DEVICE_MESSAGE.file) offerFile(data);
+    else if (data.type === DEVICE_MESSAGE.file) void offerFile(data);
   });
 
   for (const input of radios('os')) {

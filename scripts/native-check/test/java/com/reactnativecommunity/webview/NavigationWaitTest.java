@@ -48,8 +48,16 @@ final class NavigationWaitTest {
     return new Ask(url, mainFrame, startAtMs, navigate, answerAfterMs, -1, expectCancel, expectBlockedMs, false);
   }
 
-  /** A case: the navigations in order, the loads replayed afterwards, whether the patch changes it. */
-  record Case(String name, boolean changedByPatch, List<Ask> asks, List<String> expectLoads, long settleMs) {}
+  /**
+   * A case: the navigations in order, when the view starts loading another page by itself (a
+   * history step, a load the app orders; -1: never), the loads replayed afterwards, whether the
+   * patch changes it.
+   */
+  record Case(String name, boolean changedByPatch, List<Ask> asks, long pageStartAtMs, List<String> expectLoads, long settleMs) {
+    Case(String name, boolean changedByPatch, List<Ask> asks, List<String> expectLoads, long settleMs) {
+      this(name, changedByPatch, asks, -1, expectLoads, settleMs);
+    }
+  }
 
   static List<Case> cases() {
     return List.of(
@@ -70,7 +78,9 @@ final class NavigationWaitTest {
             List.of(), 0),
         new Case("late navigate, then a sub-frame navigation", true,
             List.of(ask(NEXT, true, 0, true, 4600, true, WAIT), ask(FRAME, false, WAIT + 50, true, 100, false, 100)),
-            List.of(NEXT), 0));
+            List.of(NEXT), 0),
+        new Case("late navigate after the view started another page", true,
+            List.of(ask(NEXT, true, 0, true, 4600, true, WAIT)), WAIT + 200, List.of(), 0));
   }
 
   // --- the surroundings of the real classes ----------------------------------------------------
@@ -157,6 +167,9 @@ final class NavigationWaitTest {
           boolean flag = Thread.interrupted(); // reads and clears, so the next case starts clean
           return new Asked(cancel, blocked, flag, lockId[0]);
         }, a.startAtMs(), TimeUnit.MILLISECONDS));
+      }
+      if (c.pageStartAtMs() >= 0) {
+        ui.schedule(() -> client.onPageStarted(view, OTHER, null), c.pageStartAtMs(), TimeUnit.MILLISECONDS);
       }
       List<Asked> outcomes = new ArrayList<>();
       for (var f : asked) outcomes.add(f.get());
