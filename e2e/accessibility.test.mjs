@@ -12,6 +12,7 @@ import {
   overlaps,
   tabOrder,
 } from './support/accessibility.mjs';
+import { underSystemBars } from './support/insets.mjs';
 import { onPage } from './support/preview-page.mjs';
 import { ORIGIN, SERVICE_ORIGIN } from './support/settings.mjs';
 import { inPreview, keepScreen, photographer, test } from './support/walk.mjs';
@@ -61,7 +62,6 @@ test.describe('every screen usable by everyone', () => {
     // The app hears of it by message and lays out again.
     await page.waitForTimeout(400);
   };
-  /** axe-core finds nothing serious; at 200 % text no label is cut; a screenshot shows it. */
   /** The panel's appearance, which the app follows at once, as a phone does. */
   const scheme = async (which) => {
     const name = which === 'dark' ? 'Dark' : 'Light';
@@ -69,11 +69,12 @@ test.describe('every screen usable by everyone', () => {
     await page.waitForTimeout(400);
   };
   /**
-   * axe-core finds nothing serious in either scheme, and a picture of each is kept; at 200 % text
-   * no label is cut, and a screenshot shows it.
+   * axe-core finds nothing serious in either scheme, and a picture of each is kept; nothing the
+   * app draws lies under the system's bars; at 200 % text no label is cut; a screenshot shows it.
    */
   const checkScreen = async (name, rows = []) => {
     expect(await axeViolations(page), `axe on ${name}`).toEqual([]);
+    expect(await underSystemBars(page), `system bars on ${name}`).toEqual([]);
     await keepScreen(page, { os, scheme: 'light', screen: name });
     await scheme('dark');
     try {
@@ -84,6 +85,7 @@ test.describe('every screen usable by everyone', () => {
     }
     await textSize(200);
     try {
+      expect(await underSystemBars(page), `system bars at 200 % on ${name}`).toEqual([]);
       expect(await cutLabels(page), `labels at 200 % on ${name}`).toEqual([]);
       expect(await overlaps(page, rows), `rows at 200 % on ${name}`).toEqual([]);
       expect(await axeViolations(page), `axe at 200 % on ${name}`).toEqual([]);
@@ -173,6 +175,7 @@ test.describe('every screen usable by everyone', () => {
     const [before, after] = await twoPlaces();
     expect(after, 'the stripe sweeps the track').not.toBe(before);
     expect(await axeViolations(page), 'axe on the progress bar').toEqual([]);
+    expect(await underSystemBars(page), 'system bars over the progress bar').toEqual([]);
     await scheme('dark');
     expect(await axeViolations(page), 'axe on the progress bar in the dark').toEqual([]);
     await scheme('light');

@@ -15,8 +15,6 @@ import {
   BROWSER_TITLE,
   CARD_LINK_KEY,
   COPY_LINK,
-  DEVICE_CHANNEL,
-  DEVICE_MESSAGE,
   LINK_COPIED,
   MESSAGE_LABEL,
   MY_QR_CODE,
@@ -25,6 +23,8 @@ import {
   QR_IMAGE_LABEL,
   SAVE_QR,
   SHARE_VIA_SMS,
+  SKIP_BUTTON,
+  UPDATE_TITLE,
   clipboardLogLine,
 } from '../shared/constants.mjs';
 
@@ -45,17 +45,11 @@ test.describe('the card one tap away', () => {
       ? app().getByRole('button', { name: BACK_LABEL, exact: true }).click()
       : backKey().click();
   /** Android's back key on the last page; on iOS the app is swiped away and the system ends it. */
-  const closeApp = async () => {
-    if (os === 'android') {
-      await backKey().click();
-      return;
-    }
-    const frame = page.frames().find((f) => f.url().includes('/_preview/app/'));
-    await frame?.evaluate((message) => window.parent.postMessage(message, location.origin), {
-      channel: DEVICE_CHANNEL,
-      type: DEVICE_MESSAGE.exit,
-    });
-  };
+  const closeApp = () =>
+    os === 'android'
+      ? backKey().click()
+      : page.getByRole('button', { name: 'Swipe the app away', exact: true }).click();
+  const updatePrompt = () => app().getByRole('alertdialog', { name: UPDATE_TITLE });
   const quickAction = () => page.getByRole('button', { name: MY_QR_CODE, exact: true });
   /** The dashboard's own way to the QR code, in its bar. */
   const barButton = () => app().getByRole('button', { name: MY_QR_CODE, exact: true });
@@ -269,5 +263,32 @@ test.describe('the card one tap away', () => {
     // Still signed in: beneath the QR code the sign-in page has given way to the dashboard.
     await web().getByRole('heading', { name: 'Dashboard' }).waitFor();
     await waitForScreen("the user's setting", 'no');
+  });
+
+  test('a store update found on a cold start through "My QR code" waits until the QR code is left', async () => {
+    // Signed out, the home screen stays beneath the QR code (signed in, the dashboard would take
+    // its place before the store answers, and the check would end without a prompt).
+    await web().getByRole('link', { name: 'Sign out' }).first().click();
+    await web().getByRole('heading', { name: 'Sign in' }).waitFor();
+    await Promise.all([
+      page.waitForResponse(
+        (answer) =>
+          answer.url().endsWith('/_preview/api/store') && answer.request().method() === 'POST',
+      ),
+      page.getByLabel('Store offers a newer version').check(),
+    ]);
+    await page.getByRole('button', { name: 'Swipe the app away', exact: true }).click();
+    await page.getByText('The app was closed.').waitFor();
+    await quickAction().click();
+    await codeReadsCard();
+    // The store has answered by now; the card stays in sight.
+    await page.waitForTimeout(1500);
+    await expect(updatePrompt()).toHaveCount(0);
+    await codeReadsCard();
+    await back();
+    await qrCode().waitFor({ state: 'detached' });
+    await updatePrompt().getByRole('button', { name: SKIP_BUTTON, exact: true }).click();
+    await expect(updatePrompt()).toHaveCount(0);
+    await web().getByRole('heading', { name: 'Sign in' }).waitFor();
   });
 });

@@ -112,7 +112,8 @@ export const DEVICE_CHANNEL = 'cardholder-device';
  * key) and `quickAction` (the app icon's quick action `id` was chosen). From the app: `ready` (it
  * listens now), `log` (a device log line: `kind` and `text`), `exit` (the back key left the app),
  * `display` (the screen's `brightness`, `full` or `system`, and whether it is kept `awake`) and
- * `file` (a file handed to the share sheet: `name`, `mimeType` and its `bytes`).
+ * `file` (a file handed to the share sheet: `name`, `mimeType` and its `bytes`) and `statusBar`
+ * (the `style` of the status bar's icons the topmost screen asks for, `light` or `dark`).
  */
 export const DEVICE_MESSAGE = Object.freeze({
   state: 'state',
@@ -123,6 +124,17 @@ export const DEVICE_MESSAGE = Object.freeze({
   exit: 'exit',
   display: 'display',
   file: 'file',
+  statusBar: 'statusBar',
+});
+/**
+ * The simulated phones' screens in portrait, in logical pixels, and the edges their system bars
+ * take: on iOS the status bar around the Dynamic Island and the home indicator, on Android the
+ * status bar and the gesture bar. The preview draws the bars there and the app is told of them as
+ * its safe-area insets.
+ */
+export const DEVICE_SCREEN = Object.freeze({
+  android: Object.freeze({ width: 360, height: 760, top: 24, bottom: 24 }),
+  ios: Object.freeze({ width: 393, height: 852, top: 59, bottom: 34 }),
 });
 /**
  * The query parameters the page starts the app with: the system (`android`, `ios`), the network
@@ -234,12 +246,15 @@ export const FRAME_MESSAGE = Object.freeze({
 });
 
 /**
- * The one message a service page sends the app on the phones (and the watcher in the preview): a
+ * The messages a service page sends the app on the phones (and the watcher in the preview). A
  * file that exists only inside the page (a `blob:` link), read there and handed over as
  * `{ type, name, mimeType, data }`, `data` in base64; a file over MAX_DOWNLOAD_BYTES comes with
- * `size` and no `data`.
+ * `size` and no `data`. On the phones it is sent as text: the fields but `data` as JSON, then a
+ * line break and `data`, so that the app never parses the file as JSON.
  */
 export const PAGE_FILE_MESSAGE = 'pageFile';
+/** The page's word that a person pressed, clicked or tapped in it (`{ type }`): files may follow. */
+export const PAGE_GESTURE_MESSAGE = 'pageGesture';
 
 /** The most a download may carry; a larger answer is refused rather than held in memory. */
 export const MAX_DOWNLOAD_BYTES = 25 * 1024 * 1024;

@@ -19,7 +19,7 @@ import type { PreferenceStore } from '../platform/preferences/types';
 import type { Services } from '../platform/services';
 import type { ShareContent } from '../platform/share/types';
 import type { OperatingSystem } from '../platform/system/types';
-import type { WalletOutcome } from '../platform/wallet/types';
+import type { PassFile, WalletOutcome } from '../platform/wallet/types';
 import type { AppNavigator, AppRoute } from '../app/navigation/navigation';
 
 export const SERVICE_ROOT = 'https://cards.example.com/';
@@ -282,6 +282,18 @@ class FakeBrowser {
     return this.current.props.onNavigationRequest({ url, isMainFrame });
   }
 
+  /**
+   * A person presses in the page: a tap the browser's view tells of, or, with the page's address,
+   * a press its script tells of.
+   */
+  press(pageUrl?: string) {
+    if (pageUrl === undefined) {
+      this.current.props.onUserPress();
+    } else {
+      this.current.props.onPageFile({ url: pageUrl, data: '{"type":"pageGesture"}' });
+    }
+  }
+
   /** The browser reports on its main frame's load. */
   pageLoad(event: PageLoadEvent) {
     this.current.props.onPageLoad(event);
@@ -386,6 +398,13 @@ class FakeClipboard {
   };
 }
 
+/** The bytes of a handed file, as the file writer would write them. */
+export function bytesOf(file: HandedFile): Uint8Array {
+  return 'bytes' in file
+    ? file.bytes
+    : Uint8Array.from(Buffer.from(file.base64.join(''), 'base64'));
+}
+
 class FakeFiles {
   readonly shared: HandedFile[] = [];
   result: () => Promise<void> = async () => undefined;
@@ -397,9 +416,9 @@ class FakeFiles {
 
 /** The wallet's add-passes sheet: what it was offered, and what it answers. */
 class FakeWallet {
-  readonly offered: HandedFile[] = [];
+  readonly offered: PassFile[] = [];
   outcome: () => Promise<WalletOutcome> = async () => 'unavailable';
-  add = (pass: HandedFile) => {
+  add = (pass: PassFile) => {
     this.offered.push(pass);
     return this.outcome();
   };

@@ -1,5 +1,6 @@
 import { useState } from 'react';
 import { ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Path, Svg } from '../ui/svg';
 
 import { useAppNavigator } from '../navigation/navigation';
@@ -11,6 +12,7 @@ import { SnackBar, useSnack } from '../ui/snack';
 import { ImageAppBar } from './sharing-widgets';
 import { prefilledMessage } from './sms-share-screen';
 import { useScanDisplay } from './use-scan-display';
+import { useHoldsUpdatePrompt } from '../update/prompt-run';
 import { QR_DARK, QR_LIGHT, usePalette } from '../ui/theme';
 import { useServices } from '../services-provider';
 import {
@@ -94,9 +96,13 @@ export function QrCodeScreen({ url }: { url: string }) {
   const { width } = useWindowDimensions();
   const quiet = quietPadding(layout, width);
   useScanDisplay();
+  useHoldsUpdatePrompt();
   const text = { color: palette.text };
+  // The app draws edge to edge: the list ends above the system's bar (the snack bar keeps clear
+  // of it by itself).
+  const insets = useSafeAreaInsets();
   return (
-    <View style={[styles.page, { backgroundColor: palette.page }]}>
+    <View style={[styles.page, { backgroundColor: palette.page, paddingBottom: insets.bottom }]}>
       <ImageAppBar
         title={QR_TITLE}
         leading={<look.BackButton onPress={actions.back} />}

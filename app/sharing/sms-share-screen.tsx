@@ -8,6 +8,7 @@ import {
   type TextInputProps,
 } from 'react-native';
 import { Divider, TextInput } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { KeyboardClearance } from '../ui/keyboard-clearance';
 import { useAppNavigator } from '../navigation/navigation';
@@ -88,10 +89,16 @@ export function SmsShareScreen({ url }: { url: string }) {
   const messageField = useMessageFieldSize();
   const palette = usePalette();
   const look = useLook();
+  // The app draws edge to edge: the list ends above the system's bar.
+  const insets = useSafeAreaInsets();
   return (
     <View style={[styles.page, { backgroundColor: palette.page }]}>
       <ImageAppBar title={SEND_SMS} leading={<look.BackButton onPress={() => navigator.pop()} />} />
-      <KeyboardClearance style={styles.page} onCleared={fieldInView.keyboardMoved}>
+      <KeyboardClearance
+        style={styles.page}
+        minBottom={insets.bottom}
+        onCleared={fieldInView.keyboardMoved}
+      >
         <ScrollView
           ref={scroll}
           keyboardShouldPersistTaps="handled"

@@ -1,4 +1,5 @@
 import { MAX_DOWNLOAD_BYTES } from '../download';
+import { bytesRead } from './file-bytes';
 import { readPageFile } from '../page-file';
 
 const ROOT = 'https://cards.example.com/';
@@ -15,12 +16,20 @@ const message = (fields: Record<string, unknown> = {}) =>
     ...fields,
   });
 
+/** The form the phones' page script sends: the fields as JSON, a line break, the content. */
+const lines = (fields: Record<string, unknown> = {}) => {
+  const { data, ...rest } = JSON.parse(message(fields));
+  return data === undefined ? JSON.stringify(rest) : `${JSON.stringify(rest)}\n${data}`;
+};
+
 describe('readPageFile', () => {
   it('takes a file from a page of the service, as text or as the object itself', () => {
-    for (const data of [message(), JSON.parse(message())]) {
+    for (const data of [lines(), message(), JSON.parse(message())]) {
       const file = readPageFile(PAGE, data, ROOT);
       expect(file).toMatchObject({ type: 'file', name: 'jane.vcf', mimeType: 'text/vcard' });
-      expect(file.type === 'file' && new TextDecoder().decode(file.bytes)).toBe(VCARD);
+      expect(file.type === 'file' && new TextDecoder().decode(bytesRead(file.content)!)).toBe(
+        VCARD,
+      );
     }
   });
 
@@ -96,9 +105,11 @@ describe('readPageFile', () => {
     ],
     ['content over the limit', message({ data: tooLarge })],
     ['a message over the limit', message({ name: 'x'.repeat(2000), data: tooLarge })],
-    ['content just over the limit', message({ data: 'A'.repeat(34952536) })],
+    ['content over the limit, sent whole as JSON', message({ data: 'A'.repeat(70_000) })],
+    ['content over the limit, sent as lines', lines({ data: tooLarge })],
+    ['fields over the limit, sent as lines', lines({ name: 'x'.repeat(70_000) })],
     ['content the page could not read', message({ data: undefined })],
-    ['content that is no base64', message({ data: 'not base64!' })],
+    ['content the page could not read, sent as lines', lines({ data: undefined })],
     ['a name that is no text', message({ name: 7 })],
     ['an overlong name', message({ name: 'x'.repeat(1001) })],
     ['a type that is no text', message({ mimeType: ['text/vcard'] })],
@@ -108,25 +119,58 @@ describe('readPageFile', () => {
   });
 
   it.each([
+    ['no base64', lines({ data: 'not base64!' })],
+    ['no base64, sent whole as JSON', message({ data: 'QUJD@' })],
+    ['six bits left over', lines({ data: 'QUJDR' })],
+    [
+      'two bytes over the limit in as many characters as it may have',
+      lines({ data: 'A'.repeat(34952536) }),
+    ],
+  ])('takes a file whose content turns out to be %s, and reads none', (_, data) => {
+    const file = readPageFile(PAGE, data, ROOT);
+    expect(file.type === 'file' && bytesRead(file.content)).toBeNull();
+  });
+
+  it.each([
     ['no padding', 'QUJD', 'ABC'],
     ['one "="', 'QUI=', 'AB'],
     ['two "="', 'QQ==', 'A'],
     ['the URL-safe alphabet', 'Pz8-', '??>'],
   ])('reads base64 with %s', (_, data, content) => {
-    const file = readPageFile(PAGE, message({ data, name: 'a.txt' }), ROOT);
-    expect(file.type === 'file' && new TextDecoder().decode(file.bytes)).toBe(content);
+    for (const sent of [message({ data, name: 'a.txt' }), lines({ data, name: 'a.txt' })]) {
+      const file = readPageFile(PAGE, sent, ROOT);
+      expect(file.type === 'file' && new TextDecoder().decode(bytesRead(file.content)!)).toBe(
+        content,
+      );
+    }
   });
 
   it('refuses, as from the service, a message longer than any file could make it', () => {
     // The largest file's base64, and more than all the other fields could add to it.
     const data = 'A'.repeat(Math.ceil(MAX_DOWNLOAD_BYTES / 3) * 4 + 4096);
     expect(readPageFile(PAGE, message({ data }), ROOT).type).toBe('refused');
+    expect(readPageFile(PAGE, lines({ data }), ROOT).type).toBe('refused');
   });
 
   it('takes a file of exactly the largest size', () => {
     // Whole groups of three bytes, then one more in two characters.
     const data = 'A'.repeat(Math.floor(MAX_DOWNLOAD_BYTES / 3) * 4 + 2);
-    const file = readPageFile(PAGE, message({ data, name: 'big.bin' }), ROOT);
-    expect(file.type === 'file' && file.bytes.length).toBe(MAX_DOWNLOAD_BYTES);
+    const file = readPageFile(PAGE, lines({ data, name: 'big.bin' }), ROOT);
+    expect(file.type === 'file' && bytesRead(file.content)?.length).toBe(MAX_DOWNLOAD_BYTES);
+  });
+
+  it('reads base64 with blanks, padding and the URL-safe alphabet, across pieces', () => {
+    const bytes = Uint8Array.from({ length: 300_000 }, (_, i) => (i * 7919) % 256);
+    const standard = Buffer.from(bytes).toString('base64');
+    const urlSafe = standard.replace(/\+/g, '-').replace(/\//g, '_');
+    const spaced = urlSafe.replace(/(.{76})/g, '$1\r\n');
+    const file = readPageFile(PAGE, lines({ data: spaced }), ROOT);
+    expect(file.type === 'file' && bytesRead(file.content)).toEqual(bytes);
+  });
+
+  it('hears a press in a page of the service, and only there', () => {
+    const press = JSON.stringify({ type: 'pageGesture' });
+    expect(readPageFile(PAGE, press, ROOT)).toEqual({ type: 'gesture' });
+    expect(readPageFile('https://evil.example/', press, ROOT).type).toBe('foreign');
   });
 });

@@ -11,9 +11,12 @@ export type BrowserPlatform = 'android' | 'ios';
  * so the page reads it and posts it: the one message a page sends the app, which takes it only
  * from the service's origin and checks every field.
  */
-const PAGE_SCRIPT = pageFileScript(
-  'function (message) { window.ReactNativeWebView.postMessage(JSON.stringify(message)); }',
-);
+const PAGE_SCRIPT = pageFileScript(`function (message) {
+  var data = message.data;
+  delete message.data;
+  var text = JSON.stringify(message);
+  window.ReactNativeWebView.postMessage(data === undefined ? text : text + '\\n' + data);
+}`);
 
 /**
  * Android's browser (as patched) offers the channel only where it tells the main frame's messages

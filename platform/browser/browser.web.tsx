@@ -7,6 +7,7 @@ import {
   FRAME_CHANNEL,
   FRAME_DOCUMENT_PATH,
   FRAME_MESSAGE,
+  PAGE_GESTURE_MESSAGE,
 } from '../../shared/constants.mjs';
 import type { Logger } from '../log/types';
 import type {
@@ -143,6 +144,7 @@ function readWatcherMessage(data: unknown): WatcherMessage | null {
     case FRAME_MESSAGE.loadEnd:
       return { type: 'loadEnd', url };
     case FRAME_MESSAGE.pageFile:
+    case PAGE_GESTURE_MESSAGE:
       // Its fields are the screen's to check, as on the phones.
       return { type: 'pageFile', url, data: message };
     default:

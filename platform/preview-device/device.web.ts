@@ -1,5 +1,10 @@
 import { readFontScale } from './font-scale';
-import { DEVICE_CHANNEL, DEVICE_MESSAGE, readDeviceParams } from '../../shared/constants.mjs';
+import {
+  DEVICE_CHANNEL,
+  DEVICE_MESSAGE,
+  DEVICE_SCREEN,
+  readDeviceParams,
+} from '../../shared/constants.mjs';
 import type { OperatingSystem } from '../system/types';
 
 /**
@@ -141,6 +146,12 @@ class DeviceBridge {
     return this.state.colorScheme;
   }
 
+  /** The edges of the screen the system's bars take, in portrait. */
+  get insets(): { top: number; right: number; bottom: number; left: number } {
+    const { top, bottom } = DEVICE_SCREEN[this.state.os];
+    return { top, right: 0, bottom, left: 0 };
+  }
+
   /** The kind the app sees: the panel's choice while the browser itself is online, none otherwise. */
   get network(): DeviceNetwork {
     const online = typeof navigator === 'undefined' || navigator.onLine !== false;
@@ -165,6 +176,11 @@ class DeviceBridge {
   /** What the screen shows the panel: its brightness and whether it is kept awake. */
   display(brightness: 'full' | 'system', awake: boolean): void {
     this.post({ type: DEVICE_MESSAGE.display, brightness, awake });
+  }
+
+  /** The colour of the status bar's icons, for the panel's drawn status bar. */
+  statusBar(style: 'light' | 'dark'): void {
+    this.post({ type: DEVICE_MESSAGE.statusBar, style });
   }
 
   /** A file handed over: its line in the device log, and its bytes for the panel to offer. */

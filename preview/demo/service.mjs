@@ -18,12 +18,19 @@ import {
   OUTAGE_MS,
   SLOW_PAGE,
   SLOW_PAGE_MS,
+  UNASKED_FILES_PAGE,
   UNREACHABLE_PAGE,
 } from './constants.mjs';
 import { createCard, dashboardPage } from './dashboard.mjs';
 import { page } from './layout.mjs';
 import { html, json, redirect } from './replies.mjs';
-import { createUnreachablePage, exportFile, noContent, slowPage } from './trial-pages.mjs';
+import {
+  createUnreachablePage,
+  exportFile,
+  noContent,
+  slowPage,
+  unaskedFiles,
+} from './trial-pages.mjs';
 import { esc } from '../escape-html.mjs';
 import { CONFIG_PATH } from '../../shared/service-api.mjs';
 
@@ -145,6 +152,8 @@ export function createDemoService({
           return noContent();
         case `GET ${EXPORT_PAGE}`:
           return exportFile();
+        case `GET ${UNASKED_FILES_PAGE}`:
+          return unaskedFiles(user);
         case 'POST /admin/cards':
           return user ? createCard(cards, user, form()) : redirect('/login');
         // The address a card form answered at, come back to by the back key.

@@ -4,6 +4,7 @@
 import {
   DEVICE_CHANNEL,
   DEVICE_MESSAGE,
+  DEVICE_SCREEN,
   OFFERED_FILES_PATH,
   PREFERENCE_PREFIX,
   QUICK_ACTION,
@@ -72,10 +73,41 @@ const TEXT_SIZES = [100, 130, 200];
     });
   }
 
+  /** The colour of the status bar's and gesture bar's glyphs: `light` or `dark`. @param {string} style */
+  function barStyle(style) {
+    for (const id of ['status-bar', 'gesture-bar']) $(id).dataset.style = style;
+  }
+
+  /** The phone's screen and the heights of its system bars, for the system shown. */
+  function showScreen() {
+    const screen = DEVICE_SCREEN[state.os];
+    const bezel = $('bezel');
+    bezel.dataset.os = state.os;
+    bezel.style.setProperty('--screen-width', `${screen.width}px`);
+    bezel.style.setProperty('--screen-height', `${screen.height}px`);
+    bezel.style.setProperty('--inset-top', `${screen.top}px`);
+    bezel.style.setProperty('--inset-bottom', `${screen.bottom}px`);
+  }
+
+  function showTime() {
+    const now = new Date();
+    $('status-clock').dataset.time =
+      `${now.getHours()}:${String(now.getMinutes()).padStart(2, '0')}`;
+  }
+
+  /** The app has gone (left by the back key, or swiped away): the phone's home screen shows. */
+  function showClosed() {
+    $('closed').hidden = false;
+    showDisplay('system', false);
+    barStyle('light');
+  }
+
   /** @param {string} [quickAction] the app icon's action the app is started through */
   function start(quickAction) {
     $('closed').hidden = true;
-    $('bezel').dataset.os = state.os;
+    showScreen();
+    // Until the app's first screen says otherwise.
+    barStyle('dark');
     $('bezel').dataset.scheme = state.colorScheme;
     // iOS has no back key.
     const back = /** @type {HTMLButtonElement} */ ($('back'));
@@ -142,10 +174,10 @@ const TEXT_SIZES = [100, 130, 200];
     if (!data || data.channel !== DEVICE_CHANNEL) return;
     if (data.type === DEVICE_MESSAGE.log) log(String(data.kind), String(data.text));
     else if (data.type === DEVICE_MESSAGE.ready) sendState();
-    else if (data.type === DEVICE_MESSAGE.exit) {
-      $('closed').hidden = false;
-      showDisplay('system', false);
-    } else if (data.type === DEVICE_MESSAGE.display)
+    else if (data.type === DEVICE_MESSAGE.exit) showClosed();
+    else if (data.type === DEVICE_MESSAGE.statusBar)
+      barStyle(data.style === 'light' ? 'light' : 'dark');
+    else if (data.type === DEVICE_MESSAGE.display)
       showDisplay(String(data.brightness), data.awake === true);
     else if (data.type === DEVICE_MESSAGE.file) void offerFile(data);
   });
@@ -201,6 +233,13 @@ const TEXT_SIZES = [100, 130, 200];
     log('device', 'back key');
     post({ type: DEVICE_MESSAGE.back });
   });
+  // The system ends an app swiped away from the app switcher: nothing of it runs on.
+  $('swipe-away').addEventListener('click', () => {
+    if (!$('closed').hidden) return;
+    log('device', 'app swiped away');
+    frame.src = 'about:blank';
+    showClosed();
+  });
   $('restart').addEventListener('click', () => start());
   $('reopen').addEventListener('click', () => start());
   // A closed app starts through the action; a running one is brought to it.
@@ -245,5 +284,7 @@ const TEXT_SIZES = [100, 130, 200];
   window.addEventListener('online', showOnline);
   window.addEventListener('offline', showOnline);
   showOnline();
+  showTime();
+  setInterval(showTime, 10_000);
   start();
 })();

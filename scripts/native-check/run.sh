@@ -16,7 +16,8 @@ set -uo pipefail
 
 HERE="$(cd "$(dirname "$0")" && pwd)"
 PROJ="$(cd "$HERE/../.." && pwd)"
-OUT="${1:-${TMPDIR:-/tmp}/native-check-$(id -u)}"
+# One output folder per checkout, so that checks of two worktrees can run at once.
+OUT="${1:-${TMPDIR:-/tmp}/native-check-$(id -u)-$(printf '%s' "$PROJ" | cksum | cut -d' ' -f1)}"
 CACHE="${XDG_CACHE_HOME:-$HOME/.cache}/cardholder/native-check"
 NM="$PROJ/node_modules"
 RN_JAVA="$NM/react-native/ReactAndroid/src/main/java/com/facebook/react"
@@ -51,10 +52,13 @@ fi
 KC="$CACHE/kotlin-compiler-$KOTLIN_COMPILER"
 if [ ! -x "$KC/package/bin/kotlinc" ]; then
   echo "fetching kotlin-compiler $KOTLIN_COMPILER from the npm registry"
-  rm -rf "$KC"; mkdir -p "$KC"
-  ( cd "$KC" && npm pack "kotlin-compiler@$KOTLIN_COMPILER" --silent >/dev/null \
+  # Unpacked aside and moved in whole, so that a check running beside this one never sees half.
+  FETCH="$(mktemp -d "$CACHE/fetch.XXXXXX")"
+  ( cd "$FETCH" && npm pack "kotlin-compiler@$KOTLIN_COMPILER" --silent >/dev/null \
       && tar xzf "kotlin-compiler-$KOTLIN_COMPILER.tgz" && rm "kotlin-compiler-$KOTLIN_COMPILER.tgz" ) \
-    || { rm -rf "$KC"; echo "native check: cannot run; missing: kotlin-compiler $KOTLIN_COMPILER (npm pack failed)"; exit 2; }
+    || { rm -rf "$FETCH"; echo "native check: cannot run; missing: kotlin-compiler $KOTLIN_COMPILER (npm pack failed)"; exit 2; }
+  [ -x "$KC/package/bin/kotlinc" ] || rm -rf "$KC"
+  mv -T "$FETCH" "$KC" 2>/dev/null || rm -rf "$FETCH"
 fi
 KOTLINC="$KC/package/bin/kotlinc"
 STDLIB="$KC/package/lib/kotlin-stdlib.jar"

@@ -2,26 +2,13 @@
  * @jest-environment ./test/jsdom-environment.js
  */
 import { webViewSettings } from '../browser-settings';
+import { clickLink } from '../../../test/link-click';
 
 const script = () => webViewSettings('android').injectedJavaScriptBeforeContentLoaded!;
 const settle = () => new Promise((done) => setTimeout(done, 0));
 
 /** A click on a blob: link of the page's own origin; whether a page script took it. */
-function clickOwnBlob(): boolean {
-  const link = document.createElement('a');
-  link.href = `blob:${location.origin}/5678`;
-  link.setAttribute('download', 'jane.vcf');
-  document.body.appendChild(link);
-  let taken = false;
-  const last = (event: Event) => {
-    taken = event.defaultPrevented;
-    event.preventDefault();
-  };
-  window.addEventListener('click', last, { once: true });
-  link.dispatchEvent(new MouseEvent('click', { bubbles: true, cancelable: true }));
-  link.remove();
-  return taken;
-}
+const clickOwnBlob = () => clickLink(`blob:${location.origin}/5678`, { download: 'jane.vcf' });
 
 // The runs share one window: the one without a channel installs nothing, so it goes first.
 describe("Android's page script", () => {
@@ -56,7 +43,12 @@ describe("Android's page script", () => {
     window.eval(script());
     expect(clickOwnBlob()).toBe(true);
     await settle();
-    expect(posted.map((message) => JSON.parse(message))).toEqual([
+    // The fields as JSON, then the content after a line break.
+    const read = (message: string) => {
+      const lineBreak = message.indexOf('\n');
+      return { ...JSON.parse(message.slice(0, lineBreak)), data: message.slice(lineBreak + 1) };
+    };
+    expect(posted.map(read)).toEqual([
       { type: 'pageFile', name: 'jane.vcf', mimeType: 'text/vcard', data: 'QUJD' },
     ]);
   });

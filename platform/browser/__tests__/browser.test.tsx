@@ -1,4 +1,4 @@
-import { act, render } from '@testing-library/react-native';
+import { act, fireEvent, render } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 import RNCWebViewModule from 'react-native-webview/lib/NativeRNCWebViewModule';
 import * as NativeComponent from 'react-native-webview/lib/RNCWebViewNativeComponent';
@@ -9,7 +9,14 @@ import { createEmbeddedBrowser } from '../browser';
 import { createFetchHttpClient } from '../../http/http';
 import { DashboardScreen } from '../../../app/dashboard/dashboard-screen';
 import { HomeScreen } from '../../../app/home/home-screen';
-import { FakeLog, FakeNavigator, fakeServices, flush, SERVICE_ROOT } from '../../../test/fakes';
+import {
+  bytesOf,
+  FakeLog,
+  FakeNavigator,
+  fakeServices,
+  flush,
+  SERVICE_ROOT,
+} from '../../../test/fakes';
 import {
   AndroidCookieManager,
   androidExpoFetch,
@@ -39,6 +46,7 @@ function renderBrowser(
   const loads: PageLoadEvent[] = [];
   const downloads: string[] = [];
   const pageFiles: { url: string; data: unknown }[] = [];
+  const presses: number[] = [];
   const view = render(
     <Browser
       initialUrl={LOGIN}
@@ -50,6 +58,7 @@ function renderBrowser(
       onPageLoad={(event) => loads.push(event)}
       onDownload={(url) => downloads.push(url)}
       onPageFile={(message) => pageFiles.push(message)}
+      onUserPress={() => presses.push(presses.length)}
     />,
   );
   const native = () => view.UNSAFE_getByType('RNCWebView' as never);
@@ -64,7 +73,20 @@ function renderBrowser(
     expect(answers).toHaveBeenCalledWith(expect.any(Boolean), lockIdentifier);
     return answers.mock.calls[0][0] as boolean;
   };
-  return { view, native, request, asked, controllers, loads, downloads, pageFiles, log };
+  return { view, native, request, asked, controllers, loads, downloads, pageFiles, presses, log };
+}
+
+/** A touch on the native view, from one place and time to another, as the system reports it. */
+function touchView(
+  native: Parameters<typeof fireEvent>[0],
+  from: { x: number; y: number; at: number },
+  to: { x: number; y: number; at: number },
+) {
+  const event = ({ x, y, at }: typeof from) => ({
+    nativeEvent: { pageX: x, pageY: y, timestamp: at, touches: [], changedTouches: [] },
+  });
+  fireEvent(native, 'touchStart', event(from));
+  fireEvent(native, 'touchEnd', event(to));
 }
 
 type Os = 'android' | 'ios';
@@ -487,6 +509,22 @@ describe("Android's navigation questions on the home screen", () => {
   });
 });
 
+describe('taps on the view', () => {
+  it.each([
+    ['a tap', { x: 105, y: 208, at: 1180 }, 1],
+    ['a tap that wavers a little', { x: 108, y: 206, at: 1900 }, 1],
+    ['a scroll', { x: 100, y: 400, at: 1300 }, 0],
+    ['a long press', { x: 100, y: 200, at: 2500 }, 0],
+  ] as const)('tell the screen of %s as a press, and of nothing else', (_, end, count) => {
+    for (const os of ['android', 'ios'] as const) {
+      const { native, presses, view } = renderBrowser(os, () => 'navigate');
+      touchView(native(), { x: 100, y: 200, at: 1000 }, end);
+      expect(presses).toHaveLength(count);
+      view.unmount();
+    }
+  });
+});
+
 describe("Android's downloads", () => {
   // The event names the view's JavaScript side delivers, and to which handler.
   const VIEW_CONFIG = (
@@ -519,6 +557,8 @@ describe("Android's downloads", () => {
     const native = view.UNSAFE_getByType('RNCWebView' as never);
     answers.mockClear();
     await act(async () => {
+      // The person's tap, which the view tells of: the page has no channel to tell of it.
+      touchView(native, { x: 10, y: 10, at: 0 }, { x: 10, y: 10, at: 100 });
       if (how === 'download') {
         native.props.onFileDownload({ nativeEvent: { downloadUrl: BLOB } });
       } else {
@@ -564,14 +604,19 @@ describe("Android's downloads", () => {
     // The page signed in: its answer left the session cookie in the app's one CookieManager.
     cookies.setCookie(SERVICE_ROOT + 'login', 'session=jane');
     await act(async () => {
-      view.UNSAFE_getByType('RNCWebView' as never).props.onFileDownload({
+      const native = view.UNSAFE_getByType('RNCWebView' as never).props;
+      // The person's tap, which the page script tells of first.
+      native.onMessage({
+        nativeEvent: { url: SERVICE_ROOT + 'login', data: '{"type":"pageGesture"}' },
+      });
+      native.onFileDownload({
         nativeEvent: { downloadUrl: FILE },
       });
       await flush();
     });
     expect(service.sent.map((r) => [r.url, r.headers.cookie])).toEqual([[FILE, 'session=jane']]);
     const shared = services.fakes.files.shared;
-    expect(shared.map((f) => [f.name, f.mimeType, new TextDecoder().decode(f.bytes)])).toEqual([
+    expect(shared.map((f) => [f.name, f.mimeType, new TextDecoder().decode(bytesOf(f))])).toEqual([
       ['Jane Doe.vcf', 'text/vcard', VCARD],
     ]);
   });
