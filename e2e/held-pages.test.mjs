@@ -48,16 +48,23 @@ test.describe('pages the preview holds as a phone would', () => {
     options: () => ({ service: hostile.origin }),
   });
 
-  test("a page whose policy would sandbox it keeps its watcher: its link is the app's to open", async () => {
-    await open('sandboxed');
-    await web().getByRole('heading', { name: ORDINARY.sandboxed.name }).waitFor();
-    const before = await handedOver();
-    await web().getByRole('link', { name: 'Elsewhere' }).click();
-    await waitForLog(outsideLogLine(ELSEWHERE), before + 1);
-    // Handed to another app; the page stays.
-    await web().getByRole('heading', { name: ORDINARY.sandboxed.name }).waitFor();
-    await backToSignIn();
-  });
+  for (const [path, what] of [
+    ['sandboxed', 'a page whose policy would sandbox it'],
+    ['xml', 'a plain XML document, whose XHTML elements run'],
+  ]) {
+    test(`${what} keeps its watcher: its link is the app's to open`, async () => {
+      // By their text: XHTML elements in an XML document get no roles.
+      const heading = web().getByText(ORDINARY[path].name, { exact: true });
+      await open(path);
+      await heading.waitFor();
+      const before = await handedOver();
+      await web().getByText('Elsewhere', { exact: true }).click();
+      await waitForLog(outsideLogLine(ELSEWHERE), before + 1);
+      // Handed to another app; the page stays.
+      await heading.waitFor();
+      await backToSignIn();
+    });
+  }
 
   test('a compressed page cut short is not shown: the failed-page panel stands in', async () => {
     await open('cut-short');

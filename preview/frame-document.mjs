@@ -12,6 +12,8 @@ import { parse as parseMediaType } from 'content-type';
 const KINDS = {
   html: { test: /^text\/html$/, namespace: null },
   xhtml: { test: /^application\/xhtml\+xml$/, namespace: 'http://www.w3.org/1999/xhtml' },
+  // Chromium shows plain XML as a document too, whose XHTML and SVG elements run and link.
+  xml: { test: /^(text|application)\/xml$/, namespace: 'http://www.w3.org/1999/xhtml' },
   svg: { test: /^image\/svg\+xml$/, namespace: 'http://www.w3.org/2000/svg' },
 };
 
@@ -26,7 +28,7 @@ export function mediaType(header) {
   }
 }
 
-/** Which kind of scripted document a content-type names: html, xhtml, svg, or null for the others. */
+/** Which kind of scripted document a content-type names: html, xhtml, svg, xml, or null for the others. */
 export function documentKind(header) {
   const { type } = mediaType(header);
   for (const [kind, { test }] of Object.entries(KINDS)) {

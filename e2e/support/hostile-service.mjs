@@ -151,6 +151,13 @@ addEventListener('load', () => setTimeout(() => {
     body: html('A sandbox policy', elsewhere),
   },
   // Chromium shows what it could read of a gzip stream that lost its trailer.
+  // Plain XML: Chromium runs its XHTML elements, links among them.
+  xml: {
+    name: 'An XML document',
+    type: 'text/xml; charset=utf-8',
+    body: `<?xml version="1.0" encoding="utf-8"?>
+<feed><h:h1 xmlns:h="http://www.w3.org/1999/xhtml">An XML document</h:h1><h:p xmlns:h="http://www.w3.org/1999/xhtml"><h:a href="${ELSEWHERE}">Elsewhere</h:a></h:p></feed>`,
+  },
   'cut-short': {
     name: 'Cut short',
     type: 'text/html; charset=utf-8',

@@ -88,6 +88,20 @@ describe('frame adaptation', () => {
       '<head><script>x()',
     ],
     [
+      'plain XML, whose XHTML elements would run',
+      'text/xml',
+      Buffer.from(
+        '<?xml version="1.0"?><feed><x:script xmlns:x="http://www.w3.org/1999/xhtml">x()</x:script></feed>',
+      ),
+      '<x:script',
+    ],
+    [
+      'XML typed as an application',
+      'application/xml; charset=utf-8',
+      Buffer.from('<?xml version="1.0"?><!-- a feed --><feed><entry/></feed>'),
+      '<entry/>',
+    ],
+    [
       'an empty SVG root',
       'image/svg+xml',
       Buffer.from('<?xml version="1.0"?><svg xmlns="http://www.w3.org/2000/svg" width="1"/>'),
@@ -115,7 +129,12 @@ describe('frame adaptation', () => {
       assert.ok(text.indexOf(before, hook.index) >= hook.index + hook[0].length, 'after it');
       assert.doesNotMatch(text.slice(0, hook.index), /<script|<head|<html\b[^>]*>[^]*<[a-z]/i);
       if (body[0] === 0xef) assert.equal(text.slice(0, 3), '\xef\xbb\xbf');
-      const namespace = { 'application/xhtml+xml': 'xhtml', 'image/svg+xml': 'svg' }[type];
+      const namespace = {
+        'application/xhtml+xml': 'xhtml',
+        'text/xml': 'xhtml',
+        'application/xml; charset=utf-8': 'xhtml',
+        'image/svg+xml': 'svg',
+      }[type];
       if (namespace)
         assert.match(hook[0], new RegExp(`xmlns="http://www.w3.org/[^"]*${namespace}`));
       assert.match(hook[0], namespace ? /<!\[CDATA\[/ : /^<script nonce/);

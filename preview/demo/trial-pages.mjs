@@ -12,7 +12,7 @@ export const exportFile = () => ({
     'content-type': 'text/csv; charset=utf-8',
     'content-disposition': 'attachment; filename="export.csv"',
   },
-  body: 'name,email\\r\\n',
+  body: 'name,email\r\n',
 });
 
 /**
