@@ -8,6 +8,7 @@ import type { ConnectivityMonitor } from './connectivity/types';
 import type { AppActivity, ScanDisplay } from './display/types';
 import type { AppEntries } from './entries/types';
 import type { FileSharing } from './files/types';
+import type { HomeWidget } from './home-widget/types';
 import type { HttpClient } from './http/types';
 import type { KeyboardWatch } from './keyboard/types';
 import type { UrlLauncher } from './launcher/types';
@@ -43,4 +44,5 @@ export interface Services {
   keyboard: KeyboardWatch;
   appearance: Appearance;
   wallet: WalletPasses;
+  homeWidget: HomeWidget;
 }

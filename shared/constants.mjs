@@ -124,6 +124,7 @@ export const DEVICE_MESSAGE = Object.freeze({
   exit: 'exit',
   display: 'display',
   file: 'file',
+  widget: 'widget',
   statusBar: 'statusBar',
 });
 /**
@@ -164,9 +165,12 @@ export function readTextPercent(value) {
   return Number.isFinite(percent) && percent >= 50 && percent <= 400 ? percent : 100;
 }
 
+/** The two phone systems the app is built for. @typedef {'android' | 'ios'} PhoneSystem */
+/** The system the app runs on: a phone's, or another (the web build). @typedef {PhoneSystem | 'other'} OperatingSystem */
+
 /**
  * @typedef {{
- *   os: 'android' | 'ios',
+ *   os: PhoneSystem,
  *   network: 'wifi' | 'mobile' | 'none',
  *   canSendSms: boolean,
  *   textPercent: number,
@@ -217,10 +221,33 @@ export function writeDeviceParams(device) {
 }
 /** The app icon's quick actions, by id. */
 export const QUICK_ACTION = Object.freeze({ qr: 'qr' });
+/** The app's own link to the QR code screen, which the home-screen widget opens. */
+export const QR_LINK = `${APP_SCHEME}://qr`;
+/** The home-screen widget: its name in the native projects, and what the widget pickers show. */
+export const HOME_WIDGET = Object.freeze({
+  name: 'CardQrCode',
+  title: MY_QR_CODE,
+  description: 'Your card as a QR code, to be scanned from your home screen.',
+});
+/** The lock screen's widget, which opens the QR code screen. */
+export const LOCK_WIDGET = Object.freeze({
+  name: 'CardQrCodeOpener',
+  description: 'Opens your QR code from the lock screen.',
+});
 /** The app's preference store keeps its keys on the device under this prefix. */
 export const PREFERENCE_PREFIX = 'cardapp.';
 /** The stored card link's key in the preference store. */
 export const CARD_LINK_KEY = 'savedURL';
+/**
+ * The messages a service page sends the app on the phones (and the watcher in the preview). A
+ * file that exists only inside the page (a `blob:` link), read there and handed over as
+ * `{ type, name, mimeType, data }`, `data` in base64; a file over MAX_DOWNLOAD_BYTES comes with
+ * `size` and no `data`. On the phones it is sent as text: the fields but `data` as JSON, then a
+ * line break and `data`, so that the app never parses the file as JSON.
+ */
+export const PAGE_FILE_MESSAGE = 'pageFile';
+/** The page's word that a person pressed, clicked or tapped in it (`{ type }`): files may follow. */
+export const PAGE_GESTURE_MESSAGE = 'pageGesture';
 /**
  * Messages between the embedded browser's watcher (a script the preview puts first in every service
  * page) and the app's web browser carry this channel name.
@@ -236,25 +263,22 @@ export const FRAME_CHANNEL = 'cardholder-frame';
  * From the app: `proceed` (`id`: let that navigation go). The app's own loads need no message: it
  * navigates the frame itself.
  */
+/** @typedef {'push' | 'replace' | 'reload' | 'traverse'} NavigationType */
+/**
+ * What the watcher sends (besides page files); `redirect` only on the page that stands for one.
+ * @typedef {{ type: 'navigation', id?: number, url: string, navigationType: NavigationType }
+ *   | { type: 'loadStart', url: string, status: number, redirect?: boolean }
+ *   | { type: 'loadProgress', url: string, progress: number }
+ *   | { type: 'loadEnd', url: string }} WatcherMessage
+ */
 export const FRAME_MESSAGE = Object.freeze({
   navigation: 'navigation',
   loadStart: 'loadStart',
   loadProgress: 'loadProgress',
   loadEnd: 'loadEnd',
-  pageFile: 'pageFile',
+  pageFile: PAGE_FILE_MESSAGE,
   proceed: 'proceed',
 });
-
-/**
- * The messages a service page sends the app on the phones (and the watcher in the preview). A
- * file that exists only inside the page (a `blob:` link), read there and handed over as
- * `{ type, name, mimeType, data }`, `data` in base64; a file over MAX_DOWNLOAD_BYTES comes with
- * `size` and no `data`. On the phones it is sent as text: the fields but `data` as JSON, then a
- * line break and `data`, so that the app never parses the file as JSON.
- */
-export const PAGE_FILE_MESSAGE = 'pageFile';
-/** The page's word that a person pressed, clicked or tapped in it (`{ type }`): files may follow. */
-export const PAGE_GESTURE_MESSAGE = 'pageGesture';
 
 /** The most a download may carry; a larger answer is refused rather than held in memory. */
 export const MAX_DOWNLOAD_BYTES = 25 * 1024 * 1024;

@@ -9,8 +9,10 @@ import type {
   PageLoadEvent,
 } from '../platform/browser/types';
 import type { ConnectivityKind } from '../platform/connectivity/types';
-import type { AppEntry, QuickActionItem } from '../platform/entries/types';
+import type { AppEntry } from '../core/app-entry';
+import type { QuickActionItem } from '../platform/entries/types';
 import type { HandedFile } from '../platform/files/types';
+import type { WidgetContent } from '../platform/home-widget/types';
 import type { HttpFailure, HttpRequest, HttpResponse, HttpResult } from '../platform/http/types';
 import type { OpenMode, OpenOutcome } from '../platform/launcher/types';
 import { createLogger } from '../platform/log/logger';
@@ -424,6 +426,24 @@ class FakeWallet {
   };
 }
 
+/** The home-screen widget: what it was last given, and where the system would ask. */
+class FakeHomeWidget {
+  readonly shown: WidgetContent[] = [];
+  result: () => Promise<void> = async () => undefined;
+  request: (() => Promise<WidgetContent>) | null = null;
+  show = (content: WidgetContent) => {
+    this.shown.push(content);
+    return this.result();
+  };
+  answerRequests = (content: () => Promise<WidgetContent>) => {
+    this.request = content;
+  };
+  /** What the widget shows now; null before it was given anything. */
+  get current(): WidgetContent | null {
+    return this.shown.at(-1) ?? null;
+  }
+}
+
 /** The on-screen keyboard, which the test shows with its top edge at a window position. */
 class FakeKeyboard {
   private readonly listeners = new Set<(top: number | null) => void>();
@@ -475,6 +495,7 @@ export interface FakeServices extends Services {
     keyboard: FakeKeyboard;
     appearance: FakeAppearance;
     wallet: FakeWallet;
+    homeWidget: FakeHomeWidget;
   };
 }
 
@@ -502,6 +523,7 @@ export function fakeServices({
   const appearance = new FakeAppearance();
   // Only iOS has a wallet that takes pass files.
   const wallet = new FakeWallet();
+  const homeWidget = new FakeHomeWidget();
   if (os === 'ios') {
     wallet.outcome = async () => 'offered';
   }
@@ -540,6 +562,7 @@ export function fakeServices({
     keyboard,
     appearance,
     wallet,
+    homeWidget,
   };
   return {
     settings: {

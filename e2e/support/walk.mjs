@@ -12,7 +12,7 @@ import { startPreview } from '../../preview/server.mjs';
 /** Where the walk keeps a picture of every screen, by system and scheme: the run's artifacts. */
 const SCREENS = join(ROOT, 'test-results', 'screens');
 
-/** @typedef {'android' | 'ios'} System */
+/** @typedef {import('../../shared/constants.mjs').PhoneSystem} System */
 
 /** The walk's `test`: `os` is the system a project simulates, for a suite's whole run. */
 export const test = base.extend(

@@ -1,5 +1,6 @@
 import { device } from '../preview-device/device.web';
 import type { AlertAction, Dialogs } from './types';
+import type { PhoneSystem } from '../../shared/constants.mjs';
 
 interface OpenDialog {
   close(): void;
@@ -26,7 +27,7 @@ interface Colours {
  * The actions take darker (in the dark, lighter) blues than the systems' usual ones, which miss
  * 4.5:1 on the card.
  */
-const COLOURS: Record<'android' | 'ios', Record<'light' | 'dark', Colours>> = {
+const COLOURS: Record<PhoneSystem, Record<'light' | 'dark', Colours>> = {
   android: {
     // Material blue 800: 5.8:1 on white; blue 200: 7.9:1 on the dark card.
     light: { card: '#fff', title: '#000', message: '#444', button: '#1565c0', line: 'none' },
@@ -47,7 +48,7 @@ const COLOURS: Record<'android' | 'ios', Record<'light' | 'dark', Colours>> = {
 
 /** Each system's dialog look; font sizes are `px` values scaled by the system text size. */
 const STYLE: Record<
-  'android' | 'ios',
+  PhoneSystem,
   Record<Part, (px: (size: number) => string, c: Colours) => string>
 > = {
   android: {

@@ -17,15 +17,20 @@ export async function writeCacheFile(file: HandedFile): Promise<string> {
   if (!cacheDirectory) {
     throw new Error('No cache folder to hand the file over from');
   }
+  const uri = cacheDirectory + encodeURIComponent(file.name);
+  await writeFileAt(uri, file);
+  return uri;
+}
+
+/** Writes the file's content at this file: address, a piece at a time. */
+export async function writeFileAt(uri: string, file: HandedFile): Promise<void> {
   const pieces =
     'bytes' in file ? await runInPieces(encodeBase64Pieces(file.bytes), pause) : file.base64;
-  const uri = cacheDirectory + encodeURIComponent(file.name);
   // The first write starts the file afresh, also for an empty one.
   await writeAsStringAsync(uri, pieces[0] ?? '', { encoding: EncodingType.Base64 });
   for (const piece of pieces.slice(1)) {
     await writeAsStringAsync(uri, piece, { encoding: EncodingType.Base64, append: true });
   }
-  return uri;
 }
 
 /**

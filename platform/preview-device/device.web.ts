@@ -5,7 +5,7 @@ import {
   DEVICE_SCREEN,
   readDeviceParams,
 } from '../../shared/constants.mjs';
-import type { OperatingSystem } from '../system/types';
+import type { PhoneSystem } from '../../shared/constants.mjs';
 
 /**
  * The link between the app running in a browser and the preview page around it (the simulated
@@ -17,7 +17,7 @@ import type { OperatingSystem } from '../system/types';
 export type DeviceNetwork = 'wifi' | 'mobile' | 'none';
 
 export interface DeviceState {
-  os: Extract<OperatingSystem, 'android' | 'ios'>;
+  os: PhoneSystem;
   network: DeviceNetwork;
   canSendSms: boolean;
   /** The system text size, as a phone's font scale: 1, 1.3, 2. */
@@ -176,6 +176,11 @@ class DeviceBridge {
   /** What the screen shows the panel: its brightness and whether it is kept awake. */
   display(brightness: 'full' | 'system', awake: boolean): void {
     this.post({ type: DEVICE_MESSAGE.display, brightness, awake });
+  }
+
+  /** What the home-screen widget shows: the code's drawing (SVG), or null for the ask for a card. */
+  widget(content: { serviceName: string; qrSvg: string | null }): void {
+    this.post({ type: DEVICE_MESSAGE.widget, ...content });
   }
 
   /** The colour of the status bar's icons, for the panel's drawn status bar. */

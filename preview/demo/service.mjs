@@ -24,6 +24,7 @@ import {
 import { createCard, dashboardPage } from './dashboard.mjs';
 import { page } from './layout.mjs';
 import { html, json, redirect } from './replies.mjs';
+import { passFile } from './pass-file.mjs';
 import {
   createUnreachablePage,
   exportFile,
@@ -77,13 +78,14 @@ export function createDemoService({
         return redirect(`/admin/dashboard/${user.card}`);
       return dashboardPage(cards, user);
     }
-    const contact = /^\/admin\/cards\/([a-z0-9-]+)\.vcf$/.exec(path);
+    const contact = /^\/admin\/cards\/([a-z0-9-]+)\.(vcf|pkpass)$/.exec(path);
     if (method === 'GET' && contact) {
       const card = cards.get(contact[1]);
       if (!user) return redirect('/login');
-      return card && card.owner === user.email
-        ? vcardFile(card)
-        : html(404, page('Not found', '<p>There is no such card.</p>', { user }));
+      if (!card || card.owner !== user.email) {
+        return html(404, page('Not found', '<p>There is no such card.</p>', { user }));
+      }
+      return contact[2] === 'vcf' ? vcardFile(card) : passFile(card);
     }
     return null;
   }

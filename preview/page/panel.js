@@ -5,6 +5,8 @@ import {
   DEVICE_CHANNEL,
   DEVICE_MESSAGE,
   DEVICE_SCREEN,
+  MY_QR_CODE,
+  NO_CARD_YET,
   OFFERED_FILES_PATH,
   PREFERENCE_PREFIX,
   QUICK_ACTION,
@@ -141,6 +143,28 @@ const TEXT_SIZES = [100, 130, 200];
     $('awake').textContent = awake ? 'yes' : 'no';
   }
 
+  /** Whether the widget shows a card's code: its tap then opens the QR code screen. */
+  let widgetHasCard = false;
+
+  /** What the app put on the home-screen widget: the code's drawing, or the ask for a card. */
+  function showWidget(data) {
+    const svg = typeof data.qrSvg === 'string' && data.qrSvg.startsWith('<svg') ? data.qrSvg : null;
+    const name = String(data.serviceName ?? '');
+    const image = /** @type {HTMLImageElement} */ ($('widget-qr'));
+    widgetHasCard = data.qrSvg !== null;
+    image.hidden = !widgetHasCard;
+    // An image, so that nothing in the drawing can run.
+    image.src = svg === null ? '' : `data:image/svg+xml,${encodeURIComponent(svg)}`;
+    $('widget-no-card').hidden = widgetHasCard;
+    $('widget-no-card').textContent = NO_CARD_YET;
+    $('widget-name').textContent = name;
+    // The button is named by what it shows: the code's picture (by its alt text) and the texts.
+    image.alt = widgetHasCard ? MY_QR_CODE : '';
+    $('widget-note').textContent = widgetHasCard
+      ? 'A tap opens the QR code screen, as the quick action does.'
+      : 'A tap opens the app.';
+  }
+
   /**
    * A file the app handed to the share sheet: a link to it beside its log line. The file came from
    * a page and may be one (HTML, SVG): the preview server offers it as a download, never as a
@@ -180,6 +204,7 @@ const TEXT_SIZES = [100, 130, 200];
     else if (data.type === DEVICE_MESSAGE.display)
       showDisplay(String(data.brightness), data.awake === true);
     else if (data.type === DEVICE_MESSAGE.file) void offerFile(data);
+    else if (data.type === DEVICE_MESSAGE.widget) showWidget(data);
   });
 
   for (const input of radios('os')) {
@@ -243,13 +268,24 @@ const TEXT_SIZES = [100, 130, 200];
   $('restart').addEventListener('click', () => start());
   $('reopen').addEventListener('click', () => start());
   // A closed app starts through the action; a running one is brought to it.
-  $('quick-qr').addEventListener('click', () => {
+  function openQrCode(how) {
     if (!$('closed').hidden) {
       start(QUICK_ACTION.qr);
       return;
     }
-    log('device', 'quick action: My QR code');
+    log('device', `${how}: My QR code`);
     post({ type: DEVICE_MESSAGE.quickAction, id: QUICK_ACTION.qr });
+  }
+  $('quick-qr').addEventListener('click', () => openQrCode('quick action'));
+  // The widget's code opens the QR code screen by the same way in; without a card it opens the app.
+  $('home-widget').addEventListener('click', () => {
+    if (widgetHasCard) {
+      openQrCode('widget');
+    } else if (!$('closed').hidden) {
+      start();
+    } else {
+      log('device', 'widget: opens the app');
+    }
   });
   checkbox('keyboard').addEventListener('change', () => {
     state.keyboard = checkbox('keyboard').checked;
