@@ -15,6 +15,8 @@ const message = (fields: Record<string, unknown> = {}) =>
     ...fields,
   });
 
+const NOT_OF_THE_SERVICE = { type: 'foreign', reason: 'a page not of the service' };
+
 describe('readPageFile', () => {
   it('takes a file from a page of the service, as text or as the object itself', () => {
     for (const data of [message(), JSON.parse(message())]) {
@@ -63,7 +65,7 @@ describe('readPageFile', () => {
     ['a host one letter longer, no path', 'https://cards.example.com', 'https://cards.example.con'],
     ['https where the service is on http', 'http://localhost:8090/', 'https://localhost:8090/a'],
   ])('hears nothing from a page with %s', (_, root, url) => {
-    expect(readPageFile(url, message(), root).type).toBe('foreign');
+    expect(readPageFile(url, message(), root)).toEqual(NOT_OF_THE_SERVICE);
   });
 
   it.each([
@@ -74,7 +76,7 @@ describe('readPageFile', () => {
     ['a blob: page', 'blob:https://cards.example.com/1234'],
     ['no address', ''],
   ])('hears nothing from %s', (_, url) => {
-    expect(readPageFile(url, message(), ROOT).type).toBe('foreign');
+    expect(readPageFile(url, message(), ROOT)).toEqual(NOT_OF_THE_SERVICE);
   });
 
   it.each([
@@ -85,26 +87,36 @@ describe('readPageFile', () => {
     ['a number', 42],
     ['nothing', null],
   ])('drops %s', (_, data) => {
-    expect(readPageFile(PAGE, data, ROOT).type).toBe('foreign');
+    expect(readPageFile(PAGE, data, ROOT)).toEqual({
+      type: 'foreign',
+      reason: 'a message that is no page file',
+    });
   });
+
+  // The reasons the device log gives.
+  const LARGER = 'a file larger than a download may be';
+  const UNREAD = 'a file the page could not read';
+  const NOT_BASE64 = 'a file whose content is not base64';
+  const UNUSABLE = 'a file without a usable name or type';
 
   const tooLarge = 'A'.repeat(Math.ceil(MAX_DOWNLOAD_BYTES / 3) * 4 + 4);
   it.each([
     [
       'a file the page says is too large',
       message({ size: MAX_DOWNLOAD_BYTES + 1, data: undefined }),
+      LARGER,
     ],
-    ['content over the limit', message({ data: tooLarge })],
-    ['a message over the limit', message({ name: 'x'.repeat(2000), data: tooLarge })],
-    ['content just over the limit', message({ data: 'A'.repeat(34952536) })],
-    ['content the page could not read', message({ data: undefined })],
-    ['content that is no base64', message({ data: 'not base64!' })],
-    ['a name that is no text', message({ name: 7 })],
-    ['an overlong name', message({ name: 'x'.repeat(1001) })],
-    ['a type that is no text', message({ mimeType: ['text/vcard'] })],
-    ['an overlong type', message({ mimeType: `text/${'x'.repeat(300)}` })],
-  ])('refuses %s from the service', (_, data) => {
-    expect(readPageFile(PAGE, data, ROOT).type).toBe('refused');
+    ['content over the limit', message({ data: tooLarge }), LARGER],
+    ['a message over the limit', message({ name: 'x'.repeat(2000), data: tooLarge }), LARGER],
+    ['content just over the limit', message({ data: 'A'.repeat(34952536) }), LARGER],
+    ['content the page could not read', message({ data: undefined }), UNREAD],
+    ['content that is no base64', message({ data: 'not base64!' }), NOT_BASE64],
+    ['a name that is no text', message({ name: 7 }), UNUSABLE],
+    ['an overlong name', message({ name: 'x'.repeat(1001) }), UNUSABLE],
+    ['a type that is no text', message({ mimeType: ['text/vcard'] }), UNUSABLE],
+    ['an overlong type', message({ mimeType: `text/${'x'.repeat(300)}` }), UNUSABLE],
+  ])('refuses %s from the service, saying why in the log', (_, data, reason) => {
+    expect(readPageFile(PAGE, data, ROOT)).toEqual({ type: 'refused', reason });
   });
 
   it.each([
@@ -120,13 +132,28 @@ describe('readPageFile', () => {
   it('refuses, as from the service, a message longer than any file could make it', () => {
     // The largest file's base64, and more than all the other fields could add to it.
     const data = 'A'.repeat(Math.ceil(MAX_DOWNLOAD_BYTES / 3) * 4 + 4096);
-    expect(readPageFile(PAGE, message({ data }), ROOT).type).toBe('refused');
+    expect(readPageFile(PAGE, message({ data }), ROOT)).toEqual({
+      type: 'refused',
+      reason: 'a file larger than a download may be',
+    });
   });
 
   it('takes a file of exactly the largest size', () => {
     // Whole groups of three bytes, then one more in two characters.
     const data = 'A'.repeat(Math.floor(MAX_DOWNLOAD_BYTES / 3) * 4 + 2);
-    const file = readPageFile(PAGE, message({ data, name: 'big.bin' }), ROOT);
+    const file = readPageFile(
+      PAGE,
+      message({ data, name: 'big.bin', size: MAX_DOWNLOAD_BYTES }),
+      ROOT,
+    );
     expect(file.type === 'file' && file.bytes.length).toBe(MAX_DOWNLOAD_BYTES);
+  });
+
+  it.each([
+    ['the size the page gives', { size: 33 }],
+    ['a name at its longest', { name: 'x'.repeat(996) + '.vcf' }],
+    ['a type at its longest', { mimeType: `text/${'x'.repeat(250)}` }],
+  ])('takes a file with %s', (_, fields) => {
+    expect(readPageFile(PAGE, message(fields), ROOT).type).toBe('file');
   });
 });
