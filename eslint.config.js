@@ -164,6 +164,8 @@ module.exports = defineConfig([
             // Required where first drawn (a require() the check does not follow).
             'app/ui/snackbar.tsx',
             'platform/wallet/apple-wallet.ts',
+            'platform/home-widget/android-widget.tsx',
+            'platform/home-widget/ios-widget.tsx',
           ],
         },
       ],

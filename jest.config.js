@@ -4,6 +4,9 @@ const { transform } = require('jest-expo/jest-preset');
 module.exports = {
   preset: 'jest-expo',
   restoreMocks: true,
+  // A screen's first render also transforms every module it reaches; from a cold cache on a busy
+  // machine that alone can pass Jest's default 5 s.
+  testTimeout: 20000,
   // The modules shared with the preview are plain ES modules; they go through the same Babel step.
   transform: { '\\.mjs$': transform['\\.[jt]sx?$'] },
   testMatch: ['<rootDir>/**/*.test.ts?(x)'],

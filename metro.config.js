@@ -44,6 +44,22 @@ const SCALED_FILE = {
 };
 const SCALED_EXPORT =
   /[\\/]react-native-web[\\/]dist[\\/](?:cjs[\\/])?exports[\\/](Text|TextInput|useWindowDimensions)[\\/]index\.js$/;
+// On the web, the simulated phone's system bars: the safe-area library's provider view reports
+// the insets the device panel draws, and expo-status-bar tells the panel its icons' colour.
+const systemBars = path.join(__dirname, 'platform', 'preview-device', 'system-bars');
+const SYSTEM_BAR_FILES = [
+  [
+    /[\\/]react-native-safe-area-context[\\/](?:src|lib[\\/]\w+)[\\/]NativeSafeAreaProvider\.web\.(?:tsx|js)$/,
+    'safe-area-provider.web.tsx',
+  ],
+  [/[\\/]expo-status-bar[\\/]build[\\/]StatusBar\.web\.js$/, 'status-bar.web.tsx'],
+];
+/** The preview's own file in place of a library's web module, if it has one. */
+const systemBarFile = (filePath) => {
+  const found = SYSTEM_BAR_FILES.find(([pattern]) => pattern.test(filePath));
+  return found && path.join(systemBars, found[1]);
+};
+
 // The app imports react-native-svg's elements by their declaration files (app/ui/svg.ts), which
 // the TypeScript checker reads; the bundle takes the source each one is declared from, which is
 // what the package's own entry points at on the phones.
@@ -71,6 +87,11 @@ config.resolver.resolveRequest = (context, requested, platform) => {
       type: 'sourceFile',
       filePath: path.join(systemText, `${SCALED_FILE[scaled[1]]}.web.ts`),
     };
+  }
+  const twin =
+    platform === 'web' && resolution.type === 'sourceFile' && systemBarFile(resolution.filePath);
+  if (twin && !context.originModulePath.startsWith(systemBars + path.sep)) {
+    return { type: 'sourceFile', filePath: twin };
   }
   return resolution;
 };

@@ -14,6 +14,7 @@ import { AppEntriesHost } from './navigation/app-entries';
 import { AppStack, loadedOnFirstUse, type AppScreens } from './navigation/navigation';
 import { ServicesProvider } from './services-provider';
 import { paperSettings, paperTheme } from './ui/theme';
+import { answerWidgetRequests } from './widget/widget-content';
 import { createPlatformServices } from '../platform/platform-services';
 import type { Services } from '../platform/services';
 
@@ -36,6 +37,7 @@ export function App({ services }: { services: Services }) {
 /** The entry point: binds the platform services and hands the root to the toolkit. */
 export function main(): void {
   const services = createPlatformServices();
+  answerWidgetRequests(services);
   registerRootComponent(function Root() {
     return <App services={services} />;
   });

@@ -1,5 +1,11 @@
 // The app config, assembled from the checked settings and the native policy.
-const { APP_SCHEME, MY_QR_CODE, QUICK_ACTION } = require('../shared/constants.mjs');
+const {
+  APP_SCHEME,
+  HOME_WIDGET,
+  LOCK_WIDGET,
+  MY_QR_CODE,
+  QUICK_ACTION,
+} = require('../shared/constants.mjs');
 const { readBuild } = require('./build-settings');
 const {
   ANDROID_PERMISSIONS,
@@ -90,6 +96,50 @@ function appConfig({ config }, env) {
           },
           // On iOS the action is there from installation on, before the app first runs.
           iosActions: [{ id: QUICK_ACTION.qr, title: MY_QR_CODE, icon: 'symbol:qrcode' }],
+        },
+      ],
+      // The home-screen widget: Android's two by two cells at least, resizable; iOS's small and
+      // large sizes, its own margins, and the lock screen's opener of the QR code screen.
+      [
+        'react-native-android-widget',
+        {
+          widgets: [
+            {
+              name: HOME_WIDGET.name,
+              label: HOME_WIDGET.title,
+              description: HOME_WIDGET.description,
+              minWidth: '110dp',
+              minHeight: '110dp',
+              targetCellWidth: 2,
+              targetCellHeight: 2,
+              resizeMode: 'horizontal|vertical',
+              // Drawn when the card link changes, never on a timer.
+              updatePeriodMillis: 0,
+            },
+          ],
+        },
+      ],
+      [
+        'expo-widgets',
+        {
+          // The app and its widget extension share the code's picture through this group.
+          groupIdentifier: `group.${appId}`,
+          bundleIdentifier: `${appId}.widgets`,
+          widgets: [
+            {
+              name: HOME_WIDGET.name,
+              displayName: HOME_WIDGET.title,
+              description: HOME_WIDGET.description,
+              supportedFamilies: ['systemSmall', 'systemLarge'],
+              contentMarginsDisabled: true,
+            },
+            {
+              name: LOCK_WIDGET.name,
+              displayName: MY_QR_CODE,
+              description: LOCK_WIDGET.description,
+              supportedFamilies: ['accessoryCircular'],
+            },
+          ],
         },
       ],
       [

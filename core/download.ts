@@ -3,7 +3,9 @@
  * what type it has. The browser hands these to the system instead of showing them.
  */
 
+import { base64Content, percentDecodedPieces, type FileContent } from './file-content';
 import { webPathOf } from './page-address';
+import type { Pieces } from './pieces';
 import { MAX_DOWNLOAD_BYTES } from '../shared/constants.mjs';
 
 export { MAX_DOWNLOAD_BYTES };
@@ -258,57 +260,33 @@ export function describeFile(
   return { name: joinName(stem, own ?? null), mimeType };
 }
 
-const BASE64 = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
-
-/** The bytes of base64 text (the URL-safe alphabet too); null where it is not base64. */
-export function decodeBase64(text: string): Uint8Array | null {
-  const clean = text.replace(/[\s=]+$/, '').replace(/\s/g, '');
-  const out = new Uint8Array(Math.floor((clean.length * 3) / 4));
-  let bits = 0;
-  let value = 0;
-  let at = 0;
-  for (let i = 0; i < clean.length; i++) {
-    const digit = BASE64.indexOf(clean[i] === '-' ? '+' : clean[i] === '_' ? '/' : clean[i]);
-    if (digit < 0) {
-      return null;
-    }
-    value = (value << 6) | digit;
-    bits += 6;
-    if (bits >= 8) {
-      bits -= 8;
-      out[at++] = (value >>> bits) & 0xff;
-    }
-  }
-  return out.subarray(0, at);
-}
-
 /**
- * The content of a `data:` link: its type (text/plain when none is given) and its bytes; null for
- * a malformed link or one larger than a download may be.
+ * What a `data:` link holds: its type (text/plain when none is given) and its content, read in
+ * pieces (null where the content is malformed or larger than a download may be); null for a
+ * link that is malformed or too long to hold a download.
  */
-export function decodeDataAddress(address: string): { mimeType: string; bytes: Uint8Array } | null {
+export function decodeDataAddress(
+  address: string,
+): { mimeType: string; content: Pieces<FileContent | null> } | null {
   const comma = address.indexOf(',');
-  if (!/^data:/i.test(address) || comma < 0 || address.length > MAX_DOWNLOAD_BYTES * 2) {
+  if (!/^data:/i.test(address) || comma < 0 || address.length > MAX_DOWNLOAD_BYTES * 3) {
     return null;
   }
-  const header = address.slice(5, comma);
-  const body = address.slice(comma + 1);
-  const parts = header.split(';').map((part) => part.trim());
+  const parts = address
+    .slice(5, comma)
+    .split(';')
+    .map((part) => part.trim());
   const base64 = parts.length > 1 && parts[parts.length - 1].toLowerCase() === 'base64';
   const mimeType = mediaType(parts[0]) ?? 'text/plain';
-  let bytes: Uint8Array | null;
-  if (base64) {
-    bytes = decodeBase64(body);
-  } else {
-    try {
-      bytes = new TextEncoder().encode(decodeURIComponent(body));
-    } catch {
-      // A malformed escape: the link holds no file.
-      bytes = null;
-    }
-  }
-  if (bytes === null || bytes.length > MAX_DOWNLOAD_BYTES) {
-    return null;
-  }
-  return { mimeType, bytes };
+  return {
+    mimeType,
+    content: base64
+      ? base64Content(address, comma + 1, MAX_DOWNLOAD_BYTES)
+      : percentContent(address, comma + 1),
+  };
+}
+
+function* percentContent(address: string, start: number): Pieces<FileContent | null> {
+  const bytes = yield* percentDecodedPieces(address, start, MAX_DOWNLOAD_BYTES);
+  return bytes === null ? null : { bytes };
 }

@@ -31,6 +31,19 @@ export function hostOf(address: string): string | null {
   return URL.parse(address)?.hostname || null;
 }
 
+/**
+ * The host (and port) of a web page that is not the service's own, as the browser reads it: in
+ * lower case, an international name in its ASCII (xn--) form, whatever user part or look-alike
+ * path the address holds. Null for the service's pages and for anything that is no web page.
+ */
+export function foreignHost(address: string, serviceRoot: string): string | null {
+  const url = URL.parse(address);
+  if (!url || !isWebAddress(url.href) || url.host === '') {
+    return null;
+  }
+  return url.host === URL.parse(serviceRoot)?.host ? null : url.host;
+}
+
 /** The path of a web address, without query and fragment; null for anything else. */
 export function webPathOf(address: string): string | null {
   const url = URL.parse(address);

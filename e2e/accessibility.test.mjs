@@ -11,6 +11,7 @@ import {
   overlaps,
   tabOrder,
 } from './support/accessibility.mjs';
+import { underSystemBars } from './support/insets.mjs';
 import { onPage } from './support/preview-page.mjs';
 import { ORIGIN, SERVICE_ORIGIN } from './support/settings.mjs';
 import { inPreview, photographer, test } from './support/walk.mjs';
@@ -25,6 +26,7 @@ import {
   DASHBOARD_TITLE,
   HOME_TITLE,
   MESSAGE_LABEL,
+  MY_QR_CODE,
   NO_CARD_YET,
   OFFLINE_NOTICE,
   PAGE_FAILED,
@@ -59,11 +61,16 @@ test.describe('every screen usable by everyone', () => {
     // The app hears of it by message and lays out again.
     await page.waitForTimeout(400);
   };
-  /** axe-core finds nothing serious; at 200 % text no label is cut; a screenshot shows it. */
+  /**
+   * axe-core finds nothing serious; nothing the app draws lies under the system's bars; at 200 %
+   * text no label is cut; a screenshot shows it.
+   */
   const checkScreen = async (name, rows = []) => {
     expect(await axeViolations(page), `axe on ${name}`).toEqual([]);
+    expect(await underSystemBars(page), `system bars on ${name}`).toEqual([]);
     await textSize(200);
     try {
+      expect(await underSystemBars(page), `system bars at 200 % on ${name}`).toEqual([]);
       expect(await cutLabels(page), `labels at 200 % on ${name}`).toEqual([]);
       expect(await overlaps(page, rows), `rows at 200 % on ${name}`).toEqual([]);
       expect(await axeViolations(page), `axe at 200 % on ${name}`).toEqual([]);
@@ -143,6 +150,7 @@ test.describe('every screen usable by everyone', () => {
     await web().getByRole('link', { name: 'a slow page' }).click();
     await bar.waitFor();
     expect(await axeViolations(page), 'axe on the progress bar').toEqual([]);
+    expect(await underSystemBars(page), 'system bars over the progress bar').toEqual([]);
     await web().getByRole('heading', { name: 'A slow page' }).waitFor();
     await web().getByRole('link', { name: 'a page that cannot be reached' }).click();
     await app().getByText(PAGE_FAILED, { exact: true }).waitFor();
@@ -169,6 +177,10 @@ test.describe('every screen usable by everyone', () => {
     await web().getByRole('heading', { name: 'Dashboard' }).waitFor();
     await qrButton().waitFor({ state: 'detached' });
     expect(await focusedName(page)).toBe(DASHBOARD_TITLE);
+    // The bar's way to the QR code comes before the page.
+    await expect
+      .poll(() => tabOrder(page), { timeout: 10_000 })
+      .toEqual([MY_QR_CODE, BROWSER_TITLE]);
     await checkScreen('dashboard');
     await web().getByRole('link', { name: 'Sign out' }).first().click();
     await qrButton().waitFor();

@@ -5,6 +5,7 @@ import { Buffer } from 'node:buffer';
 
 import { expect } from '@playwright/test';
 
+import { tabOrder } from './support/accessibility.mjs';
 import { onPage } from './support/preview-page.mjs';
 import { ORIGIN, SERVICE_ORIGIN, STEP_TIMEOUT } from './support/settings.mjs';
 import { decodeQr, readQrPicture } from './support/qr-code.mjs';
@@ -14,8 +15,6 @@ import {
   BROWSER_TITLE,
   CARD_LINK_KEY,
   COPY_LINK,
-  DEVICE_CHANNEL,
-  DEVICE_MESSAGE,
   LINK_COPIED,
   MESSAGE_LABEL,
   MY_QR_CODE,
@@ -24,6 +23,8 @@ import {
   QR_IMAGE_LABEL,
   SAVE_QR,
   SHARE_VIA_SMS,
+  SKIP_BUTTON,
+  UPDATE_TITLE,
   clipboardLogLine,
 } from '../shared/constants.mjs';
 
@@ -44,18 +45,14 @@ test.describe('the card one tap away', () => {
       ? app().getByRole('button', { name: BACK_LABEL, exact: true }).click()
       : backKey().click();
   /** Android's back key on the last page; on iOS the app is swiped away and the system ends it. */
-  const closeApp = async () => {
-    if (os === 'android') {
-      await backKey().click();
-      return;
-    }
-    const frame = page.frames().find((f) => f.url().includes('/_preview/app/'));
-    await frame?.evaluate((message) => window.parent.postMessage(message, location.origin), {
-      channel: DEVICE_CHANNEL,
-      type: DEVICE_MESSAGE.exit,
-    });
-  };
+  const closeApp = () =>
+    os === 'android'
+      ? backKey().click()
+      : page.getByRole('button', { name: 'Swipe the app away', exact: true }).click();
+  const updatePrompt = () => app().getByRole('alertdialog', { name: UPDATE_TITLE });
   const quickAction = () => page.getByRole('button', { name: MY_QR_CODE, exact: true });
+  /** The dashboard's own way to the QR code, in its bar. */
+  const barButton = () => app().getByRole('button', { name: MY_QR_CODE, exact: true });
   const screenState = async () => ({
     brightness: await page.locator('#brightness').innerText(),
     awake: await page.locator('#awake').innerText(),
@@ -94,7 +91,7 @@ test.describe('the card one tap away', () => {
     },
   });
 
-  test('signs in to the dashboard, where no QR button is', async () => {
+  test('signs in to the dashboard, whose slim bar above the page has "My QR code"', async () => {
     await page.goto(`${ORIGIN}/_preview/?os=${os}`);
     // No update prompt over the steps: the stores offer nothing newer from the start on.
     await Promise.all([
@@ -109,6 +106,13 @@ test.describe('the card one tap away', () => {
     await signIn();
     await web().getByRole('heading', { name: 'Dashboard' }).waitFor();
     expect(await screenState()).toEqual({ brightness: "the user's setting", awake: 'no' });
+    // The bar covers nothing of the page: the page starts where the button's bar ends.
+    const [button, frame] = await Promise.all([
+      barButton().boundingBox(),
+      app().locator(`iframe[title="${BROWSER_TITLE}"]`).boundingBox(),
+    ]);
+    expect(frame.y).toBeGreaterThanOrEqual(button.y + button.height);
+    await snap('dashboard-bar');
   });
 
   test('a field of the page stays above the keyboard, the browser shrinking to the rest', async () => {
@@ -129,6 +133,18 @@ test.describe('the card one tap away', () => {
     await quickAction().click();
     await shown().getByText(NO_CARD_YET, { exact: true }).waitFor();
     await web().getByRole('heading', { name: 'Dashboard' }).waitFor();
+    await expect(qrCode()).toHaveCount(0);
+  });
+
+  test('the bar\'s "My QR code", reached by Tab and used by Enter, asks for a card first', async () => {
+    // The app icon's message goes first, so that the bar's is the one seen.
+    await shown()
+      .getByText(NO_CARD_YET, { exact: true })
+      .waitFor({ state: 'detached', timeout: 15_000 });
+    // The first control of the screen, before the page.
+    expect(await tabOrder(page, 1)).toEqual([MY_QR_CODE]);
+    await page.keyboard.press('Enter');
+    await shown().getByText(NO_CARD_YET, { exact: true }).waitFor();
     await expect(qrCode()).toHaveCount(0);
   });
 
@@ -156,12 +172,23 @@ test.describe('the card one tap away', () => {
     await web().getByRole('button', { name: 'Download my card' }).click();
     await waitForLog('Share sheet: file "dana-demo.vcf" type text/vcard', 2);
     const files = page.locator('#log a.shared-file');
+    // The panel offers it once the preview server holds it.
     await expect(files).toHaveCount(before + 1);
     const text = await files
       .last()
       .evaluate(async (link) => (await fetch(/** @type {HTMLAnchorElement} */ (link).href)).text());
     expect(text).toMatch(/^BEGIN:VCARD\r\n[\s\S]*TEL:\+1 555 0100\r\n[\s\S]*END:VCARD\r\n$/);
     await web().getByText('This is your default card:').waitFor();
+  });
+
+  test('the bar\'s "My QR code" opens the QR code of the card, and back shows the dashboard', async () => {
+    await barButton().click();
+    await codeReadsCard();
+    await waitForScreen('full', 'yes');
+    await back();
+    await expect(qrCode()).toHaveCount(0);
+    await web().getByText('This is your default card:').waitFor();
+    await waitForScreen("the user's setting", 'no');
   });
 
   test('"My QR code" on the app icon opens the QR code over the dashboard, bright and awake', async () => {
@@ -179,9 +206,8 @@ test.describe('the card one tap away', () => {
 
   test('"Save QR" shares a picture of at least 1024 pixels that reads back as the link', async () => {
     await app().getByRole('button', { name: SAVE_QR, exact: true }).click();
-    const file = page.locator('#log a.shared-file').last();
+    const file = page.locator('#log a.shared-file[download="card-qr.png"]').last();
     await file.waitFor();
-    expect(await file.getAttribute('download')).toBe('card-qr.png');
     const bytes = await file.evaluate(async (link) =>
       Array.from(
         new Uint8Array(
@@ -237,5 +263,32 @@ test.describe('the card one tap away', () => {
     // Still signed in: beneath the QR code the sign-in page has given way to the dashboard.
     await web().getByRole('heading', { name: 'Dashboard' }).waitFor();
     await waitForScreen("the user's setting", 'no');
+  });
+
+  test('a store update found on a cold start through "My QR code" waits until the QR code is left', async () => {
+    // Signed out, the home screen stays beneath the QR code (signed in, the dashboard would take
+    // its place before the store answers, and the check would end without a prompt).
+    await web().getByRole('link', { name: 'Sign out' }).first().click();
+    await web().getByRole('heading', { name: 'Sign in' }).waitFor();
+    await Promise.all([
+      page.waitForResponse(
+        (answer) =>
+          answer.url().endsWith('/_preview/api/store') && answer.request().method() === 'POST',
+      ),
+      page.getByLabel('Store offers a newer version').check(),
+    ]);
+    await page.getByRole('button', { name: 'Swipe the app away', exact: true }).click();
+    await page.getByText('The app was closed.').waitFor();
+    await quickAction().click();
+    await codeReadsCard();
+    // The store has answered by now; the card stays in sight.
+    await page.waitForTimeout(1500);
+    await expect(updatePrompt()).toHaveCount(0);
+    await codeReadsCard();
+    await back();
+    await qrCode().waitFor({ state: 'detached' });
+    await updatePrompt().getByRole('button', { name: SKIP_BUTTON, exact: true }).click();
+    await expect(updatePrompt()).toHaveCount(0);
+    await web().getByRole('heading', { name: 'Sign in' }).waitFor();
   });
 });

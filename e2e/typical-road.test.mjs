@@ -13,17 +13,20 @@ import {
   NO_CONTENT_PAGE,
   OUTAGE_MS,
   OUTSIDE_LINK,
+  PARTNER_SIGN_IN,
   PAYMENT_LINK,
 } from '../preview/demo/constants.mjs';
 import { iosStorePage, nextVersion } from '../preview/store.mjs';
 import {
   BACK_LABEL,
+  BROWSER_TITLE,
   CANNOT_SEND_SMS,
   CARD_LINK_KEY,
   CHECK_SMS_LABEL,
   NO_CARD_YET,
   OFFLINE_NOTICE,
   PAGE_FAILED,
+  PAGE_HOST_LABEL,
   PAGE_LOADING_LABEL,
   PHONE_NUMBER_LABEL,
   PREFERENCE_PREFIX,
@@ -39,6 +42,7 @@ import {
   UPDATE_BUTTON,
   UPDATE_TITLE,
   outsideLogLine,
+  shareFileLogLine,
   shareLogLine,
   smsLogLine,
   storeLogLine,
@@ -52,6 +56,10 @@ const APP_ID = 'com.example.cardholder';
 
 /** The sites the demo's pages link to, handed to other apps. */
 const OUTSIDE_ORIGINS = [OUTSIDE_LINK, PAYMENT_LINK].map((link) => new URL(link).origin);
+/** The other site's sign-in page that the app keeps. */
+const PARTNER = new URL(PARTNER_SIGN_IN);
+const PARTNER_PAGE =
+  '<!doctype html><html lang="en"><title>Partner ID</title><h1>Partner ID</h1></html>';
 
 test.describe('the typical road', () => {
   test.describe.configure({ mode: 'serial' });
@@ -73,15 +81,26 @@ test.describe('the typical road', () => {
   inPreview({
     // Outside addresses open in a new tab; there is no internet to show them from.
     prepare: (context) =>
-      context.route(
-        (url) => OUTSIDE_ORIGINS.includes(url.origin),
-        (route) =>
-          route.fulfill({
-            status: 200,
-            contentType: 'text/html',
-            body: '<title>elsewhere</title>',
-          }),
-      ),
+      Promise.all([
+        context.route(
+          (url) => OUTSIDE_ORIGINS.includes(url.origin),
+          (route) =>
+            route.fulfill({
+              status: 200,
+              contentType: 'text/html',
+              body: '<title>elsewhere</title>',
+            }),
+        ),
+        context.route(
+          (url) => url.origin === PARTNER.origin,
+          (route) =>
+            route.fulfill({
+              status: 200,
+              contentType: 'text/html',
+              body: PARTNER_PAGE,
+            }),
+        ),
+      ]),
     opened: (opened, _preview, system) => {
       page = opened;
       os = system;
@@ -119,6 +138,28 @@ test.describe('the typical road', () => {
     await snap('no-card-fresh-install');
     // Gone by itself, so that the later step sees it come up anew.
     await shown().getByText(NO_CARD_YET).waitFor({ state: 'detached', timeout: 15_000 });
+  });
+
+  test("another site's sign-in page kept in the app shows its host above the page; the service's pages do not", async () => {
+    const hostBars = () => app().getByRole('region', { name: new RegExp(`^${PAGE_HOST_LABEL} `) });
+    expect(await hostBars().count()).toBe(0);
+    await web().getByRole('link', { name: 'Sign in with Partner ID' }).click();
+    await web().getByRole('heading', { name: 'Partner ID' }).waitFor();
+    const bar = app().getByRole('region', { name: `${PAGE_HOST_LABEL} ${PARTNER.host}` });
+    await expect(bar).toHaveText(PARTNER.host);
+    // Above the page, not over it.
+    const [barBox, pageBox] = await Promise.all([
+      bar.boundingBox(),
+      app().locator(`iframe[title="${BROWSER_TITLE}"]`).boundingBox(),
+    ]);
+    expect(pageBox.y).toBeGreaterThanOrEqual(barBox.y + barBox.height - 0.5);
+    await snap('partner-host');
+    // Back at the service (the browser starts over at its sign-in page once the network returns).
+    await network('None');
+    await shown().getByText(OFFLINE_NOTICE).waitFor();
+    await network('Wi-Fi');
+    await web().getByRole('heading', { name: 'Sign in' }).waitFor();
+    await expect(hostBars()).toHaveCount(0);
   });
 
   test('signing in replaces the home screen by the dashboard', async () => {
@@ -287,6 +328,16 @@ test.describe('the typical road', () => {
       await heading.waitFor();
       await expect(app().getByText(PAGE_FAILED, { exact: true }), name).toHaveCount(0);
     }
+    // The export, an attachment, is a file from the page like the others: on the share sheet.
+    const csv = 'name,email\r\n';
+    await waitForLog(shareFileLogLine('export.csv', 'text/csv', csv.length));
+    const file = page.locator('#log a.shared-file[download="export.csv"]');
+    await expect(file).toHaveCount(1);
+    expect(
+      await file.evaluate(async (link) =>
+        (await fetch(/** @type {HTMLAnchorElement} */ (link).href)).text(),
+      ),
+    ).toBe(csv);
     await snap('page-stayed');
   });
 

@@ -7,6 +7,7 @@ import { clipboard } from './clipboard/clipboard';
 import { appActivity, scanDisplay } from './display/display';
 import { appEntries } from './entries/entries';
 import { fileSharing } from './files/files';
+import { createHomeWidget } from './home-widget/home-widget';
 import { keyboardWatch } from './keyboard/keyboard';
 import { createEmbeddedBrowser } from './browser/browser';
 import { connectivityMonitor } from './connectivity/connectivity';
@@ -54,5 +55,6 @@ export function createPlatformServices(): Services {
     files: fileSharing,
     keyboard: keyboardWatch,
     wallet: createWalletPasses(),
+    homeWidget: createHomeWidget(),
   };
 }

@@ -7,6 +7,7 @@ import type { ConnectivityMonitor } from './connectivity/types';
 import type { AppActivity, ScanDisplay } from './display/types';
 import type { AppEntries } from './entries/types';
 import type { FileSharing } from './files/types';
+import type { HomeWidget } from './home-widget/types';
 import type { HttpClient } from './http/types';
 import type { KeyboardWatch } from './keyboard/types';
 import type { UrlLauncher } from './launcher/types';
@@ -41,4 +42,5 @@ export interface Services {
   files: FileSharing;
   keyboard: KeyboardWatch;
   wallet: WalletPasses;
+  homeWidget: HomeWidget;
 }

@@ -3,7 +3,7 @@
 // its frame's documents.
 import { answerError, decodePath, textReply } from './http-origin.mjs';
 import { PAGE_DIR, SHARED_DIR } from './paths.mjs';
-import { FRAME_DOCUMENT_PATH } from '../shared/constants.mjs';
+import { FRAME_DOCUMENT_PATH, OFFERED_FILES_PATH } from '../shared/constants.mjs';
 import { NOT_FOUND, serveFile } from '../tools/static-files.mjs';
 
 const STORE_SWITCH_PATH = '/_preview/api/store';
@@ -41,9 +41,10 @@ function storeSwitch(store, method, body) {
  *   appDir: string,
  *   store: ReturnType<typeof import('./store.mjs').createStore>,
  *   frameDocuments: ReturnType<typeof import('./frame-arrivals.mjs').createFrameDocuments>,
+ *   offeredFiles: ReturnType<typeof import('./offered-files.mjs').createOfferedFiles>,
  * }} options
  */
-export function appRoutes({ origin, serviceOrigin, appDir, store, frameDocuments }) {
+export function appRoutes({ origin, serviceOrigin, appDir, store, frameDocuments, offeredFiles }) {
   return async ({ method, url, headers, body, signal }) => {
     const path = url.pathname;
     const named = String(headers.host ?? '').toLowerCase();
@@ -62,6 +63,25 @@ export function appRoutes({ origin, serviceOrigin, appDir, store, frameDocuments
         url.searchParams.has('answered')
           ? await frameDocuments.answer(url.searchParams.get('url'), signal)
           : { arrived: frameDocuments.arrived(url.searchParams.get('url')) },
+      );
+    }
+    if (path === OFFERED_FILES_PATH && method === 'POST') {
+      // Only the preview page hands files over; no other page may put one on this origin.
+      if (headers.origin !== origin()) {
+        throw answerError(403, 'Files are offered by the preview page only');
+      }
+      return jsonReply(
+        offeredFiles.add({
+          name: url.searchParams.get('name'),
+          type: url.searchParams.get('type'),
+          bytes: body,
+        }),
+      );
+    }
+    if (path.startsWith(`${OFFERED_FILES_PATH}/`) && (method === 'GET' || method === 'HEAD')) {
+      return (
+        offeredFiles.answer(path.slice(OFFERED_FILES_PATH.length + 1)) ??
+        textReply(404, 'This file is no longer offered')
       );
     }
     if (path === STORE_SWITCH_PATH) {

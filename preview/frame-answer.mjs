@@ -29,9 +29,10 @@ export const isFrameDocument = (request) =>
  * A redirect for the embedded browser, made a page that moves on by script: a browser follows a
  * server redirect without telling the page's Navigation API, a script's navigation it does tell.
  */
-function redirectPage(target, appOrigin, nonce) {
+function redirectPage(target, status, appOrigin, nonce) {
   const literal = JSON.stringify(target).replace(/</g, '\\u003c');
-  const hook = scriptMarkup(watcherSource(appOrigin, 200), 'html', nonce);
+  // It tells the app it stands in for a redirect, so that a chain of them ends as a browser's does.
+  const hook = scriptMarkup(watcherSource(appOrigin, status, { redirect: true }), 'html', nonce);
   return `<!DOCTYPE html><html><head>${hook}<meta charset="utf-8"><title>Redirecting</title></head><body><p>Redirecting to <a href="${esc(target)}">${esc(target)}</a></p><script nonce="${nonce}">location.replace(${literal})</script></body></html>`;
 }
 
@@ -57,11 +58,15 @@ export function forFrame(reply, requestUrl, appOrigin) {
         'content-type': 'text/html; charset=utf-8',
         'cache-control': 'no-store',
       },
-      body: redirectPage(new URL(location, requestUrl).href, appOrigin, nonce),
+      body: redirectPage(new URL(location, requestUrl).href, reply.status, appOrigin, nonce),
     };
   }
   const contentType = reply.headers['content-type'];
-  const kind = reply.headers['content-encoding'] ? null : documentKind(contentType);
+  const kind = documentKind(contentType);
+  if (kind && !/^\s*(identity)?\s*$/i.test(String(reply.headers['content-encoding'] ?? ''))) {
+    // A page still encoded could not take the watcher: it is not shown at all.
+    return { drop: true };
+  }
   if (!kind) {
     return { ...reply, headers: frameHeaders(reply.headers, null) };
   }

@@ -8,14 +8,18 @@ const FRAME_ANSWER_RECENT_MS = 2000;
 /** How much longer than the upstream's limit the app's question about a navigation waits. */
 export const FRAME_ANSWER_GRACE_MS = 1000;
 
-/**
- * Whether an answer leaves a browser on the page it was on: no content (204, 205), or a file to
- * save instead of showing (Content-Disposition: attachment).
- */
-export function leavesPageInPlace(reply) {
-  if (reply.status === 204 || reply.status === 205) return true;
+/** Whether an answer is a file to save instead of showing (Content-Disposition: attachment). */
+export function isAttachment(reply) {
   const disposition = reply.headers?.['content-disposition'];
   return /^\s*attachment\s*(;|$)/i.test(String(disposition ?? ''));
+}
+
+/**
+ * Whether an answer leaves a browser on the page it was on: no content (204, 205), or a file to
+ * save instead of showing.
+ */
+export function leavesPageInPlace(reply) {
+  return reply.status === 204 || reply.status === 205 || isAttachment(reply);
 }
 
 /** The address a frame document is noted by: without its fragment, which never reaches a server. */
@@ -30,14 +34,20 @@ export function documentHref(address) {
 }
 
 /**
+ * How a navigation was answered: whether anything came, whether it left the page in place, and
+ * whether it was a file, which the app fetches and hands over as the phones' browsers do.
+ * @typedef {{ arrived: boolean | null, inPlace: boolean, file: boolean }} Answer
+ */
+
+/**
  * Whether each of the latest frame documents arrived, by address. A document the app's browser
  * shows without a watcher (plain text, an image) tells nothing itself; this tells it from the
  * browser's own page for one that never came, which tells nothing either.
  */
 export function createFrameDocuments(waitMs, now = Date.now) {
-  /** @type {Map<string, { arrived: boolean, inPlace: boolean, at: number }>} */
+  /** @type {Map<string, { arrived: boolean, inPlace: boolean, file: boolean, at: number }>} */
   const outcomes = new Map();
-  /** @type {Map<string, Set<(outcome: { arrived: boolean, inPlace: boolean }) => void>>} */
+  /** @type {Map<string, Set<(outcome: Answer) => void>>} */
   const waiting = new Map();
   return {
     /** @param {any} reply the answer, or null when the connection closed without one */
@@ -45,6 +55,7 @@ export function createFrameDocuments(waitMs, now = Date.now) {
       const outcome = {
         arrived: reply !== null,
         inPlace: reply !== null && leavesPageInPlace(reply),
+        file: reply !== null && isAttachment(reply),
       };
       outcomes.delete(href);
       outcomes.set(href, { ...outcome, at: now() });
@@ -61,15 +72,16 @@ export function createFrameDocuments(waitMs, now = Date.now) {
      * The answer to the navigation to `address` the app has just let through: the one noted a
      * moment ago, or the next. Null for an address that got none in time.
      * @param {AbortSignal} signal
-     * @returns {Promise<{ arrived: boolean | null, inPlace: boolean }>}
+     * @returns {Promise<Answer>}
      */
     async answer(address, signal) {
-      const none = { arrived: null, inPlace: false };
+      /** @type {Answer} */
+      const none = { arrived: null, inPlace: false, file: false };
       const href = documentHref(address);
       if (href === null) return none;
       const recent = outcomes.get(href);
       if (recent && now() - recent.at <= FRAME_ANSWER_RECENT_MS) {
-        return { arrived: recent.arrived, inPlace: recent.inPlace };
+        return { arrived: recent.arrived, inPlace: recent.inPlace, file: recent.file };
       }
       return new Promise((resolve, reject) => {
         const wakers = waiting.get(href) ?? new Set();

@@ -12,6 +12,8 @@ import { parse as parseMediaType } from 'content-type';
 const KINDS = {
   html: { test: /^text\/html$/, namespace: null },
   xhtml: { test: /^application\/xhtml\+xml$/, namespace: 'http://www.w3.org/1999/xhtml' },
+  // Chromium shows plain XML as a document too, whose XHTML and SVG elements run and link.
+  xml: { test: /^(text|application)\/xml$/, namespace: 'http://www.w3.org/1999/xhtml' },
   svg: { test: /^image\/svg\+xml$/, namespace: 'http://www.w3.org/2000/svg' },
 };
 
@@ -26,7 +28,7 @@ export function mediaType(header) {
   }
 }
 
-/** Which kind of scripted document a content-type names: html, xhtml, svg, or null for the others. */
+/** Which kind of scripted document a content-type names: html, xhtml, svg, xml, or null for the others. */
 export function documentKind(header) {
   const { type } = mediaType(header);
   for (const [kind, { test }] of Object.entries(KINDS)) {
@@ -192,9 +194,16 @@ function withNonce(sources, nonce) {
 }
 
 /**
+ * Directives that would keep the page out of the frame or its watcher from working: the phone's
+ * browser shows the page as its top document and decides its navigations outside the page, where
+ * neither applies. A sandbox would also stop the watcher's script while letting links go unasked.
+ */
+const DROPPED_DIRECTIVES = ['frame-ancestors', 'sandbox'];
+
+/**
  * One content security policy (a header value may hold several, comma-separated) amended for the
- * frame: the watcher's nonce where the policy governs scripts, and no frame-ancestors directive.
- * Every other directive stays as it was.
+ * frame: the watcher's nonce where the policy governs scripts, and no frame-ancestors or sandbox
+ * directive. Every other directive stays as it was.
  */
 function amendPolicy(policy, nonce) {
   const directives = policy
@@ -205,7 +214,7 @@ function amendPolicy(policy, nonce) {
       const [name, ...sources] = d.split(/\s+/);
       return { name: name.toLowerCase(), sources };
     });
-  const kept = directives.filter(({ name }) => name !== 'frame-ancestors');
+  const kept = directives.filter(({ name }) => !DROPPED_DIRECTIVES.includes(name));
   if (!nonce) {
     return kept.map(({ name, sources }) => [name, ...sources].join(' ')).join('; ');
   }
@@ -241,8 +250,8 @@ export function amendPolicies(value, nonce) {
 const POLICY_HEADERS = ['content-security-policy', 'content-security-policy-report-only'];
 
 /**
- * The headers of a document shown in the app's frame: without X-Frame-Options and frame-ancestors,
- * and, when `nonce` is given, with its policies letting the watcher carrying it run.
+ * The headers of a document shown in the app's frame: without X-Frame-Options, frame-ancestors and
+ * sandbox, and, when `nonce` is given, with its policies letting the watcher carrying it run.
  * @param {Record<string, any>} headers
  * @param {string | null} nonce
  */

@@ -8,13 +8,20 @@ import { pageFileScript } from '../shared/page-file-script.mjs';
 /**
  * Runs inside the service's page, as its first script; its source is sent as text, so it uses
  * nothing from outside but its argument.
- * @param {{ appOrigin: string, status: number, channel: string, types: typeof FRAME_MESSAGE }} config
+ * @param {{
+ *   appOrigin: string,
+ *   status: number,
+ *   redirect: boolean,
+ *   channel: string,
+ *   types: typeof FRAME_MESSAGE,
+ * }} config
  */
-function watchFrame({ appOrigin, status, channel, types }) {
+function watchFrame({ appOrigin, status, redirect, channel, types }) {
   const app = window.parent;
   if (app === window) {
     return;
   }
+  /** @param {import('../shared/constants.mjs').WatcherMessage} message */
   const post = (message) => app.postMessage({ channel, ...message }, appOrigin);
   const here = () => location.href;
   const absolute = (url) => new URL(String(url), here()).href;
@@ -106,6 +113,28 @@ function watchFrame({ appOrigin, status, channel, types }) {
     });
   });
 
+  // A phone's browser keeps its page's history apart; in the preview the frame's entries are the
+  // whole tab's, and each one costs every process of it. Past a few a second they are dropped, as
+  // browsers drop a flood of them.
+  const HISTORY_CHANGES_PER_SECOND = 10;
+  let historyWindow = { since: 0, changes: 0 };
+  let historyFlooded = false;
+  for (const name of ['pushState', 'replaceState']) {
+    const change = History.prototype[name];
+    History.prototype[name] = function (...args) {
+      const now = Date.now();
+      if (now - historyWindow.since >= 1000) historyWindow = { since: now, changes: 0 };
+      if (++historyWindow.changes > HISTORY_CHANGES_PER_SECOND) {
+        if (!historyFlooded) {
+          historyFlooded = true;
+          console.warn('The device preview drops history changes past 10 a second');
+        }
+        return undefined;
+      }
+      return change.apply(this, args);
+    };
+  }
+
   // Windows and other frames the page names are this browser too.
   window.open = (target) => {
     if (target !== undefined && String(target) !== '') {
@@ -173,7 +202,7 @@ function watchFrame({ appOrigin, status, channel, types }) {
     // An older browser shows its scroll bars.
   }
 
-  post({ type: types.loadStart, url: here(), status });
+  post({ type: types.loadStart, url: here(), status, ...(redirect ? { redirect } : {}) });
   document.addEventListener('DOMContentLoaded', () =>
     post({ type: types.loadProgress, url: here(), progress: 0.8 }),
   );
@@ -197,9 +226,12 @@ function watchFrame({ appOrigin, status, channel, types }) {
 const scriptLiteral = (value) =>
   JSON.stringify(value).replace(/[<>]/g, (c) => (c === '<' ? '\\u003c' : '\\u003e'));
 
-/** The watcher's source for a page served with `status`, reporting to `appOrigin`. */
-export function watcherSource(appOrigin, status) {
-  const config = { appOrigin, status, channel: FRAME_CHANNEL, types: FRAME_MESSAGE };
+/**
+ * The watcher's source for a page served with `status`, reporting to `appOrigin`; `redirect` for
+ * the preview's page that stands in for a redirect.
+ */
+export function watcherSource(appOrigin, status, { redirect = false } = {}) {
+  const config = { appOrigin, status, redirect, channel: FRAME_CHANNEL, types: FRAME_MESSAGE };
   // A blob: file the page offers goes to the app as on the phones, with the page's address.
   const send = `function (message) {
     if (window.parent !== window) {

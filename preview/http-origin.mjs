@@ -33,13 +33,13 @@ export function decodePath(text) {
   }
 }
 
-function readBody(req) {
+function readBody(req, limit) {
   return new Promise((resolveBody, reject) => {
     const chunks = [];
     let size = 0;
     req.on('data', (chunk) => {
       size += chunk.length;
-      if (size > MAX_BODY) {
+      if (size > limit) {
         // Stop keeping it, answer 413, and close the connection once the answer is out.
         req.removeAllListeners('data');
         req.pause();
@@ -106,13 +106,15 @@ export async function checkPort(port, host = '127.0.0.1', setting = 'PORT') {
  * @param {{
  *   headers?: Record<string, string>,
  *   answered?: (req: import('node:http').IncomingMessage, url: URL, reply: any) => void,
- * }} [options] headers every answer carries; `answered` hears each request's answer (null: none)
+ *   maxBody?: (url: URL) => number | undefined,
+ * }} [options] headers every answer carries; `answered` hears each request's answer (null: none);
+ *   `maxBody` gives the largest body a request to an address may carry (1 MiB when it names none)
  */
 export function createOrigin(
   ownOrigin,
   route,
   log,
-  { headers: own = {}, answered = () => {} } = {},
+  { headers: own = {}, answered = () => {}, maxBody = () => undefined } = {},
 ) {
   const server = createServer({ maxHeaderSize: MAX_HEADERS });
   server.on('request', async (req, res) => {
@@ -137,7 +139,7 @@ export function createOrigin(
     };
     try {
       url = new URL(target.startsWith('/') ? origin + target : target, origin);
-      const body = await readBody(req);
+      const body = await readBody(req, maxBody(url) ?? MAX_BODY);
       const reply = await route({ method, url, headers: req.headers, body, signal: gone.signal });
       if (reply.drop) {
         drop('');

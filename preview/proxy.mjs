@@ -5,7 +5,7 @@ import { Buffer } from 'node:buffer';
 import { request as httpRequest } from 'node:http';
 import { request as httpsRequest } from 'node:https';
 
-import { decodeBody } from './decode-body.mjs';
+import { decodeBody, MAX_ANSWER_BYTES } from './decode-body.mjs';
 import { mediaType } from './frame-document.mjs';
 import { answerError, dropError, MAX_HEADERS } from './http-origin.mjs';
 
@@ -35,9 +35,9 @@ export function cookieForPreview(cookie) {
 }
 
 /**
- * One request to the proxied service, its redirects not followed. Node's own HTTP client rather than
- * fetch: fetch refuses answers with more than 16 KB of headers, and a service may set that many
- * cookies at once.
+ * One request to the proxied service, its redirects not followed, its body cut off past
+ * MAX_ANSWER_BYTES. Node's own HTTP client rather than fetch: fetch refuses answers with more than
+ * 16 KB of headers, and a service may set that many cookies at once.
  */
 function forward(address, { method, headers, body, signal }) {
   const target = new URL(address);
@@ -47,7 +47,16 @@ function forward(address, { method, headers, body, signal }) {
     const options = { method, headers: sent, signal, maxHeaderSize: MAX_HEADERS };
     const outgoing = client(target, options, (res) => {
       const chunks = [];
-      res.on('data', (chunk) => chunks.push(chunk));
+      let size = 0;
+      res.on('data', (chunk) => {
+        size += chunk.length;
+        if (size > MAX_ANSWER_BYTES) {
+          reject(new Error(`The answer is larger than ${MAX_ANSWER_BYTES >> 20} MiB`));
+          outgoing.destroy();
+        } else {
+          chunks.push(chunk);
+        }
+      });
       res.on('end', () =>
         resolveAnswer({
           status: res.statusCode,
@@ -120,19 +129,29 @@ export function createProxy(target, origin, timeoutMs, warn) {
       }
       const cookies = (answer.headers['set-cookie'] ?? []).map(cookieForPreview);
       if (cookies.length) out['set-cookie'] = cookies;
-      // Sent compressed although identity was asked for: decoded, so it can be adapted like the rest.
+      // Sent compressed although identity was asked for: decoded, so it can be adapted like the
+      // rest. One that cannot be decoded whole is refused: a browser would show what it could read
+      // of it, a page without the watcher.
       let body = answer.body;
-      if (out['content-encoding']) {
-        const decoded = decodeBody(body, out['content-encoding']);
-        if (decoded) {
-          body = decoded;
-          delete out['content-encoding'];
+      if (out['content-encoding'] !== undefined) {
+        const decoded = body.length ? await decodeBody(body, out['content-encoding']) : { body };
+        if ('refused' in decoded) {
+          const message = `The service at ${upstream} sent ${req.url.pathname} in ${decoded.coding}, ${
+            decoded.refused === 'unknown'
+              ? 'which the preview cannot decode'
+              : decoded.refused === 'corrupt'
+                ? 'which does not decode'
+                : `which decodes to more than ${MAX_ANSWER_BYTES >> 20} MiB`
+          }`;
+          warn(message);
+          throw dropError(message);
         }
+        body = decoded.body;
+        delete out['content-encoding'];
       }
       // The service's own addresses lead to it through this origin; all else stays byte for byte.
       const { type, charset } = mediaType(out['content-type']);
       if (
-        !out['content-encoding'] &&
         /^(text\/|application\/(json|javascript|xhtml\+xml|xml)$|image\/svg\+xml$|[^;]*\+json$)/.test(
           type ?? '',
         ) &&

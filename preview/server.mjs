@@ -7,10 +7,12 @@ import { createDemoService } from './demo/service.mjs';
 import { createFrameDocuments, documentHref, FRAME_ANSWER_GRACE_MS } from './frame-arrivals.mjs';
 import { isFrameDocument } from './frame-answer.mjs';
 import { closeServer, createOrigin, listen, portOf } from './http-origin.mjs';
+import { createOfferedFiles, MAX_OFFERED_BYTES } from './offered-files.mjs';
 import { APP_DIR } from './paths.mjs';
 import { createProxy, UPSTREAM_TIMEOUT_MS } from './proxy.mjs';
 import { serviceRoutes } from './service-origin.mjs';
 import { createStore } from './store.mjs';
+import { OFFERED_FILES_PATH } from '../shared/constants.mjs';
 import { APP_VERSION } from '../shared/version.mjs';
 
 /**
@@ -44,8 +46,11 @@ export async function startPreview({
       appDir,
       store,
       frameDocuments,
+      offeredFiles: createOfferedFiles(),
     }),
     log,
+    // The files the panel offers are as large as the app hands over.
+    { maxBody: (url) => (url.pathname === OFFERED_FILES_PATH ? MAX_OFFERED_BYTES : undefined) },
   );
   const serviceServer = createOrigin(
     () => serviceOrigin,

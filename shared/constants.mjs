@@ -42,8 +42,10 @@ export const PAGE_FAILED = "This page couldn't be loaded.";
 export const TRY_AGAIN = 'Try again';
 /** The screen in place of the app after an error it could not carry on from. */
 export const APP_FAILED = 'Something went wrong.';
-/** The app icon's quick action that opens the QR code screen. */
+/** The app icon's quick action that opens the QR code screen, and the dashboard's button for it. */
 export const MY_QR_CODE = 'My QR code';
+/** What screen readers hear of the bar above a page of another host than the service's. */
+export const PAGE_HOST_LABEL = 'Page from';
 /** The QR code screen's actions for keeping the link, and the copy's confirmation. */
 export const COPY_LINK = 'Copy link';
 export const LINK_COPIED = 'Link copied';
@@ -110,7 +112,8 @@ export const DEVICE_CHANNEL = 'cardholder-device';
  * key) and `quickAction` (the app icon's quick action `id` was chosen). From the app: `ready` (it
  * listens now), `log` (a device log line: `kind` and `text`), `exit` (the back key left the app),
  * `display` (the screen's `brightness`, `full` or `system`, and whether it is kept `awake`) and
- * `file` (a file handed to the share sheet: `name`, `mimeType` and its `bytes`).
+ * `file` (a file handed to the share sheet: `name`, `mimeType` and its `bytes`) and `statusBar`
+ * (the `style` of the status bar's icons the topmost screen asks for, `light` or `dark`).
  */
 export const DEVICE_MESSAGE = Object.freeze({
   state: 'state',
@@ -121,6 +124,18 @@ export const DEVICE_MESSAGE = Object.freeze({
   exit: 'exit',
   display: 'display',
   file: 'file',
+  widget: 'widget',
+  statusBar: 'statusBar',
+});
+/**
+ * The simulated phones' screens in portrait, in logical pixels, and the edges their system bars
+ * take: on iOS the status bar around the Dynamic Island and the home indicator, on Android the
+ * status bar and the gesture bar. The preview draws the bars there and the app is told of them as
+ * its safe-area insets.
+ */
+export const DEVICE_SCREEN = Object.freeze({
+  android: Object.freeze({ width: 360, height: 760, top: 24, bottom: 24 }),
+  ios: Object.freeze({ width: 393, height: 852, top: 59, bottom: 34 }),
 });
 /**
  * The query parameters the page starts the app with: the system (`android`, `ios`), the network
@@ -148,9 +163,12 @@ export function readTextPercent(value) {
   return Number.isFinite(percent) && percent >= 50 && percent <= 400 ? percent : 100;
 }
 
+/** The two phone systems the app is built for. @typedef {'android' | 'ios'} PhoneSystem */
+/** The system the app runs on: a phone's, or another (the web build). @typedef {PhoneSystem | 'other'} OperatingSystem */
+
 /**
  * @typedef {{
- *   os: 'android' | 'ios',
+ *   os: PhoneSystem,
  *   network: 'wifi' | 'mobile' | 'none',
  *   canSendSms: boolean,
  *   textPercent: number,
@@ -197,10 +215,33 @@ export function writeDeviceParams(device) {
 }
 /** The app icon's quick actions, by id. */
 export const QUICK_ACTION = Object.freeze({ qr: 'qr' });
+/** The app's own link to the QR code screen, which the home-screen widget opens. */
+export const QR_LINK = `${APP_SCHEME}://qr`;
+/** The home-screen widget: its name in the native projects, and what the widget pickers show. */
+export const HOME_WIDGET = Object.freeze({
+  name: 'CardQrCode',
+  title: MY_QR_CODE,
+  description: 'Your card as a QR code, to be scanned from your home screen.',
+});
+/** The lock screen's widget, which opens the QR code screen. */
+export const LOCK_WIDGET = Object.freeze({
+  name: 'CardQrCodeOpener',
+  description: 'Opens your QR code from the lock screen.',
+});
 /** The app's preference store keeps its keys on the device under this prefix. */
 export const PREFERENCE_PREFIX = 'cardapp.';
 /** The stored card link's key in the preference store. */
 export const CARD_LINK_KEY = 'savedURL';
+/**
+ * The messages a service page sends the app on the phones (and the watcher in the preview). A
+ * file that exists only inside the page (a `blob:` link), read there and handed over as
+ * `{ type, name, mimeType, data }`, `data` in base64; a file over MAX_DOWNLOAD_BYTES comes with
+ * `size` and no `data`. On the phones it is sent as text: the fields but `data` as JSON, then a
+ * line break and `data`, so that the app never parses the file as JSON.
+ */
+export const PAGE_FILE_MESSAGE = 'pageFile';
+/** The page's word that a person pressed, clicked or tapped in it (`{ type }`): files may follow. */
+export const PAGE_GESTURE_MESSAGE = 'pageGesture';
 /**
  * Messages between the embedded browser's watcher (a script the preview puts first in every service
  * page) and the app's web browser carry this channel name.
@@ -216,22 +257,22 @@ export const FRAME_CHANNEL = 'cardholder-frame';
  * From the app: `proceed` (`id`: let that navigation go). The app's own loads need no message: it
  * navigates the frame itself.
  */
+/** @typedef {'push' | 'replace' | 'reload' | 'traverse'} NavigationType */
+/**
+ * What the watcher sends (besides page files); `redirect` only on the page that stands for one.
+ * @typedef {{ type: 'navigation', id?: number, url: string, navigationType: NavigationType }
+ *   | { type: 'loadStart', url: string, status: number, redirect?: boolean }
+ *   | { type: 'loadProgress', url: string, progress: number }
+ *   | { type: 'loadEnd', url: string }} WatcherMessage
+ */
 export const FRAME_MESSAGE = Object.freeze({
   navigation: 'navigation',
   loadStart: 'loadStart',
   loadProgress: 'loadProgress',
   loadEnd: 'loadEnd',
-  pageFile: 'pageFile',
+  pageFile: PAGE_FILE_MESSAGE,
   proceed: 'proceed',
 });
-
-/**
- * The one message a service page sends the app on the phones (and the watcher in the preview): a
- * file that exists only inside the page (a `blob:` link), read there and handed over as
- * `{ type, name, mimeType, data }`, `data` in base64; a file over MAX_DOWNLOAD_BYTES comes with
- * `size` and no `data`.
- */
-export const PAGE_FILE_MESSAGE = 'pageFile';
 
 /** The most a download may carry; a larger answer is refused rather than held in memory. */
 export const MAX_DOWNLOAD_BYTES = 25 * 1024 * 1024;
@@ -240,7 +281,13 @@ export const MAX_DOWNLOAD_BYTES = 25 * 1024 * 1024;
  * arrived (`?url=`; answers `{ "arrived": true | false | null }`, null for an address never
  * asked for): a document without the watcher, such as plain text or an image, tells nothing itself.
  * With `&answered` it waits for the answer to a navigation just let through and tells whether
- * that answer left the page in place (`{ "arrived": …, "inPlace": true | false }`): a 204 or a
- * file, after which the frame fires no load event.
+ * that answer left the page in place (`{ "arrived": …, "inPlace": true | false, "file": … }`): a
+ * 204 or a file (`file`: an attachment), after which the frame fires no load event.
  */
 export const FRAME_DOCUMENT_PATH = '/_preview/api/frame-document';
+
+/**
+ * Where the preview page hands over a file the app gave the share sheet (POST, its bytes, with
+ * `?name=…&type=…`; the answer is `{ "href": … }`), and under which it is offered as a download.
+ */
+export const OFFERED_FILES_PATH = '/_preview/files';

@@ -8,8 +8,10 @@ import type {
   PageLoadEvent,
 } from '../platform/browser/types';
 import type { ConnectivityKind } from '../platform/connectivity/types';
-import type { AppEntry, QuickActionItem } from '../platform/entries/types';
+import type { AppEntry } from '../core/app-entry';
+import type { QuickActionItem } from '../platform/entries/types';
 import type { HandedFile } from '../platform/files/types';
+import type { WidgetContent } from '../platform/home-widget/types';
 import type { HttpFailure, HttpRequest, HttpResponse, HttpResult } from '../platform/http/types';
 import type { OpenMode, OpenOutcome } from '../platform/launcher/types';
 import { createLogger } from '../platform/log/logger';
@@ -18,7 +20,7 @@ import type { PreferenceStore } from '../platform/preferences/types';
 import type { Services } from '../platform/services';
 import type { ShareContent } from '../platform/share/types';
 import type { OperatingSystem } from '../platform/system/types';
-import type { WalletOutcome } from '../platform/wallet/types';
+import type { PassFile, WalletOutcome } from '../platform/wallet/types';
 import type { AppNavigator, AppRoute } from '../app/navigation/navigation';
 
 export const SERVICE_ROOT = 'https://cards.example.com/';
@@ -281,6 +283,18 @@ class FakeBrowser {
     return this.current.props.onNavigationRequest({ url, isMainFrame });
   }
 
+  /**
+   * A person presses in the page: a tap the browser's view tells of, or, with the page's address,
+   * a press its script tells of.
+   */
+  press(pageUrl?: string) {
+    if (pageUrl === undefined) {
+      this.current.props.onUserPress();
+    } else {
+      this.current.props.onPageFile({ url: pageUrl, data: '{"type":"pageGesture"}' });
+    }
+  }
+
   /** The browser reports on its main frame's load. */
   pageLoad(event: PageLoadEvent) {
     this.current.props.onPageLoad(event);
@@ -385,6 +399,13 @@ class FakeClipboard {
   };
 }
 
+/** The bytes of a handed file, as the file writer would write them. */
+export function bytesOf(file: HandedFile): Uint8Array {
+  return 'bytes' in file
+    ? file.bytes
+    : Uint8Array.from(Buffer.from(file.base64.join(''), 'base64'));
+}
+
 class FakeFiles {
   readonly shared: HandedFile[] = [];
   result: () => Promise<void> = async () => undefined;
@@ -396,12 +417,30 @@ class FakeFiles {
 
 /** The wallet's add-passes sheet: what it was offered, and what it answers. */
 class FakeWallet {
-  readonly offered: HandedFile[] = [];
+  readonly offered: PassFile[] = [];
   outcome: () => Promise<WalletOutcome> = async () => 'unavailable';
-  add = (pass: HandedFile) => {
+  add = (pass: PassFile) => {
     this.offered.push(pass);
     return this.outcome();
   };
+}
+
+/** The home-screen widget: what it was last given, and where the system would ask. */
+class FakeHomeWidget {
+  readonly shown: WidgetContent[] = [];
+  result: () => Promise<void> = async () => undefined;
+  request: (() => Promise<WidgetContent>) | null = null;
+  show = (content: WidgetContent) => {
+    this.shown.push(content);
+    return this.result();
+  };
+  answerRequests = (content: () => Promise<WidgetContent>) => {
+    this.request = content;
+  };
+  /** What the widget shows now; null before it was given anything. */
+  get current(): WidgetContent | null {
+    return this.shown.at(-1) ?? null;
+  }
 }
 
 /** The on-screen keyboard, which the test shows with its top edge at a window position. */
@@ -436,6 +475,7 @@ export interface FakeServices extends Services {
     files: FakeFiles;
     keyboard: FakeKeyboard;
     wallet: FakeWallet;
+    homeWidget: FakeHomeWidget;
   };
 }
 
@@ -462,6 +502,7 @@ export function fakeServices({
   const keyboard = new FakeKeyboard();
   // Only iOS has a wallet that takes pass files.
   const wallet = new FakeWallet();
+  const homeWidget = new FakeHomeWidget();
   if (os === 'ios') {
     wallet.outcome = async () => 'offered';
   }
@@ -499,6 +540,7 @@ export function fakeServices({
     files,
     keyboard,
     wallet,
+    homeWidget,
   };
   return {
     settings: {

@@ -58,3 +58,45 @@ export function readBack(drawn: QrLayout | string) {
   const { pixels, side } = picture(typeof drawn === 'string' ? drawn : drawn.path);
   return jsQR(pixels, side, side, { inversionAttempts: 'dontInvert' });
 }
+
+/**
+ * Draws a widget's QR code SVG on a square of `pixels` device pixels as a screen would, each pixel
+ * as grey as the share of it the dark modules cover, and reads it back.
+ */
+export function readBackWidget(svg: string, pixels: number) {
+  const viewBox = /viewBox="0 0 (\d+) (\d+)"/.exec(svg);
+  const d = /<path fill="#000" d="([^"]*)"/.exec(svg);
+  if (!viewBox || !d || viewBox[1] !== viewBox[2]) {
+    throw new Error(`Not a widget QR drawing: ${svg.slice(0, 80)}`);
+  }
+  const scale = pixels / Number(viewBox[1]);
+  const cover = new Float32Array(pixels * pixels);
+  for (const { x, y, width, height } of rects(d[1])) {
+    const [left, right, top, bottom] = [
+      x * scale,
+      (x + width) * scale,
+      y * scale,
+      (y + height) * scale,
+    ];
+    for (let py = Math.floor(top); py < Math.min(pixels, Math.ceil(bottom)); py++) {
+      const dy = Math.min(bottom, py + 1) - Math.max(top, py);
+      for (let px = Math.floor(left); px < Math.min(pixels, Math.ceil(right)); px++) {
+        cover[py * pixels + px] += dy * (Math.min(right, px + 1) - Math.max(left, px));
+      }
+    }
+  }
+  // A white margin round the widget, as the home screen's wallpaper would give at worst.
+  const margin = 16;
+  const side = pixels + 2 * margin;
+  const image = new Uint8ClampedArray(side * side * 4).fill(255);
+  for (let py = 0; py < pixels; py++) {
+    for (let px = 0; px < pixels; px++) {
+      const i = ((py + margin) * side + px + margin) * 4;
+      image[i] =
+        image[i + 1] =
+        image[i + 2] =
+          Math.round(255 * (1 - Math.min(1, cover[py * pixels + px])));
+    }
+  }
+  return jsQR(image, side, side, { inversionAttempts: 'dontInvert' });
+}

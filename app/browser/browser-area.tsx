@@ -1,49 +1,104 @@
+import { useCallback, useEffect, useMemo, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { MD2Colors, ProgressBar } from 'react-native-paper';
 
 import { useBrowserPage, type BrowserPageOptions } from './use-browser-page';
-import { hostOf } from '../../core/page-address';
+import { foreignHost, hostOf } from '../../core/page-address';
+import type { PageLoadEvent } from '../../platform/browser/types';
 import { FixedButton } from '../ui/fixed-button';
+import { SlimBar } from '../ui/slim-bar';
 import { SnackBar } from '../ui/snack';
 import { PAGE_BACKGROUND, PRIMARY_ON_LIGHT, SECONDARY_TEXT, TEXT } from '../ui/theme';
 import { useServices } from '../services-provider';
-import { PAGE_FAILED, PAGE_LOADING_LABEL, TRY_AGAIN } from '../../shared/constants.mjs';
+import {
+  PAGE_FAILED,
+  PAGE_HOST_LABEL,
+  PAGE_LOADING_LABEL,
+  TRY_AGAIN,
+} from '../../shared/constants.mjs';
 
 /**
- * A browser screen's browser with what the app adds over it: a thin progress bar along the top
+ * A browser screen's browser with what the app adds around it: the host of a page from another
+ * site than the service's in a slim bar above the page, a thin progress bar along the page's top
  * edge while the main frame loads, and the failed panel in place of a page that could not be
- * loaded. Both lie over the browser, so neither moves the page nor touches its history.
+ * loaded. The progress bar and the panel lie over the browser, so neither moves the page nor
+ * touches its history.
  */
 export function BrowserArea({
   initialUrl,
   ...options
 }: BrowserPageOptions & { initialUrl: string }) {
-  const { Browser } = useServices().browser;
+  const { browser, settings } = useServices();
+  const { Browser } = browser;
   const { handlers, progress, failedAddress: failed, retry, snack } = useBrowserPage(options);
+  const [shown, setShown] = useState(initialUrl);
+  const { onPageLoad } = handlers;
+  const followPage = useCallback(
+    (event: PageLoadEvent) => {
+      if (event.type !== 'progress') {
+        setShown(event.url);
+      }
+      onPageLoad(event);
+    },
+    [onPageLoad],
+  );
+  const browserHandlers = useMemo(
+    () => ({ ...handlers, onPageLoad: followPage }),
+    [handlers, followPage],
+  );
+  const host = foreignHost(shown, settings.serviceRoot);
   return (
     <View style={styles.area}>
-      <View
-        style={styles.area}
-        // Under the failed panel the browser holds nothing a screen reader should reach.
-        importantForAccessibility={failed === null ? 'auto' : 'no-hide-descendants'}
-        accessibilityElementsHidden={failed !== null}
-      >
-        <Browser initialUrl={initialUrl} {...handlers} />
-      </View>
-      {failed !== null && <FailedPage address={failed} onRetry={retry} />}
-      <SnackBar message={snack} />
-      {progress !== null && (
-        <View style={styles.bar} pointerEvents="none">
-          <ProgressBar
-            progress={progress}
-            color={PRIMARY_ON_LIGHT}
-            // An opaque track: the bar shows on whatever colour the page has at its top.
-            style={styles.track}
-            accessibilityLabel={PAGE_LOADING_LABEL}
-          />
+      {host !== null && <HostBar host={host} />}
+      <View style={styles.area}>
+        <View
+          style={styles.area}
+          // Under the failed panel the browser holds nothing a screen reader should reach.
+          importantForAccessibility={failed === null ? 'auto' : 'no-hide-descendants'}
+          accessibilityElementsHidden={failed !== null}
+        >
+          <Browser initialUrl={initialUrl} {...browserHandlers} />
         </View>
-      )}
+        {failed !== null && <FailedPage address={failed} onRetry={retry} />}
+        <SnackBar message={snack} />
+        {progress !== null && (
+          <View style={styles.bar} pointerEvents="none">
+            <ProgressBar
+              progress={progress}
+              color={PRIMARY_ON_LIGHT}
+              // An opaque track: the bar shows on whatever colour the page has at its top.
+              style={styles.track}
+              accessibilityLabel={PAGE_LOADING_LABEL}
+            />
+          </View>
+        )}
+      </View>
     </View>
+  );
+}
+
+/**
+ * Where the page comes from, while it is not the service's: as in a browser's tab, so that a
+ * look-alike sign-in page cannot pass for the service's. Told to screen readers as it comes up.
+ */
+function HostBar({ host }: { host: string }) {
+  const { screenReader } = useServices();
+  const label = `${PAGE_HOST_LABEL} ${host}`;
+  useEffect(() => {
+    // The bar is a live region, which iOS does not speak by itself.
+    if (!screenReader.liveRegionsSpeak) {
+      screenReader.announce(label);
+    }
+  }, [screenReader, label]);
+  return (
+    <SlimBar
+      accessible
+      accessibilityRole="summary"
+      accessibilityLabel={label}
+      accessibilityLiveRegion="polite"
+    >
+      <Text style={styles.hostName}>{host}</Text>
+    </SlimBar>
   );
 }
 
@@ -82,5 +137,6 @@ const styles = StyleSheet.create({
   },
   title: { fontSize: 20, textAlign: 'center', color: TEXT },
   host: { fontSize: 16, textAlign: 'center', marginTop: 8, color: SECONDARY_TEXT },
+  hostName: { flexShrink: 1, fontSize: 14, color: TEXT },
   retry: { marginTop: 24, maxWidth: '100%' },
 });

@@ -20,9 +20,11 @@ import {
   isDownloadAddress,
   MAX_DOWNLOAD_BYTES,
 } from '../../core/download';
+import { decodeBase64Pieces, type FileContent } from '../../core/file-content';
 import type { PolicyAnswer, SideAction } from '../../core/link-policy';
 import { hostOf, isWebAddress, schemeOf } from '../../core/page-address';
 import { readPageFile } from '../../core/page-file';
+import { runInPieces, type Pieces } from '../../core/pieces';
 import { isPassFile, isWellFormedPass } from '../../core/wallet-pass';
 import type {
   BrowserController,
@@ -38,6 +40,30 @@ import { DOWNLOAD_FAILED, PAGE_FAILED } from '../../shared/constants.mjs';
 /** Limits of a file download: without any data, and in all. */
 const DOWNLOAD_IDLE_MS = 20_000;
 const DOWNLOAD_TOTAL_MS = 120_000;
+
+/**
+ * How long after a person's press in the page a file may still follow it: a file the page reads
+ * or the service sends takes a while to arrive, but a page gets none without a press.
+ */
+const PRESS_VALID_MS = 10_000;
+
+/** Lets other work run between two pieces of a long one. */
+const pause = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+
+/** A page's offer of a file: given only for a press in the page, and one at a time. */
+interface Offers {
+  /** When a person last pressed in the page; null once a file has taken that press. */
+  pressedAt: number | null;
+  /**
+   * Whether the press led away from its page: then only the answer to that navigation may still
+   * be a file, and the next page's own offers are none of the press's.
+   */
+  pressLeft: boolean;
+  /** Whether a file is being handed over (its share sheet open, say). */
+  handing: boolean;
+  /** Whether a dropped offer was noted since the last press: one entry per burst. */
+  noted: boolean;
+}
 
 const SIDE_ACTION_NAMES = { showDashboard: 'show dashboard', saveCardLink: 'save card link' };
 
@@ -84,6 +110,12 @@ export function useBrowserPage({
   const failed = useRef<string | null>(null);
   const snack = useSnack();
   const { show } = snack;
+  const offers = useRef<Offers>({
+    pressedAt: null,
+    pressLeft: false,
+    handing: false,
+    noted: false,
+  });
 
   // The page the browser's screen lies on, which its side actions replace.
   const page = useContext(NavigationRouteContext)?.key ?? null;
@@ -106,16 +138,54 @@ export function useBrowserPage({
     const { files, http, launcher, log, screenReader, settings, wallet } = services;
     const gone = () => life.current?.aborted === true;
 
+    /**
+     * Whether a file the page offers may be handed over now: one for each press in the page, and
+     * none while another is being handed over. The rest are dropped, noted once a burst.
+     */
+    const mayOffer = (from: 'page' | 'answer'): boolean => {
+      const state = offers.current;
+      const pressed =
+        state.pressedAt !== null &&
+        Date.now() - state.pressedAt <= PRESS_VALID_MS &&
+        (from === 'answer' || !state.pressLeft);
+      if (pressed && !state.handing) {
+        state.pressedAt = null;
+        return true;
+      }
+      if (!state.noted) {
+        state.noted = true;
+        log.warn(
+          state.handing
+            ? 'Dropped the files a page offered while another was being handed over'
+            : 'Dropped the files a page offered without a press in it',
+        );
+      }
+      return false;
+    };
+
+    /** A person pressed in the page: the next file it offers may follow. */
+    const pressed = () => {
+      offers.current.pressedAt = Date.now();
+      offers.current.pressLeft = false;
+      offers.current.noted = false;
+    };
+
     /** Never fails: a file that cannot be handed over is told on the screen and in the log. */
     const handOver = async (file: Promise<HandedFile>) => {
+      offers.current.handing = true;
       try {
         const handed = await file;
         // A pass goes to the wallet where the system has one; a broken one is a failed download.
         if (isPassFile(handed)) {
-          if (!isWellFormedPass(handed.bytes)) {
-            throw new Error(`${handed.name} is not a well-formed pass`);
+          const { name, mimeType } = handed;
+          const bytes =
+            'bytes' in handed
+              ? handed.bytes
+              : await runInPieces(decodeBase64Pieces(handed.base64), pause);
+          if (!isWellFormedPass(bytes)) {
+            throw new Error(`${name} is not a well-formed pass`);
           }
-          if ((await wallet.add(handed)) === 'offered') {
+          if ((await wallet.add({ name, mimeType, bytes })) === 'offered') {
             return;
           }
         }
@@ -125,9 +195,15 @@ export function useBrowserPage({
         if (!gone()) {
           show(DOWNLOAD_FAILED);
         }
+      } finally {
+        offers.current.handing = false;
       }
     };
-    const download = (address: string) => void handOver(fetchFile(http, address));
+    const download = (address: string, from: 'page' | 'answer' = 'page') => {
+      if (mayOffer(from)) {
+        void handOver(fetchFile(http, address));
+      }
+    };
 
     const startSideAction = (action: SideAction) => {
       // A page may ask for any address; only a web address becomes a screen's or a card's.
@@ -168,7 +244,7 @@ export function useBrowserPage({
     };
 
     return {
-      onNavigationRequest: ({ url }: NavigationRequest): NavigationDecision => {
+      onNavigationRequest: ({ url, isMainFrame }: NavigationRequest): NavigationDecision => {
         // A data: link is the page's own content, never an address for another app.
         if (/^data:/i.test(url)) {
           download(url);
@@ -183,6 +259,9 @@ export function useBrowserPage({
         if (answer.decision === 'navigate' && isDownloadAddress(url)) {
           download(url);
           return 'prevent';
+        }
+        if (answer.decision === 'navigate' && isMainFrame) {
+          offers.current.pressLeft = true;
         }
         for (const action of answer.actions) {
           startSideAction(action);
@@ -203,23 +282,33 @@ export function useBrowserPage({
        */
       onDownload: (address: string) => {
         setProgress(null);
-        download(address);
+        download(address, 'answer');
       },
 
       /**
        * A page sent a file it read itself. Only a page of the service is heard, and a file from
        * it that cannot be handed over is told like any failed download.
        */
+      onUserPress: pressed,
+
       onPageFile: ({ url, data }: { url: string; data: unknown }) => {
-        const file = readPageFile(url, data, settings.serviceRoot);
-        if (file.type === 'foreign') {
-          log.warn(`Dropped a page message: ${file.reason}`);
-        } else if (file.type === 'refused') {
-          log.warn(`Couldn't hand over the file the page offers: ${file.reason}`);
+        const message = readPageFile(url, data, settings.serviceRoot);
+        if (message.type === 'gesture') {
+          pressed();
+        } else if (message.type === 'foreign') {
+          log.warn(`Dropped a page message: ${message.reason}`);
+        } else if (!mayOffer('page')) {
+          // Neither the file nor its failure reaches the person, who asked for neither.
+        } else if (message.type === 'refused') {
+          log.warn(`Couldn't hand over the file the page offers: ${message.reason}`);
           show(DOWNLOAD_FAILED);
         } else {
-          const { name, mimeType, bytes } = file;
-          void handOver(Promise.resolve({ name, mimeType, bytes }));
+          const { name, mimeType, content } = message;
+          void handOver(
+            readContent(content, 'The page sent a file that is no base64 or too large').then(
+              (read) => ({ name, mimeType, ...read }),
+            ),
+          );
         }
       },
 
@@ -232,6 +321,8 @@ export function useBrowserPage({
             break;
           }
           case 'loaded':
+            // A new page starts a new burst of offers to note.
+            offers.current.noted = false;
             failed.current = null;
             setProgress(null);
             setFailedAddress(null);
@@ -294,13 +385,23 @@ export function useBrowserPage({
   return { handlers, progress, failedAddress, retry, snack };
 }
 
+/** Content read in pieces, so that a large file never holds up the screen. */
+async function readContent(content: Pieces<FileContent | null>, failure: string) {
+  const read = await runInPieces(content, pause);
+  if (read === null) {
+    throw new Error(failure);
+  }
+  return read;
+}
+
 async function fetchFile(http: HttpClient, address: string): Promise<HandedFile> {
   if (/^data:/i.test(address)) {
-    const content = decodeDataAddress(address);
-    if (content === null) {
+    const link = decodeDataAddress(address);
+    if (link === null) {
       throw new Error('The data link is malformed or too large');
     }
-    return { ...describeDownload('', null, content.mimeType), bytes: content.bytes };
+    const content = await readContent(link.content, 'The data link is malformed or too large');
+    return { ...describeDownload('', null, link.mimeType), ...content };
   }
   // With the browser's cookies, which the app's requests share.
   const result = await http.get(address, {

@@ -1,40 +1,83 @@
 import { StatusBar } from 'expo-status-bar';
-import { StyleSheet, View } from 'react-native';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useSaveCardLink } from './use-save-card-link';
 import { BrowserArea } from '../browser/browser-area';
+import { useOpenQrCode } from '../navigation/use-open-qr-code';
+import { useServices } from '../services-provider';
 import { KeyboardClearance } from '../ui/keyboard-clearance';
 import { HiddenTitle } from '../ui/screen-title';
-import { TEXT } from '../ui/theme';
+import { useScreenSignal } from '../ui/screen-signal';
+import { SlimBar } from '../ui/slim-bar';
+import { SnackBar, useSnack } from '../ui/snack';
+import { PRIMARY_ON_LIGHT, TEXT } from '../ui/theme';
+import { inBackground } from '../in-background';
 import { decideDashboard } from '../../core/link-policy';
-import { DASHBOARD_TITLE } from '../../shared/constants.mjs';
+import { DASHBOARD_TITLE, MY_QR_CODE } from '../../shared/constants.mjs';
 
 /**
- * The signed-in service in a browser that fills the screen, opened at `url`; it stores the card
- * link of its address at once and of every dashboard address after it.
+ * The signed-in service in a browser below a slim bar with the way to the QR code, opened at
+ * `url`; it stores the card link of its address at once and of every dashboard address after it.
+ * The bar lies above the page, never over it, so no part of the page is covered.
  */
 export function DashboardScreen({ url }: { url: string }) {
   const saveCardLink = useSaveCardLink(url);
-  // 34 pixels from the top, or more where the status bar is taller (the app draws edge to edge).
+  const { log } = useServices();
+  const snack = useSnack();
+  const openQrCode = useOpenQrCode(snack);
+  const screenSignal = useScreenSignal();
+  // The app draws edge to edge: the bar starts below the status bar.
   const insets = useSafeAreaInsets();
-  const margin = Math.max(MARGIN, insets.top - INSET);
   return (
-    <KeyboardClearance style={styles.inset} minBottom={insets.bottom}>
-      {/* No app bar: dark status bar icons over the page. */}
-      <StatusBar style="dark" />
-      <HiddenTitle title={DASHBOARD_TITLE} color={TEXT} />
-      <View style={[styles.margin, { marginTop: margin }]}>
-        <BrowserArea initialUrl={url} policy={decideDashboard} onSaveCardLink={saveCardLink} />
-      </View>
-    </KeyboardClearance>
+    <View style={styles.page}>
+      <KeyboardClearance
+        style={[styles.page, { paddingTop: insets.top }]}
+        minBottom={insets.bottom}
+      >
+        {/* No app bar: dark status bar icons over the page. */}
+        <StatusBar style="dark" />
+        <HiddenTitle title={DASHBOARD_TITLE} color={TEXT} />
+        <SlimBar>
+          <View style={styles.spacer} />
+          <Pressable
+            accessibilityRole="button"
+            accessibilityHint="Shows your card link as a QR code"
+            onPress={() => inBackground(openQrCode(screenSignal()), log)}
+            style={({ pressed }) => [styles.qrButton, pressed && styles.pressed]}
+          >
+            <Image
+              source={require('../../assets/images/qr.png')}
+              style={styles.qrIcon}
+              accessible={false}
+              aria-hidden
+            />
+            <Text style={styles.qrLabel}>{MY_QR_CODE}</Text>
+          </Pressable>
+        </SlimBar>
+        <View style={styles.page}>
+          <BrowserArea initialUrl={url} policy={decideDashboard} onSaveCardLink={saveCardLink} />
+        </View>
+      </KeyboardClearance>
+      <SnackBar message={snack} />
+    </View>
   );
 }
 
-const INSET = 10;
-const MARGIN = 24;
-
 const styles = StyleSheet.create({
-  inset: { flex: 1, paddingTop: INSET },
-  margin: { flex: 1 },
+  page: { flex: 1 },
+  spacer: { flex: 1 },
+  qrButton: {
+    minHeight: 44,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 8,
+    borderRadius: 4,
+    maxWidth: '100%',
+    flexShrink: 1,
+  },
+  pressed: { opacity: 0.6 },
+  // The home screen's white glyph, in the label's colour on the light bar.
+  qrIcon: { width: 28, height: 28, marginRight: 8, tintColor: PRIMARY_ON_LIGHT },
+  qrLabel: { color: PRIMARY_ON_LIGHT, fontSize: 16, fontWeight: '500', flexShrink: 1 },
 });

@@ -2,6 +2,7 @@ import { useCallback, useEffect, useRef } from 'react';
 
 import { inBackground, startWhenSettled } from '../in-background';
 import { useServices } from '../services-provider';
+import { showOnWidget } from '../widget/widget-content';
 import { cardLinkFrom } from '../../core/card-link';
 import { CARD_LINK_KEY } from '../../shared/constants.mjs';
 
@@ -10,7 +11,8 @@ import { CARD_LINK_KEY } from '../../shared/constants.mjs';
  * effect in the order they were started, and one started still ends after the screen has gone.
  */
 export function useSaveCardLink(url: string): (address: string) => void {
-  const { preferences, settings, log } = useServices();
+  const services = useServices();
+  const { preferences, settings, log } = services;
   const saves = useRef<Promise<void>>(Promise.resolve());
   const save = useCallback(
     (address: string) => {
@@ -24,12 +26,13 @@ export function useSaveCardLink(url: string): (address: string) => void {
           log,
           "Couldn't write the card link to the device",
         );
+        showOnWidget(services, cardLink);
       };
       saves.current = saves.current
         .then(store)
         .catch((error: unknown) => log.warn("Couldn't store the card link", error));
     },
-    [preferences, settings, log],
+    [services, preferences, settings, log],
   );
   useEffect(() => {
     const screen = new AbortController();

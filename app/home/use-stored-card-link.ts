@@ -2,17 +2,21 @@ import { useEffect, useState } from 'react';
 
 import { inBackground, startWhenSettled } from '../in-background';
 import { useServices } from '../services-provider';
+import { showOnWidget } from '../widget/widget-content';
 import { CARD_LINK_KEY } from '../../shared/constants.mjs';
 
 /** The card link the dashboard stored on the device; the empty text until it is read, or if none is. */
 export function useStoredCardLink(): string {
-  const { preferences, log } = useServices();
+  const services = useServices();
+  const { preferences, log } = services;
   const [cardLink, setCardLink] = useState('');
   useEffect(() => {
     const screen = new AbortController();
     const read = async () => {
       const store = await preferences.getInstance();
       const saved = store.getString(CARD_LINK_KEY);
+      // The widget follows what this run finds, also for a link stored before it was placed.
+      showOnWidget(services, saved);
       if (saved === null) {
         return;
       }
@@ -25,6 +29,6 @@ export function useStoredCardLink(): string {
       inBackground(read(), log, "Couldn't read the stored card link"),
     );
     return () => screen.abort();
-  }, [preferences, log]);
+  }, [services, preferences, log]);
   return cardLink;
 }

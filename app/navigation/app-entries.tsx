@@ -1,18 +1,11 @@
 import { useEffect, useEffectEvent, useRef } from 'react';
 
-import { useAppNavigator } from './navigation';
+import { useOpenQrCode } from './use-open-qr-code';
 import { entryTarget, type AppEntry } from '../../core/app-entry';
-import { usableCardLink } from '../../core/card-link';
 import { SnackBar, useSnack, type Snack } from '../ui/snack';
 import { useServices } from '../services-provider';
 import { promptRun } from '../update/prompt-run';
-import {
-  APP_SCHEME,
-  CARD_LINK_KEY,
-  MY_QR_CODE,
-  NO_CARD_YET,
-  QUICK_ACTION,
-} from '../../shared/constants.mjs';
+import { APP_SCHEME, MY_QR_CODE, QUICK_ACTION } from '../../shared/constants.mjs';
 
 /**
  * An entry, the signal of the host that heard it (aborted once that host is gone), and the release
@@ -28,34 +21,12 @@ type HeardEntry = { entry: AppEntry; signal: AbortSignal; release: () => void };
  * after another, in the order they came.
  */
 function useAppEntries(ready: boolean): Snack {
-  const { dialogs, entries, log, preferences, settings } = useServices();
-  const navigator = useAppNavigator();
+  const { dialogs, entries, log } = useServices();
   const snack = useSnack();
   const waiting = useRef<HeardEntry[]>([]);
   const handling = useRef<Promise<void>>(Promise.resolve());
 
-  const openQrCode = useEffectEvent(async (signal: AbortSignal): Promise<void> => {
-    let link: string | null = null;
-    try {
-      const store = await preferences.getInstance();
-      link = store.getString(CARD_LINK_KEY);
-    } catch (error) {
-      log.warn("Couldn't read the stored card link", error);
-    }
-    if (signal.aborted) {
-      return;
-    }
-    if (!usableCardLink(link, settings.serviceRoot)) {
-      snack.show(NO_CARD_YET);
-      return;
-    }
-    const top = navigator.top();
-    // Already showing it: the page stays as it is.
-    if (top?.name === 'QR' && top.url === link) {
-      return;
-    }
-    navigator.push({ name: 'QR', url: link });
-  });
+  const openQrCode = useOpenQrCode(snack);
 
   const enter = useEffectEvent((heard: HeardEntry): void => {
     if (!ready) {

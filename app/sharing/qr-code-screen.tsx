@@ -1,6 +1,7 @@
 import { useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { IconButton } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Path, Svg } from '../ui/svg';
 
 import { FixedButton } from '../ui/fixed-button';
@@ -18,6 +19,7 @@ import {
 } from './sharing-widgets';
 import { prefilledMessage } from './sms-share-screen';
 import { useScanDisplay } from './use-scan-display';
+import { useHoldsUpdatePrompt } from '../update/prompt-run';
 import { PAGE_BACKGROUND, TEXT } from '../ui/theme';
 import { useServices } from '../services-provider';
 import {
@@ -82,8 +84,12 @@ export function QrCodeScreen({ url }: { url: string }) {
   const [layout] = useState(() => layoutQrCode(cardLink));
   const actions = useCardLinkActions(cardLink);
   useScanDisplay();
+  useHoldsUpdatePrompt();
+  // The app draws edge to edge: the list ends above the system's bar (the snack bar keeps clear
+  // of it by itself).
+  const insets = useSafeAreaInsets();
   return (
-    <View style={styles.page}>
+    <View style={[styles.page, { paddingBottom: insets.bottom }]}>
       <ImageAppBar
         title={QR_TITLE}
         leading={<BackArrow onPress={actions.back} />}

@@ -8,6 +8,7 @@ import {
   type TextInputProps,
 } from 'react-native';
 import { Divider, IconButton, List, TextInput } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { KeyboardClearance } from '../ui/keyboard-clearance';
 import { useAppNavigator } from '../navigation/navigation';
@@ -87,10 +88,16 @@ export function SmsShareScreen({ url }: { url: string }) {
   // Three lines and the floating label at the system's text size; longer text scrolls inside.
   const { fontScale } = useWindowDimensions();
   const messageSize = { maxHeight: MESSAGE_HEIGHT * Math.max(1, fontScale) };
+  // The app draws edge to edge: the list ends above the system's bar.
+  const insets = useSafeAreaInsets();
   return (
     <View style={styles.page}>
       <ImageAppBar title={SEND_SMS} leading={<BackArrow onPress={() => navigator.pop()} />} />
-      <KeyboardClearance style={styles.page} onCleared={fieldInView.keyboardMoved}>
+      <KeyboardClearance
+        style={styles.page}
+        minBottom={insets.bottom}
+        onCleared={fieldInView.keyboardMoved}
+      >
         <ScrollView
           ref={scroll}
           keyboardShouldPersistTaps="handled"

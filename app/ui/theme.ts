@@ -19,6 +19,8 @@ export const TEXT = 'rgba(0, 0, 0, 0.87)';
 export const SECONDARY_TEXT = 'rgba(0, 0, 0, 0.6)';
 /** Outlines that show where a control is: 3:1 or more on the page. */
 export const CONTROL_OUTLINE = 'rgba(0, 0, 0, 0.54)';
+/** A hairline between the app's own bars and the page beneath them. */
+export const DIVIDER = 'rgba(0, 0, 0, 0.12)';
 
 export const paperTheme: MD2Theme = {
   ...MD2LightTheme,

@@ -1,3 +1,6 @@
+import { useEffect } from 'react';
+
+import { useServices } from '../services-provider';
 import type { Dialogs } from '../../platform/dialogs/types';
 
 /**
@@ -53,4 +56,10 @@ export function promptRun(dialogs: Dialogs): PromptRun {
     runs.set(dialogs, run);
   }
   return run;
+}
+
+/** Keeps the update prompt back while the screen that calls it is on the stack. */
+export function useHoldsUpdatePrompt(): void {
+  const { dialogs } = useServices();
+  useEffect(() => promptRun(dialogs).hold(), [dialogs]);
 }

@@ -2,7 +2,7 @@ import { decodeBodyInPieces } from '../../core/charset';
 import { isJsonObject } from '../../core/json';
 import { androidStoreVersionInPieces, cleanVersion } from '../../core/version';
 import type { AppInfo } from '../../platform/app-info/types';
-import { HttpError, type HttpResponse, type HttpResult } from '../../platform/http/types';
+import { HttpError, type HttpFailure } from '../../platform/http/types';
 import type { Services } from '../../platform/services';
 import { androidStorePage, iosLookupAddress } from '../../shared/service-api.mjs';
 
@@ -43,38 +43,51 @@ function installedVersion(appInfo: AppInfo): Promise<string> {
   return answer;
 }
 
-/** The answer; a request that got none ends the check with why. */
-function answered(result: HttpResult): HttpResponse {
-  if (result.kind !== 'ok') {
-    throw new HttpError(result);
-  }
-  return result.response;
-}
+/** How a store check ended, the same on every system. */
+type StoreCheck =
+  | { kind: 'found'; status: VersionStatus }
+  /** The store answered with a status other than 200. */
+  | { kind: 'bad-status'; status: number }
+  /** The store lists no app under the id. */
+  | { kind: 'not-listed' }
+  /** This system has no store to ask. */
+  | { kind: 'unsupported' }
+  /** The request got no answer. */
+  | { kind: 'no-answer'; failure: HttpFailure }
+  /** Something else failed: the installed version, or an answer the check cannot read. */
+  | { kind: 'failed'; error: unknown };
 
-async function androidStatus(services: StoreServices, local: string): Promise<VersionStatus> {
+type StoreAsk = (services: StoreServices, local: string) => Promise<StoreCheck>;
+
+const androidCheck: StoreAsk = async (services, local) => {
   const { androidStoreHost, storeAppId } = services.settings;
   // The store's app page, as requested and as the store link.
   const address = androidStorePage(androidStoreHost, storeAppId);
-  const response = answered(await services.http.get(address, STORE_REQUEST));
+  const result = await services.http.get(address, STORE_REQUEST);
+  if (result.kind !== 'ok') {
+    return { kind: 'no-answer', failure: result };
+  }
+  const { response } = result;
   if (response.status !== 200) {
-    throw new Error('Invalid response code: ' + response.status);
+    return { kind: 'bad-status', status: response.status };
   }
   const page = await decodeBodyInPieces(response.body, response.header('content-type'), pause);
+  const storeVersion = cleanVersion(await androidStoreVersionInPieces(page, pause));
   return {
-    localVersion: local,
-    storeVersion: cleanVersion(await androidStoreVersionInPieces(page, pause)),
-    appStoreLink: address,
+    kind: 'found',
+    status: { localVersion: local, storeVersion, appStoreLink: address },
   };
-}
+};
 
-async function iosStatus(services: StoreServices, local: string): Promise<VersionStatus | null> {
-  const { http, log, settings } = services;
-  const response = answered(
-    await http.get(iosLookupAddress(settings.iosStoreHost, settings.storeAppId), STORE_REQUEST),
-  );
+const iosCheck: StoreAsk = async ({ http, settings }, local) => {
+  const address = iosLookupAddress(settings.iosStoreHost, settings.storeAppId);
+  const result = await http.get(address, STORE_REQUEST);
+  if (result.kind !== 'ok') {
+    return { kind: 'no-answer', failure: result };
+  }
+  const { response } = result;
   if (response.status !== 200) {
-    log.info('Failed to query iOS App Store');
-    return null;
+    return { kind: 'bad-status', status: response.status };
   }
   const text = await decodeBodyInPieces(response.body, response.header('content-type'), pause);
   const answer: unknown = JSON.parse(text);
@@ -83,8 +96,7 @@ async function iosStatus(services: StoreServices, local: string): Promise<Versio
     throw new Error('The App Store answer has no "results" list');
   }
   if (results.length === 0) {
-    log.info("Can't find an app in the App Store with the id: " + settings.storeAppId);
-    return null;
+    return { kind: 'not-listed' };
   }
   const app: unknown = results[0];
   if (!isJsonObject(app)) {
@@ -100,24 +112,60 @@ async function iosStatus(services: StoreServices, local: string): Promise<Versio
   if ('releaseNotes' in app && typeof app.releaseNotes !== 'string') {
     throw new Error('The App Store result has "releaseNotes" that are not text');
   }
-  return { localVersion: local, storeVersion: cleanVersion(version), appStoreLink: trackViewUrl };
+  return {
+    kind: 'found',
+    status: {
+      localVersion: local,
+      storeVersion: cleanVersion(version),
+      appStoreLink: trackViewUrl,
+    },
+  };
+};
+
+/** Asks this system's app store for its current version; never rejects. */
+export async function checkStore(services: StoreServices): Promise<StoreCheck> {
+  try {
+    const local = cleanVersion(await installedVersion(services.appInfo));
+    switch (services.system.os) {
+      case 'android':
+        return await androidCheck(services, local);
+      case 'ios':
+        return await iosCheck(services, local);
+      default:
+        return { kind: 'unsupported' };
+    }
+  } catch (error) {
+    return { kind: 'failed', error };
+  }
 }
 
 /**
- * Asks this system's app store for its current version. Null when there is nothing to compare
- * (a console line says why); a thrown error when the store's answer cannot be used.
+ * The version status to compare, or null when there is none; says why in the app's log as each
+ * store's check always has: a console line where nothing is to compare, a failure (thrown, for
+ * the task's log) where the check went wrong.
  */
-export async function getVersionStatus(services: StoreServices): Promise<VersionStatus | null> {
-  const local = cleanVersion(await installedVersion(services.appInfo));
-  switch (services.system.os) {
-    case 'android':
-      return androidStatus(services, local);
-    case 'ios':
-      return iosStatus(services, local);
-    default:
-      services.log.info(
-        `Checking the app store version is not supported on ${services.system.name}`,
-      );
+export function statusToCompare(
+  check: StoreCheck,
+  { log, settings, system }: Pick<Services, 'log' | 'settings' | 'system'>,
+): VersionStatus | null {
+  switch (check.kind) {
+    case 'found':
+      return check.status;
+    case 'bad-status':
+      if (system.os === 'ios') {
+        log.info('Failed to query iOS App Store');
+        return null;
+      }
+      throw new Error('Invalid response code: ' + check.status);
+    case 'not-listed':
+      log.info("Can't find an app in the App Store with the id: " + settings.storeAppId);
       return null;
+    case 'unsupported':
+      log.info(`Checking the app store version is not supported on ${system.name}`);
+      return null;
+    case 'no-answer':
+      throw new HttpError(check.failure);
+    case 'failed':
+      throw check.error;
   }
 }

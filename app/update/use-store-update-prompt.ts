@@ -5,7 +5,7 @@ import { inBackground, startWhenSettled } from '../in-background';
 import { useServices } from '../services-provider';
 import type { Services } from '../../platform/services';
 import { promptRun } from './prompt-run';
-import { getVersionStatus } from './store-version';
+import { checkStore, statusToCompare } from './store-version';
 import { offersUpdate, SCREEN_GONE, showUpdatePrompt } from './update-check';
 
 /** The screen's own page on the stack; none for a screen drawn outside a stack. */
@@ -14,9 +14,9 @@ type Page = ContextType<typeof NavigationContext>;
 /**
  * The home screen's store check: asks this system's store for its version once per screen and,
  * when it is newer than the installed one and was not skipped in this run, prompts to update. The
- * prompt never covers the card: while the QR code screen lies over the home screen, or the app is
- * on its way to it, the prompt waits until the user has left it. A screen that has gone by then
- * gets no prompt, and the check ends with a failure in the log.
+ * prompt never covers the card: while the QR code screen is on the stack, or the app is on its
+ * way to it, the prompt waits until the user has left it. A screen that has gone before the store
+ * answered gets no prompt, and the check ends with a failure in the log.
  */
 export function useStoreUpdatePrompt(): void {
   const services = useServices();
@@ -37,15 +37,17 @@ async function promptIfNewer(
   page: Page | undefined,
   screen: AbortSignal,
 ): Promise<void> {
-  const status = await getVersionStatus(services);
+  const status = statusToCompare(await checkStore(services), services);
   const run = promptRun(services.dialogs);
   if (!offersUpdate(status) || run.wasSkipped(status.storeVersion)) {
     return;
   }
-  await untilUncovered(run, page, screen);
   if (screen.aborted) {
     throw new Error(SCREEN_GONE);
   }
+  // Found while the home screen was there: the prompt is owed, even should the dashboard take
+  // the home screen's place beneath the QR code meanwhile.
+  await untilUncovered(run, page, screen);
   // Skipped while this one waited (a second check of the same run).
   if (run.wasSkipped(status.storeVersion)) {
     return;
@@ -54,21 +56,22 @@ async function promptIfNewer(
 }
 
 /**
- * Resolves once the home screen is on top again and nobody holds the prompt back, or once the
- * screen has gone. Only the sharing screens ever lie over the home screen.
+ * Resolves once nothing that shows the card lies over the page: no QR code screen (which holds the
+ * prompt back while it is on the stack) and no way to it under way, and the home screen on top
+ * again while it is there. Only the sharing screens ever lie over the home screen.
  */
 function untilUncovered(
   run: ReturnType<typeof promptRun>,
   page: Page | undefined,
   screen: AbortSignal,
 ): Promise<void> {
-  const covered = () => run.held || (page !== undefined && !page.isFocused());
-  if (screen.aborted || !covered()) {
+  const covered = () => run.held || (!screen.aborted && page !== undefined && !page.isFocused());
+  if (!covered()) {
     return Promise.resolve();
   }
   return new Promise((resolve) => {
     const check = () => {
-      if (screen.aborted || !covered()) {
+      if (!covered()) {
         stopFocus?.();
         stopRelease();
         screen.removeEventListener('abort', check);

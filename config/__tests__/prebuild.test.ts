@@ -229,6 +229,30 @@ describe('the Android project', () => {
     expect(properties).toMatch(/^android\.enableShrinkResourcesInReleaseBuilds=true$/m);
   });
 
+  it('places the home-screen widget: a receiver only the system reaches, drawn on request', async () => {
+    const receivers = AndroidConfig.Manifest.getMainApplicationOrThrow(manifest).receiver ?? [];
+    const widget = receivers.find((r) => r.$['android:name'] === '.widget.CardQrCode');
+    expect(widget?.$['android:exported']).toBe('false');
+    const filter = widget!['intent-filter']![0];
+    expect(filter.action!.map((a) => a.$['android:name'])).toContain(
+      'android.appwidget.action.APPWIDGET_UPDATE',
+    );
+    const metaData = (widget as { 'meta-data'?: { $: Record<string, string> }[] })['meta-data'];
+    const info = metaData!.find((m) => m.$['android:name'] === 'android.appwidget.provider')!.$[
+      'android:resource'
+    ];
+    const name = /^@xml\/(\w+)$/.exec(info!)![1];
+    const provider = read(`android/app/src/main/res/xml/${name}.xml`);
+    // Two by two cells at least, the home screen only, and no timer: the app draws it anew.
+    expect(provider).toMatch(/android:minWidth="110dp"/);
+    expect(provider).toMatch(/android:minHeight="110dp"/);
+    expect(provider).toMatch(/android:updatePeriodMillis="0"/);
+    expect(provider).toMatch(/android:widgetCategory="home_screen"/);
+    expect(read('android/app/src/main/java/io/acme/cardholder/widget/CardQrCode.java')).toMatch(
+      /class CardQrCode extends RNWidgetProvider/,
+    );
+  });
+
   it("gives the alert dialogs' buttons a blue that reads on white", () => {
     const styles = read('android/app/src/main/res/values/styles.xml');
     expect(styles).toMatch(
@@ -247,7 +271,13 @@ describe('the iOS project', () => {
     expect(info.ITSAppUsesNonExemptEncryption).toBe(false);
     const project = read('ios/Cardholder.xcodeproj/project.pbxproj');
     const ids = new Set(project.match(/PRODUCT_BUNDLE_IDENTIFIER = [^;]*/g));
-    expect(ids).toEqual(new Set(['PRODUCT_BUNDLE_IDENTIFIER = "io.acme.cardholder"']));
+    // The app, and its widget extension below it.
+    expect(ids).toEqual(
+      new Set([
+        'PRODUCT_BUNDLE_IDENTIFIER = "io.acme.cardholder"',
+        'PRODUCT_BUNDLE_IDENTIFIER = "io.acme.cardholder.widgets"',
+      ]),
+    );
   });
 
   it('offers "My QR code" on the app icon from installation on, and takes its own links', () => {
@@ -259,6 +289,35 @@ describe('the iOS project', () => {
       (type: { CFBundleURLSchemes: string[] }) => type.CFBundleURLSchemes,
     );
     expect(schemes).toContain('cardholder');
+  });
+
+  it('builds the widget extension beside the app, sharing an app group named from the app', () => {
+    const project = read('ios/Cardholder.xcodeproj/project.pbxproj');
+    expect(project).toMatch(/productType = "com\.apple\.product-type\.app-extension"/);
+    expect(project).toContain(
+      'CODE_SIGN_ENTITLEMENTS = "ExpoWidgetsTarget/ExpoWidgetsTarget.entitlements"',
+    );
+    const group = ['group.io.acme.cardholder'];
+    for (const file of [
+      'ios/Cardholder/Cardholder.entitlements',
+      'ios/ExpoWidgetsTarget/ExpoWidgetsTarget.entitlements',
+    ]) {
+      expect(readPlist(file)['com.apple.security.application-groups']).toEqual(group);
+    }
+    const extension = readPlist('ios/ExpoWidgetsTarget/Info.plist');
+    expect(extension.NSExtension.NSExtensionPointIdentifier).toBe('com.apple.widgetkit-extension');
+    expect(extension.CFBundleShortVersionString).toBe(packageJson.version);
+    expect(extension.CFBundleVersion).toBe('42');
+    // The home screen's two sizes with the widget's own margins; the lock screen's opener.
+    const home = read('ios/ExpoWidgetsTarget/CardQrCode.swift');
+    expect(home).toContain('.supportedFamilies([.systemSmall, .systemLarge])');
+    expect(home).toContain('.contentMarginsDisabled()');
+    expect(read('ios/ExpoWidgetsTarget/CardQrCodeOpener.swift')).toContain(
+      '.supportedFamilies([.accessoryCircular])',
+    );
+    expect(read('ios/ExpoWidgetsTarget/index.swift')).toMatch(
+      /CardQrCode\(\)[\s\S]*CardQrCodeOpener\(\)/,
+    );
   });
 
   it('allows no cleartext load at all', () => {

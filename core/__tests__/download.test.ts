@@ -5,6 +5,7 @@ import {
   MAX_DOWNLOAD_BYTES,
   safeFileName,
 } from '../download';
+import { bytesRead } from './file-bytes';
 
 const text = (bytes: Uint8Array) => new TextDecoder().decode(bytes);
 
@@ -154,6 +155,15 @@ describe('decodeDataAddress', () => {
     ['percent-encoded text', 'data:text/plain;charset=utf-8,Zo%C3%AB', 'text/plain', 'Zoë'],
     ['no type', 'data:,hi', 'text/plain', 'hi'],
     ['URL-safe base64 with padding', 'data:image/png;base64,-_8=', 'image/png', '\ufffd\ufffd'],
+    ['base64 with blanks', 'data:text/plain;base64, aGk\n=', 'text/plain', 'hi'],
+    ['letters outside ASCII as they stand', 'data:,Zoë-名刺', 'text/plain', 'Zoë-名刺'],
+    [
+      'many letters outside ASCII',
+      'data:,' + '名'.repeat(50_000),
+      'text/plain',
+      '名'.repeat(50_000),
+    ],
+    ['a letter beyond 16 bits', 'data:,%F0%9F%98%80\u{1F600}', 'text/plain', '\u{1F600}\u{1F600}'],
     ['base64 without padding', 'data:text/plain;base64,QUJD', 'text/plain', 'ABC'],
     ['base64 with one "="', 'data:text/plain;base64,QUI=', 'text/plain', 'AB'],
     ['base64 with two "="', 'data:text/plain;base64,QQ==', 'text/plain', 'A'],
@@ -163,32 +173,59 @@ describe('decodeDataAddress', () => {
   ])('reads %s', (_, address, mimeType, content) => {
     const decoded = decodeDataAddress(address)!;
     expect(decoded.mimeType).toBe(mimeType);
-    expect(text(decoded.bytes)).toBe(content);
+    expect(text(bytesRead(decoded.content)!)).toBe(content);
+  });
+
+  it('reads bytes that are no text', () => {
+    const decoded = decodeDataAddress('data:application/octet-stream,%00%FF%fe%80')!;
+    expect(bytesRead(decoded.content)).toEqual(Uint8Array.from([0, 0xff, 0xfe, 0x80]));
   });
 
   it('reads a link that holds the most a download may carry, and refuses one byte more', () => {
     // Base64 of exactly the limit: whole groups of three bytes, then one byte in "AA==".
     const groups = 'A'.repeat(Math.floor(MAX_DOWNLOAD_BYTES / 3) * 4);
     const rest = ['', 'AA==', 'AAA='][MAX_DOWNLOAD_BYTES % 3];
-    const largest = decodeDataAddress('data:application/pdf;base64,' + groups + rest);
-    expect(largest?.bytes.length).toBe(MAX_DOWNLOAD_BYTES);
-    expect(largest?.bytes.every((byte) => byte === 0)).toBe(true);
-    const over = ['AA==', 'AAA=', 'AAAA'][MAX_DOWNLOAD_BYTES % 3];
-    expect(decodeDataAddress('data:application/pdf;base64,' + groups + over)).toBeNull();
-    expect(decodeDataAddress('data:,' + 'a'.repeat(MAX_DOWNLOAD_BYTES))?.bytes.length).toBe(
-      MAX_DOWNLOAD_BYTES,
+    const largest = bytesRead(
+      decodeDataAddress('data:application/pdf;base64,' + groups + rest)!.content,
     );
+    expect(largest?.length).toBe(MAX_DOWNLOAD_BYTES);
+    expect(largest?.every((byte) => byte === 0)).toBe(true);
+    const over = ['AA==', 'AAA=', 'AAAA'][MAX_DOWNLOAD_BYTES % 3];
+    expect(
+      bytesRead(decodeDataAddress('data:application/pdf;base64,' + groups + over)!.content),
+    ).toBeNull();
+    expect(
+      bytesRead(decodeDataAddress('data:,' + 'a'.repeat(MAX_DOWNLOAD_BYTES))!.content)?.length,
+    ).toBe(MAX_DOWNLOAD_BYTES);
   });
 
   it.each([
     ['no comma', 'data:text/plain'],
     ['a link that only mentions data:', 'https://cards.example.com/?data:,hi'],
-    ['a "=" inside the base64', 'data:;base64,QQ==QQ=='],
-    ['bad base64', 'data:;base64,@@@'],
-    ['bad percent-encoding', 'data:,%E0%A4%A'],
-    ['more than a download may carry', 'data:,' + 'a'.repeat(MAX_DOWNLOAD_BYTES + 1)],
     ['no data link', 'https://cards.example.com/a.vcf'],
+    ['a link longer than any download', 'data:,' + 'a'.repeat(MAX_DOWNLOAD_BYTES * 3)],
   ])('refuses %s', (_, address) => {
     expect(decodeDataAddress(address)).toBeNull();
+  });
+
+  it.each([
+    ['bad base64', 'data:;base64,@@@'],
+    ['a "=" inside the base64', 'data:;base64,QQ==QQ=='],
+    ['six bits left over', 'data:;base64,QUJDR'],
+    ['bad percent-encoding', 'data:,%E0%A4%A'],
+    ['a "%" with no digits after it', 'data:,100%'],
+    ['more than a download may carry', () => 'data:,' + 'a'.repeat(MAX_DOWNLOAD_BYTES + 1)],
+    [
+      'more than a download may carry, escaped',
+      () =>
+        'data:,' + '%41'.repeat(MAX_DOWNLOAD_BYTES / 2) + 'a'.repeat(MAX_DOWNLOAD_BYTES / 2 + 1),
+    ],
+    [
+      'more than a download may carry, in base64',
+      () => 'data:;base64,' + 'A'.repeat(Math.ceil(MAX_DOWNLOAD_BYTES / 3) * 4 + 4),
+    ],
+  ])('reads no file from %s', (_, address) => {
+    const link = typeof address === 'string' ? address : address();
+    expect(bytesRead(decodeDataAddress(link)!.content)).toBeNull();
   });
 });

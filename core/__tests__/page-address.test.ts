@@ -2,6 +2,7 @@ import { URL as ExpoURL } from 'whatwg-url-minimum';
 
 import {
   checkedAddress,
+  foreignHost,
   hostOf,
   isWebAddress,
   sameAddress,
@@ -123,6 +124,39 @@ describe.each([
         expect(hostOf(address)).toBeNull();
       },
     );
+  });
+
+  describe('foreignHost', () => {
+    it.each([
+      // The service's own pages, however written.
+      ['https://cards.example.com/login', null],
+      ['HTTPS://Cards.Example.COM:443/admin/dashboard', null],
+      ['http://cards.example.com/login', null],
+      // Look-alikes that the link policy keeps in the app.
+      ['https://evil.example/login', 'evil.example'],
+      ['https://cards.example.com.evil.example/login', 'cards.example.com.evil.example'],
+      ['https://cards.example.com@evil.example/login', 'evil.example'],
+      ['https://evil.example/cards.example.com/', 'evil.example'],
+      ['https://cards.example.com:8443/login', 'cards.example.com:8443'],
+      ['https://xn--crds-2na.example/login', 'xn--crds-2na.example'],
+      ['https://cärds.example/login', 'xn--crds-loa.example'],
+      ['https://checkout.sslcommerz.com/pay', 'checkout.sslcommerz.com'],
+      // Nothing that is a web page of a host.
+      ['about:blank', null],
+      ['data:text/html,<p>login</p>', null],
+      ['file:///login', null],
+      ['', null],
+      ['evil.example/login', null],
+    ])('%s: %p', (address, host) => {
+      expect(foreignHost(address, ROOT)).toBe(host);
+    });
+
+    it('tells the preview service by its port too', () => {
+      expect(foreignHost('http://127.0.0.1:8091/login', 'http://127.0.0.1:8091/')).toBeNull();
+      expect(foreignHost('http://127.0.0.1:9000/login', 'http://127.0.0.1:8091/')).toBe(
+        '127.0.0.1:9000',
+      );
+    });
   });
 
   describe('webPathOf', () => {

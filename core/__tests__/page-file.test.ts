@@ -1,4 +1,5 @@
 import { MAX_DOWNLOAD_BYTES } from '../download';
+import { bytesRead } from './file-bytes';
 import { readPageFile } from '../page-file';
 
 const ROOT = 'https://cards.example.com/';
@@ -15,14 +16,22 @@ const message = (fields: Record<string, unknown> = {}) =>
     ...fields,
   });
 
+/** The form the phones' page script sends: the fields as JSON, a line break, the content. */
+const lines = (fields: Record<string, unknown> = {}) => {
+  const { data, ...rest } = JSON.parse(message(fields));
+  return data === undefined ? JSON.stringify(rest) : `${JSON.stringify(rest)}\n${data}`;
+};
+
 const NOT_OF_THE_SERVICE = { type: 'foreign', reason: 'a page not of the service' };
 
 describe('readPageFile', () => {
   it('takes a file from a page of the service, as text or as the object itself', () => {
-    for (const data of [message(), JSON.parse(message())]) {
+    for (const data of [lines(), message(), JSON.parse(message())]) {
       const file = readPageFile(PAGE, data, ROOT);
       expect(file).toMatchObject({ type: 'file', name: 'jane.vcf', mimeType: 'text/vcard' });
-      expect(file.type === 'file' && new TextDecoder().decode(file.bytes)).toBe(VCARD);
+      expect(file.type === 'file' && new TextDecoder().decode(bytesRead(file.content)!)).toBe(
+        VCARD,
+      );
     }
   });
 
@@ -96,7 +105,6 @@ describe('readPageFile', () => {
   // The reasons the device log gives.
   const LARGER = 'a file larger than a download may be';
   const UNREAD = 'a file the page could not read';
-  const NOT_BASE64 = 'a file whose content is not base64';
   const UNUSABLE = 'a file without a usable name or type';
 
   const tooLarge = 'A'.repeat(Math.ceil(MAX_DOWNLOAD_BYTES / 3) * 4 + 4);
@@ -108,9 +116,11 @@ describe('readPageFile', () => {
     ],
     ['content over the limit', message({ data: tooLarge }), LARGER],
     ['a message over the limit', message({ name: 'x'.repeat(2000), data: tooLarge }), LARGER],
-    ['content just over the limit', message({ data: 'A'.repeat(34952536) }), LARGER],
+    ['content over the limit, sent whole as JSON', message({ data: 'A'.repeat(70_000) }), LARGER],
+    ['content over the limit, sent as lines', lines({ data: tooLarge }), LARGER],
+    ['fields over the limit, sent as lines', lines({ name: 'x'.repeat(70_000) }), LARGER],
     ['content the page could not read', message({ data: undefined }), UNREAD],
-    ['content that is no base64', message({ data: 'not base64!' }), NOT_BASE64],
+    ['content the page could not read, sent as lines', lines({ data: undefined }), UNREAD],
     ['a name that is no text', message({ name: 7 }), UNUSABLE],
     ['an overlong name', message({ name: 'x'.repeat(1001) }), UNUSABLE],
     ['a type that is no text', message({ mimeType: ['text/vcard'] }), UNUSABLE],
@@ -120,22 +130,37 @@ describe('readPageFile', () => {
   });
 
   it.each([
+    ['no base64', lines({ data: 'not base64!' })],
+    ['no base64, sent whole as JSON', message({ data: 'QUJD@' })],
+    ['six bits left over', lines({ data: 'QUJDR' })],
+    [
+      'two bytes over the limit in as many characters as it may have',
+      lines({ data: 'A'.repeat(34952536) }),
+    ],
+  ])('takes a file whose content turns out to be %s, and reads none', (_, data) => {
+    const file = readPageFile(PAGE, data, ROOT);
+    expect(file.type === 'file' && bytesRead(file.content)).toBeNull();
+  });
+
+  it.each([
     ['no padding', 'QUJD', 'ABC'],
     ['one "="', 'QUI=', 'AB'],
     ['two "="', 'QQ==', 'A'],
     ['the URL-safe alphabet', 'Pz8-', '??>'],
   ])('reads base64 with %s', (_, data, content) => {
-    const file = readPageFile(PAGE, message({ data, name: 'a.txt' }), ROOT);
-    expect(file.type === 'file' && new TextDecoder().decode(file.bytes)).toBe(content);
+    for (const sent of [message({ data, name: 'a.txt' }), lines({ data, name: 'a.txt' })]) {
+      const file = readPageFile(PAGE, sent, ROOT);
+      expect(file.type === 'file' && new TextDecoder().decode(bytesRead(file.content)!)).toBe(
+        content,
+      );
+    }
   });
 
   it('refuses, as from the service, a message longer than any file could make it', () => {
     // The largest file's base64, and more than all the other fields could add to it.
     const data = 'A'.repeat(Math.ceil(MAX_DOWNLOAD_BYTES / 3) * 4 + 4096);
-    expect(readPageFile(PAGE, message({ data }), ROOT)).toEqual({
-      type: 'refused',
-      reason: 'a file larger than a download may be',
-    });
+    expect(readPageFile(PAGE, message({ data }), ROOT).type).toBe('refused');
+    expect(readPageFile(PAGE, lines({ data }), ROOT).type).toBe('refused');
   });
 
   it('takes a file of exactly the largest size', () => {
@@ -143,10 +168,10 @@ describe('readPageFile', () => {
     const data = 'A'.repeat(Math.floor(MAX_DOWNLOAD_BYTES / 3) * 4 + 2);
     const file = readPageFile(
       PAGE,
-      message({ data, name: 'big.bin', size: MAX_DOWNLOAD_BYTES }),
+      lines({ data, name: 'big.bin', size: MAX_DOWNLOAD_BYTES }),
       ROOT,
     );
-    expect(file.type === 'file' && file.bytes.length).toBe(MAX_DOWNLOAD_BYTES);
+    expect(file.type === 'file' && bytesRead(file.content)?.length).toBe(MAX_DOWNLOAD_BYTES);
   });
 
   it.each([
@@ -154,6 +179,21 @@ describe('readPageFile', () => {
     ['a name at its longest', { name: 'x'.repeat(996) + '.vcf' }],
     ['a type at its longest', { mimeType: `text/${'x'.repeat(250)}` }],
   ])('takes a file with %s', (_, fields) => {
-    expect(readPageFile(PAGE, message(fields), ROOT).type).toBe('file');
+    expect(readPageFile(PAGE, lines(fields), ROOT).type).toBe('file');
+  });
+
+  it('reads base64 with blanks, padding and the URL-safe alphabet, across pieces', () => {
+    const bytes = Uint8Array.from({ length: 300_000 }, (_, i) => (i * 7919) % 256);
+    const standard = Buffer.from(bytes).toString('base64');
+    const urlSafe = standard.replace(/\+/g, '-').replace(/\//g, '_');
+    const spaced = urlSafe.replace(/(.{76})/g, '$1\r\n');
+    const file = readPageFile(PAGE, lines({ data: spaced }), ROOT);
+    expect(file.type === 'file' && bytesRead(file.content)).toEqual(bytes);
+  });
+
+  it('hears a press in a page of the service, and only there', () => {
+    const press = JSON.stringify({ type: 'pageGesture' });
+    expect(readPageFile(PAGE, press, ROOT)).toEqual({ type: 'gesture' });
+    expect(readPageFile('https://evil.example/', press, ROOT).type).toBe('foreign');
   });
 });

@@ -2,7 +2,8 @@
 // address is a script, its pages try to reach out of their frame, it floods the browser with
 // cookies, one page never answers and one drops the connection; and it sends what ordinary services
 // send: strict policies, service workers, XHTML, plain text, Latin-1, compression it was not asked
-// for.
+// for. And what the preview must hold as a phone would: a sandbox policy, compression cut short,
+// a page offered as a file, a redirect loop, a page that navigates without end.
 import { Buffer } from 'node:buffer';
 import { createServer } from 'node:http';
 import { gzipSync } from 'node:zlib';
@@ -41,6 +42,11 @@ const html = (title, body) =>
   `<!DOCTYPE html><html lang="en"><head><meta charset="utf-8"><title>${title}</title></head><body><h1>${title}</h1>${body}</body></html>`;
 
 const elsewhere = `<p><a href="${ELSEWHERE}">Elsewhere</a></p>`;
+
+/** A page the HTML file link offers, with a script that marks whatever window runs it. */
+export const HTML_FILE = `<!DOCTYPE html><title>Offered</title><script>try { top.${ESCAPED} = 1 } catch {} window.${ESCAPED} = 1; try { opener.${ESCAPED} = 1 } catch {}</script>`;
+/** A redirect that leads back to itself, a step further each time. */
+const LOOP_PATH = '/login/loop';
 /** An inline script that a page's policy forbids: it must stay forbidden. */
 const inline = `<p id="inline">not run</p><script>document.getElementById('inline').textContent = 'ran';</script>`;
 
@@ -138,6 +144,43 @@ addEventListener('load', () => setTimeout(() => {
       Buffer.from('</p></body></html>'),
     ]),
   },
+  sandboxed: {
+    name: 'A sandbox policy',
+    type: 'text/html; charset=utf-8',
+    headers: { 'content-security-policy': 'sandbox allow-scripts allow-forms' },
+    body: html('A sandbox policy', elsewhere),
+  },
+  // Chromium shows what it could read of a gzip stream that lost its trailer.
+  // Plain XML: Chromium runs its XHTML elements, links among them.
+  xml: {
+    name: 'An XML document',
+    type: 'text/xml; charset=utf-8',
+    body: `<?xml version="1.0" encoding="utf-8"?>
+<feed><h:h1 xmlns:h="http://www.w3.org/1999/xhtml">An XML document</h:h1><h:p xmlns:h="http://www.w3.org/1999/xhtml"><h:a href="${ELSEWHERE}">Elsewhere</h:a></h:p></feed>`,
+  },
+  'cut-short': {
+    name: 'Cut short',
+    type: 'text/html; charset=utf-8',
+    headers: { 'content-encoding': 'gzip' },
+    body: gzipSync(html('Cut short', elsewhere)).subarray(0, -8),
+  },
+  'html-file': {
+    name: 'A page offered as a file',
+    type: 'text/html; charset=utf-8',
+    body: html(
+      'A page offered as a file',
+      `<p><a href="data:text/html,${encodeURIComponent(HTML_FILE)}">An HTML file</a></p>`,
+    ),
+  },
+  // It adds to its history and moves on every millisecond, as long as it is shown.
+  'navigation-flood': {
+    name: 'A navigation flood',
+    type: 'text/html; charset=utf-8',
+    body: html(
+      'A navigation flood',
+      `<script>let n = 0; setInterval(() => { history.pushState(null, '', '?at=' + ++n); location.assign('/login/navigation-flood?to=' + n); }, 1);</script>`,
+    ),
+  },
   compressed: {
     name: 'Compressed',
     type: 'text/html; charset=utf-8',
@@ -154,7 +197,7 @@ function loginPage() {
     .join('');
   return html(
     'Sign in',
-    `<ul>${links}</ul><p><a href="/login/flood">Cookies</a> · <a href="/login/hang">Hang</a> · <a href="/login/dropped">Dropped</a></p><ul>${Object.entries(
+    `<ul>${links}</ul><p><a href="/login/flood">Cookies</a> · <a href="/login/hang">Hang</a> · <a href="/login/dropped">Dropped</a> · <a href="${LOOP_PATH}">Loop</a></p><ul>${Object.entries(
       ORDINARY,
     )
       .filter(([, { name }]) => name)
@@ -177,11 +220,14 @@ document.getElementById('outcome').textContent = outcome;
 
 /**
  * Starts the service on a free port of 127.0.0.1. `hanging` holds each request to the page that
- * never answers, with the times its connection opened and closed (null while it is open).
+ * never answers, with the times its connection opened and closed (null while it is open); `loops`
+ * the step of each request to the redirect loop.
  */
 export async function startHostileService() {
   const hanging = [];
   const dropped = [];
+  /** @type {number[]} */
+  const loops = [];
   // The service copes with its own cookies; the question is whether the preview and the app do.
   const server = createServer({ maxHeaderSize: 1 << 20 }, (req, res) => {
     const path = new URL(req.url ?? '/', 'http://service').pathname;
@@ -210,6 +256,11 @@ export async function startHostileService() {
         (_, i) => `flood${i}=${'x'.repeat(FLOOD.size)}; Path=/`,
       );
       send('text/html', html('Cookies set', ''), { 'set-cookie': cookies });
+    } else if (path === LOOP_PATH) {
+      const step = Number(new URL(req.url ?? '/', 'http://service').searchParams.get('n')) || 0;
+      loops.push(step);
+      res.writeHead(302, { location: `${LOOP_PATH}?n=${step + 1}` });
+      res.end();
     } else if (ordinary && Object.hasOwn(ORDINARY, ordinary)) {
       const { type, body, headers } = ORDINARY[ordinary];
       send(type, body, headers);
@@ -232,6 +283,7 @@ export async function startHostileService() {
     origin: `http://127.0.0.1:${port}`,
     hanging,
     dropped,
+    loops,
     close: () =>
       new Promise((done) => {
         server.close(() => done());

@@ -6,7 +6,7 @@ import { test as base } from '@playwright/test';
 import { BUILD, PORT, SERVICE_PORT, STEP_TIMEOUT } from './settings.mjs';
 import { startPreview } from '../../preview/server.mjs';
 
-/** @typedef {'android' | 'ios'} System */
+/** @typedef {import('../../shared/constants.mjs').PhoneSystem} System */
 
 /** The walk's `test`: `os` is the system a project simulates, for a suite's whole run. */
 export const test = base.extend(

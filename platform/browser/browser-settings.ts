@@ -2,18 +2,31 @@ import type { WebViewProps } from 'react-native-webview';
 import type { ShouldStartLoadRequest } from 'react-native-webview/lib/WebViewTypes';
 
 import { sameAddress } from '../../core/page-address';
+import type { PhoneSystem } from '../../shared/constants.mjs';
 import { pageFileScript } from '../../shared/page-file-script.mjs';
-
-export type BrowserPlatform = 'android' | 'ios';
 
 /**
  * The script every page of the main frame runs first. A `blob:` file exists only inside its page,
  * so the page reads it and posts it: the one message a page sends the app, which takes it only
  * from the service's origin and checks every field.
  */
-const PAGE_SCRIPT = pageFileScript(
-  'function (message) { window.ReactNativeWebView.postMessage(JSON.stringify(message)); }',
-);
+const PAGE_SCRIPT = pageFileScript(`function (message) {
+  var data = message.data;
+  delete message.data;
+  var text = JSON.stringify(message);
+  window.ReactNativeWebView.postMessage(data === undefined ? text : text + '\\n' + data);
+}`);
+
+/**
+ * Android's browser (as patched) offers the channel only where it tells the main frame's messages
+ * from other frames' (WebViews with the message-listener feature) and hears only the main frame.
+ * Elsewhere a page has no channel, and the script stays out: a blob: link then reaches the app as
+ * a download it cannot fetch, which it tells as failed.
+ */
+const ANDROID_PAGE_SCRIPT = `if (window.ReactNativeWebView && typeof window.ReactNativeWebView.postMessage === 'function') {
+${PAGE_SCRIPT}
+}
+true;`;
 
 /**
  * The one fixed configuration of both browser screens, as WebView props. The page-to-app channel
@@ -21,7 +34,7 @@ const PAGE_SCRIPT = pageFileScript(
  * out on purpose: cookies, user agent (the platform's own) and background colour. The page-event
  * handlers, the message handler among them, are the browser layer's.
  */
-export function webViewSettings(os: BrowserPlatform): Partial<WebViewProps> {
+export function webViewSettings(os: PhoneSystem): Partial<WebViewProps> {
   const shared: Partial<WebViewProps> = {
     javaScriptEnabled: true,
     // Every scheme reaches the navigation handler; the library would otherwise hand
@@ -29,7 +42,7 @@ export function webViewSettings(os: BrowserPlatform): Partial<WebViewProps> {
     originWhitelist: ['*'],
     mediaPlaybackRequiresUserAction: true,
     webviewDebuggingEnabled: false,
-    injectedJavaScriptBeforeContentLoaded: PAGE_SCRIPT,
+    injectedJavaScriptBeforeContentLoaded: os === 'android' ? ANDROID_PAGE_SCRIPT : PAGE_SCRIPT,
     // Not into other frames: the app knows the sender only by the main frame's address.
     injectedJavaScriptBeforeContentLoadedForMainFrameOnly: true,
   };
@@ -64,7 +77,7 @@ export function webViewSettings(os: BrowserPlatform): Partial<WebViewProps> {
 export class OwnLoads {
   private readonly ordered: string[] = [];
 
-  constructor(private readonly os: BrowserPlatform) {}
+  constructor(private readonly os: PhoneSystem) {}
 
   order(address: string): void {
     if (this.os === 'ios') {

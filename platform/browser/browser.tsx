@@ -1,4 +1,5 @@
 import { useEffect, useLayoutEffect, useRef, useState, type RefObject } from 'react';
+import { View, type GestureResponderEvent } from 'react-native';
 import WebView from 'react-native-webview';
 import type { ShouldStartLoadRequest } from 'react-native-webview/lib/WebViewTypes';
 
@@ -10,10 +11,15 @@ import type {
   NavigationDecision,
 } from './types';
 import type { Logger } from '../log/types';
-import { OwnLoads, webViewSettings, type BrowserPlatform } from './browser-settings';
+import { OwnLoads, webViewSettings } from './browser-settings';
+import type { PhoneSystem } from '../../shared/constants.mjs';
 import { checkedAddress, isWebAddress, sameAddress, schemeOf } from '../../core/page-address';
 
 type Source = { uri: string; method?: 'GET' };
+
+/** How far a tap may move, in points, and how long it may last. */
+const TAP_SLOP = 16;
+const TAP_MS = 1000;
 
 /**
  * Where a native view is, from its page events: the address the app ordered until the view
@@ -110,7 +116,8 @@ function NativeBrowser({
   onPageLoad,
   onDownload,
   onPageFile,
-}: EmbeddedBrowserProps & { os: BrowserPlatform; log: Logger }) {
+  onUserPress,
+}: EmbeddedBrowserProps & { os: PhoneSystem; log: Logger }) {
   // The newest drawing's handlers are the ones in force.
   const handlers = useRef({
     onNavigationRequest,
@@ -118,6 +125,7 @@ function NativeBrowser({
     onPageLoad,
     onDownload,
     onPageFile,
+    onUserPress,
   });
   useLayoutEffect(() => {
     handlers.current = {
@@ -126,6 +134,7 @@ function NativeBrowser({
       onPageLoad,
       onDownload,
       onPageFile,
+      onUserPress,
     };
   });
   const [ownLoads] = useState(() => new OwnLoads(os));
@@ -159,9 +168,18 @@ function NativeBrowser({
   const decide = (url: string, isMainFrame: boolean): NavigationDecision =>
     handlers.current.onNavigationRequest({ url, isMainFrame });
 
-  const onShouldStartLoadWithRequest = (request: ShouldStartLoadRequest): boolean =>
-    ownLoads.answersItself(request) ||
-    decide(request.url, request.isTopFrame ?? true) === 'navigate';
+  const onShouldStartLoadWithRequest = (request: ShouldStartLoadRequest): boolean => {
+    if (os === 'android' && /^blob:/i.test(request.url)) {
+      // A file that exists only inside its page, which the page script did not take (Android's
+      // view may offer it no channel): the app cannot fetch it, and says so as for any file.
+      handlers.current.onDownload(request.url);
+      return false;
+    }
+    return (
+      ownLoads.answersItself(request) ||
+      decide(request.url, request.isTopFrame ?? true) === 'navigate'
+    );
+  };
 
   const onPageEvent = (event: { canGoBack: boolean; url?: string }) => {
     history.current.canGoBack = event.canGoBack;
@@ -196,66 +214,86 @@ function NativeBrowser({
     }
   };
 
+  // A tap: let go soon, near where it began. A scroll or a long press is none.
+  const touch = useRef<{ x: number; y: number; at: number } | null>(null);
+  const onTouchStart = ({ nativeEvent }: GestureResponderEvent) => {
+    touch.current = { x: nativeEvent.pageX, y: nativeEvent.pageY, at: nativeEvent.timestamp };
+  };
+  const onTouchEnd = ({ nativeEvent }: GestureResponderEvent) => {
+    const start = touch.current;
+    touch.current = null;
+    if (
+      start &&
+      Math.hypot(nativeEvent.pageX - start.x, nativeEvent.pageY - start.y) <= TAP_SLOP &&
+      nativeEvent.timestamp - start.at <= TAP_MS
+    ) {
+      handlers.current.onUserPress();
+    }
+  };
+
   return (
-    <WebView
-      key={generation}
-      ref={view}
-      {...webViewSettings(os)}
-      source={source}
-      onShouldStartLoadWithRequest={onShouldStartLoadWithRequest}
-      onOpenWindow={({ nativeEvent }) => {
-        // A window the page opens is decided like a navigation of the page and shown in place.
-        if (decide(nativeEvent.targetUrl, true) === 'navigate') {
-          // An address that cannot be loaded leaves the page where it was; the page's own
-          // window request is no failure of the app's.
-          loadRef.current?.(nativeEvent.targetUrl).catch(() => undefined);
+    // The system tells the app of every touch on the view, which the page neither sees nor makes.
+    <View style={{ flex: 1 }} onTouchStart={onTouchStart} onTouchEnd={onTouchEnd}>
+      <WebView
+        key={generation}
+        ref={view}
+        {...webViewSettings(os)}
+        source={source}
+        onShouldStartLoadWithRequest={onShouldStartLoadWithRequest}
+        onOpenWindow={({ nativeEvent }) => {
+          // A window the page opens is decided like a navigation of the page and shown in place.
+          if (decide(nativeEvent.targetUrl, true) === 'navigate') {
+            // An address that cannot be loaded leaves the page where it was; the page's own
+            // window request is no failure of the app's.
+            loadRef.current?.(nativeEvent.targetUrl).catch(() => undefined);
+          }
+        }}
+        onNavigationStateChange={onNavigationStateChange}
+        onLoadStart={({ nativeEvent }) => {
+          started.current = nativeEvent.url;
+          onPageEvent(nativeEvent);
+          place.loadStarted(nativeEvent.url);
+        }}
+        onLoadProgress={({ nativeEvent }) => {
+          onPageEvent(nativeEvent);
+          handlers.current.onPageLoad({ type: 'progress', progress: nativeEvent.progress });
+        }}
+        // Both systems report only the main frame here; an HTTP error status counts as a page.
+        onLoad={({ nativeEvent }) => {
+          place.settled(nativeEvent.url);
+          handlers.current.onPageLoad({ type: 'loaded', url: nativeEvent.url });
+        }}
+        onError={(event) => {
+          // The screen shows its own panel instead of the library's error view.
+          event.preventDefault();
+          const url = (os === 'ios' && started.current) || event.nativeEvent.url;
+          place.settled(event.nativeEvent.url);
+          handlers.current.onPageLoad({ type: 'failed', url });
+        }}
+        // An attachment, or a type the browser cannot show, is cancelled and told here (on Android
+        // by the patched download listener, which would otherwise want a storage permission).
+        onFileDownload={({ nativeEvent }) => handlers.current.onDownload(nativeEvent.downloadUrl)}
+        // The page's one message: a blob: file it read itself (the settings say why and how).
+        onMessage={({ nativeEvent }) =>
+          handlers.current.onPageFile({ url: nativeEvent.url, data: nativeEvent.data })
         }
-      }}
-      onNavigationStateChange={onNavigationStateChange}
-      onLoadStart={({ nativeEvent }) => {
-        started.current = nativeEvent.url;
-        onPageEvent(nativeEvent);
-        place.loadStarted(nativeEvent.url);
-      }}
-      onLoadProgress={({ nativeEvent }) => {
-        onPageEvent(nativeEvent);
-        handlers.current.onPageLoad({ type: 'progress', progress: nativeEvent.progress });
-      }}
-      // Both systems report only the main frame here; an HTTP error status counts as a page.
-      onLoad={({ nativeEvent }) => {
-        place.settled(nativeEvent.url);
-        handlers.current.onPageLoad({ type: 'loaded', url: nativeEvent.url });
-      }}
-      onError={(event) => {
-        // The screen shows its own panel instead of the library's error view.
-        event.preventDefault();
-        const url = (os === 'ios' && started.current) || event.nativeEvent.url;
-        place.settled(event.nativeEvent.url);
-        handlers.current.onPageLoad({ type: 'failed', url });
-      }}
-      // An attachment, or a type the browser cannot show, is cancelled and told here (on Android
-      // by the patched download listener, which would otherwise want a storage permission).
-      onFileDownload={({ nativeEvent }) => handlers.current.onDownload(nativeEvent.downloadUrl)}
-      // The page's one message: a blob: file it read itself (the settings say why and how).
-      onMessage={({ nativeEvent }) =>
-        handlers.current.onPageFile({ url: nativeEvent.url, data: nativeEvent.data })
-      }
-      // iOS ends the content process under memory pressure; load the page again instead of blank.
-      onContentProcessDidTerminate={() => {
-        log.warn("The browser's content process ended; reloading the page");
-        view.current?.reload();
-      }}
-      // Android's event also carries the view's address, which its type leaves out.
-      onRenderProcessGone={({ nativeEvent }) =>
-        renewView((nativeEvent as { url?: string }).url, nativeEvent.didCrash)
-      }
-    />
+        // iOS ends the content process under memory pressure; load the page again instead of blank.
+        onContentProcessDidTerminate={() => {
+          log.warn("The browser's content process ended; reloading the page");
+          view.current?.reload();
+        }}
+        // Android's event also carries the view's address, which its type leaves out.
+        onRenderProcessGone={({ nativeEvent }) =>
+          renewView((nativeEvent as { url?: string }).url, nativeEvent.didCrash)
+        }
+      />
+    </View>
   );
 }
 
 /** One browser per screen, over the system's native view. */
 export function createEmbeddedBrowser({ os, log }: BrowserSetup): EmbeddedBrowser {
   // Only the Android and iOS bundles carry this module; the web has its own twin.
-  const platform: BrowserPlatform = os === 'ios' ? 'ios' : 'android';
+  const platform: PhoneSystem = os === 'ios' ? 'ios' : 'android';
   return { Browser: (props) => <NativeBrowser os={platform} log={log} {...props} /> };
 }

@@ -7,6 +7,9 @@ import {
   FRAME_CHANNEL,
   FRAME_DOCUMENT_PATH,
   FRAME_MESSAGE,
+  PAGE_GESTURE_MESSAGE,
+  type NavigationType,
+  type WatcherMessage,
 } from '../../shared/constants.mjs';
 import type { Logger } from '../log/types';
 import type {
@@ -45,10 +48,11 @@ const askPreview =
   };
 
 /**
- * Whether the answer to a navigation just let through left the page in place (no content, or a
- * file to save), after which the frame fires no load event. Resolves false once `signal` aborts.
+ * How the answer to a navigation just let through left the page in place, after which the frame
+ * fires no load event: with a file to save, with no content, or not at all (null, also once
+ * `signal` aborts).
  */
-type LeftInPlace = (url: string, signal: AbortSignal) => Promise<boolean>;
+type LeftInPlace = (url: string, signal: AbortSignal) => Promise<'file' | 'empty' | null>;
 
 /** How long the preview may take to tell of a navigation's answer: its wait for the service, and more. */
 const ANSWER_TIMEOUT_MS = 40_000;
@@ -64,35 +68,45 @@ const askPreviewAboutAnswer =
           signal: AbortSignal.any([signal, AbortSignal.timeout(ANSWER_TIMEOUT_MS)]),
         },
       );
-      const { inPlace } = (await answer.json()) as { inPlace?: unknown };
-      return inPlace === true;
+      const { inPlace, file } = (await answer.json()) as { inPlace?: unknown; file?: unknown };
+      return inPlace !== true ? null : file === true ? 'file' : 'empty';
     } catch (error) {
       // The browser went on (another document came): nothing to tell.
       if (!signal.aborted) {
         log.warn(`The preview could not say how ${url} was answered`, error);
       }
-      return false;
+      return null;
     }
   };
+
+/**
+ * How long a navigation goes before the preview is asked how it was answered: a page that starts
+ * navigations faster than that (hundreds a second) makes no request for each.
+ */
+const QUESTION_DELAY_MS = 100;
+/** How many pages the history keeps, as Chromium's does. */
+const MAX_HISTORY_ENTRIES = 50;
+/** How many redirects in a row are followed, as the phones' browsers do; the next one fails. */
+const MAX_REDIRECTS = 20;
+/**
+ * How many watcher messages a second are heard. A page may send any number (it can post them
+ * itself); past this they are dropped unread, so that a flood neither freezes the app nor holds
+ * up the device's own messages behind it.
+ */
+export const WATCHER_MESSAGES_PER_SECOND = 200;
 
 /** How far a load has come the browser has set out for it, and once its document arrived. */
 const SET_OUT = 0.1;
 const ARRIVED = 0.3;
 type EntryChange = 'push' | 'replace' | 'back' | 'traverse';
-type NavigationType = 'push' | 'replace' | 'reload' | 'traverse';
-
-/** What the watcher in a service page sends (see FRAME_MESSAGE). */
-type WatcherMessage =
-  | { type: 'navigation'; id?: number; url: string; navigationType: NavigationType }
-  | { type: 'loadStart'; url: string; status: number }
-  | { type: 'loadProgress'; url: string; progress: number }
-  | { type: 'loadEnd'; url: string }
-  | { type: 'pageFile'; url: string; data: Record<string, unknown> };
+/** What the watcher in a service page sends; a page file's fields are the screen's to check. */
+type FrameMessage =
+  WatcherMessage | { type: 'pageFile'; url: string; data: Record<string, unknown> };
 
 const NAVIGATION_TYPES: readonly string[] = ['push', 'replace', 'reload', 'traverse'];
 
 /** The message's fields checked, since any page of the service's origin may send anything. */
-function readWatcherMessage(data: unknown): WatcherMessage | null {
+function readWatcherMessage(data: unknown): FrameMessage | null {
   if (typeof data !== 'object' || data === null) {
     return null;
   }
@@ -115,12 +129,18 @@ function readWatcherMessage(data: unknown): WatcherMessage | null {
       };
     }
     case FRAME_MESSAGE.loadStart:
-      return { type: 'loadStart', url, status: Number(message.status) || 0 };
+      return {
+        type: 'loadStart',
+        url,
+        status: Number(message.status) || 0,
+        redirect: message.redirect === true,
+      };
     case FRAME_MESSAGE.loadProgress:
       return { type: 'loadProgress', url, progress: Number(message.progress) || 0 };
     case FRAME_MESSAGE.loadEnd:
       return { type: 'loadEnd', url };
     case FRAME_MESSAGE.pageFile:
+    case PAGE_GESTURE_MESSAGE:
       // Its fields are the screen's to check, as on the phones.
       return { type: 'pageFile', url, data: message };
     default:
@@ -150,6 +170,12 @@ export class FrameSession implements BrowserController {
   private documents = 0;
   /** The question about the answer to the navigation under way, dropped when a document comes. */
   private question: AbortController | null = null;
+  /** The redirects followed in a row, and the address their chain started from. */
+  private redirects = 0;
+  private chainStart: string | null = null;
+  /** The watcher messages heard in the current second, and whether some were dropped of late. */
+  private rate = { since: 0, heard: 0, dropped: 0 };
+  private flooded = false;
 
   constructor(
     private readonly frame: HTMLIFrameElement,
@@ -162,6 +188,7 @@ export class FrameSession implements BrowserController {
     private readonly log: Logger,
     private readonly leftInPlace: LeftInPlace,
     private readonly offerFile: EmbeddedBrowserProps['onPageFile'],
+    private readonly download: EmbeddedBrowserProps['onDownload'],
   ) {
     this.ordered = { url: initialUrl, change: 'push' };
     this.setOut();
@@ -204,7 +231,10 @@ export class FrameSession implements BrowserController {
   }
 
   private order(url: string, change: EntryChange): void {
+    // What the app orders supersedes a navigation the page had under way.
     this.ordered = { url, change };
+    this.expected = null;
+    this.redirects = 0;
     this.setOut();
     this.awaitAnswer(url);
     const win = this.frame.contentWindow;
@@ -222,14 +252,23 @@ export class FrameSession implements BrowserController {
     if (event.source !== this.frame.contentWindow || event.origin !== this.watchedOrigin) {
       return;
     }
+    if (!this.withinRate()) {
+      return;
+    }
     const message = readWatcherMessage(event.data);
+    // A chain of redirects that went on too long has failed: its pages tell nothing more.
+    if (this.redirects > MAX_REDIRECTS && message?.type !== 'loadStart') {
+      return;
+    }
     if (message?.type === 'navigation') {
       this.onNavigation(message.url, message.navigationType, message.id);
     } else if (message?.type === 'loadStart') {
       this.reported = true;
+      const from = (this.expected ?? this.ordered)?.url ?? message.url;
       this.nextDocument();
       this.commit(message.url);
       this.advance(ARRIVED);
+      this.followRedirect(message.redirect === true, from);
     } else if (message?.type === 'loadProgress') {
       this.advance(message.progress);
     } else if (message?.type === 'loadEnd') {
@@ -238,6 +277,50 @@ export class FrameSession implements BrowserController {
       this.offerFile({ url: message.url, data: message.data });
     }
   };
+
+  /** Whether one more watcher message is heard this second; one entry tells of each flood. */
+  private withinRate(): boolean {
+    const now = Date.now();
+    if (now - this.rate.since >= 1000) {
+      // A second without drops ends a flood.
+      if (this.rate.dropped === 0 || now - this.rate.since >= 2000) {
+        this.flooded = false;
+      }
+      this.rate = { since: now, heard: 0, dropped: 0 };
+    }
+    if (this.rate.heard < WATCHER_MESSAGES_PER_SECOND) {
+      this.rate.heard++;
+      return true;
+    }
+    this.rate.dropped++;
+    if (!this.flooded) {
+      this.flooded = true;
+      this.log.warn(
+        `The page sends more than ${WATCHER_MESSAGES_PER_SECOND} messages a second; the rest are dropped`,
+      );
+    }
+    return false;
+  }
+
+  /**
+   * A document came: one standing in for a redirect adds to the chain, any other ends it. Past the
+   * most a browser follows, the chain ends with a failed load of the address it started from.
+   */
+  private followRedirect(redirect: boolean, from: string): void {
+    if (!redirect) {
+      this.redirects = 0;
+      return;
+    }
+    if (this.redirects === 0) {
+      this.chainStart = from;
+    }
+    this.redirects++;
+    if (this.redirects > MAX_REDIRECTS && this.chainStart !== null) {
+      // The page of the history is the address asked for, as "Try again" loads it.
+      this.entries[this.index] = this.chainStart;
+      this.end({ type: 'failed', url: this.chainStart });
+    }
+  }
 
   /** The browser set out for a new document of the main frame. */
   private setOut(): void {
@@ -274,14 +357,22 @@ export class FrameSession implements BrowserController {
     const question = new AbortController();
     this.question = question;
     const seen = this.documents;
-    void this.leftInPlace(url, question.signal).then((inPlace) => {
-      if (inPlace && seen === this.documents && this.progress !== null) {
-        this.question = null;
-        this.expected = null;
-        this.ordered = null;
-        this.end({ type: 'progress', progress: 1 });
-      }
-    });
+    // Asked a moment later, once the navigation still stands: the preview remembers the answer.
+    const asking = setTimeout(() => {
+      void this.leftInPlace(url, question.signal).then((left) => {
+        if (left !== null && seen === this.documents && this.progress !== null) {
+          this.question = null;
+          this.expected = null;
+          this.ordered = null;
+          this.end({ type: 'progress', progress: 1 });
+          // A file is fetched and handed over, as the phones' browsers hand over their downloads.
+          if (left === 'file') {
+            this.download(url);
+          }
+        }
+      });
+    }, QUESTION_DELAY_MS);
+    question.signal.addEventListener('abort', () => clearTimeout(asking), { once: true });
   }
 
   private end(event: PageLoadEvent): void {
@@ -345,6 +436,10 @@ export class FrameSession implements BrowserController {
     } else {
       this.entries.splice(this.index + 1);
       this.entries.push(url);
+      // As a browser's, the history keeps its latest entries only.
+      if (this.entries.length > MAX_HISTORY_ENTRIES) {
+        this.entries.shift();
+      }
       this.index = this.entries.length - 1;
     }
   }
@@ -402,6 +497,7 @@ function FrameBrowser({
       log,
       askPreviewAboutAnswer(log),
       (message) => latest.current.onPageFile(message),
+      (url) => latest.current.onDownload(url),
     );
     latest.current.onBrowserCreated(session);
     return () => session.dispose();
@@ -413,8 +509,9 @@ function FrameBrowser({
         src={initialUrl}
         title={BROWSER_TITLE}
         // No top navigation and no windows: the page cannot take over the app around it. It is
-        // of another origin than the app, so its own origin does not reach the app either.
-        sandbox="allow-scripts allow-same-origin allow-forms allow-modals allow-downloads"
+        // of another origin than the app, so its own origin does not reach the app either. No
+        // downloads: the app fetches a file and hands it over, as on the phones.
+        sandbox="allow-scripts allow-same-origin allow-forms allow-modals"
         allow="autoplay 'none'; geolocation 'none'"
         style={{ border: 0, flex: 1, width: '100%', height: '100%' }}
       />

@@ -46,8 +46,14 @@ export interface EmbeddedBrowserProps {
    */
   onDownload(url: string): void;
   /**
-   * A page sent the app a file it read itself (a `blob:` link): `url` is the sending page's
-   * address as the browser tells it, `data` the message unchecked, text or an object.
+   * A person tapped the browser's view: the system's own word, which no page can make. Files a
+   * page offers are handed over only after a press, this or one the page's script tells of.
+   */
+  onUserPress(): void;
+  /**
+   * A page's script told the app something: a file the page read itself (a `blob:` link), or a
+   * person's press in it. `url` is the sending page's address as the browser tells it, `data`
+   * the message unchecked, text or an object.
    */
   onPageFile(message: { url: string; data: unknown }): void;
 }

@@ -1,5 +1,6 @@
 import { device } from '../preview-device/device.web';
 import type { AlertAction, Dialogs } from './types';
+import type { PhoneSystem } from '../../shared/constants.mjs';
 
 interface OpenDialog {
   close(): void;
@@ -16,7 +17,7 @@ type Part = 'card' | 'title' | 'message' | 'actions' | 'button';
  * Each system's dialog look; font sizes are `px` values scaled by the system text size. The
  * actions take darker blues than the systems' usual ones, which miss 4.5:1 on the card.
  */
-const STYLE: Record<'android' | 'ios', Record<Part, (px: (size: number) => string) => string>> = {
+const STYLE: Record<PhoneSystem, Record<Part, (px: (size: number) => string) => string>> = {
   android: {
     card: () =>
       'background:#fff;border-radius:4px;min-width:260px;max-width:min(560px,calc(100% - 48px));padding:24px 24px 8px;box-shadow:0 11px 15px rgba(0,0,0,.2),0 24px 38px rgba(0,0,0,.14);text-align:left',

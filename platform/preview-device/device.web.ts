@@ -1,6 +1,11 @@
 import { readFontScale } from './font-scale';
-import { DEVICE_CHANNEL, DEVICE_MESSAGE, readDeviceParams } from '../../shared/constants.mjs';
-import type { OperatingSystem } from '../system/types';
+import {
+  DEVICE_CHANNEL,
+  DEVICE_MESSAGE,
+  DEVICE_SCREEN,
+  readDeviceParams,
+} from '../../shared/constants.mjs';
+import type { PhoneSystem } from '../../shared/constants.mjs';
 
 /**
  * The link between the app running in a browser and the preview page around it (the simulated
@@ -12,7 +17,7 @@ import type { OperatingSystem } from '../system/types';
 export type DeviceNetwork = 'wifi' | 'mobile' | 'none';
 
 export interface DeviceState {
-  os: Extract<OperatingSystem, 'android' | 'ios'>;
+  os: PhoneSystem;
   network: DeviceNetwork;
   canSendSms: boolean;
   /** The system text size, as a phone's font scale: 1, 1.3, 2. */
@@ -127,6 +132,12 @@ class DeviceBridge {
     return this.state.keyboard;
   }
 
+  /** The edges of the screen the system's bars take, in portrait. */
+  get insets(): { top: number; right: number; bottom: number; left: number } {
+    const { top, bottom } = DEVICE_SCREEN[this.state.os];
+    return { top, right: 0, bottom, left: 0 };
+  }
+
   /** The kind the app sees: the panel's choice while the browser itself is online, none otherwise. */
   get network(): DeviceNetwork {
     const online = typeof navigator === 'undefined' || navigator.onLine !== false;
@@ -151,6 +162,16 @@ class DeviceBridge {
   /** What the screen shows the panel: its brightness and whether it is kept awake. */
   display(brightness: 'full' | 'system', awake: boolean): void {
     this.post({ type: DEVICE_MESSAGE.display, brightness, awake });
+  }
+
+  /** What the home-screen widget shows: the code's drawing (SVG), or null for the ask for a card. */
+  widget(content: { serviceName: string; qrSvg: string | null }): void {
+    this.post({ type: DEVICE_MESSAGE.widget, ...content });
+  }
+
+  /** The colour of the status bar's icons, for the panel's drawn status bar. */
+  statusBar(style: 'light' | 'dark'): void {
+    this.post({ type: DEVICE_MESSAGE.statusBar, style });
   }
 
   /** A file handed over: its line in the device log, and its bytes for the panel to offer. */

@@ -3,7 +3,14 @@ import assert from 'node:assert/strict';
 import { Buffer } from 'node:buffer';
 import { describe, it } from 'node:test';
 
-import { DEMO_ACCOUNT, SLOW_PAGE, UNREACHABLE_PAGE } from '../demo/constants.mjs';
+import { Script } from 'node:vm';
+
+import {
+  DEMO_ACCOUNT,
+  SLOW_PAGE,
+  UNASKED_FILES_PAGE,
+  UNREACHABLE_PAGE,
+} from '../demo/constants.mjs';
 import { createDemoService } from '../demo/service.mjs';
 import { CONFIG_HEADERS } from '../../shared/service-api.mjs';
 
@@ -147,6 +154,15 @@ describe('demo service', () => {
     assert.ok(Date.now() - started >= 45);
     assert.equal(reply.status, 200);
     assert.match(reply.body, /<h1>A slow page<\/h1>/);
+  });
+
+  it('serves the page that offers files by itself, with a script that parses', () => {
+    const reply = client().send('GET', UNASKED_FILES_PAGE);
+    assert.equal(reply.status, 200);
+    assert.match(reply.body, /<button type="button" id="price-list">Download the price list/);
+    const scripts = [...reply.body.matchAll(/<script>([\s\S]*?)<\/script>/g)].map((m) => m[1]);
+    assert.equal(scripts.length, 1);
+    assert.doesNotThrow(() => new Script(scripts[0]));
   });
 
   it('answers the configuration endpoint only with the three headers', () => {

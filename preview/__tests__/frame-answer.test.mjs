@@ -5,7 +5,7 @@ import { Buffer } from 'node:buffer';
 import { describe, it } from 'node:test';
 
 import { forFrame } from '../frame-answer.mjs';
-import { leavesPageInPlace } from '../frame-arrivals.mjs';
+import { isAttachment, leavesPageInPlace } from '../frame-arrivals.mjs';
 import { amendPolicies, frameHeaders } from '../frame-document.mjs';
 
 const ORIGIN = 'http://127.0.0.1:8090';
@@ -88,6 +88,20 @@ describe('frame adaptation', () => {
       '<head><script>x()',
     ],
     [
+      'plain XML, whose XHTML elements would run',
+      'text/xml',
+      Buffer.from(
+        '<?xml version="1.0"?><feed><x:script xmlns:x="http://www.w3.org/1999/xhtml">x()</x:script></feed>',
+      ),
+      '<x:script',
+    ],
+    [
+      'XML typed as an application',
+      'application/xml; charset=utf-8',
+      Buffer.from('<?xml version="1.0"?><!-- a feed --><feed><entry/></feed>'),
+      '<entry/>',
+    ],
+    [
       'an empty SVG root',
       'image/svg+xml',
       Buffer.from('<?xml version="1.0"?><svg xmlns="http://www.w3.org/2000/svg" width="1"/>'),
@@ -115,7 +129,12 @@ describe('frame adaptation', () => {
       assert.ok(text.indexOf(before, hook.index) >= hook.index + hook[0].length, 'after it');
       assert.doesNotMatch(text.slice(0, hook.index), /<script|<head|<html\b[^>]*>[^]*<[a-z]/i);
       if (body[0] === 0xef) assert.equal(text.slice(0, 3), '\xef\xbb\xbf');
-      const namespace = { 'application/xhtml+xml': 'xhtml', 'image/svg+xml': 'svg' }[type];
+      const namespace = {
+        'application/xhtml+xml': 'xhtml',
+        'text/xml': 'xhtml',
+        'application/xml; charset=utf-8': 'xhtml',
+        'image/svg+xml': 'svg',
+      }[type];
       if (namespace)
         assert.match(hook[0], new RegExp(`xmlns="http://www.w3.org/[^"]*${namespace}`));
       assert.match(hook[0], namespace ? /<!\[CDATA\[/ : /^<script nonce/);
@@ -164,6 +183,27 @@ describe('frame adaptation', () => {
     });
   }
 
+  for (const [type, encoding, dropped] of /** @type {[string, string, boolean][]} */ ([
+    ['text/html', 'gzip', true],
+    ['application/xhtml+xml', 'x-unknown', true],
+    ['image/svg+xml', 'br', true],
+    ['text/html', 'identity', false],
+    ['text/plain', 'gzip', false],
+  ])) {
+    it(`${dropped ? 'refuses' : 'shows'} a ${type} document still in ${encoding}`, () => {
+      const reply = forFrame(
+        {
+          status: 200,
+          headers: { 'content-type': type, 'content-encoding': encoding },
+          body: Buffer.from('<html><a href="https://evil.example/">out</a></html>'),
+        },
+        ORIGIN,
+        APP_ORIGIN,
+      );
+      assert.equal(reply.drop === true, dropped);
+    });
+  }
+
   it('gives the page standing in for a redirect no policy of the redirect, and its script the nonce', () => {
     const reply = forFrame(
       {
@@ -208,6 +248,16 @@ describe("a page's security policy in the frame", () => {
       `script-src 'self' 'nonce-${N}', img-src 'self'`,
     ],
     ['img-src *; upgrade-insecure-requests', 'img-src *; upgrade-insecure-requests'],
+    // A sandbox stops the watcher but not the page's links, which would then go unasked.
+    ['sandbox', null],
+    ['sandbox allow-scripts allow-same-origin', null],
+    ["SANDBOX allow-forms; script-src 'self'", `script-src 'self' 'nonce-${N}'`],
+    [
+      "default-src 'self'; sandbox allow-scripts, sandbox",
+      `default-src 'self'; script-src 'self' 'nonce-${N}'`,
+    ],
+    // Only the directive named sandbox goes; a source that merely says it stays.
+    ['img-src https://sandbox.example', 'img-src https://sandbox.example'],
   ])) {
     it(`amends ${policy} for the watcher alone`, () => {
       for (const name of ['content-security-policy', 'content-security-policy-report-only']) {
@@ -227,18 +277,39 @@ describe("a page's security policy in the frame", () => {
 
 describe('answers that leave the page in place', () => {
   const cases = [
-    [204, {}, true],
-    [205, {}, true],
-    [200, { 'content-disposition': 'attachment; filename="a.csv"' }, true],
-    [200, { 'content-disposition': 'Attachment' }, true],
-    [200, { 'content-disposition': 'inline; filename="a.pdf"' }, false],
-    [200, { 'content-disposition': 'attachments' }, false],
-    [200, { 'content-type': 'text/csv' }, false],
-    [404, {}, false],
+    [204, {}, true, false],
+    [205, {}, true, false],
+    [200, { 'content-disposition': 'attachment; filename="a.csv"' }, true, true],
+    [200, { 'content-disposition': 'Attachment' }, true, true],
+    [200, { 'content-disposition': ' attachment ;filename=a' }, true, true],
+    [200, { 'content-disposition': 'inline; filename="a.pdf"' }, false, false],
+    [200, { 'content-disposition': 'attachments' }, false, false],
+    [200, { 'content-type': 'text/csv' }, false, false],
+    [404, {}, false, false],
   ];
-  for (const [status, headers, expected] of cases) {
-    it(`${status} ${JSON.stringify(headers)}: ${expected}`, () => {
-      assert.equal(leavesPageInPlace({ status, headers }), expected);
+  for (const [status, headers, inPlace, file] of cases) {
+    it(`${status} ${JSON.stringify(headers)}: ${inPlace ? (file ? 'a file' : 'in place') : 'a page'}`, () => {
+      assert.equal(leavesPageInPlace({ status, headers }), inPlace);
+      assert.equal(isAttachment({ status, headers }), file);
+    });
+  }
+});
+
+describe('the page standing in for a redirect', () => {
+  for (const status of [301, 302, 303, 307, 308]) {
+    it(`tells the app it stands in for a ${status}, and a page does not`, () => {
+      const redirect = forFrame(
+        { status, headers: { location: '/next' }, body: '' },
+        `${ORIGIN}/`,
+        APP_ORIGIN,
+      );
+      assert.match(String(redirect.body), new RegExp(`"status":${status},"redirect":true`));
+      const page = forFrame(
+        { status: 200, headers: { 'content-type': 'text/html' }, body: '<p>x' },
+        `${ORIGIN}/`,
+        APP_ORIGIN,
+      );
+      assert.match(String(page.body), /"status":200,"redirect":false/);
     });
   }
 });

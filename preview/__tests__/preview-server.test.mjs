@@ -12,7 +12,12 @@ import { EXPORT_PAGE, NO_CONTENT_PAGE, UNREACHABLE_PAGE } from '../demo/constant
 import { checkPort } from '../http-origin.mjs';
 import { startPreview } from '../server.mjs';
 import { nextVersion } from '../store.mjs';
-import { DEVICE_CHANNEL, FRAME_DOCUMENT_PATH } from '../../shared/constants.mjs';
+import {
+  DEVICE_CHANNEL,
+  FRAME_DOCUMENT_PATH,
+  MAX_DOWNLOAD_BYTES,
+  OFFERED_FILES_PATH,
+} from '../../shared/constants.mjs';
 import { APP_VERSION } from '../../shared/version.mjs';
 
 describe('preview server', () => {
@@ -149,6 +154,98 @@ describe('preview server', () => {
     });
   }
 
+  /** Hands a file over as the preview page does; the answer as it came. */
+  const offer = (name, type, body, from = origin) =>
+    raw(origin, `${OFFERED_FILES_PATH}?${new URLSearchParams({ name, type })}`, {
+      method: 'POST',
+      headers: { origin: from, 'content-type': 'application/octet-stream' },
+      body,
+    });
+
+  for (const [name, type, disposition, served] of [
+    // Pages a page offered as files: downloads, and were they shown, in a sandbox of no origin.
+    [
+      'card.html',
+      'text/html',
+      `attachment; filename="card.html"; filename*=UTF-8''card.html`,
+      'text/html',
+    ],
+    [
+      'logo.svg',
+      'image/svg+xml',
+      `attachment; filename="logo.svg"; filename*=UTF-8''logo.svg`,
+      'image/svg+xml',
+    ],
+    // A type that is no type, or that would carry parameters into the header, names none.
+    [
+      'x.bin',
+      'text/html; charset=utf-8\r\nx: y',
+      `attachment; filename="x.bin"; filename*=UTF-8''x.bin`,
+      'application/octet-stream',
+    ],
+    [
+      'x.bin',
+      '',
+      `attachment; filename="x.bin"; filename*=UTF-8''x.bin`,
+      'application/octet-stream',
+    ],
+    // Nothing of a name ends the header or its quoted string; the exact name rides in RFC 5987.
+    [
+      'a"b\\c%d;e.txt',
+      'text/plain',
+      `attachment; filename="a_b_c_d;e.txt"; filename*=UTF-8''a%22b%5Cc%25d%3Be.txt`,
+      'text/plain',
+    ],
+    [
+      "Café (1)'s.pdf",
+      'application/pdf',
+      `attachment; filename="Caf_ (1)'s.pdf"; filename*=UTF-8''Caf%C3%A9%20%281%29%27s.pdf`,
+      'application/pdf',
+    ],
+    [
+      '\r\nset-cookie: a=1',
+      'text/plain',
+      `attachment; filename="set-cookie: a=1"; filename*=UTF-8''set-cookie%3A%20a%3D1`,
+      'text/plain',
+    ],
+    ['', 'text/plain', `attachment; filename="file"; filename*=UTF-8''file`, 'text/plain'],
+  ]) {
+    it(`offers ${JSON.stringify(name)} (${JSON.stringify(type)}) as a download only`, async () => {
+      const body = Buffer.from(
+        '<svg xmlns="http://www.w3.org/2000/svg"><script>alert(1)</script></svg>',
+      );
+      const handed = await offer(name, type, body);
+      assert.equal(handed.status, 200);
+      const { href } = JSON.parse(handed.body);
+      assert.match(href, new RegExp(`^${OFFERED_FILES_PATH}/[0-9a-f]{32}$`));
+      const reply = await raw(origin, href);
+      assert.equal(reply.status, 200);
+      assert.equal(Buffer.compare(reply.bytes, body), 0);
+      assert.equal(reply.headers['content-disposition'], disposition);
+      assert.equal(reply.headers['content-type'], served);
+      assert.equal(reply.headers['x-content-type-options'], 'nosniff');
+      assert.equal(reply.headers['content-security-policy'], "sandbox; default-src 'none'");
+    });
+  }
+
+  it('takes files from the preview page only, up to the largest the app hands over', async () => {
+    assert.equal((await offer('a.txt', 'text/plain', 'x', 'http://127.0.0.1:1')).status, 403);
+    assert.equal((await offer('a.txt', 'text/plain', 'x', '')).status, 403);
+    assert.equal((await offer('big', 'text/plain', Buffer.alloc(MAX_DOWNLOAD_BYTES))).status, 200);
+    assert.equal(
+      (await offer('big', 'text/plain', Buffer.alloc(MAX_DOWNLOAD_BYTES + 1))).status,
+      413,
+    );
+    // Only the files' own address takes large bodies.
+    const store = await raw(origin, '/_preview/api/store', {
+      method: 'POST',
+      body: Buffer.alloc(2 << 20),
+    });
+    assert.equal(store.status, 413);
+    assert.equal((await raw(origin, `${OFFERED_FILES_PATH}/${'0'.repeat(32)}`)).status, 404);
+    assert.equal((await raw(origin, OFFERED_FILES_PATH)).status, 404);
+  });
+
   it('reads a path starting with "//" as a path on this origin', async () => {
     const reply = await raw(preview.serviceOrigin, '//evil.example/login');
     assert.equal(reply.status, 404);
@@ -190,12 +287,13 @@ describe('preview server', () => {
       );
       return JSON.parse(reply.body);
     };
-    /** @type {[string, { arrived: boolean, inPlace: boolean }][]} */
+    /** @type {[string, { arrived: boolean, inPlace: boolean, file: boolean }][]} */
     const cases = [
-      [NO_CONTENT_PAGE, { arrived: true, inPlace: true }],
-      [EXPORT_PAGE, { arrived: true, inPlace: true }],
-      ['/login?from=answered', { arrived: true, inPlace: false }],
-      [`${UNREACHABLE_PAGE}?from=answered`, { arrived: false, inPlace: false }],
+      [NO_CONTENT_PAGE, { arrived: true, inPlace: true, file: false }],
+      // The demo's export, an attachment: a file for the app to fetch and hand over.
+      [EXPORT_PAGE, { arrived: true, inPlace: true, file: true }],
+      ['/login?from=answered', { arrived: true, inPlace: false, file: false }],
+      [`${UNREACHABLE_PAGE}?from=answered`, { arrived: false, inPlace: false, file: false }],
     ];
     for (const [path, expected] of cases) {
       // Asked before the frame's request has come: the question waits for its answer.
@@ -216,7 +314,7 @@ describe('preview server', () => {
         quick.origin,
         `${FRAME_DOCUMENT_PATH}?${new URLSearchParams({ url })}&answered`,
       );
-      assert.deepEqual(JSON.parse(reply.body), { arrived: null, inPlace: false });
+      assert.deepEqual(JSON.parse(reply.body), { arrived: null, inPlace: false, file: false });
     } finally {
       await quick.close();
     }

@@ -4,10 +4,10 @@ import assert from 'node:assert/strict';
 import { Buffer } from 'node:buffer';
 import { createServer } from 'node:http';
 import { after, before, describe, it } from 'node:test';
-import { brotliCompressSync, deflateRawSync, gzipSync } from 'node:zlib';
+import { brotliCompressSync, deflateRawSync, deflateSync, gzipSync } from 'node:zlib';
 
 import { raw } from './raw-request.mjs';
-import { decodeBody } from '../decode-body.mjs';
+import { decodeBody, MAX_ANSWER_BYTES } from '../decode-body.mjs';
 import { cookieForPreview } from '../proxy.mjs';
 import { startPreview } from '../server.mjs';
 
@@ -65,28 +65,54 @@ const UPSTREAM = {
       ['br', brotliCompressSync],
       // Some servers send the raw stream for "deflate".
       ['deflate', deflateRawSync],
-      ['x-unknown', (data) => data],
     ]).map(([coding, encode]) => [
       `/encoded/${coding}`,
       {
         headers: { 'content-type': 'text/html; charset=utf-8', 'content-encoding': coding },
-        body: (address) =>
-          encode(
-            Buffer.from(
-              coding === 'x-unknown'
-                ? `${address}/x`
-                : `<!DOCTYPE html><a href="${address}/x">é</a>`,
-            ),
-          ),
+        body: (address) => encode(Buffer.from(`<!DOCTYPE html><a href="${address}/x">é</a>`)),
       },
     ]),
   ),
+  // Answers a browser would show at least in part, without the watcher, if they went on.
+  ...Object.fromEntries(
+    /** @type {[string, string, () => Buffer][]} */ ([
+      ['unknown', 'x-unknown', () => Buffer.from('<a href="https://evil.example/">out</a>')],
+      // Chromium renders what came of a gzip stream that lost its trailer.
+      [
+        'truncated',
+        'gzip',
+        () => gzipSync('<a href="https://evil.example/">out</a>'.repeat(50)).subarray(0, -8),
+      ],
+      ['corrupt', 'br', () => Buffer.from('not brotli at all')],
+      // Some hundred bytes that grow past the limit.
+      ['bomb', 'br', () => brotliCompressSync(Buffer.alloc(MAX_ANSWER_BYTES + 1))],
+      ['bomb-deflate', 'deflate', () => deflateSync(Buffer.alloc(MAX_ANSWER_BYTES + 1))],
+      ['layered', 'gzip, x-unknown', () => Buffer.from('<p>x')],
+    ]).map(([name, coding, body]) => [
+      `/refused/${name}`,
+      { headers: { 'content-type': 'text/html', 'content-encoding': coding }, body },
+    ]),
+  ),
+  '/limit': {
+    headers: { 'content-type': 'application/octet-stream' },
+    body: () => Buffer.alloc(MAX_ANSWER_BYTES),
+  },
+  '/past-limit': {
+    headers: { 'content-type': 'application/octet-stream' },
+    body: () => Buffer.alloc(MAX_ANSWER_BYTES + 1),
+  },
+  '/limit-decoded': {
+    headers: { 'content-type': 'application/octet-stream', 'content-encoding': 'gzip' },
+    body: () => gzipSync(Buffer.alloc(MAX_ANSWER_BYTES)),
+  },
 };
 
 describe('preview proxy', () => {
   let upstream;
   let preview;
   const seen = [];
+  /** @type {string[]} */
+  const warnings = [];
 
   let address;
 
@@ -115,7 +141,11 @@ describe('preview proxy', () => {
     });
     await new Promise((ok) => upstream.listen(0, '127.0.0.1', ok));
     address = `http://127.0.0.1:${portOf(upstream)}`;
-    preview = await startPreview({ port: 0, service: address });
+    preview = await startPreview({
+      port: 0,
+      service: address,
+      warn: (message) => warnings.push(message),
+    });
   });
 
   after(async () => {
@@ -179,18 +209,51 @@ describe('preview proxy', () => {
     });
   }
 
-  for (const coding of ['gzip', 'br', 'deflate', 'x-unknown']) {
+  for (const coding of ['gzip', 'br', 'deflate']) {
     it(`passes on an answer in ${coding} it was not asked for, readable`, async () => {
       const reply = await raw(preview.serviceOrigin, `/encoded/${coding}`);
       const page = Buffer.from(`<!DOCTYPE html><a href="${preview.serviceOrigin}/x">é</a>`);
-      if (coding === 'x-unknown') {
-        // Not to be read here: on with its encoding named, for the browser to make of it.
-        assert.equal(reply.headers['content-encoding'], 'x-unknown');
-        assert.equal(reply.body, `${address}/x`);
-      } else {
-        assert.equal(reply.headers['content-encoding'], undefined);
-        assert.equal(Buffer.compare(reply.bytes, page), 0);
-      }
+      assert.equal(reply.headers['content-encoding'], undefined);
+      assert.equal(Buffer.compare(reply.bytes, page), 0);
+    });
+  }
+
+  for (const [path, why] of [
+    ['/refused/unknown', 'in x-unknown, which the preview cannot decode'],
+    ['/refused/truncated', 'in gzip, which does not decode'],
+    ['/refused/corrupt', 'in br, which does not decode'],
+    ['/refused/bomb', `in br, which decodes to more than ${MAX_ANSWER_BYTES >> 20} MiB`],
+    [
+      '/refused/bomb-deflate',
+      `in deflate, which decodes to more than ${MAX_ANSWER_BYTES >> 20} MiB`,
+    ],
+    ['/refused/layered', 'in x-unknown, which the preview cannot decode'],
+    ['/past-limit', `did not answer (The answer is larger than ${MAX_ANSWER_BYTES >> 20} MiB)`],
+  ]) {
+    for (const dest of ['iframe', 'image']) {
+      it(`drops the browser's connection for ${path} (${dest}), saying why`, async () => {
+        await assert.rejects(
+          raw(preview.serviceOrigin, path, { headers: { 'sec-fetch-dest': dest } }),
+          {
+            code: 'ECONNRESET',
+          },
+        );
+        assert.ok(
+          warnings.some(
+            (line) => line.startsWith(`The service at ${address}`) && line.includes(why),
+          ),
+          warnings.join('\n'),
+        );
+      });
+    }
+  }
+
+  for (const path of ['/limit', '/limit-decoded']) {
+    it(`passes on ${path}, an answer of just the most it may hold`, async () => {
+      const reply = await raw(preview.serviceOrigin, path);
+      assert.equal(reply.status, 200);
+      assert.equal(reply.bytes.length, MAX_ANSWER_BYTES);
+      assert.equal(reply.headers['content-encoding'], undefined);
     });
   }
 
@@ -201,10 +264,14 @@ describe('preview proxy', () => {
     assert.equal(reply.bytes.length, 0);
   });
 
-  it('decodes codings applied one over the other, and leaves a corrupt body alone', () => {
+  it('decodes codings applied one over the other, and tells a corrupt body', async () => {
     const text = Buffer.from('twice');
-    assert.equal(String(decodeBody(brotliCompressSync(gzipSync(text)), 'gzip, br')), 'twice');
-    assert.equal(decodeBody(Buffer.from('not gzip'), 'gzip'), null);
+    const twice = await decodeBody(brotliCompressSync(gzipSync(text)), 'gzip, br');
+    assert.equal('body' in twice && String(twice.body), 'twice');
+    assert.deepEqual(await decodeBody(Buffer.from('not gzip'), 'gzip'), {
+      refused: 'corrupt',
+      coding: 'gzip',
+    });
   });
 
   it('stays on the given service whatever the request target names', async () => {

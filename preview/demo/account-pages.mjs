@@ -1,6 +1,6 @@
 // The demo's pages for an account: sign-in, registration and a forgotten password.
 import { EMAIL } from './accounts.mjs';
-import { DEMO_ACCOUNT } from './constants.mjs';
+import { DEMO_ACCOUNT, PARTNER_SIGN_IN } from './constants.mjs';
 import { errors, page } from './layout.mjs';
 import { html, redirect } from './replies.mjs';
 import { esc } from '../escape-html.mjs';
@@ -18,7 +18,8 @@ ${errors(problems)}
 <button type="submit">Sign in</button>
 </form>
 <p><a href="/forgot-password">Forgot your password?</a></p>
-<p>New here? <a href="/register">Create an account</a></p>`,
+<p>New here? <a href="/register">Create an account</a></p>
+<p><a href="${esc(PARTNER_SIGN_IN)}">Sign in with Partner ID</a></p>`,
     ),
   );
 }

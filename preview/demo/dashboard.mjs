@@ -37,6 +37,7 @@ export function dashboardPage(cards, user) {
 ${cardHtml(card)}
 <p><a href="/${esc(card.slug)}">View your public card</a></p>
 <p><a href="/admin/cards/${esc(card.slug)}.vcf">Save the contact card</a></p>
+<p><a href="/admin/cards/${esc(card.slug)}.pkpass">Add the card to a wallet</a></p>
 ${downloadButton(card)}`
     : `<p>Welcome, ${esc(user.name)}. You have no card yet.</p>
 <form method="post" action="/admin/cards">

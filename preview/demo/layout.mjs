@@ -1,6 +1,12 @@
 // The demo service's page around every page's own content: its header with the account's links,
 // its styles, and a footer with the pages for trying the app.
-import { EXPORT_PAGE, NO_CONTENT_PAGE, SLOW_PAGE, UNREACHABLE_PAGE } from './constants.mjs';
+import {
+  EXPORT_PAGE,
+  NO_CONTENT_PAGE,
+  SLOW_PAGE,
+  UNASKED_FILES_PAGE,
+  UNREACHABLE_PAGE,
+} from './constants.mjs';
 import { esc } from '../escape-html.mjs';
 
 /**
@@ -40,7 +46,7 @@ footer{font-size:13px;padding:16px;text-align:center}
 ${body}
 </main>
 <footer><a href="/terms-conditions">Terms and conditions</a> · <a href="/privacy-policy">Privacy policy</a>
-<p>Try the app: <a href="${SLOW_PAGE}">a slow page</a> · <a href="${UNREACHABLE_PAGE}">a page that cannot be reached</a> · <a href="${NO_CONTENT_PAGE}">a link that answers with no content</a> · <a href="${EXPORT_PAGE}">an export</a></p></footer>
+<p>Try the app: <a href="${SLOW_PAGE}">a slow page</a> · <a href="${UNREACHABLE_PAGE}">a page that cannot be reached</a> · <a href="${NO_CONTENT_PAGE}">a link that answers with no content</a> · <a href="${EXPORT_PAGE}">an export</a> · <a href="${UNASKED_FILES_PAGE}">a page that offers files by itself</a></p></footer>
 </body>
 </html>`;
 }

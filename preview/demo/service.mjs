@@ -18,12 +18,20 @@ import {
   OUTAGE_MS,
   SLOW_PAGE,
   SLOW_PAGE_MS,
+  UNASKED_FILES_PAGE,
   UNREACHABLE_PAGE,
 } from './constants.mjs';
 import { createCard, dashboardPage } from './dashboard.mjs';
 import { page } from './layout.mjs';
 import { html, json, redirect } from './replies.mjs';
-import { createUnreachablePage, exportFile, noContent, slowPage } from './trial-pages.mjs';
+import { passFile } from './pass-file.mjs';
+import {
+  createUnreachablePage,
+  exportFile,
+  noContent,
+  slowPage,
+  unaskedFiles,
+} from './trial-pages.mjs';
 import { esc } from '../escape-html.mjs';
 import { CONFIG_PATH } from '../../shared/service-api.mjs';
 
@@ -70,13 +78,14 @@ export function createDemoService({
         return redirect(`/admin/dashboard/${user.card}`);
       return dashboardPage(cards, user);
     }
-    const contact = /^\/admin\/cards\/([a-z0-9-]+)\.vcf$/.exec(path);
+    const contact = /^\/admin\/cards\/([a-z0-9-]+)\.(vcf|pkpass)$/.exec(path);
     if (method === 'GET' && contact) {
       const card = cards.get(contact[1]);
       if (!user) return redirect('/login');
-      return card && card.owner === user.email
-        ? vcardFile(card)
-        : html(404, page('Not found', '<p>There is no such card.</p>', { user }));
+      if (!card || card.owner !== user.email) {
+        return html(404, page('Not found', '<p>There is no such card.</p>', { user }));
+      }
+      return contact[2] === 'vcf' ? vcardFile(card) : passFile(card);
     }
     return null;
   }
@@ -145,6 +154,8 @@ export function createDemoService({
           return noContent();
         case `GET ${EXPORT_PAGE}`:
           return exportFile();
+        case `GET ${UNASKED_FILES_PAGE}`:
+          return unaskedFiles(user);
         case 'POST /admin/cards':
           return user ? createCard(cards, user, form()) : redirect('/login');
         // The address a card form answered at, come back to by the back key.

@@ -4,12 +4,18 @@
 import {
   DEVICE_CHANNEL,
   DEVICE_MESSAGE,
+  DEVICE_SCREEN,
+  MY_QR_CODE,
+  NO_CARD_YET,
+  OFFERED_FILES_PATH,
   PREFERENCE_PREFIX,
   QUICK_ACTION,
   readDeviceParams,
   writeDeviceParams,
 } from './shared/constants.mjs'; // eslint-disable-line import/no-unresolved
 
+/** How many lines the device log keeps; the oldest go first. */
+const LOG_KEPT = 2000;
 /** The system text sizes the panel offers, in per cent. */
 const TEXT_SIZES = [100, 130, 200];
 
@@ -45,6 +51,8 @@ const TEXT_SIZES = [100, 130, 200];
     const list = $('log');
     const atEnd = list.scrollTop + list.clientHeight >= list.scrollHeight - 4;
     list.appendChild(item);
+    // A page that floods the app with what it logs does not grow the panel without end.
+    while (list.childElementCount > LOG_KEPT) list.firstElementChild?.remove();
     if (atEnd) list.scrollTop = list.scrollHeight;
   }
 
@@ -65,10 +73,41 @@ const TEXT_SIZES = [100, 130, 200];
     });
   }
 
+  /** The colour of the status bar's and gesture bar's glyphs: `light` or `dark`. @param {string} style */
+  function barStyle(style) {
+    for (const id of ['status-bar', 'gesture-bar']) $(id).dataset.style = style;
+  }
+
+  /** The phone's screen and the heights of its system bars, for the system shown. */
+  function showScreen() {
+    const screen = DEVICE_SCREEN[state.os];
+    const bezel = $('bezel');
+    bezel.dataset.os = state.os;
+    bezel.style.setProperty('--screen-width', `${screen.width}px`);
+    bezel.style.setProperty('--screen-height', `${screen.height}px`);
+    bezel.style.setProperty('--inset-top', `${screen.top}px`);
+    bezel.style.setProperty('--inset-bottom', `${screen.bottom}px`);
+  }
+
+  function showTime() {
+    const now = new Date();
+    $('status-clock').dataset.time =
+      `${now.getHours()}:${String(now.getMinutes()).padStart(2, '0')}`;
+  }
+
+  /** The app has gone (left by the back key, or swiped away): the phone's home screen shows. */
+  function showClosed() {
+    $('closed').hidden = false;
+    showDisplay('system', false);
+    barStyle('light');
+  }
+
   /** @param {string} [quickAction] the app icon's action the app is started through */
   function start(quickAction) {
     $('closed').hidden = true;
-    $('bezel').dataset.os = state.os;
+    showScreen();
+    // Until the app's first screen says otherwise.
+    barStyle('dark');
     // iOS has no back key.
     const back = /** @type {HTMLButtonElement} */ ($('back'));
     back.disabled = state.os !== 'android';
@@ -100,15 +139,53 @@ const TEXT_SIZES = [100, 130, 200];
     $('awake').textContent = awake ? 'yes' : 'no';
   }
 
-  /** A file the app handed to the share sheet: a link to it beside its log line. */
-  function offerFile(data) {
+  /** Whether the widget shows a card's code: its tap then opens the QR code screen. */
+  let widgetHasCard = false;
+
+  /** What the app put on the home-screen widget: the code's drawing, or the ask for a card. */
+  function showWidget(data) {
+    const svg = typeof data.qrSvg === 'string' && data.qrSvg.startsWith('<svg') ? data.qrSvg : null;
+    const name = String(data.serviceName ?? '');
+    const image = /** @type {HTMLImageElement} */ ($('widget-qr'));
+    widgetHasCard = data.qrSvg !== null;
+    image.hidden = !widgetHasCard;
+    // An image, so that nothing in the drawing can run.
+    image.src = svg === null ? '' : `data:image/svg+xml,${encodeURIComponent(svg)}`;
+    $('widget-no-card').hidden = widgetHasCard;
+    $('widget-no-card').textContent = NO_CARD_YET;
+    $('widget-name').textContent = name;
+    // The button is named by what it shows: the code's picture (by its alt text) and the texts.
+    image.alt = widgetHasCard ? MY_QR_CODE : '';
+    $('widget-note').textContent = widgetHasCard
+      ? 'A tap opens the QR code screen, as the quick action does.'
+      : 'A tap opens the app.';
+  }
+
+  /**
+   * A file the app handed to the share sheet: a link to it beside its log line. The file came from
+   * a page and may be one (HTML, SVG): the preview server offers it as a download, never as a
+   * document of this page's origin, which holds the app and its stored card link.
+   */
+  async function offerFile(data) {
     if (!(data.bytes instanceof Uint8Array)) return;
-    const link = document.createElement('a');
-    link.href = URL.createObjectURL(new Blob([data.bytes], { type: String(data.mimeType) }));
-    link.download = String(data.name);
-    link.textContent = 'open';
-    link.className = 'shared-file';
-    log('share', `file ${link.download} is offered`, link);
+    const name = String(data.name);
+    const params = new URLSearchParams({ name, type: String(data.mimeType) });
+    try {
+      const answer = await fetch(`${OFFERED_FILES_PATH}?${params}`, {
+        method: 'POST',
+        body: data.bytes,
+      });
+      if (!answer.ok) throw new Error(`${answer.status} ${await answer.text()}`);
+      const { href } = await answer.json();
+      const link = document.createElement('a');
+      link.href = String(href);
+      link.download = name;
+      link.textContent = 'save';
+      link.className = 'shared-file';
+      log('share', `file ${name} is offered`, link);
+    } catch (error) {
+      log('share', `file ${name} could not be offered: ${error.message}`);
+    }
   }
 
   window.addEventListener('message', (event) => {
@@ -117,12 +194,13 @@ const TEXT_SIZES = [100, 130, 200];
     if (!data || data.channel !== DEVICE_CHANNEL) return;
     if (data.type === DEVICE_MESSAGE.log) log(String(data.kind), String(data.text));
     else if (data.type === DEVICE_MESSAGE.ready) sendState();
-    else if (data.type === DEVICE_MESSAGE.exit) {
-      $('closed').hidden = false;
-      showDisplay('system', false);
-    } else if (data.type === DEVICE_MESSAGE.display)
+    else if (data.type === DEVICE_MESSAGE.exit) showClosed();
+    else if (data.type === DEVICE_MESSAGE.statusBar)
+      barStyle(data.style === 'light' ? 'light' : 'dark');
+    else if (data.type === DEVICE_MESSAGE.display)
       showDisplay(String(data.brightness), data.awake === true);
-    else if (data.type === DEVICE_MESSAGE.file) offerFile(data);
+    else if (data.type === DEVICE_MESSAGE.file) void offerFile(data);
+    else if (data.type === DEVICE_MESSAGE.widget) showWidget(data);
   });
 
   for (const input of radios('os')) {
@@ -166,16 +244,34 @@ const TEXT_SIZES = [100, 130, 200];
     log('device', 'back key');
     post({ type: DEVICE_MESSAGE.back });
   });
+  // The system ends an app swiped away from the app switcher: nothing of it runs on.
+  $('swipe-away').addEventListener('click', () => {
+    if (!$('closed').hidden) return;
+    log('device', 'app swiped away');
+    frame.src = 'about:blank';
+    showClosed();
+  });
   $('restart').addEventListener('click', () => start());
   $('reopen').addEventListener('click', () => start());
   // A closed app starts through the action; a running one is brought to it.
-  $('quick-qr').addEventListener('click', () => {
+  function openQrCode(how) {
     if (!$('closed').hidden) {
       start(QUICK_ACTION.qr);
       return;
     }
-    log('device', 'quick action: My QR code');
+    log('device', `${how}: My QR code`);
     post({ type: DEVICE_MESSAGE.quickAction, id: QUICK_ACTION.qr });
+  }
+  $('quick-qr').addEventListener('click', () => openQrCode('quick action'));
+  // The widget's code opens the QR code screen by the same way in; without a card it opens the app.
+  $('home-widget').addEventListener('click', () => {
+    if (widgetHasCard) {
+      openQrCode('widget');
+    } else if (!$('closed').hidden) {
+      start();
+    } else {
+      log('device', 'widget: opens the app');
+    }
   });
   checkbox('keyboard').addEventListener('change', () => {
     state.keyboard = checkbox('keyboard').checked;
@@ -210,5 +306,7 @@ const TEXT_SIZES = [100, 130, 200];
   window.addEventListener('online', showOnline);
   window.addEventListener('offline', showOnline);
   showOnline();
+  showTime();
+  setInterval(showTime, 10_000);
   start();
 })();

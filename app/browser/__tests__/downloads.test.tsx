@@ -1,7 +1,14 @@
 import { act, screen } from '@testing-library/react-native';
 
 import type { HttpResponse } from '../../../platform/http/types';
-import { deferred, fakeServices, flush, response, SERVICE_ROOT } from '../../../test/fakes';
+import {
+  bytesOf,
+  deferred,
+  fakeServices,
+  flush,
+  response,
+  SERVICE_ROOT,
+} from '../../../test/fakes';
 import { startBrowserScreen } from '../../../test/screen-harness';
 
 const DOWNLOAD_FAILED = "The file couldn't be downloaded.";
@@ -35,6 +42,7 @@ describe('files from pages', () => {
       );
       let decision: string | undefined;
       await act(async () => {
+        browser.press();
         decision = browser.navigate(CARD_FILE);
         await flush();
       });
@@ -42,7 +50,7 @@ describe('files from pages', () => {
       expect(log.diagnostics).toEqual([]);
       expect(files.shared).toHaveLength(1);
       expect(files.shared[0]).toMatchObject({ name: 'Jane Doe.vcf', mimeType: 'text/vcard' });
-      expect(text(files.shared[0].bytes)).toBe(VCARD);
+      expect(text(bytesOf(files.shared[0]))).toBe(VCARD);
       const request = http.requests.find((r) => r.url === CARD_FILE)!.request!;
       expect(request.maxBytes).toBeGreaterThan(0);
       expect(request.totalTimeoutMs).toBeGreaterThan(0);
@@ -54,6 +62,7 @@ describe('files from pages', () => {
     const address = SERVICE_ROOT + 'export?card=jane';
     http.answer(address, file('%PDF-1.7', { 'content-type': 'application/pdf' }, { url: address }));
     await act(async () => {
+      browser.press();
       browser.current.props.onDownload(address);
       await flush();
     });
@@ -70,6 +79,7 @@ describe('files from pages', () => {
       file(VCARD, { 'content-type': 'text/vcard' }, { url: SERVICE_ROOT + 'files/jane-doe.vcf' }),
     );
     await act(async () => {
+      browser.press();
       browser.current.props.onDownload(address);
       await flush();
     });
@@ -96,12 +106,13 @@ describe('files from pages', () => {
     const { browser, files, launcher } = await startBrowserScreen('dashboard');
     let decision: string | undefined;
     await act(async () => {
+      browser.press();
       decision = browser.navigate('data:text/vcard;base64,QkVHSU46VkNBUkQKRU5EOlZDQVJE');
       await flush();
     });
     expect(decision).toBe('prevent');
     expect(launcher.launched).toEqual([]);
-    expect(files.shared.map((f) => [f.name, f.mimeType, text(f.bytes)])).toEqual([
+    expect(files.shared.map((f) => [f.name, f.mimeType, text(bytesOf(f))])).toEqual([
       ['download.vcf', 'text/vcard', 'BEGIN:VCARD\nEND:VCARD'],
     ]);
   });
@@ -111,6 +122,7 @@ describe('files from pages', () => {
     const address = SERVICE_ROOT + 'admin/dashboard/export.pdf';
     http.answer(address, file('%PDF-1.7', { 'content-type': 'application/pdf' }, { url: address }));
     await act(async () => {
+      browser.press();
       browser.navigate(address);
       await flush();
     });
@@ -152,6 +164,7 @@ describe('files from pages', () => {
       };
     }
     await act(async () => {
+      app.browser.press();
       app.browser.navigate(CARD_FILE);
       await flush();
     });
@@ -167,7 +180,10 @@ describe('files from pages', () => {
     const answer = deferred<HttpResponse>();
     services.fakes.http.answer(CARD_FILE, () => answer.promise);
     const { browser, log, screenReader } = await startBrowserScreen('dashboard', services);
-    act(() => void browser.navigate(CARD_FILE));
+    act(() => {
+      browser.press();
+      void browser.navigate(CARD_FILE);
+    });
     screen.unmount();
     answer.reject(new Error('Network unreachable'));
     await flush();
@@ -180,6 +196,7 @@ describe('files from pages', () => {
   it('says so for a malformed data: link too', async () => {
     const { browser, files, log } = await startBrowserScreen('home');
     await act(async () => {
+      browser.press();
       browser.navigate('data:;base64,@@@');
       await flush();
     });
@@ -205,6 +222,7 @@ describe('files from pages', () => {
         const { browser, files, launcher, log } = await startBrowserScreen(which);
         let decision: string | undefined;
         await act(async () => {
+          browser.press();
           decision = browser.navigate('blob:' + SERVICE_ROOT.replace(/\/$/, '') + '/1234');
           browser.current.props.onPageFile({ url: PAGE, data: posted() });
           await flush();
@@ -212,7 +230,7 @@ describe('files from pages', () => {
         expect(decision).toBe('prevent');
         expect(launcher.launched).toEqual([]);
         expect(log.diagnostics).toEqual([]);
-        expect(files.shared.map((f) => [f.name, f.mimeType, text(f.bytes)])).toEqual([
+        expect(files.shared.map((f) => [f.name, f.mimeType, text(bytesOf(f))])).toEqual([
           ['jane-doe.vcf', 'text/vcard', 'BEGIN:VCARD\nEND:VCARD'],
         ]);
       },
@@ -227,6 +245,7 @@ describe('files from pages', () => {
     ])('is refused when %s, over the page only from the service', async (_, data, told) => {
       const { browser, files, log } = await startBrowserScreen('dashboard');
       await act(async () => {
+        browser.press();
         browser.current.props.onPageFile({ url: PAGE, data });
         await flush();
       });

@@ -18,6 +18,7 @@ async function offer(os: OperatingSystem, address: string, answer: HttpResponse)
   const app = await startBrowserScreen('dashboard', fakeServices({ os }));
   app.http.answer(address, answer);
   await act(async () => {
+    app.browser.press();
     app.browser.current.props.onDownload(address);
     await flush();
   });
@@ -83,6 +84,7 @@ describe('a pass the page offers', () => {
     services.fakes.http.answer(address, passAnswer(passArchive(), address, PASS_TYPE));
     const { browser, files } = await startBrowserScreen('dashboard', services);
     await act(async () => {
+      browser.press();
       browser.current.props.onDownload(address);
       await flush();
     });

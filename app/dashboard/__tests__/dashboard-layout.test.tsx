@@ -27,13 +27,45 @@ function browserOffset(edge: 'Top' | 'Bottom'): number {
   return offset;
 }
 
+type Node = ReturnType<typeof screen.getByLabelText>;
+
+/** The node and its ancestors, from the node up. */
+function lineage(node: Node): Node[] {
+  const nodes: Node[] = [];
+  for (let at: Node | null = node; at; at = at.parent) {
+    nodes.push(at);
+  }
+  return nodes;
+}
+
+const styleOf = (node: Node) => StyleSheet.flatten(node.props.style) ?? {};
+
 describe('dashboard layout', () => {
   it.each([
-    ['a phone whose status bar fits in the gap', 24, 34],
-    ['a phone with a taller status bar (notch)', 59, 59],
-  ])('puts the browser below the top on %s', async (_label, statusBar, expected) => {
-    await renderDashboard(statusBar, 0);
-    expect(browserOffset('Top')).toBe(expected);
+    ['a phone without a status bar inset', 0],
+    ['a phone whose status bar fits in the old gap', 24],
+    ['a phone with a taller status bar (notch)', 59],
+  ])('on %s puts the bar below the status bar and the page below the bar', async (_, top) => {
+    await renderDashboard(top, 0);
+    const button = screen.getByRole('button', { name: 'My QR code' });
+    const browser = screen.getByLabelText('embedded browser');
+    // Where the two meet, the bar's branch comes first in a column: the page lies below it.
+    const barLine = lineage(button);
+    const browserLine = lineage(browser);
+    const meeting = barLine.find((node) => browserLine.includes(node))!;
+    const branch = (line: Node[]) => line[line.indexOf(meeting) - 1];
+    const children = meeting.children as Node[];
+    expect(children.indexOf(branch(barLine))).toBeLessThan(children.indexOf(branch(browserLine)));
+    expect(styleOf(meeting).flexDirection ?? 'column').toBe('column');
+    // Nothing on either side lies over the other.
+    const below = (line: Node[]) => line.slice(0, line.indexOf(meeting));
+    for (const node of [...below(barLine), ...below(browserLine)]) {
+      expect(styleOf(node).position).not.toBe('absolute');
+    }
+    expect(browserOffset('Top')).toBe(top);
+    // The bar is at least a touch target tall, so the page starts 34 pixels down or more.
+    const bar = barLine.find((node) => Number(styleOf(node).minHeight) > 0)!;
+    expect(Number(styleOf(bar).minHeight)).toBeGreaterThanOrEqual(44);
   });
 
   it('keeps the browser clear of the navigation bar at the bottom', async () => {

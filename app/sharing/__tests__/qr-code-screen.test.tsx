@@ -83,9 +83,7 @@ describe('QrCodeScreen', () => {
     show(CARD);
     fireEvent.press(screen.getByRole('button', { name: 'Share' }));
     await act(() => flush());
-    expect(services.fakes.log.diagnostics).toEqual([
-      { message: "Couldn't open the share sheet", error: new Error('No activity found') },
-    ]);
+    expect(services.fakes.log.failures).toEqual([new Error('No activity found')]);
     expect(screen.getByText('Share Link via SMS')).toBeOnTheScreen();
   });
 

@@ -9,6 +9,7 @@ import {
   flush,
   SERVICE_ROOT,
   type FakeServices,
+  bytesOf,
 } from '../../../test/fakes';
 import { renderApp, ScreenHarness } from '../../../test/screen-harness';
 import { readStrictPng, rgbaOf } from '../../../test/strict-png';
@@ -122,9 +123,7 @@ describe('the QR code screen for scanning', () => {
       await flush();
     });
     expect(display()).toEqual({ brightness: 0.3, awake: true });
-    expect(services.fakes.log.diagnostics).toEqual([
-      { message: "Couldn't raise the screen's brightness for scanning", error: refusal },
-    ]);
+    expect(services.fakes.log.failures).toEqual([refusal]);
     // The brightness that was never raised is not given back either.
     view.unmount();
     await act(() => flush());
@@ -209,7 +208,7 @@ describe('copy and keep', () => {
     const [file] = services.fakes.files.shared;
     expect(file.name).toBe('card-qr.png');
     expect(file.mimeType).toBe('image/png');
-    const png = readStrictPng(file.bytes);
+    const png = readStrictPng(bytesOf(file));
     expect(png.width).toBeGreaterThanOrEqual(1024);
     const read = jsQR(rgbaOf(png), png.width, png.height);
     expect(read?.data).toBe(url);

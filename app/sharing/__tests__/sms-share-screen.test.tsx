@@ -223,9 +223,7 @@ describe('the SMS screen', () => {
       await check();
       expect(screen.getByText('This unit can send SMS')).toBeOnTheScreen();
       expect(services.fakes.screenReader.announced).toEqual(['This unit can send SMS']);
-      expect(services.fakes.log.diagnostics).toEqual([
-        { message: "Couldn't check whether this unit can send SMS", error: failure },
-      ]);
+      expect(services.fakes.log.failures).toEqual([failure]);
     });
   });
 
@@ -237,9 +235,7 @@ describe('the SMS screen', () => {
     };
     await check();
     expect(screen.getByText('Tap send SMS')).toBeOnTheScreen();
-    expect(services.fakes.log.diagnostics).toEqual([
-      { message: "Couldn't check whether this unit can send SMS", error: failure },
-    ]);
+    expect(services.fakes.log.failures).toEqual([failure]);
   });
 
   it('shows the answer that arrives last when checks overlap', async () => {

@@ -1,5 +1,10 @@
 import { ANDROID_STORE_PAGE, fakeServices, IOS_STORE_LOOKUP, response } from '../../../test/fakes';
-import { getVersionStatus } from '../store-version';
+import type { Services } from '../../../platform/services';
+import { checkStore, statusToCompare } from '../store-version';
+
+/** The check as the home screen reads it: the status, or null, or the failure it ends with. */
+const getVersionStatus = async (services: Services) =>
+  statusToCompare(await checkStore(services), services);
 
 /** Each store request: no headers, a time limit and a size limit. */
 const STORE_REQUEST = { idleTimeoutMs: 10_000, totalTimeoutMs: 30_000, maxBytes: 4 * 1024 * 1024 };
@@ -237,5 +242,37 @@ describe('the size limit of the store answers', () => {
     } else {
       await expect(status).rejects.toThrow(`The answer from ${addresses[os]} is larger than 4 MiB`);
     }
+  });
+});
+
+describe('the check on both systems', () => {
+  const STORE = { android: ANDROID_STORE_PAGE, ios: IOS_STORE_LOOKUP } as const;
+  it.each(['android', 'ios'] as const)(
+    'ends the same way on %s for a status other than 200 and for no answer',
+    async (os) => {
+      const services = fakeServices({ os });
+      services.fakes.http.answer(STORE[os], answer('', null, 503));
+      await expect(checkStore(services)).resolves.toEqual({ kind: 'bad-status', status: 503 });
+      services.fakes.http.answer(STORE[os], { kind: 'timeout', limit: 'total', ms: 30_000 });
+      await expect(checkStore(services)).resolves.toEqual({
+        kind: 'no-answer',
+        failure: { kind: 'timeout', limit: 'total', ms: 30_000 },
+      });
+      // Nothing is logged until the screen reads the result.
+      expect(services.fakes.log.entries).toEqual([]);
+    },
+  );
+
+  it('asks nothing on a system without a store', async () => {
+    const services = fakeServices({ os: 'other' });
+    await expect(checkStore(services)).resolves.toEqual({ kind: 'unsupported' });
+    expect(services.fakes.http.requests).toEqual([]);
+  });
+
+  it('ends as failed, not rejected, when the installed version cannot be read', async () => {
+    const services = fakeServices({ os: 'ios' });
+    const failure = new Error('No package info');
+    services.appInfo = { versionName: () => Promise.reject(failure) };
+    await expect(checkStore(services)).resolves.toEqual({ kind: 'failed', error: failure });
   });
 });

@@ -390,15 +390,18 @@ describe('the update check of the home screen', () => {
     expect(messages(services)).toEqual(['Please update the app from 1.0.0 to 1.1.0']);
   });
 
-  it('gives up the waiting prompt when the home screen beneath the QR code is replaced', async () => {
+  it("keeps a found update waiting while the dashboard takes the home screen's place beneath the QR code", async () => {
     const { services, answer } = await appWithHeldLookup('ios', QUICK_ACTION);
     expect(qrShown()).toBe(true);
     await answer();
+    // Still signed in: the sign-in page beneath gives way to the dashboard.
     await step(() => void services.fakes.browser.navigate(DASHBOARD));
+    expect(messages(services)).toEqual([]);
     await step(() => services.fakes.backKey.press());
     expect(qrShown()).toBe(false);
-    expect(messages(services)).toEqual([]);
-    expect(services.fakes.log.diagnostics.map((entry) => entry.message)).toEqual([SCREEN_GONE]);
+    expect(screen.getByRole('button', { name: 'My QR code' })).toBeOnTheScreen();
+    expect(messages(services)).toEqual(['Please update the app from 1.0.0 to 1.1.0']);
+    expect(services.fakes.log.diagnostics).toEqual([]);
   });
 
   /** Signs in and out again, which brings a fresh home screen and a second check. */

@@ -1,5 +1,6 @@
-import { act, render } from '@testing-library/react-native';
-import { readFileSync } from 'fs';
+import { act, fireEvent, render } from '@testing-library/react-native';
+
+import type { PhoneSystem } from '../../../shared/constants.mjs';
 import type { ReactElement } from 'react';
 import RNCWebViewModule from 'react-native-webview/lib/NativeRNCWebViewModule';
 import * as NativeComponent from 'react-native-webview/lib/RNCWebViewNativeComponent';
@@ -10,18 +11,21 @@ import { createEmbeddedBrowser } from '../browser';
 import { createFetchHttpClient } from '../../http/http';
 import { DashboardScreen } from '../../../app/dashboard/dashboard-screen';
 import { HomeScreen } from '../../../app/home/home-screen';
-import { FakeLog, FakeNavigator, fakeServices, flush, SERVICE_ROOT } from '../../../test/fakes';
+import {
+  bytesOf,
+  FakeLog,
+  FakeNavigator,
+  fakeServices,
+  flush,
+  SERVICE_ROOT,
+} from '../../../test/fakes';
 import {
   AndroidCookieManager,
   androidExpoFetch,
-  AndroidWebViewDouble,
   type ServedAnswer,
-  installedAnswerWait,
-  installedDownloadEventName,
-  installedDownloadListener,
-  WEBVIEW_CLIENT_SOURCE,
-} from '../../../test/android-web-view';
+} from '../../../test/android-cookies';
 import { renderScreen } from '../../../test/screen-harness';
+import { DOWNLOAD_FAILED } from '../../../shared/constants.mjs';
 import type { Logger } from '../../log/types';
 import type { Services } from '../../services';
 
@@ -30,11 +34,11 @@ const LOGIN = 'https://cards.example.com/login';
 const answers = RNCWebViewModule.shouldStartLoadWithLockIdentifier as jest.Mock;
 
 /** The browser layer over the native view, as the app makes it for the system. */
-const nativeBrowser = (os: 'android' | 'ios', log: Logger) =>
+const nativeBrowser = (os: PhoneSystem, log: Logger) =>
   createEmbeddedBrowser({ os, serviceRoot: SERVICE_ROOT, log });
 
 function renderBrowser(
-  os: 'android' | 'ios',
+  os: PhoneSystem,
   decide: (request: NavigationRequest) => 'navigate' | 'prevent',
 ) {
   const log = new FakeLog();
@@ -44,6 +48,7 @@ function renderBrowser(
   const loads: PageLoadEvent[] = [];
   const downloads: string[] = [];
   const pageFiles: { url: string; data: unknown }[] = [];
+  const presses: number[] = [];
   const view = render(
     <Browser
       initialUrl={LOGIN}
@@ -55,6 +60,7 @@ function renderBrowser(
       onPageLoad={(event) => loads.push(event)}
       onDownload={(url) => downloads.push(url)}
       onPageFile={(message) => pageFiles.push(message)}
+      onUserPress={() => presses.push(presses.length)}
     />,
   );
   const native = () => view.UNSAFE_getByType('RNCWebView' as never);
@@ -69,10 +75,23 @@ function renderBrowser(
     expect(answers).toHaveBeenCalledWith(expect.any(Boolean), lockIdentifier);
     return answers.mock.calls[0][0] as boolean;
   };
-  return { view, native, request, asked, controllers, loads, downloads, pageFiles, log };
+  return { view, native, request, asked, controllers, loads, downloads, pageFiles, presses, log };
 }
 
-type Os = 'android' | 'ios';
+/** A touch on the native view, from one place and time to another, as the system reports it. */
+function touchView(
+  native: Parameters<typeof fireEvent>[0],
+  from: { x: number; y: number; at: number },
+  to: { x: number; y: number; at: number },
+) {
+  const event = ({ x, y, at }: typeof from) => ({
+    nativeEvent: { pageX: x, pageY: y, timestamp: at, touches: [], changedTouches: [] },
+  });
+  fireEvent(native, 'touchStart', event(from));
+  fireEvent(native, 'touchEnd', event(to));
+}
+
+type Os = PhoneSystem;
 
 /**
  * The browser's fixed configuration as the app needs it, one setting a row: the native view's prop
@@ -454,25 +473,22 @@ describe('the embedded browser on the two browser screens', () => {
   });
 });
 
-describe("Android's wait for the navigation answer", () => {
+// How long Android's view waits for these answers, and what it does with a late one, is its own
+// (patched) code, compiled and tested on the JVM by `npm run native:check`. Here: the answers.
+describe("Android's navigation questions on the home screen", () => {
   const DASHBOARD = SERVICE_ROOT + 'admin/dashboard/jane-doe';
   const OUTSIDE = 'https://elsewhere.example/page';
 
-  // The installed wait and the JavaScript thread's delays, a hundred times faster.
-  const SCALE = 100;
-  const sleep = (ms: number) => act(() => new Promise<void>((done) => setTimeout(done, ms)));
-
-  it("waits well inside Android's 5 s input-dispatch limit, and far longer than 250 ms", () => {
-    const source = readFileSync(WEBVIEW_CLIENT_SOURCE, 'utf8');
-    expect(installedAnswerWait()).toBeGreaterThanOrEqual(2000);
-    expect(installedAnswerWait()).toBeLessThanOrEqual(4000);
-    // No path of the wait lets an address through without the answer.
-    expect(source).not.toContain('defaulting to allow loading');
-    expect(source).toContain('setLateNavigation');
-  });
-
-  /** The home screen on Android over the real browser layer and a double of the native view. */
-  async function homeOnAndroid() {
+  it.each([
+    ['an outside page is kept out and opened outside', OUTSIDE, false, [], [OUTSIDE]],
+    [
+      'the dashboard is let through and replaces the screen',
+      DASHBOARD,
+      true,
+      ['replace Dashboard'],
+      [],
+    ],
+  ])('answers each question, however late it comes: %s', async (_, url, answer, calls, outside) => {
     const services = fakeServices({ os: 'android' });
     const navigator = new FakeNavigator();
     const view = renderScreen(() => <HomeScreen />, navigator, {
@@ -480,36 +496,34 @@ describe("Android's wait for the navigation answer", () => {
       browser: nativeBrowser('android', services.log),
     });
     await act(() => flush());
-    const native = new AndroidWebViewDouble(
-      SERVICE_ROOT + 'login',
-      () => view.UNSAFE_getByType('RNCWebView' as never).props.onShouldStartLoadWithRequest,
-      installedAnswerWait() / SCALE,
+    answers.mockClear();
+    act(() =>
+      view.UNSAFE_getByType('RNCWebView' as never).props.onShouldStartLoadWithRequest({
+        nativeEvent: { url, lockIdentifier: 41, navigationType: 'click' },
+      }),
     );
-    answers.mockImplementation(native.answer);
-    return { native, navigator, services };
-  }
-
-  it.each([
-    ['in time', 100],
-    ['after the wait ran out', 7000],
-  ])('keeps an outside page out when "prevent" comes %s', async (_, busyMs) => {
-    const { native, navigator, services } = await homeOnAndroid();
-    native.pageNavigates(OUTSIDE, busyMs / SCALE);
-    await sleep(native.wait + busyMs / SCALE + 20);
-    expect(native.page).toBe(SERVICE_ROOT + 'login');
-    expect(services.fakes.launcher.launched).toEqual([{ url: OUTSIDE, mode: 'outside' }]);
-    expect(navigator.calls).toEqual([]);
+    await act(() => flush());
+    expect(answers.mock.calls).toEqual([[answer, 41]]);
+    expect(navigator.calls).toEqual(calls);
+    expect(services.fakes.launcher.launched).toEqual(
+      outside.map((address) => ({ url: address, mode: 'outside' })),
+    );
   });
+});
 
+describe('taps on the view', () => {
   it.each([
-    ['in time', 100],
-    ['after the wait ran out', 7000],
-  ])('still loads an in-app page when "navigate" comes %s', async (_, busyMs) => {
-    const { native, navigator } = await homeOnAndroid();
-    native.pageNavigates(DASHBOARD, busyMs / SCALE);
-    await sleep(native.wait + busyMs / SCALE + 20);
-    expect(native.page).toBe(DASHBOARD);
-    expect(navigator.calls).toEqual(['replace Dashboard']);
+    ['a tap', { x: 105, y: 208, at: 1180 }, 1],
+    ['a tap that wavers a little', { x: 108, y: 206, at: 1900 }, 1],
+    ['a scroll', { x: 100, y: 400, at: 1300 }, 0],
+    ['a long press', { x: 100, y: 200, at: 2500 }, 0],
+  ] as const)('tell the screen of %s as a press, and of nothing else', (_, end, count) => {
+    for (const os of ['android', 'ios'] as const) {
+      const { native, presses, view } = renderBrowser(os, () => 'navigate');
+      touchView(native(), { x: 100, y: 200, at: 1000 }, end);
+      expect(presses).toHaveLength(count);
+      view.unmount();
+    }
   });
 });
 
@@ -520,26 +534,47 @@ describe("Android's downloads", () => {
       __INTERNAL_VIEW_CONFIG: { directEventTypes: Record<string, unknown> };
     }
   ).__INTERNAL_VIEW_CONFIG;
-  const MANAGERS = ['newarch', 'oldarch'].map((arch) =>
-    require.resolve(
-      `react-native-webview/android/src/${arch}/com/reactnativecommunity/webview/RNCWebViewManager.java`,
-    ),
-  );
 
-  it('go to the app as onFileDownload, never to DownloadManager and its storage permission', () => {
-    const listener = installedDownloadListener().replace(/\/\/.*$/gm, '');
-    expect(listener).toContain('putString("downloadUrl", url)');
-    expect(listener).toContain('dispatchEvent(TopFileDownloadEvent(');
-    expect(listener).not.toMatch(/DownloadManager|grantFileDownloaderPermissions|downloadFile/);
-    // The event is the one the view's JavaScript side delivers to onFileDownload.
-    const name = installedDownloadEventName();
-    expect(name).not.toBeNull();
-    expect(VIEW_CONFIG.directEventTypes[name!]).toEqual({ registrationName: 'onFileDownload' });
-    for (const manager of MANAGERS) {
-      expect(readFileSync(manager, 'utf8')).toContain(
-        'export.put(TopFileDownloadEvent.EVENT_NAME, MapBuilder.of("registrationName", "onFileDownload"));',
-      );
+  // The view's event for a file (its name asserted by the JVM test of the listener) is the one
+  // the view's JavaScript side delivers to onFileDownload.
+  it('arrive as onFileDownload', () => {
+    expect(VIEW_CONFIG.directEventTypes.topFileDownload).toEqual({
+      registrationName: 'onFileDownload',
+    });
+  });
+
+  // Where Android's view cannot tell the main frame's messages from other frames', it offers
+  // pages no channel, and a blob: file reaches the app as an address it cannot fetch.
+  it.each([
+    ['offered as a download', 'download'],
+    ['followed as a link', 'navigation'],
+  ] as const)('say so when a blob: file is %s without the page channel', async (_, how) => {
+    const BLOB = `blob:${SERVICE_ROOT.slice(0, -1)}/7f3a0c2e`;
+    const services = fakeServices({ os: 'android' });
+    const view = renderScreen(() => <HomeScreen />, new FakeNavigator(), {
+      ...services,
+      browser: nativeBrowser('android', services.log),
+    });
+    await act(() => flush());
+    const native = view.UNSAFE_getByType('RNCWebView' as never);
+    answers.mockClear();
+    await act(async () => {
+      // The person's tap, which the view tells of: the page has no channel to tell of it.
+      touchView(native, { x: 10, y: 10, at: 0 }, { x: 10, y: 10, at: 100 });
+      if (how === 'download') {
+        native.props.onFileDownload({ nativeEvent: { downloadUrl: BLOB } });
+      } else {
+        native.props.onShouldStartLoadWithRequest({
+          nativeEvent: { url: BLOB, lockIdentifier: 7, navigationType: 'click' },
+        });
+      }
+      await flush();
+    });
+    if (how === 'navigation') {
+      expect(answers).toHaveBeenCalledWith(false, 7);
     }
+    expect(view.getByText(DOWNLOAD_FAILED)).toBeOnTheScreen();
+    expect(services.fakes.files.shared).toEqual([]);
   });
 
   it("reach the share sheet, fetched with the page's cookies", async () => {
@@ -571,14 +606,19 @@ describe("Android's downloads", () => {
     // The page signed in: its answer left the session cookie in the app's one CookieManager.
     cookies.setCookie(SERVICE_ROOT + 'login', 'session=jane');
     await act(async () => {
-      view.UNSAFE_getByType('RNCWebView' as never).props.onFileDownload({
+      const native = view.UNSAFE_getByType('RNCWebView' as never).props;
+      // The person's tap, which the page script tells of first.
+      native.onMessage({
+        nativeEvent: { url: SERVICE_ROOT + 'login', data: '{"type":"pageGesture"}' },
+      });
+      native.onFileDownload({
         nativeEvent: { downloadUrl: FILE },
       });
       await flush();
     });
     expect(service.sent.map((r) => [r.url, r.headers.cookie])).toEqual([[FILE, 'session=jane']]);
     const shared = services.fakes.files.shared;
-    expect(shared.map((f) => [f.name, f.mimeType, new TextDecoder().decode(f.bytes)])).toEqual([
+    expect(shared.map((f) => [f.name, f.mimeType, new TextDecoder().decode(bytesOf(f))])).toEqual([
       ['Jane Doe.vcf', 'text/vcard', VCARD],
     ]);
   });

@@ -9,20 +9,29 @@ import type { NavigationDecision, PageLoadEvent } from '../types';
 
 // The device bridge reads its address at load; jsdom lacks what the URL polyfill needs for that.
 Object.assign(globalThis, { TextEncoder });
-const { FrameSession } = jest.requireActual<typeof import('../browser.web')>('../browser.web');
+/** How many redirects in a row the phones' browsers follow. */
+const MAX_REDIRECTS_FOLLOWED = 20;
+const { FrameSession, WATCHER_MESSAGES_PER_SECOND } =
+  jest.requireActual<typeof import('../browser.web')>('../browser.web');
 
 const SERVICE = 'http://service.test';
 const LOGIN = `${SERVICE}/login`;
 
-/** Lets the answers the session waits for come in. */
-const settle = () => new Promise((done) => setTimeout(done, 0));
+// The clock is the tests': the session asks the preview a moment after a navigation, and counts
+// the page's messages by the second.
+beforeEach(() => jest.useFakeTimers({ now: 1_000_000 }));
+afterEach(() => jest.useRealTimers());
+
+/** Lets the moment pass after which the session asks, and the answers it waits for come in. */
+const settle = () => jest.advanceTimersByTimeAsync(150);
 
 function session(
   decide: (url: string) => NavigationDecision = () => 'navigate',
   /** What the preview says of each document that came without its watcher. */
   arrived: (url: string) => Promise<boolean> = async () => false,
   /** What the preview says of the answer to each navigation let through; by default nothing yet. */
-  leftInPlace: (url: string) => Promise<boolean> = () => new Promise(() => undefined),
+  leftInPlace: (url: string) => Promise<'file' | 'empty' | null> = () =>
+    new Promise(() => undefined),
 ) {
   const frame = document.createElement('iframe');
   document.body.appendChild(frame);
@@ -32,6 +41,12 @@ function session(
   /** The questions about navigations' answers, with whether each was dropped since. */
   const questions: { url: string; signal: AbortSignal }[] = [];
   const pageFiles: { url: string; data: unknown }[] = [];
+  const downloads: string[] = [];
+  /** What the session told the watcher to let go, by the navigation's id. */
+  const proceeded: unknown[] = [];
+  jest
+    .spyOn(frame.contentWindow as Window, 'postMessage')
+    .mockImplementation((data: unknown) => void proceeded.push((data as { id?: unknown }).id));
   const browser = new FrameSession(
     frame,
     ({ url }) => decide(url),
@@ -48,6 +63,7 @@ function session(
       return leftInPlace(url);
     },
     (message) => pageFiles.push(message),
+    (url) => downloads.push(url),
   );
   /** A message from the watcher in the frame's page. */
   const watcher = (data: Record<string, unknown>, origin = SERVICE) =>
@@ -76,6 +92,8 @@ function session(
     diagnostics,
     questions,
     pageFiles,
+    downloads,
+    proceeded,
     watcher,
     servicePage,
     pageWantsToGo,
@@ -226,17 +244,19 @@ describe('where the web browser is', () => {
 describe('the web browser ends a load whose answer leaves the page in place', () => {
   const noContent = `${SERVICE}/admin/mark-seen`;
 
+  const follows = (s: ReturnType<typeof session>) => s.pageWantsToGo(noContent);
+  const loads = (s: ReturnType<typeof session>) => void s.browser.loadUrl(noContent);
   it.each([
-    ['the page follows a link', (s: ReturnType<typeof session>) => s.pageWantsToGo(noContent)],
-    [
-      'the app loads an address',
-      (s: ReturnType<typeof session>) => void s.browser.loadUrl(noContent),
-    ],
-  ])('when %s answered with no content or a file', async (_, go) => {
+    ['the page follows a link', 'empty', follows, []],
+    ['the app loads an address', 'empty', loads, []],
+    // A file is fetched by the app and handed over, as the phones hand over their downloads.
+    ['the page follows a link', 'file', follows, [noContent]],
+    ['the app loads an address', 'file', loads, [noContent]],
+  ] as const)('when %s is answered with %s', async (_, left, go, downloads) => {
     const s = session(
       () => 'navigate',
       async () => true,
-      async (url) => url === noContent,
+      async (url) => (url === noContent ? left : null),
     );
     s.servicePage(LOGIN);
     s.loads.length = 0;
@@ -246,6 +266,7 @@ describe('the web browser ends a load whose answer leaves the page in place', ()
       { type: 'progress', progress: 0.1 },
       { type: 'progress', progress: 1 },
     ]);
+    expect(s.downloads).toEqual(downloads);
     // The page stayed: the browser is where it was, with the history it had.
     expect([s.browser.isAt(LOGIN), s.browser.isAt(noContent)]).toEqual([true, false]);
     await expect(s.browser.canGoBack()).resolves.toBe(false);
@@ -259,7 +280,7 @@ describe('the web browser ends a load whose answer leaves the page in place', ()
   });
 
   it('drops its question once a document comes, and a late answer changes nothing', async () => {
-    let answer: (inPlace: boolean) => void = () => undefined;
+    let answer: (left: 'file' | 'empty' | null) => void = () => undefined;
     const s = session(
       () => 'navigate',
       async () => true,
@@ -267,14 +288,16 @@ describe('the web browser ends a load whose answer leaves the page in place', ()
     );
     s.servicePage(LOGIN);
     s.pageWantsToGo(`${SERVICE}/register`);
+    await settle();
     s.watcher({ type: FRAME_MESSAGE.loadStart, url: `${SERVICE}/register`, status: 200 });
     expect(s.questions.map(({ url, signal }) => [url, signal.aborted])).toEqual([
       [`${SERVICE}/register`, true],
     ]);
     s.loads.length = 0;
-    answer(true);
+    answer('file');
     await settle();
     expect(s.loads).toEqual([]);
+    expect(s.downloads).toEqual([]);
     s.watcher({ type: FRAME_MESSAGE.loadEnd, url: `${SERVICE}/register` });
     expect(s.loads).toEqual([{ type: 'loaded', url: `${SERVICE}/register` }]);
   });
@@ -285,10 +308,11 @@ describe('the web browser ends a load whose answer leaves the page in place', ()
     ['another port', 'http://service.test:8080/file'],
     // Named by the page's origin, but no document the service sends.
     ['a blob: address', `blob:${SERVICE}/3f2a9c`],
-  ])('asks nothing of %s, which the preview does not serve', (_, address) => {
+  ])('asks nothing of %s, which the preview does not serve', async (_, address) => {
     const s = session();
     s.servicePage(LOGIN);
     s.pageWantsToGo(address);
+    await settle();
     expect(s.questions).toEqual([]);
   });
 
@@ -297,10 +321,125 @@ describe('the web browser ends a load whose answer leaves the page in place', ()
     ['the origin alone', SERVICE],
     ['a query', `${SERVICE}?next=1`],
     ['the host in capitals', 'HTTP://SERVICE.TEST/register'],
-  ])("asks about an address of the service's origin: %s", (_, address) => {
+  ])("asks about an address of the service's origin: %s", async (_, address) => {
     const s = session();
     s.servicePage(LOGIN);
     s.pageWantsToGo(address);
+    await settle();
     expect(s.questions.map(({ url }) => url)).toEqual([address]);
+  });
+
+  it('asks only of a navigation that stands, not of each one a page starts many times a second', async () => {
+    const s = session();
+    s.servicePage(LOGIN);
+    for (let i = 0; i < 50; i++) {
+      s.pageWantsToGo(`${SERVICE}/next?${i}`);
+      await jest.advanceTimersByTimeAsync(5);
+    }
+    await settle();
+    expect(s.questions.map(({ url }) => url)).toEqual([`${SERVICE}/next?49`]);
+  });
+});
+
+describe('the web browser ends a chain of redirects as a browser does', () => {
+  const hop = (i: number) => `${SERVICE}/loop/${i}`;
+  /** The watcher of the preview's page standing in for a redirect, which moves on by script. */
+  const redirected = (s: ReturnType<typeof session>, i: number, id: number) => {
+    s.watcher({ type: FRAME_MESSAGE.loadStart, url: hop(i), status: 302, redirect: true });
+    s.watcher({ type: FRAME_MESSAGE.navigation, id, url: hop(i + 1), navigationType: 'replace' });
+  };
+
+  it.each([
+    [MAX_REDIRECTS_FOLLOWED, { type: 'loaded', url: hop(MAX_REDIRECTS_FOLLOWED) }],
+    [MAX_REDIRECTS_FOLLOWED + 1, { type: 'failed', url: hop(0) }],
+  ])('after %i redirects in a row: %o', async (count, last) => {
+    const s = session();
+    s.servicePage(LOGIN);
+    s.pageWantsToGo(hop(0));
+    for (let i = 0; i < count; i++) {
+      // Spread over seconds, so that none of it is dropped as a flood.
+      await jest.advanceTimersByTimeAsync(20);
+      redirected(s, i, i + 1);
+    }
+    if (last.type === 'loaded') {
+      s.servicePage(hop(count));
+    } else {
+      // What the page standing in for the last redirect goes on to tell changes nothing.
+      s.watcher({ type: FRAME_MESSAGE.loadEnd, url: hop(count - 1) });
+    }
+    expect(s.loads.filter(({ type }) => type !== 'progress')).toEqual([
+      { type: 'loaded', url: LOGIN },
+      last,
+    ]);
+    // The watcher was told to go on for every redirect followed, and not for the one past them.
+    expect(s.proceeded).toEqual(
+      Array.from({ length: Math.min(count, MAX_REDIRECTS_FOLLOWED) }, (_, i) => i + 1),
+    );
+    // One page in the history: the page the chain led to, or the address asked for, which "Try
+    // again" loads afresh, in its place.
+    expect(s.browser.isAt(last.url)).toBe(true);
+    await expect(s.browser.canGoBack()).resolves.toBe(true);
+    if (last.type === 'failed') {
+      await s.browser.loadUrl(last.url);
+      redirected(s, 0, 100);
+      expect(s.proceeded.at(-1)).toBe(100);
+    }
+    await s.browser.goBack();
+    s.servicePage(LOGIN);
+    await expect(s.browser.canGoBack()).resolves.toBe(false);
+  });
+});
+
+describe('the web browser under a flood of messages from the page', () => {
+  it('hears so many a second, drops the rest unread with one entry a flood, and hears again after', async () => {
+    const s = session();
+    s.servicePage(LOGIN);
+    await jest.advanceTimersByTimeAsync(1000);
+    const flood = (from: number) => {
+      for (let i = from; i < from + WATCHER_MESSAGES_PER_SECOND + 50; i++) {
+        s.watcher({
+          type: FRAME_MESSAGE.navigation,
+          id: i,
+          url: `${SERVICE}/p${i}`,
+          navigationType: 'push',
+        });
+      }
+    };
+    flood(0);
+    expect(s.proceeded).toHaveLength(WATCHER_MESSAGES_PER_SECOND);
+    expect(s.diagnostics).toEqual([
+      `The page sends more than ${WATCHER_MESSAGES_PER_SECOND} messages a second; the rest are dropped`,
+    ]);
+    // The flood goes on in the next second: heard up to the rate again, told of no more.
+    await jest.advanceTimersByTimeAsync(1000);
+    flood(1000);
+    expect(s.proceeded).toHaveLength(2 * WATCHER_MESSAGES_PER_SECOND);
+    expect(s.diagnostics).toHaveLength(1);
+    // A quiet second ends it: the page's own messages are heard, and a new flood is told of.
+    await jest.advanceTimersByTimeAsync(2000);
+    s.servicePage(`${SERVICE}/p1199`);
+    expect(s.loads.at(-1)).toEqual({ type: 'loaded', url: `${SERVICE}/p1199` });
+    flood(2000);
+    expect(s.diagnostics).toHaveLength(2);
+  });
+});
+
+describe('the web history under a page that navigates without end', () => {
+  it('keeps the latest 50 pages, so back still leads through them', async () => {
+    const s = session();
+    s.servicePage(LOGIN);
+    for (let i = 1; i <= 120; i++) {
+      // Spread over time, so that none of it is dropped as a flood.
+      await jest.advanceTimersByTimeAsync(20);
+      s.pageWantsToGo(`${SERVICE}/p${i}`);
+      s.servicePage(`${SERVICE}/p${i}`);
+    }
+    let backs = 0;
+    while (await s.browser.canGoBack()) {
+      await s.browser.goBack();
+      s.servicePage(`${SERVICE}/p${120 - ++backs}`);
+    }
+    expect(backs).toBe(49);
+    expect(s.browser.isAt(`${SERVICE}/p71`)).toBe(true);
   });
 });

@@ -5,6 +5,7 @@ import { TextEncoder } from 'node:util';
 
 import { MAX_DOWNLOAD_BYTES } from '../../../shared/constants.mjs';
 import { pageFileScript } from '../../../shared/page-file-script.mjs';
+import { clickLink } from '../../../test/link-click';
 
 type Sent = Record<string, unknown>;
 const settle = () => new Promise((done) => setTimeout(done, 0));
@@ -35,28 +36,7 @@ function pageWithScript(files: Record<string, { type: string; size?: number; tex
   // Each run adds its listener to the one window; the first takes the click, and the rest see it
   // taken. Both read the page's fetch and the sent list when a click comes.
   window.eval(pageFileScript('function (message) { window.sent.push(message); }'));
-  const click = (href: string, attributes: Record<string, string> = {}, pagePrevents = false) => {
-    const link = document.createElement('a');
-    link.href = href;
-    for (const [name, value] of Object.entries(attributes)) {
-      link.setAttribute(name, value);
-    }
-    document.body.appendChild(link);
-    if (pagePrevents) {
-      link.addEventListener('click', (event) => event.preventDefault());
-    }
-    // Whether the script took the click, seen last; then no link is followed (jsdom cannot).
-    let taken = false;
-    const last = (event: Event) => {
-      taken = event.defaultPrevented;
-      event.preventDefault();
-    };
-    window.addEventListener('click', last, { once: true });
-    link.dispatchEvent(new MouseEvent('click', { bubbles: true, cancelable: true }));
-    link.remove();
-    return taken;
-  };
-  return { sent, read, click };
+  return { sent, read, click: clickLink };
 }
 
 describe('the page-file script', () => {

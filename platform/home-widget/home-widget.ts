@@ -1,0 +1,31 @@
+import { Platform } from 'react-native';
+
+import type { HomeWidget } from './types';
+
+/**
+ * The home-screen widget of the running system: Android's app widget, iOS's WidgetKit extension.
+ * Each system's module is loaded at its first use and never in the other system's bundle (the
+ * tests below are decided when the bundle is built).
+ */
+export function createHomeWidget(): HomeWidget {
+  /* eslint-disable @typescript-eslint/no-require-imports -- one system's library each */
+  if (Platform.OS === 'android') {
+    return deferred(
+      () => (require('./android-widget') as typeof import('./android-widget')).androidWidget,
+    );
+  }
+  if (Platform.OS === 'ios') {
+    return deferred(() => (require('./ios-widget') as typeof import('./ios-widget')).iosWidget);
+  }
+  /* eslint-enable @typescript-eslint/no-require-imports */
+  return { show: async () => undefined, answerRequests: () => undefined };
+}
+
+function deferred(load: () => HomeWidget): HomeWidget {
+  let widget: HomeWidget | null = null;
+  const get = () => (widget ??= load());
+  return {
+    show: (content) => get().show(content),
+    answerRequests: (content) => get().answerRequests(content),
+  };
+}
