@@ -1,9 +1,8 @@
 import { decodeBody } from './charset';
 import { isJsonObject } from './json';
 import { schemeOf } from './page-address';
+import type { OperatingSystem } from '../shared/constants.mjs';
 import { START_ADDRESS_KEYS } from '../shared/service-api.mjs';
-
-export type StartAddressOs = 'android' | 'ios' | 'other';
 
 /**
  * What the configuration endpoint's answer asks of the home screen: load an address (`use`),
@@ -21,7 +20,7 @@ export type StartAddressAnswer =
 export function readStartAddress(
   body: Uint8Array,
   contentType: string | null,
-  os: StartAddressOs,
+  os: OperatingSystem,
   serviceRoot: string,
 ): StartAddressAnswer {
   let json: unknown;

@@ -21,6 +21,7 @@ function watchFrame({ appOrigin, status, redirect, channel, types }) {
   if (app === window) {
     return;
   }
+  /** @param {import('../shared/constants.mjs').WatcherMessage} message */
   const post = (message) => app.postMessage({ channel, ...message }, appOrigin);
   const here = () => location.href;
   const absolute = (url) => new URL(String(url), here()).href;

@@ -141,7 +141,8 @@ export const DEVICE_SCREEN = Object.freeze({
  * The query parameters the page starts the app with: the system (`android`, `ios`), the network
  * (`wifi`, `mobile`, `none`), whether it can send SMS (`0` when not), the system text size in
  * per cent, whether web addresses handed to other apps also open in a tab (`1` when they do),
- * and the quick action the app was started through, if any.
+ * the system's colour scheme (`light`, `dark`) and the quick action the app was started through,
+ * if any.
  */
 const DEVICE_PARAM = Object.freeze({
   os: 'os',
@@ -149,6 +150,7 @@ const DEVICE_PARAM = Object.freeze({
   sms: 'sms',
   text: 'text',
   tabs: 'tabs',
+  scheme: 'scheme',
   quickAction: 'quickAction',
 });
 /**
@@ -163,13 +165,17 @@ export function readTextPercent(value) {
   return Number.isFinite(percent) && percent >= 50 && percent <= 400 ? percent : 100;
 }
 
+/** The two phone systems the app is built for. @typedef {'android' | 'ios'} PhoneSystem */
+/** The system the app runs on: a phone's, or another (the web build). @typedef {PhoneSystem | 'other'} OperatingSystem */
+
 /**
  * @typedef {{
- *   os: 'android' | 'ios',
+ *   os: PhoneSystem,
  *   network: 'wifi' | 'mobile' | 'none',
  *   canSendSms: boolean,
  *   textPercent: number,
  *   opensTabs: boolean,
+ *   colorScheme: 'light' | 'dark',
  *   quickAction: string | null,
  * }} DeviceParams
  */
@@ -177,7 +183,8 @@ export function readTextPercent(value) {
 /**
  * The device's state from an address's query (see DEVICE_PARAM), e.g.
  * ?os=ios&network=none&sms=0&text=200: what is missing or unknown is an Android phone on Wi-Fi
- * that can send SMS, at 100 % text, opening no tabs, started without a quick action.
+ * that can send SMS, at 100 % text, opening no tabs, in the light scheme, started without a quick
+ * action.
  * @param {string} search
  * @returns {DeviceParams}
  */
@@ -191,6 +198,7 @@ export function readDeviceParams(search) {
     canSendSms: params.get(DEVICE_PARAM.sms) !== '0',
     textPercent: readTextPercent(params.get(DEVICE_PARAM.text)),
     opensTabs: params.get(DEVICE_PARAM.tabs) === '1',
+    colorScheme: params.get(DEVICE_PARAM.scheme) === 'dark' ? 'dark' : 'light',
     quickAction: quickAction === null || quickAction === '' ? null : quickAction,
   };
 }
@@ -206,6 +214,7 @@ export function writeDeviceParams(device) {
     [DEVICE_PARAM.sms]: device.canSendSms ? '1' : '0',
     [DEVICE_PARAM.text]: String(device.textPercent),
     [DEVICE_PARAM.tabs]: device.opensTabs ? '1' : '0',
+    [DEVICE_PARAM.scheme]: device.colorScheme,
   });
   if (device.quickAction) params.set(DEVICE_PARAM.quickAction, device.quickAction);
   return params.toString();
@@ -230,6 +239,16 @@ export const PREFERENCE_PREFIX = 'cardapp.';
 /** The stored card link's key in the preference store. */
 export const CARD_LINK_KEY = 'savedURL';
 /**
+ * The messages a service page sends the app on the phones (and the watcher in the preview). A
+ * file that exists only inside the page (a `blob:` link), read there and handed over as
+ * `{ type, name, mimeType, data }`, `data` in base64; a file over MAX_DOWNLOAD_BYTES comes with
+ * `size` and no `data`. On the phones it is sent as text: the fields but `data` as JSON, then a
+ * line break and `data`, so that the app never parses the file as JSON.
+ */
+export const PAGE_FILE_MESSAGE = 'pageFile';
+/** The page's word that a person pressed, clicked or tapped in it (`{ type }`): files may follow. */
+export const PAGE_GESTURE_MESSAGE = 'pageGesture';
+/**
  * Messages between the embedded browser's watcher (a script the preview puts first in every service
  * page) and the app's web browser carry this channel name.
  */
@@ -244,25 +263,22 @@ export const FRAME_CHANNEL = 'cardholder-frame';
  * From the app: `proceed` (`id`: let that navigation go). The app's own loads need no message: it
  * navigates the frame itself.
  */
+/** @typedef {'push' | 'replace' | 'reload' | 'traverse'} NavigationType */
+/**
+ * What the watcher sends (besides page files); `redirect` only on the page that stands for one.
+ * @typedef {{ type: 'navigation', id?: number, url: string, navigationType: NavigationType }
+ *   | { type: 'loadStart', url: string, status: number, redirect?: boolean }
+ *   | { type: 'loadProgress', url: string, progress: number }
+ *   | { type: 'loadEnd', url: string }} WatcherMessage
+ */
 export const FRAME_MESSAGE = Object.freeze({
   navigation: 'navigation',
   loadStart: 'loadStart',
   loadProgress: 'loadProgress',
   loadEnd: 'loadEnd',
-  pageFile: 'pageFile',
+  pageFile: PAGE_FILE_MESSAGE,
   proceed: 'proceed',
 });
-
-/**
- * The messages a service page sends the app on the phones (and the watcher in the preview). A
- * file that exists only inside the page (a `blob:` link), read there and handed over as
- * `{ type, name, mimeType, data }`, `data` in base64; a file over MAX_DOWNLOAD_BYTES comes with
- * `size` and no `data`. On the phones it is sent as text: the fields but `data` as JSON, then a
- * line break and `data`, so that the app never parses the file as JSON.
- */
-export const PAGE_FILE_MESSAGE = 'pageFile';
-/** The page's word that a person pressed, clicked or tapped in it (`{ type }`): files may follow. */
-export const PAGE_GESTURE_MESSAGE = 'pageGesture';
 
 /** The most a download may carry; a larger answer is refused rather than held in memory. */
 export const MAX_DOWNLOAD_BYTES = 25 * 1024 * 1024;

@@ -1,4 +1,4 @@
-import type { StartAddressOs } from '../core/start-address';
+import type { OperatingSystem } from '../shared/constants.mjs';
 
 /** The answer is malformed: the start-up takes its failure step. */
 export const FAILS = Symbol('fails');
@@ -316,7 +316,7 @@ const START_ADDRESS_CASES: StartAddressCase[] = [
   },
 ];
 
-const SYSTEMS: StartAddressOs[] = ['android', 'ios', 'other'];
+const SYSTEMS: OperatingSystem[] = ['android', 'ios', 'other'];
 
 /** One row per case and system. */
 export function startAddressRows() {

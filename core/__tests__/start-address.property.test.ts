@@ -1,11 +1,12 @@
 import * as fc from 'fast-check';
 
-import { readStartAddress, type StartAddressOs } from '../start-address';
+import type { OperatingSystem } from '../../shared/constants.mjs';
+import { readStartAddress } from '../start-address';
 
 const ROOT = 'https://cards.example.com/';
 const use = (address: string) => ({ type: 'use', address });
 
-const osArb = fc.constantFrom<StartAddressOs>('android', 'ios', 'other');
+const osArb = fc.constantFrom<OperatingSystem>('android', 'ios', 'other');
 
 const contentTypeArb = fc.oneof(
   fc.constant(null),

@@ -2,9 +2,8 @@ import type { WebViewProps } from 'react-native-webview';
 import type { ShouldStartLoadRequest } from 'react-native-webview/lib/WebViewTypes';
 
 import { sameAddress } from '../../core/page-address';
+import type { PhoneSystem } from '../../shared/constants.mjs';
 import { pageFileScript } from '../../shared/page-file-script.mjs';
-
-export type BrowserPlatform = 'android' | 'ios';
 
 /**
  * The script every page of the main frame runs first. A `blob:` file exists only inside its page,
@@ -35,7 +34,7 @@ true;`;
  * out on purpose: cookies, user agent (the platform's own) and background colour. The page-event
  * handlers, the message handler among them, are the browser layer's.
  */
-export function webViewSettings(os: BrowserPlatform): Partial<WebViewProps> {
+export function webViewSettings(os: PhoneSystem): Partial<WebViewProps> {
   const shared: Partial<WebViewProps> = {
     javaScriptEnabled: true,
     // Every scheme reaches the navigation handler; the library would otherwise hand
@@ -78,7 +77,7 @@ export function webViewSettings(os: BrowserPlatform): Partial<WebViewProps> {
 export class OwnLoads {
   private readonly ordered: string[] = [];
 
-  constructor(private readonly os: BrowserPlatform) {}
+  constructor(private readonly os: PhoneSystem) {}
 
   order(address: string): void {
     if (this.os === 'ios') {

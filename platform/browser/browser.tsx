@@ -11,7 +11,8 @@ import type {
   NavigationDecision,
 } from './types';
 import type { Logger } from '../log/types';
-import { OwnLoads, webViewSettings, type BrowserPlatform } from './browser-settings';
+import { OwnLoads, webViewSettings } from './browser-settings';
+import type { PhoneSystem } from '../../shared/constants.mjs';
 import { checkedAddress, isWebAddress, sameAddress, schemeOf } from '../../core/page-address';
 
 type Source = { uri: string; method?: 'GET' };
@@ -116,7 +117,7 @@ function NativeBrowser({
   onDownload,
   onPageFile,
   onUserPress,
-}: EmbeddedBrowserProps & { os: BrowserPlatform; log: Logger }) {
+}: EmbeddedBrowserProps & { os: PhoneSystem; log: Logger }) {
   // The newest drawing's handlers are the ones in force.
   const handlers = useRef({
     onNavigationRequest,
@@ -293,6 +294,6 @@ function NativeBrowser({
 /** One browser per screen, over the system's native view. */
 export function createEmbeddedBrowser({ os, log }: BrowserSetup): EmbeddedBrowser {
   // Only the Android and iOS bundles carry this module; the web has its own twin.
-  const platform: BrowserPlatform = os === 'ios' ? 'ios' : 'android';
+  const platform: PhoneSystem = os === 'ios' ? 'ios' : 'android';
   return { Browser: (props) => <NativeBrowser os={platform} log={log} {...props} /> };
 }

@@ -8,6 +8,8 @@ import {
   FRAME_DOCUMENT_PATH,
   FRAME_MESSAGE,
   PAGE_GESTURE_MESSAGE,
+  type NavigationType,
+  type WatcherMessage,
 } from '../../shared/constants.mjs';
 import type { Logger } from '../log/types';
 import type {
@@ -97,20 +99,14 @@ export const WATCHER_MESSAGES_PER_SECOND = 200;
 const SET_OUT = 0.1;
 const ARRIVED = 0.3;
 type EntryChange = 'push' | 'replace' | 'back' | 'traverse';
-type NavigationType = 'push' | 'replace' | 'reload' | 'traverse';
-
-/** What the watcher in a service page sends (see FRAME_MESSAGE). */
-type WatcherMessage =
-  | { type: 'navigation'; id?: number; url: string; navigationType: NavigationType }
-  | { type: 'loadStart'; url: string; status: number; redirect: boolean }
-  | { type: 'loadProgress'; url: string; progress: number }
-  | { type: 'loadEnd'; url: string }
-  | { type: 'pageFile'; url: string; data: Record<string, unknown> };
+/** What the watcher in a service page sends; a page file's fields are the screen's to check. */
+type FrameMessage =
+  WatcherMessage | { type: 'pageFile'; url: string; data: Record<string, unknown> };
 
 const NAVIGATION_TYPES: readonly string[] = ['push', 'replace', 'reload', 'traverse'];
 
 /** The message's fields checked, since any page of the service's origin may send anything. */
-function readWatcherMessage(data: unknown): WatcherMessage | null {
+function readWatcherMessage(data: unknown): FrameMessage | null {
   if (typeof data !== 'object' || data === null) {
     return null;
   }
@@ -272,7 +268,7 @@ export class FrameSession implements BrowserController {
       this.nextDocument();
       this.commit(message.url);
       this.advance(ARRIVED);
-      this.followRedirect(message.redirect, from);
+      this.followRedirect(message.redirect === true, from);
     } else if (message?.type === 'loadProgress') {
       this.advance(message.progress);
     } else if (message?.type === 'loadEnd') {

@@ -1,3 +1,5 @@
+import type { Subscription } from '../subscription';
+
 /**
  * The screen while a code is shown for scanning. Brightness is the app's own: Android sets it on
  * the app's window, iOS on the screen, and `restore` gives back what the user had. Each call
@@ -14,12 +16,8 @@ export interface ScanDisplay {
   allowSleep(): Promise<void>;
 }
 
-interface ActivitySubscription {
-  remove(): void;
-}
-
 /** Whether the app is in front (active) or covered by the system, another app or in the background. */
 export interface AppActivity {
   readonly active: boolean;
-  onChange(listener: (active: boolean) => void): ActivitySubscription;
+  onChange(listener: (active: boolean) => void): Subscription;
 }

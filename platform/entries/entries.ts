@@ -1,7 +1,8 @@
 import * as QuickActions from 'expo-quick-actions';
 import { Linking, Platform } from 'react-native';
 
-import type { AppEntries, AppEntry } from './types';
+import type { AppEntry } from '../../core/app-entry';
+import type { AppEntries } from './types';
 
 /** Each action's icon: an SF Symbol on iOS, a drawable the config plugin makes on Android. */
 const icon = (id: string) => (Platform.OS === 'ios' ? 'symbol:qrcode' : `shortcut_${id}`);

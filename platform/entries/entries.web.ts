@@ -1,5 +1,6 @@
 import { device } from '../preview-device/device.web';
-import type { AppEntries, AppEntry } from './types';
+import type { AppEntry } from '../../core/app-entry';
+import type { AppEntries } from './types';
 
 // The app icon is the panel's: its quick action starts the app, or reaches the running one.
 export const appEntries: AppEntries = {

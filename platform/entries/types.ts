@@ -1,14 +1,10 @@
-/** How the app was reached: a quick action by its id, or a link to the app with its address. */
-export type AppEntry = { type: 'quickAction'; id: string } | { type: 'link'; url: string };
+import type { AppEntry } from '../../core/app-entry';
+import type { Subscription } from '../subscription';
 
 /** One quick action on the app icon (a long press on Android's launcher or iOS's Home Screen). */
 export interface QuickActionItem {
   id: string;
   title: string;
-}
-
-interface Subscription {
-  remove(): void;
 }
 
 /** The ways into the app from outside it: the app icon's quick actions and the app's own links. */

@@ -1,4 +1,6 @@
-export type OperatingSystem = 'android' | 'ios' | 'other';
+import type { OperatingSystem } from '../../shared/constants.mjs';
+
+export type { OperatingSystem };
 
 export interface SystemIdentity {
   os: OperatingSystem;

@@ -1,3 +1,4 @@
+import type { OperatingSystem } from '../../../shared/constants.mjs';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { PlatformChannelError, type ConnectivityKind } from '../../../platform/connectivity/types';
@@ -47,7 +48,7 @@ function release<T>(held: ReturnType<typeof deferred<T>>, outcome: T | Error) {
 
 /** A home screen on a stack of its own, its answers held back until the test releases them. */
 async function startHome({
-  os = 'android' as 'android' | 'ios' | 'other',
+  os = 'android' as OperatingSystem,
   services = fakeServices({ os }),
 } = {}) {
   const endpoint = deferred<HttpResponse>();

@@ -1,6 +1,7 @@
 /**
  * @jest-environment ./test/node-fetch-environment.js
  */
+import type { OperatingSystem } from '../../../shared/constants.mjs';
 import { act } from '@testing-library/react-native';
 import { createServer, type AddressInfo, type Server } from 'node:net';
 import { gzipSync } from 'node:zlib';
@@ -41,7 +42,7 @@ beforeEach(() => server.requests.splice(0));
  * A home screen whose browser is on screen, asking the service at `root` for its start address
  * over the real HTTP client; returns once that request has ended.
  */
-async function startHome(os: 'android' | 'ios' | 'other', root = server.root) {
+async function startHome(os: OperatingSystem, root = server.root) {
   const services = fakeServices({ os });
   services.settings = { ...services.settings, serviceRoot: root };
   const http = createFetchHttpClient(nodeFetch(), { countRedirects: true });

@@ -1,3 +1,4 @@
+import type { PhoneSystem } from '../../../shared/constants.mjs';
 import { act, screen } from '@testing-library/react-native';
 
 import { fakeServices, flush, SERVICE_ROOT, type FakeServices } from '../../../test/fakes';
@@ -9,7 +10,7 @@ const DASHBOARD = SERVICE_ROOT + 'admin/dashboard/jane-doe';
 const QUICK_ACTION = { type: 'quickAction', id: 'qr' } as const;
 const NO_CARD_YET = 'please create a default card first.';
 
-function services({ stored = CARD as string | null, os = 'android' as 'android' | 'ios' } = {}) {
+function services({ stored = CARD as string | null, os = 'android' as PhoneSystem } = {}) {
   const fakes = fakeServices({ os });
   if (stored !== null) {
     fakes.fakes.preferences.entries.set('savedURL', stored);

@@ -1,3 +1,4 @@
+import type { PhoneSystem } from '../../../shared/constants.mjs';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import {
@@ -24,7 +25,7 @@ const pages = () => [
     .map(() => 'SMS'),
 ];
 
-async function start(os: 'android' | 'ios' = 'android') {
+async function start(os: PhoneSystem = 'android') {
   const app = fakeServices({ os });
   app.fakes.preferences.entries.set('savedURL', CARD);
   await renderApp(app);

@@ -1,4 +1,6 @@
 import { act, fireEvent, render } from '@testing-library/react-native';
+
+import type { PhoneSystem } from '../../../shared/constants.mjs';
 import type { ReactElement } from 'react';
 import RNCWebViewModule from 'react-native-webview/lib/NativeRNCWebViewModule';
 import * as NativeComponent from 'react-native-webview/lib/RNCWebViewNativeComponent';
@@ -32,11 +34,11 @@ const LOGIN = 'https://cards.example.com/login';
 const answers = RNCWebViewModule.shouldStartLoadWithLockIdentifier as jest.Mock;
 
 /** The browser layer over the native view, as the app makes it for the system. */
-const nativeBrowser = (os: 'android' | 'ios', log: Logger) =>
+const nativeBrowser = (os: PhoneSystem, log: Logger) =>
   createEmbeddedBrowser({ os, serviceRoot: SERVICE_ROOT, log });
 
 function renderBrowser(
-  os: 'android' | 'ios',
+  os: PhoneSystem,
   decide: (request: NavigationRequest) => 'navigate' | 'prevent',
 ) {
   const log = new FakeLog();
@@ -89,7 +91,7 @@ function touchView(
   fireEvent(native, 'touchEnd', event(to));
 }
 
-type Os = 'android' | 'ios';
+type Os = PhoneSystem;
 
 /**
  * The browser's fixed configuration as the app needs it, one setting a row: the native view's prop

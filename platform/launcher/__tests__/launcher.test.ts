@@ -1,3 +1,4 @@
+import type { PhoneSystem } from '../../../shared/constants.mjs';
 import * as WebBrowser from 'expo-web-browser';
 import { Linking, Platform } from 'react-native';
 
@@ -6,7 +7,7 @@ import type { OpenMode } from '../types';
 
 const STORE_PAGE = 'https://play.example.test/store/apps/details?id=a';
 
-function phone(os: 'android' | 'ios', { canOpen = true } = {}) {
+function phone(os: PhoneSystem, { canOpen = true } = {}) {
   jest.replaceProperty(Platform, 'OS', os);
   // React Native's test setup made these mocks already; each test starts them afresh.
   const asked = jest.spyOn(Linking, 'canOpenURL').mockReset().mockResolvedValue(canOpen);
@@ -24,7 +25,7 @@ function phone(os: 'android' | 'ios', { canOpen = true } = {}) {
 }
 
 describe('opening an address outside the app', () => {
-  it.each<['android' | 'ios', OpenMode | undefined, string, string]>([
+  it.each<[PhoneSystem, OpenMode | undefined, string, string]>([
     ['android', undefined, 'https://elsewhere.example/a', 'app'],
     ['android', 'outside', 'mailto:jane@example.com', 'app'],
     ['ios', undefined, 'https://elsewhere.example/a', 'browser view'],
