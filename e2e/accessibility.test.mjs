@@ -215,7 +215,7 @@ test.describe('every screen usable by everyone', () => {
     await signIn();
     await web().getByRole('heading', { name: 'Dashboard' }).waitFor();
     await qrButton().waitFor({ state: 'detached' });
-    expect(await focusedName(page)).toBe(DASHBOARD_TITLE);
+    await expect.poll(() => focusedName(page)).toBe(DASHBOARD_TITLE);
     // The bar's way to the QR code comes before the page.
     await expect
       .poll(() => tabOrder(page), { timeout: 10_000 })
@@ -238,7 +238,7 @@ test.describe('every screen usable by everyone', () => {
     await qrButton().focus();
     await page.keyboard.press('Enter');
     await app().getByRole('img', { name: QR_IMAGE_LABEL, exact: true }).waitFor();
-    expect(await focusedName(page)).toBe(QR_TITLE);
+    await expect.poll(() => focusedName(page)).toBe(QR_TITLE);
     expect(await tabOrder(page)).toEqual([
       BACK_LABEL,
       SHARE_LABEL,
@@ -253,7 +253,7 @@ test.describe('every screen usable by everyone', () => {
     await app().getByRole('button', { name: SHARE_VIA_SMS }).focus();
     await page.keyboard.press('Enter');
     await app().getByLabel(PHONE_NUMBER_LABEL).waitFor();
-    expect(await focusedName(page)).toBe(SEND_SMS);
+    await expect.poll(() => focusedName(page)).toBe(SEND_SMS);
     expect(await tabOrder(page)).toEqual([
       BACK_LABEL,
       PHONE_NUMBER_LABEL,
@@ -285,6 +285,6 @@ test.describe('every screen usable by everyone', () => {
   test('going back moves the focus to the title of the screen beneath', async () => {
     await app().getByRole('button', { name: BACK_LABEL }).click();
     await app().getByRole('img', { name: QR_IMAGE_LABEL, exact: true }).waitFor();
-    expect(await focusedName(page)).toBe(QR_TITLE);
+    await expect.poll(() => focusedName(page)).toBe(QR_TITLE);
   });
 });
