@@ -1,7 +1,7 @@
 import { useCallback, useMemo, useState } from 'react';
 
-import { loadedOnFirstUse } from '../navigation/navigation';
 import { useServices } from '../services-provider';
+import { loadedOnFirstUse } from './loaded-on-first-use';
 import { useScreenSignal } from './screen-signal';
 
 /** The toolkit's snack bar; it and the widgets it draws come with the first one shown, not at start. */
