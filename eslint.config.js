@@ -214,6 +214,8 @@ module.exports = defineConfig([
             'e2e/support/global-setup.mjs',
             'bench/global-*.ts',
             '**/*.web.{ts,tsx}',
+            // iOS's own twin, reached only by the iOS build.
+            '**/*.ios.tsx',
             '**/*.d.ts',
             // Required where first drawn (a require() the check does not follow).
             'app/ui/snackbar.tsx',

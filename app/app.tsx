@@ -1,6 +1,5 @@
 import { registerRootComponent } from 'expo';
 import { Dimensions } from 'react-native';
-import { PaperProvider } from 'react-native-paper';
 import {
   initialWindowMetrics,
   SafeAreaProvider,
@@ -14,22 +13,22 @@ import { AppEntriesHost } from './navigation/app-entries';
 import { AppStack, type AppScreens } from './navigation/navigation';
 import { ServicesProvider } from './services-provider';
 import { loadedOnFirstUse } from './ui/loaded-on-first-use';
-import { paperSettings, paperTheme } from './ui/theme';
+import { ThemedPaperProvider } from './ui/themed-paper';
 import { answerWidgetRequests } from './widget/widget-content';
 import { createPlatformServices } from '../platform/platform-services';
 import type { Services } from '../platform/services';
 
-/** The root: one light theme, US English, the home screen first. */
+/** The root: the system's colour scheme, US English, the home screen first. */
 export function App({ services }: { services: Services }) {
   return (
     <ServicesProvider services={services}>
       {/* Initial metrics let the first commit draw the screen instead of waiting for a measurement. */}
       <SafeAreaProvider initialMetrics={initialMetrics()}>
-        <PaperProvider theme={paperTheme} settings={paperSettings}>
+        <ThemedPaperProvider>
           <RootErrorBoundary>
             <AppStack screens={SCREENS} backKey={services.backKey} around={AppEntriesHost} />
           </RootErrorBoundary>
-        </PaperProvider>
+        </ThemedPaperProvider>
       </SafeAreaProvider>
     </ServicesProvider>
   );

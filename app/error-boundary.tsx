@@ -2,8 +2,8 @@ import { Component, Fragment, type ErrorInfo, type ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { useServices } from './services-provider';
-import { FixedButton } from './ui/fixed-button';
-import { PAGE_BACKGROUND, TEXT } from './ui/theme';
+import { useLook } from './ui/look';
+import { usePalette } from './ui/theme';
 import type { Logger } from '../platform/log/types';
 import { APP_FAILED, TRY_AGAIN } from '../shared/constants.mjs';
 
@@ -41,13 +41,15 @@ class ErrorBoundary extends Component<Props, { failed: boolean; attempt: number 
 }
 
 function RecoveryScreen({ onRetry }: { onRetry: () => void }) {
+  const palette = usePalette();
+  const { MainButton } = useLook();
   return (
-    <View style={styles.page}>
-      <Text accessibilityRole="header" style={styles.title}>
+    <View style={[styles.page, { backgroundColor: palette.page }]}>
+      <Text accessibilityRole="header" style={[styles.title, { color: palette.text }]}>
         {APP_FAILED}
       </Text>
       <View style={styles.retry}>
-        <FixedButton label={TRY_AGAIN} width={160} onPress={onRetry} />
+        <MainButton label={TRY_AGAIN} width={160} onPress={onRetry} />
       </View>
     </View>
   );
@@ -65,8 +67,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
     padding: 24,
-    backgroundColor: PAGE_BACKGROUND,
   },
-  title: { fontSize: 20, textAlign: 'center', color: TEXT },
+  title: { fontSize: 20, textAlign: 'center' },
   retry: { marginTop: 24, maxWidth: '100%' },
 });

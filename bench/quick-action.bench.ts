@@ -101,6 +101,7 @@ it('cold start through the quick action to a QR code that decodes, against the b
       canSendSms: true,
       textPercent: 100,
       opensTabs: false,
+      colorScheme: 'light',
       quickAction: QUICK_ACTION.qr,
     });
     const appUrl = `${urls['app-web']}?${params}`;

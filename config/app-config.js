@@ -36,7 +36,8 @@ function appConfig({ config }, env) {
     scheme: APP_SCHEME,
     version,
     orientation: 'portrait',
-    userInterfaceStyle: 'light',
+    // Light or dark as the system is set.
+    userInterfaceStyle: 'automatic',
     icon: './assets/images/icon.png',
     platforms: ['android', 'ios', 'web'],
     assetBundlePatterns: ['assets/**/*'],

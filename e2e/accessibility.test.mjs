@@ -1,5 +1,6 @@
-// Every screen usable by everyone: focus and Tab order on each screen, axe-core's checks, and
-// labels whole and rows apart at 200 % system text.
+// Every screen usable by everyone: focus and Tab order on each screen, axe-core's checks in the
+// light and the dark scheme, and labels whole and rows apart at 200 % system text. A picture of
+// every screen in each scheme is kept (test-results/screens).
 
 import { expect } from '@playwright/test';
 
@@ -14,7 +15,7 @@ import {
 import { underSystemBars } from './support/insets.mjs';
 import { onPage } from './support/preview-page.mjs';
 import { ORIGIN, SERVICE_ORIGIN } from './support/settings.mjs';
-import { inPreview, photographer, test } from './support/walk.mjs';
+import { inPreview, keepScreen, photographer, test } from './support/walk.mjs';
 import { OUTAGE_MS } from '../preview/demo/constants.mjs';
 import {
   BACK_LABEL,
@@ -61,13 +62,27 @@ test.describe('every screen usable by everyone', () => {
     // The app hears of it by message and lays out again.
     await page.waitForTimeout(400);
   };
+  /** The panel's appearance, which the app follows at once, as a phone does. */
+  const scheme = async (which) => {
+    const name = which === 'dark' ? 'Dark' : 'Light';
+    await page.getByRole('radio', { name, exact: true }).check();
+    await page.waitForTimeout(400);
+  };
   /**
-   * axe-core finds nothing serious; nothing the app draws lies under the system's bars; at 200 %
-   * text no label is cut; a screenshot shows it.
+   * axe-core finds nothing serious in either scheme, and a picture of each is kept; nothing the
+   * app draws lies under the system's bars; at 200 % text no label is cut; a screenshot shows it.
    */
   const checkScreen = async (name, rows = []) => {
     expect(await axeViolations(page), `axe on ${name}`).toEqual([]);
     expect(await underSystemBars(page), `system bars on ${name}`).toEqual([]);
+    await keepScreen(page, { os, scheme: 'light', screen: name });
+    await scheme('dark');
+    try {
+      expect(await axeViolations(page), `axe in the dark on ${name}`).toEqual([]);
+      await keepScreen(page, { os, scheme: 'dark', screen: name });
+    } finally {
+      await scheme('light');
+    }
     await textSize(200);
     try {
       expect(await underSystemBars(page), `system bars at 200 % on ${name}`).toEqual([]);
@@ -145,13 +160,37 @@ test.describe('every screen usable by everyone', () => {
     expect(await devicePageViolations(page), 'axe on the preview page').toEqual([]);
   });
 
-  test('the progress bar and the failed-page panel pass the checks', async () => {
+  test('the progress bar moves until the page comes, keeps still under reduced motion, and the failed-page panel: all pass the checks', async () => {
     const bar = app().getByRole('progressbar', { name: PAGE_LOADING_LABEL });
+    const stripe = app().getByTestId('progress-stripe');
+    /** Where the stripe stands now, and a moment later. */
+    const twoPlaces = async () => {
+      const first = (await stripe.boundingBox())?.x;
+      await page.waitForTimeout(250);
+      return [first, (await stripe.boundingBox())?.x];
+    };
     await web().getByRole('link', { name: 'a slow page' }).click();
     await bar.waitFor();
+    // Nothing of the page has come yet: no figure, only motion.
+    const [before, after] = await twoPlaces();
+    expect(after, 'the stripe sweeps the track').not.toBe(before);
     expect(await axeViolations(page), 'axe on the progress bar').toEqual([]);
     expect(await underSystemBars(page), 'system bars over the progress bar').toEqual([]);
+    await scheme('dark');
+    expect(await axeViolations(page), 'axe on the progress bar in the dark').toEqual([]);
+    await scheme('light');
     await web().getByRole('heading', { name: 'A slow page' }).waitFor();
+    await page.emulateMedia({ reducedMotion: 'reduce' });
+    try {
+      await web().getByRole('link', { name: 'a slow page' }).click();
+      await stripe.waitFor();
+      const [still, later] = await twoPlaces();
+      expect(later, 'the stripe under reduced motion').toBe(still);
+      await web().getByRole('heading', { name: 'A slow page' }).waitFor();
+      await bar.waitFor({ state: 'detached' });
+    } finally {
+      await page.emulateMedia({ reducedMotion: null });
+    }
     await web().getByRole('link', { name: 'a page that cannot be reached' }).click();
     await app().getByText(PAGE_FAILED, { exact: true }).waitFor();
     await checkScreen('page-failed');
@@ -176,7 +215,7 @@ test.describe('every screen usable by everyone', () => {
     await signIn();
     await web().getByRole('heading', { name: 'Dashboard' }).waitFor();
     await qrButton().waitFor({ state: 'detached' });
-    expect(await focusedName(page)).toBe(DASHBOARD_TITLE);
+    await expect.poll(() => focusedName(page)).toBe(DASHBOARD_TITLE);
     // The bar's way to the QR code comes before the page.
     await expect
       .poll(() => tabOrder(page), { timeout: 10_000 })
@@ -199,7 +238,7 @@ test.describe('every screen usable by everyone', () => {
     await qrButton().focus();
     await page.keyboard.press('Enter');
     await app().getByRole('img', { name: QR_IMAGE_LABEL, exact: true }).waitFor();
-    expect(await focusedName(page)).toBe(QR_TITLE);
+    await expect.poll(() => focusedName(page)).toBe(QR_TITLE);
     expect(await tabOrder(page)).toEqual([
       BACK_LABEL,
       SHARE_LABEL,
@@ -214,7 +253,7 @@ test.describe('every screen usable by everyone', () => {
     await app().getByRole('button', { name: SHARE_VIA_SMS }).focus();
     await page.keyboard.press('Enter');
     await app().getByLabel(PHONE_NUMBER_LABEL).waitFor();
-    expect(await focusedName(page)).toBe(SEND_SMS);
+    await expect.poll(() => focusedName(page)).toBe(SEND_SMS);
     expect(await tabOrder(page)).toEqual([
       BACK_LABEL,
       PHONE_NUMBER_LABEL,
@@ -227,12 +266,25 @@ test.describe('every screen usable by everyone', () => {
     await shown().getByText(CAN_SEND_SMS, { exact: true }).waitFor();
     // Told to screen readers too, through the app's live region.
     await app().locator('[aria-live]', { hasText: CAN_SEND_SMS }).waitFor();
+    // At 200 % the message field grows with its text: nothing of it, the card link at its end
+    // included, is scrolled out of sight.
+    await textSize(200);
+    try {
+      const message = app().getByLabel(MESSAGE_LABEL);
+      await expect(message).toHaveValue(new RegExp(`${SERVICE_ORIGIN}/dana-demo$`));
+      const { hidden } = await message.evaluate((field) => ({
+        hidden: field.scrollHeight - field.clientHeight,
+      }));
+      expect(hidden, 'pixels of the message out of sight at 200 %').toBeLessThanOrEqual(1);
+    } finally {
+      await textSize(100);
+    }
     await checkScreen('sms', ['phone-row', 'message-row', 'status-row', 'send-row']);
   });
 
   test('going back moves the focus to the title of the screen beneath', async () => {
     await app().getByRole('button', { name: BACK_LABEL }).click();
     await app().getByRole('img', { name: QR_IMAGE_LABEL, exact: true }).waitFor();
-    expect(await focusedName(page)).toBe(QR_TITLE);
+    await expect.poll(() => focusedName(page)).toBe(QR_TITLE);
   });
 });

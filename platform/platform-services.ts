@@ -2,6 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import type { Services } from './services';
 import { appInfo } from './app-info/app-info';
+import { appearance } from './appearance/appearance';
 import { backKey } from './back-key/back-key';
 import { clipboard } from './clipboard/clipboard';
 import { appActivity, scanDisplay } from './display/display';
@@ -54,6 +55,7 @@ export function createPlatformServices(): Services {
     clipboard,
     files: fileSharing,
     keyboard: keyboardWatch,
+    appearance,
     wallet: createWalletPasses(),
     homeWidget: createHomeWidget(),
   };

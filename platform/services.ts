@@ -1,5 +1,6 @@
 import type { Dialogs } from './dialogs/types';
 import type { AppInfo } from './app-info/types';
+import type { Appearance } from './appearance/types';
 import type { BackKey } from './back-key/types';
 import type { EmbeddedBrowser } from './browser/types';
 import type { Clipboard } from './clipboard/types';
@@ -41,6 +42,7 @@ export interface Services {
   clipboard: Clipboard;
   files: FileSharing;
   keyboard: KeyboardWatch;
+  appearance: Appearance;
   wallet: WalletPasses;
   homeWidget: HomeWidget;
 }

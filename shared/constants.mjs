@@ -141,7 +141,8 @@ export const DEVICE_SCREEN = Object.freeze({
  * The query parameters the page starts the app with: the system (`android`, `ios`), the network
  * (`wifi`, `mobile`, `none`), whether it can send SMS (`0` when not), the system text size in
  * per cent, whether web addresses handed to other apps also open in a tab (`1` when they do),
- * and the quick action the app was started through, if any.
+ * the system's colour scheme (`light`, `dark`) and the quick action the app was started through,
+ * if any.
  */
 const DEVICE_PARAM = Object.freeze({
   os: 'os',
@@ -149,6 +150,7 @@ const DEVICE_PARAM = Object.freeze({
   sms: 'sms',
   text: 'text',
   tabs: 'tabs',
+  scheme: 'scheme',
   quickAction: 'quickAction',
 });
 /**
@@ -173,6 +175,7 @@ export function readTextPercent(value) {
  *   canSendSms: boolean,
  *   textPercent: number,
  *   opensTabs: boolean,
+ *   colorScheme: 'light' | 'dark',
  *   quickAction: string | null,
  * }} DeviceParams
  */
@@ -180,7 +183,8 @@ export function readTextPercent(value) {
 /**
  * The device's state from an address's query (see DEVICE_PARAM), e.g.
  * ?os=ios&network=none&sms=0&text=200: what is missing or unknown is an Android phone on Wi-Fi
- * that can send SMS, at 100 % text, opening no tabs, started without a quick action.
+ * that can send SMS, at 100 % text, opening no tabs, in the light scheme, started without a quick
+ * action.
  * @param {string} search
  * @returns {DeviceParams}
  */
@@ -194,6 +198,7 @@ export function readDeviceParams(search) {
     canSendSms: params.get(DEVICE_PARAM.sms) !== '0',
     textPercent: readTextPercent(params.get(DEVICE_PARAM.text)),
     opensTabs: params.get(DEVICE_PARAM.tabs) === '1',
+    colorScheme: params.get(DEVICE_PARAM.scheme) === 'dark' ? 'dark' : 'light',
     quickAction: quickAction === null || quickAction === '' ? null : quickAction,
   };
 }
@@ -209,6 +214,7 @@ export function writeDeviceParams(device) {
     [DEVICE_PARAM.sms]: device.canSendSms ? '1' : '0',
     [DEVICE_PARAM.text]: String(device.textPercent),
     [DEVICE_PARAM.tabs]: device.opensTabs ? '1' : '0',
+    [DEVICE_PARAM.scheme]: device.colorScheme,
   });
   if (device.quickAction) params.set(DEVICE_PARAM.quickAction, device.quickAction);
   return params.toString();

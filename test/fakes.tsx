@@ -1,6 +1,7 @@
 import { useEffect } from 'react';
 import { Text } from 'react-native';
 
+import type { ColorScheme } from '../platform/appearance/types';
 import type { AlertAction } from '../platform/dialogs/types';
 import type {
   BrowserController,
@@ -455,6 +456,24 @@ class FakeKeyboard {
   }
 }
 
+/** The system's colour scheme and reduced motion, which the test switches. */
+class FakeAppearance {
+  private scheme: ColorScheme = 'light';
+  private reduceMotion = false;
+  private readonly listeners = new Set<() => void>();
+  getColorScheme = () => this.scheme;
+  isReduceMotionEnabled = () => this.reduceMotion;
+  addChangeListener = (listener: () => void) => {
+    this.listeners.add(listener);
+    return { remove: () => void this.listeners.delete(listener) };
+  };
+  set({ scheme, reduceMotion }: { scheme?: ColorScheme; reduceMotion?: boolean }): void {
+    this.scheme = scheme ?? this.scheme;
+    this.reduceMotion = reduceMotion ?? this.reduceMotion;
+    this.listeners.forEach((listener) => listener());
+  }
+}
+
 export interface FakeServices extends Services {
   fakes: {
     http: FakeHttp;
@@ -474,6 +493,7 @@ export interface FakeServices extends Services {
     clipboard: FakeClipboard;
     files: FakeFiles;
     keyboard: FakeKeyboard;
+    appearance: FakeAppearance;
     wallet: FakeWallet;
     homeWidget: FakeHomeWidget;
   };
@@ -500,6 +520,7 @@ export function fakeServices({
   const clipboard = new FakeClipboard();
   const files = new FakeFiles();
   const keyboard = new FakeKeyboard();
+  const appearance = new FakeAppearance();
   // Only iOS has a wallet that takes pass files.
   const wallet = new FakeWallet();
   const homeWidget = new FakeHomeWidget();
@@ -539,6 +560,7 @@ export function fakeServices({
     clipboard,
     files,
     keyboard,
+    appearance,
     wallet,
     homeWidget,
   };

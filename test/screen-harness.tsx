@@ -2,7 +2,6 @@ import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, render } from '@testing-library/react-native';
 import { StrictMode, type ReactElement, type ReactNode } from 'react';
-import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider, type EdgeInsets } from 'react-native-safe-area-context';
 
 import { fakeServices, FakeNavigator, flush, SERVICE_ROOT } from './fakes';
@@ -10,7 +9,7 @@ import { DashboardScreen } from '../app/dashboard/dashboard-screen';
 import { App } from '../app/app';
 import { HomeScreen } from '../app/home/home-screen';
 import { NavigatorContext, type AppNavigator } from '../app/navigation/navigation';
-import { paperSettings, paperTheme } from '../app/ui/theme';
+import { ThemedPaperProvider } from '../app/ui/themed-paper';
 import { ServicesProvider } from '../app/services-provider';
 import type { Services } from '../platform/services';
 
@@ -26,9 +25,9 @@ export function ScreenHarness({
 }) {
   return (
     <ServicesProvider services={services}>
-      <PaperProvider theme={paperTheme} settings={paperSettings}>
+      <ThemedPaperProvider>
         <NavigatorContext.Provider value={navigator}>{children}</NavigatorContext.Provider>
-      </PaperProvider>
+      </ThemedPaperProvider>
     </ServicesProvider>
   );
 }

@@ -1,14 +1,14 @@
 import { useCallback, useEffect, useMemo, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { MD2Colors, ProgressBar } from 'react-native-paper';
 
 import { useBrowserPage, type BrowserPageOptions } from './use-browser-page';
 import { foreignHost, hostOf } from '../../core/page-address';
 import type { PageLoadEvent } from '../../platform/browser/types';
-import { FixedButton } from '../ui/fixed-button';
+import { useLook } from '../ui/look';
+import { ProgressBar } from '../ui/progress-bar';
 import { SlimBar } from '../ui/slim-bar';
 import { SnackBar } from '../ui/snack';
-import { PAGE_BACKGROUND, PRIMARY_ON_LIGHT, SECONDARY_TEXT, TEXT } from '../ui/theme';
+import { usePalette } from '../ui/theme';
 import { useServices } from '../services-provider';
 import {
   PAGE_FAILED,
@@ -63,13 +63,7 @@ export function BrowserArea({
         <SnackBar message={snack} />
         {progress !== null && (
           <View style={styles.bar} pointerEvents="none">
-            <ProgressBar
-              progress={progress}
-              color={PRIMARY_ON_LIGHT}
-              // An opaque track: the bar shows on whatever colour the page has at its top.
-              style={styles.track}
-              accessibilityLabel={PAGE_LOADING_LABEL}
-            />
+            <ProgressBar progress={progress} label={PAGE_LOADING_LABEL} />
           </View>
         )}
       </View>
@@ -83,6 +77,7 @@ export function BrowserArea({
  */
 function HostBar({ host }: { host: string }) {
   const { screenReader } = useServices();
+  const palette = usePalette();
   const label = `${PAGE_HOST_LABEL} ${host}`;
   useEffect(() => {
     // The bar is a live region, which iOS does not speak by itself.
@@ -97,7 +92,7 @@ function HostBar({ host }: { host: string }) {
       accessibilityLabel={label}
       accessibilityLiveRegion="polite"
     >
-      <Text style={styles.hostName}>{host}</Text>
+      <Text style={[styles.hostName, { color: palette.text }]}>{host}</Text>
     </SlimBar>
   );
 }
@@ -105,15 +100,17 @@ function HostBar({ host }: { host: string }) {
 /** The app's own page for an address that could not be loaded: what happened, where, and a retry. */
 function FailedPage({ address, onRetry }: { address: string; onRetry: () => void }) {
   const host = hostOf(address);
+  const palette = usePalette();
+  const { MainButton } = useLook();
   // Announced as it comes up, by the browser's page that heard the failure.
   return (
-    <View style={styles.panel}>
-      <Text accessibilityRole="header" style={styles.title}>
+    <View style={[styles.panel, { backgroundColor: palette.page }]}>
+      <Text accessibilityRole="header" style={[styles.title, { color: palette.text }]}>
         {PAGE_FAILED}
       </Text>
-      {host !== null && <Text style={styles.host}>{host}</Text>}
+      {host !== null && <Text style={[styles.host, { color: palette.secondaryText }]}>{host}</Text>}
       <View style={styles.retry}>
-        <FixedButton label={TRY_AGAIN} width={160} onPress={onRetry} />
+        <MainButton label={TRY_AGAIN} width={160} onPress={onRetry} />
       </View>
     </View>
   );
@@ -122,8 +119,6 @@ function FailedPage({ address, onRetry }: { address: string; onRetry: () => void
 const styles = StyleSheet.create({
   area: { flex: 1 },
   bar: { position: 'absolute', top: 0, left: 0, right: 0 },
-  // Blue 100: the blue 800 fill stands out from it 4.1:1, and it from the app bar above 3.3:1.
-  track: { backgroundColor: MD2Colors.blue100 },
   panel: {
     position: 'absolute',
     top: 0,
@@ -133,10 +128,9 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
     padding: 24,
-    backgroundColor: PAGE_BACKGROUND,
   },
-  title: { fontSize: 20, textAlign: 'center', color: TEXT },
-  host: { fontSize: 16, textAlign: 'center', marginTop: 8, color: SECONDARY_TEXT },
-  hostName: { flexShrink: 1, fontSize: 14, color: TEXT },
+  title: { fontSize: 20, textAlign: 'center' },
+  host: { fontSize: 16, textAlign: 'center', marginTop: 8 },
+  hostName: { flexShrink: 1, fontSize: 14 },
   retry: { marginTop: 24, maxWidth: '100%' },
 });

@@ -11,7 +11,7 @@ import { HiddenTitle } from '../ui/screen-title';
 import { useScreenSignal } from '../ui/screen-signal';
 import { SlimBar } from '../ui/slim-bar';
 import { SnackBar, useSnack } from '../ui/snack';
-import { PRIMARY_ON_LIGHT, TEXT } from '../ui/theme';
+import { usePalette } from '../ui/theme';
 import { inBackground } from '../in-background';
 import { decideDashboard } from '../../core/link-policy';
 import { DASHBOARD_TITLE, MY_QR_CODE } from '../../shared/constants.mjs';
@@ -29,15 +29,16 @@ export function DashboardScreen({ url }: { url: string }) {
   const screenSignal = useScreenSignal();
   // The app draws edge to edge: the bar starts below the status bar.
   const insets = useSafeAreaInsets();
+  const palette = usePalette();
   return (
-    <View style={styles.page}>
+    <View style={[styles.page, { backgroundColor: palette.page }]}>
       <KeyboardClearance
         style={[styles.page, { paddingTop: insets.top }]}
         minBottom={insets.bottom}
       >
-        {/* No app bar: dark status bar icons over the page. */}
-        <StatusBar style="dark" />
-        <HiddenTitle title={DASHBOARD_TITLE} color={TEXT} />
+        {/* No app bar: status bar icons that show on the page, dark on light and light on dark. */}
+        <StatusBar style={palette.scheme === 'dark' ? 'light' : 'dark'} />
+        <HiddenTitle title={DASHBOARD_TITLE} color={palette.text} />
         <SlimBar>
           <View style={styles.spacer} />
           <Pressable
@@ -48,11 +49,11 @@ export function DashboardScreen({ url }: { url: string }) {
           >
             <Image
               source={require('../../assets/images/qr.png')}
-              style={styles.qrIcon}
+              style={[styles.qrIcon, { tintColor: palette.accent }]}
               accessible={false}
               aria-hidden
             />
-            <Text style={styles.qrLabel}>{MY_QR_CODE}</Text>
+            <Text style={[styles.qrLabel, { color: palette.accent }]}>{MY_QR_CODE}</Text>
           </Pressable>
         </SlimBar>
         <View style={styles.page}>
@@ -77,7 +78,7 @@ const styles = StyleSheet.create({
     flexShrink: 1,
   },
   pressed: { opacity: 0.6 },
-  // The home screen's white glyph, in the label's colour on the light bar.
-  qrIcon: { width: 28, height: 28, marginRight: 8, tintColor: PRIMARY_ON_LIGHT },
-  qrLabel: { color: PRIMARY_ON_LIGHT, fontSize: 16, fontWeight: '500', flexShrink: 1 },
+  // The home screen's white glyph, in the label's colour on the bar.
+  qrIcon: { width: 28, height: 28, marginRight: 8 },
+  qrLabel: { fontSize: 16, fontWeight: '500', flexShrink: 1 },
 });

@@ -12,7 +12,7 @@ import { useServices } from '../services-provider';
 import { KeyboardClearance } from '../ui/keyboard-clearance';
 import { HiddenTitle } from '../ui/screen-title';
 import { SnackBar, useSnack } from '../ui/snack';
-import { PAGE_BACKGROUND, PRIMARY_UNDER_WHITE, TEXT } from '../ui/theme';
+import { usePalette } from '../ui/theme';
 import { useStoreUpdatePrompt } from '../update/use-store-update-prompt';
 import { needsCardFirst } from '../../core/card-link';
 import { decideHome } from '../../core/link-policy';
@@ -40,6 +40,7 @@ export function HomeScreen() {
   // Beside the browser's own: the QR button works while the offline notice is shown too.
   const snack = useSnack();
   const insets = useSafeAreaInsets();
+  const palette = usePalette();
 
   const onQrPressed = () => {
     if (needsCardFirst(cardLink, services.settings.serviceRoot)) {
@@ -49,12 +50,17 @@ export function HomeScreen() {
     }
   };
   return (
-    <View style={styles.page}>
-      {/* Light status bar icons over the blue app bar. */}
+    <View style={[styles.page, { backgroundColor: palette.page }]}>
+      {/* Light status bar icons over the blue app bar, in either scheme. */}
       <StatusBar style="light" />
-      <View style={[styles.appBar, { height: 100 + insets.top, paddingTop: insets.top }]}>
+      <View
+        style={[
+          styles.appBar,
+          { height: 100 + insets.top, paddingTop: insets.top, backgroundColor: palette.bar },
+        ]}
+      >
         {/* The bar shows no title; screen readers still learn which screen this is. */}
-        <HiddenTitle title={HOME_TITLE} color="#ffffff" />
+        <HiddenTitle title={HOME_TITLE} color={palette.onBar} />
         <Pressable
           accessibilityRole="button"
           accessibilityLabel={QR_BUTTON_LABEL}
@@ -76,7 +82,7 @@ export function HomeScreen() {
         {/* While connectivity is unknown: the page background only. */}
         {connectivity === null ? null : connectivity === 'none' ? (
           <View style={styles.notice}>
-            <Text style={styles.noticeText}>{OFFLINE_NOTICE}</Text>
+            <Text style={[styles.noticeText, { color: palette.text }]}>{OFFLINE_NOTICE}</Text>
           </View>
         ) : (
           <BrowserArea
@@ -92,10 +98,9 @@ export function HomeScreen() {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: PAGE_BACKGROUND },
+  page: { flex: 1 },
   appBar: {
     height: 100,
-    backgroundColor: PRIMARY_UNDER_WHITE,
     flexDirection: 'row',
     justifyContent: 'flex-end',
     alignItems: 'flex-end',
@@ -104,5 +109,5 @@ const styles = StyleSheet.create({
   qrIcon: { width: 100, height: 100 },
   body: { flex: 1 },
   notice: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 16 },
-  noticeText: { fontSize: 20, textAlign: 'center', color: TEXT },
+  noticeText: { fontSize: 20, textAlign: 'center' },
 });

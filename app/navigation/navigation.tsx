@@ -11,7 +11,7 @@ import {
 import { createContext, useContext, useEffect, useMemo, useState, type ComponentType } from 'react';
 
 import { ArrivalsProvider } from '../ui/screen-title';
-import { navigationTheme } from '../ui/theme';
+import { useNavigationTheme } from '../ui/theme';
 import type { BackKey } from '../../platform/back-key/types';
 
 /** The pages of the one stack and what each opens with: home with nothing, the others a `url`. */
@@ -166,6 +166,7 @@ export function AppStack({
     return { container: handle, navigator: stackNavigator(handle, () => backKey.exitApp()) };
   });
   const pages = useMemo(() => stackPages(screens), [screens]);
+  const theme = useNavigationTheme();
   // The back key pops a page that has no handler of its own, as the native stack does by itself;
   // where the stack cannot pop (the web), this is what does it.
   useEffect(() => {
@@ -177,7 +178,7 @@ export function AppStack({
       <NavigatorContext.Provider value={navigator}>
         <NavigationContainer
           ref={container}
-          theme={navigationTheme}
+          theme={theme}
           documentTitle={{ enabled: false }}
           onReady={() => setReady(true)}
         >

@@ -1,26 +1,19 @@
 import { useState } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
-import { IconButton } from 'react-native-paper';
+import { ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Path, Svg } from '../ui/svg';
 
-import { FixedButton } from '../ui/fixed-button';
 import { useAppNavigator } from '../navigation/navigation';
 import { qrCodePng } from '../../core/qr-image';
-import { layoutQrCode, QR_AREA } from '../../core/qr-layout';
+import { layoutQrCode, QR_AREA, type QrLayout } from '../../core/qr-layout';
+import { useLook } from '../ui/look';
 import { useScreenSignal } from '../ui/screen-signal';
 import { SnackBar, useSnack } from '../ui/snack';
-import {
-  BackArrow,
-  BAR_FOREGROUND,
-  CLEAR_BUTTON,
-  ImageAppBar,
-  OutlinedAction,
-} from './sharing-widgets';
+import { ImageAppBar } from './sharing-widgets';
 import { prefilledMessage } from './sms-share-screen';
 import { useScanDisplay } from './use-scan-display';
 import { useHoldsUpdatePrompt } from '../update/prompt-run';
-import { PAGE_BACKGROUND, TEXT } from '../ui/theme';
+import { QR_DARK, QR_LIGHT, usePalette } from '../ui/theme';
 import { useServices } from '../services-provider';
 import {
   COPY_LINK,
@@ -78,27 +71,46 @@ function useCardLinkActions(cardLink: string) {
   };
 }
 
+/** Scanners want four modules of light around the symbol. */
+const QUIET_MODULES = 4;
+/** What the light square leaves of the screen's width on each side, at the least. */
+const SIDE_CLEARANCE = 8;
+
+/**
+ * How far the light square reaches beyond the code's area on each side: as far as the symbol's
+ * quiet zone needs, and no wider than the screen.
+ */
+function quietPadding(layout: QrLayout | null, screenWidth: number): number {
+  const wanted = layout ? QUIET_MODULES * layout.moduleSize - layout.origin.x : 0;
+  const room = (screenWidth - QR_AREA) / 2 - SIDE_CLEARANCE;
+  return Math.max(0, Math.min(wanted, room));
+}
+
 export function QrCodeScreen({ url }: { url: string }) {
   // The screen keeps the link it was opened with; its code is worked out once.
   const [cardLink] = useState(url);
   const [layout] = useState(() => layoutQrCode(cardLink));
   const actions = useCardLinkActions(cardLink);
+  const palette = usePalette();
+  const look = useLook();
+  const { width } = useWindowDimensions();
+  const quiet = quietPadding(layout, width);
   useScanDisplay();
   useHoldsUpdatePrompt();
+  const text = { color: palette.text };
   // The app draws edge to edge: the list ends above the system's bar (the snack bar keeps clear
   // of it by itself).
   const insets = useSafeAreaInsets();
   return (
-    <View style={[styles.page, { paddingBottom: insets.bottom }]}>
+    <View style={[styles.page, { backgroundColor: palette.page, paddingBottom: insets.bottom }]}>
       <ImageAppBar
         title={QR_TITLE}
-        leading={<BackArrow onPress={actions.back} />}
+        leading={<look.BackButton onPress={actions.back} />}
         action={
-          <IconButton
-            icon="share-variant"
-            iconColor={BAR_FOREGROUND}
-            style={CLEAR_BUTTON}
-            accessibilityLabel={SHARE_LABEL}
+          <look.IconAction
+            glyph="share"
+            label={SHARE_LABEL}
+            color={palette.onBar}
             onPress={actions.share}
           />
         }
@@ -109,36 +121,39 @@ export function QrCodeScreen({ url }: { url: string }) {
         contentContainerStyle={styles.body}
         alwaysBounceVertical={false}
       >
-        <View
-          accessible
-          accessibilityRole="image"
-          accessibilityLabel={QR_IMAGE_LABEL}
-          accessibilityHint="Holds your card link, for another person to scan"
-          style={styles.area}
-        >
-          {layout && (
-            <Svg width={QR_AREA} height={QR_AREA} viewBox={`0 0 ${QR_AREA} ${QR_AREA}`}>
-              <Path d={layout.path} fill="black" />
-            </Svg>
-          )}
+        {/* Dark modules on light in either scheme, so that cameras read it in the dark too. */}
+        <View testID="qr-quiet-zone" style={[styles.quiet, { padding: quiet }]}>
+          <View
+            accessible
+            accessibilityRole="image"
+            accessibilityLabel={QR_IMAGE_LABEL}
+            accessibilityHint="Holds your card link, for another person to scan"
+            style={styles.area}
+          >
+            {layout && (
+              <Svg width={QR_AREA} height={QR_AREA} viewBox={`0 0 ${QR_AREA} ${QR_AREA}`}>
+                <Path d={layout.path} fill={QR_DARK} />
+              </Svg>
+            )}
+          </View>
         </View>
-        <Text style={styles.explanation}>
+        <Text style={[styles.explanation, text]}>
           This is your unique QR code for another person to scan
         </Text>
         {/* Read between the two ways to share, it would only be noise. */}
         <Text
-          style={styles.separator}
+          style={[styles.separator, text]}
           importantForAccessibility="no"
           accessibilityElementsHidden
           aria-hidden
         >
           OR
         </Text>
-        <FixedButton label={SHARE_VIA_SMS} width={250} onPress={actions.shareViaSms} />
+        <look.MainButton label={SHARE_VIA_SMS} width={250} onPress={actions.shareViaSms} />
         <View style={styles.keep}>
-          <OutlinedAction icon="content-copy" label={COPY_LINK} onPress={actions.copyLink} />
-          <OutlinedAction
-            icon="download"
+          <look.SecondaryButton glyph="copy" label={COPY_LINK} onPress={actions.copyLink} />
+          <look.SecondaryButton
+            glyph="save"
             label={SAVE_QR}
             disabled={layout === null}
             onPress={actions.saveQr}
@@ -151,12 +166,13 @@ export function QrCodeScreen({ url }: { url: string }) {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: PAGE_BACKGROUND },
+  page: { flex: 1 },
   scroll: { flex: 1 },
   body: { alignItems: 'center', paddingHorizontal: 16, paddingBottom: 24 },
-  area: { width: QR_AREA, height: QR_AREA, marginTop: 24 },
-  explanation: { fontSize: 16, textAlign: 'center', marginTop: 16, color: TEXT },
-  separator: { fontSize: 18, textAlign: 'center', marginVertical: 16, color: TEXT },
+  quiet: { marginTop: 24, backgroundColor: QR_LIGHT, borderRadius: 4 },
+  area: { width: QR_AREA, height: QR_AREA },
+  explanation: { fontSize: 16, textAlign: 'center', marginTop: 16 },
+  separator: { fontSize: 18, textAlign: 'center', marginVertical: 16 },
   keep: {
     flexDirection: 'row',
     flexWrap: 'wrap',

@@ -7,15 +7,16 @@ import {
   View,
   type TextInputProps,
 } from 'react-native';
-import { Divider, IconButton, List, TextInput } from 'react-native-paper';
+import { Divider, TextInput } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { KeyboardClearance } from '../ui/keyboard-clearance';
 import { useAppNavigator } from '../navigation/navigation';
-import { FixedButton } from '../ui/fixed-button';
+import type { GlyphName } from '../ui/glyphs';
+import { useLook } from '../ui/look';
 import { useScreenSignal } from '../ui/screen-signal';
-import { BackArrow, CLEAR_BUTTON, ImageAppBar } from './sharing-widgets';
-import { CONTROL_OUTLINE, PAGE_BACKGROUND, SECONDARY_TEXT, TEXT } from '../ui/theme';
+import { ImageAppBar } from './sharing-widgets';
+import { usePalette } from '../ui/theme';
 import { useServices } from '../services-provider';
 import {
   CAN_SEND_SMS,
@@ -85,14 +86,14 @@ export function SmsShareScreen({ url }: { url: string }) {
   const send = useSmsSend();
   const scroll = useRef<ScrollInstance>(null);
   const fieldInView = useFocusedFieldInView(scroll);
-  // Three lines and the floating label at the system's text size; longer text scrolls inside.
-  const { fontScale } = useWindowDimensions();
-  const messageSize = { maxHeight: MESSAGE_HEIGHT * Math.max(1, fontScale) };
+  const messageField = useMessageFieldSize();
+  const palette = usePalette();
+  const look = useLook();
   // The app draws edge to edge: the list ends above the system's bar.
   const insets = useSafeAreaInsets();
   return (
-    <View style={styles.page}>
-      <ImageAppBar title={SEND_SMS} leading={<BackArrow onPress={() => navigator.pop()} />} />
+    <View style={[styles.page, { backgroundColor: palette.page }]}>
+      <ImageAppBar title={SEND_SMS} leading={<look.BackButton onPress={() => navigator.pop()} />} />
       <KeyboardClearance
         style={styles.page}
         minBottom={insets.bottom}
@@ -108,42 +109,42 @@ export function SmsShareScreen({ url }: { url: string }) {
         >
           <FieldRow
             onFocusRow={fieldInView.focused}
-            icon="account-multiple"
+            glyph="people"
             testID="phone-row"
             label={PHONE_NUMBER_LABEL}
             value={phoneNumber}
             onChangeText={setPhoneNumber}
             keyboardType="numeric"
           />
-          <Divider />
+          <Divider style={{ backgroundColor: palette.outline }} />
           <FieldRow
             onFocusRow={fieldInView.focused}
-            icon="message-text"
+            glyph="message"
             testID="message-row"
             label={MESSAGE_LABEL}
             value={message}
             onChangeText={setMessage}
             multiline
             numberOfLines={3}
-            scrollEnabled
-            style={messageSize}
+            {...messageField}
           />
-          <Divider />
+          <Divider style={{ backgroundColor: palette.outline }} />
           {/* A plain row: only its check button reacts to touch. */}
           <View testID="status-row" style={styles.statusRow}>
             <View style={styles.statusTexts}>
-              <Text style={styles.statusTitle}>Can send SMS</Text>
-              <Text style={styles.statusText}>{capability.status}</Text>
+              <Text style={[styles.statusTitle, { color: palette.text }]}>Can send SMS</Text>
+              <Text style={[styles.statusText, { color: palette.secondaryText }]}>
+                {capability.status}
+              </Text>
             </View>
-            <IconButton
-              icon="check"
-              style={CLEAR_BUTTON}
-              accessibilityLabel={CHECK_SMS_LABEL}
+            <look.IconAction
+              glyph="check"
+              label={CHECK_SMS_LABEL}
               onPress={() => void capability.check()}
             />
           </View>
           <View testID="send-row" style={styles.sendRow}>
-            <FixedButton
+            <look.MainButton
               label={SEND_SMS}
               width={200}
               onPress={() => void send(message, phoneNumber)}
@@ -193,17 +194,31 @@ function useFocusedFieldInView(scroll: RefObject<ScrollInstance | null>) {
   };
 }
 
-/** An icon, then a text field showing `value`. */
+/** What the message field shows at most before its text scrolls inside it: three lines. */
+const MESSAGE_HEIGHT = 3 * 24 + 40;
+/**
+ * The message field's size. At the standard text size it shows three lines and longer text
+ * scrolls inside it; once the system's text is larger, it no longer scrolls but grows with its
+ * text, so that the card link at its end is never cut.
+ */
+function useMessageFieldSize(): Pick<TextInputProps, 'scrollEnabled' | 'style'> {
+  const { fontScale } = useWindowDimensions();
+  return fontScale > 1
+    ? { scrollEnabled: false }
+    : { scrollEnabled: true, style: { maxHeight: MESSAGE_HEIGHT } };
+}
+
+/** A glyph, then a text field showing `value`. */
 function FieldRow({
   testID,
-  icon,
+  glyph,
   label,
   style,
   onFocusRow,
   ...input
 }: {
   testID: string;
-  icon: string;
+  glyph: GlyphName;
   label: string;
   onFocusRow: (row: ViewInstance | null) => void;
 } & Pick<
@@ -217,30 +232,35 @@ function FieldRow({
   | 'style'
 >) {
   const row = useRef<ViewInstance>(null);
+  const palette = usePalette();
+  const { Glyph } = useLook();
   return (
     <View ref={row} testID={testID} style={styles.row}>
-      <List.Icon icon={icon} />
+      <View style={styles.glyph}>
+        <Glyph name={glyph} color={palette.secondaryText} />
+      </View>
       <TextInput
         {...input}
         onFocus={() => onFocusRow(row.current)}
         label={label}
         accessibilityLabel={label}
-        underlineColor={CONTROL_OUTLINE}
+        underlineColor={palette.outline}
+        textColor={palette.text}
         style={[styles.field, style]}
       />
     </View>
   );
 }
 
-const MESSAGE_HEIGHT = 3 * 24 + 40;
-
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: PAGE_BACKGROUND },
+  page: { flex: 1 },
   row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 8, paddingRight: 16 },
+  // Where the toolkit's list icon stood.
+  glyph: { margin: 8, width: 40, height: 40, alignItems: 'center', justifyContent: 'center' },
   field: { flex: 1, backgroundColor: 'transparent' },
   statusRow: { flexDirection: 'row', alignItems: 'center', paddingLeft: 16, paddingVertical: 8 },
   statusTexts: { flex: 1 },
-  statusTitle: { fontSize: 16, color: TEXT },
-  statusText: { fontSize: 14, color: SECONDARY_TEXT },
+  statusTitle: { fontSize: 16 },
+  statusText: { fontSize: 14 },
   sendRow: { alignItems: 'center', paddingVertical: 24 },
 });

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, View, type ViewProps } from 'react-native';
 
-import { DIVIDER, PAGE_BACKGROUND } from './theme';
+import { usePalette } from './theme';
 
 /**
  * A slim strip across the screen that the page beneath is laid out below, never over: the
@@ -15,8 +15,12 @@ export function SlimBar({
   ViewProps,
   'accessible' | 'accessibilityLabel' | 'accessibilityLiveRegion' | 'accessibilityRole'
 > & { children: ReactNode }) {
+  const palette = usePalette();
   return (
-    <View style={styles.bar} {...accessibility}>
+    <View
+      style={[styles.bar, { backgroundColor: palette.page, borderBottomColor: palette.divider }]}
+      {...accessibility}
+    >
       {children}
     </View>
   );
@@ -28,8 +32,6 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     paddingHorizontal: 12,
-    backgroundColor: PAGE_BACKGROUND,
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: DIVIDER,
   },
 });

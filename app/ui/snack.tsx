@@ -1,14 +1,8 @@
 import { useCallback, useMemo, useState } from 'react';
 
+import { useLook } from './look';
 import { useServices } from '../services-provider';
-import { loadedOnFirstUse } from './loaded-on-first-use';
 import { useScreenSignal } from './screen-signal';
-
-/** The toolkit's snack bar; it and the widgets it draws come with the first one shown, not at start. */
-const Snackbar = loadedOnFirstUse(
-  // eslint-disable-next-line @typescript-eslint/no-require-imports -- required where first drawn
-  () => (require('./snackbar') as typeof import('./snackbar')).Snackbar,
-);
 
 /** What a snack bar draws: its text while shown, and whether one was ever shown. */
 export interface Snack {
@@ -46,13 +40,11 @@ export function useSnack(): Snack {
   return useMemo(() => ({ ...shown, show, dismiss }), [shown, show, dismiss]);
 }
 
+/** The screen's snack message, in its system's look; nothing is drawn before the first one. */
 export function SnackBar({ message }: { message: Pick<Snack, 'text' | 'used' | 'dismiss'> }) {
+  const { SnackMessage } = useLook();
   if (!message.used) {
     return null;
   }
-  return (
-    <Snackbar visible={message.text !== null} onDismiss={() => message.dismiss()}>
-      {message.text ?? ''}
-    </Snackbar>
-  );
+  return <SnackMessage text={message.text} onDismiss={() => message.dismiss()} />;
 }

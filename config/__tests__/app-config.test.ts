@@ -24,7 +24,7 @@ describe('the app config', () => {
       androidStoreHost: DEFAULTS.androidStoreHost,
       iosStoreHost: DEFAULTS.iosStoreHost,
     });
-    expect(config.userInterfaceStyle).toBe('light');
+    expect(config.userInterfaceStyle).toBe('automatic');
   });
 
   it('refuses to build with a bad setting', () => {

@@ -253,11 +253,17 @@ describe('the Android project', () => {
     );
   });
 
-  it("gives the alert dialogs' buttons a blue that reads on white", () => {
+  it("follows the system's dark mode, with dialog buttons in a blue that reads in each", () => {
     const styles = read('android/app/src/main/res/values/styles.xml');
+    expect(styles).toMatch(/<style name="AppTheme" parent="Theme\.AppCompat\.DayNight[^"]*"/);
     expect(styles).toMatch(
-      /<style name="AppTheme"[^>]*>[\s\S]*?<item name="colorAccent">#1565C0<\/item>/,
+      /<style name="AppTheme"[^>]*>[\s\S]*?<item name="colorAccent">@color\/dialogAccent<\/item>/,
     );
+    const accent = (folder: string) =>
+      /<color name="dialogAccent">([^<]*)<\/color>/.exec(
+        read(`android/app/src/main/res/${folder}/colors.xml`),
+      )?.[1];
+    expect([accent('values'), accent('values-night')]).toEqual(['#1565C0', '#90CAF9']);
   });
 });
 
@@ -278,6 +284,10 @@ describe('the iOS project', () => {
         'PRODUCT_BUNDLE_IDENTIFIER = "io.acme.cardholder.widgets"',
       ]),
     );
+  });
+
+  it("follows the system's dark mode", () => {
+    expect(infoPlist().UIUserInterfaceStyle).toBe('Automatic');
   });
 
   it('offers "My QR code" on the app icon from installation on, and takes its own links', () => {

@@ -21,6 +21,8 @@ describe('entryTarget', () => {
     ['cardholder://sms#qr', null],
     ['cardholder://qr.example', null],
     ['xcardholder://qr', null],
+    // Another app's scheme just as long as this one's.
+    ['otherapp00://qr', null],
     ['https://x.example/?cardholder://qr', null],
     ['other://qr', null],
     ['https://cards.example.com/qr', null],

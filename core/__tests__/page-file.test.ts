@@ -22,6 +22,8 @@ const lines = (fields: Record<string, unknown> = {}) => {
   return data === undefined ? JSON.stringify(rest) : `${JSON.stringify(rest)}\n${data}`;
 };
 
+const NOT_OF_THE_SERVICE = { type: 'foreign', reason: 'a page not of the service' };
+
 describe('readPageFile', () => {
   it('takes a file from a page of the service, as text or as the object itself', () => {
     for (const data of [lines(), message(), JSON.parse(message())]) {
@@ -72,7 +74,7 @@ describe('readPageFile', () => {
     ['a host one letter longer, no path', 'https://cards.example.com', 'https://cards.example.con'],
     ['https where the service is on http', 'http://localhost:8090/', 'https://localhost:8090/a'],
   ])('hears nothing from a page with %s', (_, root, url) => {
-    expect(readPageFile(url, message(), root).type).toBe('foreign');
+    expect(readPageFile(url, message(), root)).toEqual(NOT_OF_THE_SERVICE);
   });
 
   it.each([
@@ -83,7 +85,7 @@ describe('readPageFile', () => {
     ['a blob: page', 'blob:https://cards.example.com/1234'],
     ['no address', ''],
   ])('hears nothing from %s', (_, url) => {
-    expect(readPageFile(url, message(), ROOT).type).toBe('foreign');
+    expect(readPageFile(url, message(), ROOT)).toEqual(NOT_OF_THE_SERVICE);
   });
 
   it.each([
@@ -94,28 +96,37 @@ describe('readPageFile', () => {
     ['a number', 42],
     ['nothing', null],
   ])('drops %s', (_, data) => {
-    expect(readPageFile(PAGE, data, ROOT).type).toBe('foreign');
+    expect(readPageFile(PAGE, data, ROOT)).toEqual({
+      type: 'foreign',
+      reason: 'a message that is no page file',
+    });
   });
+
+  // The reasons the device log gives.
+  const LARGER = 'a file larger than a download may be';
+  const UNREAD = 'a file the page could not read';
+  const UNUSABLE = 'a file without a usable name or type';
 
   const tooLarge = 'A'.repeat(Math.ceil(MAX_DOWNLOAD_BYTES / 3) * 4 + 4);
   it.each([
     [
       'a file the page says is too large',
       message({ size: MAX_DOWNLOAD_BYTES + 1, data: undefined }),
+      LARGER,
     ],
-    ['content over the limit', message({ data: tooLarge })],
-    ['a message over the limit', message({ name: 'x'.repeat(2000), data: tooLarge })],
-    ['content over the limit, sent whole as JSON', message({ data: 'A'.repeat(70_000) })],
-    ['content over the limit, sent as lines', lines({ data: tooLarge })],
-    ['fields over the limit, sent as lines', lines({ name: 'x'.repeat(70_000) })],
-    ['content the page could not read', message({ data: undefined })],
-    ['content the page could not read, sent as lines', lines({ data: undefined })],
-    ['a name that is no text', message({ name: 7 })],
-    ['an overlong name', message({ name: 'x'.repeat(1001) })],
-    ['a type that is no text', message({ mimeType: ['text/vcard'] })],
-    ['an overlong type', message({ mimeType: `text/${'x'.repeat(300)}` })],
-  ])('refuses %s from the service', (_, data) => {
-    expect(readPageFile(PAGE, data, ROOT).type).toBe('refused');
+    ['content over the limit', message({ data: tooLarge }), LARGER],
+    ['a message over the limit', message({ name: 'x'.repeat(2000), data: tooLarge }), LARGER],
+    ['content over the limit, sent whole as JSON', message({ data: 'A'.repeat(70_000) }), LARGER],
+    ['content over the limit, sent as lines', lines({ data: tooLarge }), LARGER],
+    ['fields over the limit, sent as lines', lines({ name: 'x'.repeat(70_000) }), LARGER],
+    ['content the page could not read', message({ data: undefined }), UNREAD],
+    ['content the page could not read, sent as lines', lines({ data: undefined }), UNREAD],
+    ['a name that is no text', message({ name: 7 }), UNUSABLE],
+    ['an overlong name', message({ name: 'x'.repeat(1001) }), UNUSABLE],
+    ['a type that is no text', message({ mimeType: ['text/vcard'] }), UNUSABLE],
+    ['an overlong type', message({ mimeType: `text/${'x'.repeat(300)}` }), UNUSABLE],
+  ])('refuses %s from the service, saying why in the log', (_, data, reason) => {
+    expect(readPageFile(PAGE, data, ROOT)).toEqual({ type: 'refused', reason });
   });
 
   it.each([
@@ -155,8 +166,20 @@ describe('readPageFile', () => {
   it('takes a file of exactly the largest size', () => {
     // Whole groups of three bytes, then one more in two characters.
     const data = 'A'.repeat(Math.floor(MAX_DOWNLOAD_BYTES / 3) * 4 + 2);
-    const file = readPageFile(PAGE, lines({ data, name: 'big.bin' }), ROOT);
+    const file = readPageFile(
+      PAGE,
+      lines({ data, name: 'big.bin', size: MAX_DOWNLOAD_BYTES }),
+      ROOT,
+    );
     expect(file.type === 'file' && bytesRead(file.content)?.length).toBe(MAX_DOWNLOAD_BYTES);
+  });
+
+  it.each([
+    ['the size the page gives', { size: 33 }],
+    ['a name at its longest', { name: 'x'.repeat(996) + '.vcf' }],
+    ['a type at its longest', { mimeType: `text/${'x'.repeat(250)}` }],
+  ])('takes a file with %s', (_, fields) => {
+    expect(readPageFile(PAGE, lines(fields), ROOT).type).toBe('file');
   });
 
   it('reads base64 with blanks, padding and the URL-safe alphabet, across pieces', () => {

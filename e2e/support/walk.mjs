@@ -1,10 +1,16 @@
 // What every suite of the walk stands on: the system it walks (each project's `os`), a fresh
 // preview and browser context for the suite, the preview page's parts, and photographs of the
 // road's steps.
+import { join } from 'node:path';
+
 import { test as base } from '@playwright/test';
 
 import { BUILD, PORT, SERVICE_PORT, STEP_TIMEOUT } from './settings.mjs';
+import { ROOT } from '../../preview/paths.mjs';
 import { startPreview } from '../../preview/server.mjs';
+
+/** Where the walk keeps a picture of every screen, by system and scheme: the run's artifacts. */
+const SCREENS = join(ROOT, 'test-results', 'screens');
 
 /** @typedef {import('../../shared/constants.mjs').PhoneSystem} System */
 
@@ -53,6 +59,18 @@ export function inPreview({ prepare = async () => {}, opened, options = () => ({
       await preview?.close();
     }
   });
+}
+
+/**
+ * A picture of the app's screen as the simulated device shows it, kept as
+ * test-results/screens/<system>/<scheme>/<screen>.png and attached to the step's report.
+ * @param {import('@playwright/test').Page} page
+ * @param {{ os: System, scheme: 'light' | 'dark', screen: string }} shot
+ */
+export async function keepScreen(page, { os, scheme, screen }) {
+  const path = join(SCREENS, os, scheme, `${screen}.png`);
+  await page.locator('.phone').screenshot({ path });
+  await test.info().attach(`${os}-${scheme}-${screen}.png`, { path, contentType: 'image/png' });
 }
 
 /**

@@ -13,32 +13,65 @@ let counter = 0;
 
 type Part = 'card' | 'title' | 'message' | 'actions' | 'button';
 
+/** A dialog's colours in one scheme. */
+interface Colours {
+  card: string;
+  title: string;
+  message: string;
+  button: string;
+  line: string;
+}
+
 /**
- * Each system's dialog look; font sizes are `px` values scaled by the system text size. The
- * actions take darker blues than the systems' usual ones, which miss 4.5:1 on the card.
+ * Each system's dialog colours, light and dark, as the systems draw their alerts in each scheme.
+ * The actions take darker (in the dark, lighter) blues than the systems' usual ones, which miss
+ * 4.5:1 on the card.
  */
-const STYLE: Record<PhoneSystem, Record<Part, (px: (size: number) => string) => string>> = {
+const COLOURS: Record<PhoneSystem, Record<'light' | 'dark', Colours>> = {
   android: {
-    card: () =>
-      'background:#fff;border-radius:4px;min-width:260px;max-width:min(560px,calc(100% - 48px));padding:24px 24px 8px;box-shadow:0 11px 15px rgba(0,0,0,.2),0 24px 38px rgba(0,0,0,.14);text-align:left',
-    title: (px) => `margin:0 0 16px;font:500 ${px(20)}/1.3 Roboto,system-ui,sans-serif;color:#000`,
-    message: (px) => `margin:0;font:${px(16)}/1.4 Roboto,system-ui,sans-serif;color:#444`,
-    actions: () => 'display:flex;flex-wrap:wrap;justify-content:flex-end;gap:8px;margin-top:24px',
-    // Material blue 800: 5.8:1 on white.
-    button: (px) =>
-      `background:none;border:0;padding:8px;min-height:48px;font:500 ${px(14)} Roboto,system-ui,sans-serif;text-transform:uppercase;color:#1565c0;cursor:pointer`,
+    // Material blue 800: 5.8:1 on white; blue 200: 7.9:1 on the dark card.
+    light: { card: '#fff', title: '#000', message: '#444', button: '#1565c0', line: 'none' },
+    dark: { card: '#2d2d2d', title: '#fff', message: '#c8c8c8', button: '#90caf9', line: 'none' },
   },
   ios: {
-    card: () =>
-      'background:#f2f2f2;border-radius:14px;width:270px;max-width:calc(100% - 32px);text-align:center;overflow:hidden',
-    title: (px) =>
-      `margin:20px 16px 4px;font:600 ${px(17)}/1.3 -apple-system,system-ui,sans-serif;color:#000`,
-    message: (px) =>
-      `margin:0 16px;font:${px(13)}/1.4 -apple-system,system-ui,sans-serif;color:#333`,
-    actions: () => 'display:flex;flex-wrap:wrap;border-top:1px solid #b7b7ba;margin-top:16px',
-    // iOS's own blue for raised contrast: 8:1 on the card.
-    button: (px) =>
-      `flex:1;background:none;border:0;border-left:1px solid #b7b7ba;padding:11px 8px;min-height:44px;font:400 ${px(17)} -apple-system,system-ui,sans-serif;color:#0040dd;cursor:pointer`,
+    // iOS's own blue for raised contrast: 8:1 on the card; in the dark 5:1.
+    light: { card: '#f2f2f2', title: '#000', message: '#333', button: '#0040dd', line: '#b7b7ba' },
+    dark: {
+      card: '#2c2c2e',
+      title: '#fff',
+      message: '#d1d1d6',
+      button: '#409cff',
+      line: '#545458',
+    },
+  },
+};
+
+/** Each system's dialog look; font sizes are `px` values scaled by the system text size. */
+const STYLE: Record<
+  PhoneSystem,
+  Record<Part, (px: (size: number) => string, c: Colours) => string>
+> = {
+  android: {
+    card: (_, c) =>
+      `background:${c.card};border-radius:4px;min-width:260px;max-width:min(560px,calc(100% - 48px));padding:24px 24px 8px;box-shadow:0 11px 15px rgba(0,0,0,.2),0 24px 38px rgba(0,0,0,.14);text-align:left`,
+    title: (px, c) =>
+      `margin:0 0 16px;font:500 ${px(20)}/1.3 Roboto,system-ui,sans-serif;color:${c.title}`,
+    message: (px, c) =>
+      `margin:0;font:${px(16)}/1.4 Roboto,system-ui,sans-serif;color:${c.message}`,
+    actions: () => 'display:flex;flex-wrap:wrap;justify-content:flex-end;gap:8px;margin-top:24px',
+    button: (px, c) =>
+      `background:none;border:0;padding:8px;min-height:48px;font:500 ${px(14)} Roboto,system-ui,sans-serif;text-transform:uppercase;color:${c.button};cursor:pointer`,
+  },
+  ios: {
+    card: (_, c) =>
+      `background:${c.card};border-radius:14px;width:270px;max-width:calc(100% - 32px);text-align:center;overflow:hidden`,
+    title: (px, c) =>
+      `margin:20px 16px 4px;font:600 ${px(17)}/1.3 -apple-system,system-ui,sans-serif;color:${c.title}`,
+    message: (px, c) =>
+      `margin:0 16px;font:${px(13)}/1.4 -apple-system,system-ui,sans-serif;color:${c.message}`,
+    actions: (_, c) => `display:flex;flex-wrap:wrap;border-top:1px solid ${c.line};margin-top:16px`,
+    button: (px, c) =>
+      `flex:1;background:none;border:0;border-left:1px solid ${c.line};padding:11px 8px;min-height:44px;font:400 ${px(17)} -apple-system,system-ui,sans-serif;color:${c.button};cursor:pointer`,
   },
 };
 
@@ -102,7 +135,7 @@ function keepTabInside(event: KeyboardEvent, buttons: HTMLButtonElement[]): void
 export const dialogs: Dialogs = {
   alert(title, message, actions, options) {
     const px = (size: number) => `${size * device.fontScale}px`;
-    const look = (part: Part) => STYLE[device.os][part](px);
+    const look = (part: Part) => STYLE[device.os][part](px, COLOURS[device.os][device.colorScheme]);
     const id = `app-dialog-${++counter}`;
     const backdrop = document.createElement('div');
     backdrop.setAttribute(
@@ -160,7 +193,8 @@ export const dialogs: Dialogs = {
         keepTabInside(event, buttons);
       }
     });
-    // Drawn at the system text size, and again whenever that changes while the dialog is open.
+    // Drawn at the system text size and in its scheme, and again whenever either changes while
+    // the dialog is open.
     const restyle = () => {
       card.setAttribute('style', look('card'));
       heading.setAttribute('style', look('title'));

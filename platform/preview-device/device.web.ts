@@ -26,6 +26,8 @@ export interface DeviceState {
   opensTabs: boolean;
   /** How much of the frame's lower part the on-screen keyboard covers, in pixels; 0 while hidden. */
   keyboard: number;
+  /** The system's colour scheme, which the panel switches. */
+  colorScheme: 'light' | 'dark';
 }
 
 export type DeviceLogKind =
@@ -35,8 +37,16 @@ type Listener = () => void;
 
 /** Reads the device's starting state from the app's address, e.g. ?os=ios&network=none&sms=0&text=200. */
 export function readDeviceState(search: string): DeviceState {
-  const { os, network, canSendSms, textPercent, opensTabs } = readDeviceParams(search);
-  return { os, network, canSendSms, fontScale: textPercent / 100, opensTabs, keyboard: 0 };
+  const { os, network, canSendSms, textPercent, opensTabs, colorScheme } = readDeviceParams(search);
+  return {
+    os,
+    network,
+    canSendSms,
+    fontScale: textPercent / 100,
+    opensTabs,
+    keyboard: 0,
+    colorScheme,
+  };
 }
 
 /**
@@ -130,6 +140,10 @@ class DeviceBridge {
 
   get keyboard(): number {
     return this.state.keyboard;
+  }
+
+  get colorScheme(): DeviceState['colorScheme'] {
+    return this.state.colorScheme;
   }
 
   /** The edges of the screen the system's bars take, in portrait. */
@@ -253,6 +267,7 @@ class DeviceBridge {
   private update(next: Partial<DeviceState> & { text?: unknown }): void {
     const network = next.network;
     const keyboard = readKeyboard(next.keyboard);
+    const scheme = next.colorScheme;
     this.state = {
       ...this.state,
       ...(network === 'wifi' || network === 'mobile' || network === 'none' ? { network } : {}),
@@ -260,6 +275,7 @@ class DeviceBridge {
       ...(typeof next.opensTabs === 'boolean' ? { opensTabs: next.opensTabs } : {}),
       ...(next.text !== undefined ? { fontScale: readFontScale(next.text) } : {}),
       ...(keyboard !== undefined ? { keyboard } : {}),
+      ...(scheme === 'light' || scheme === 'dark' ? { colorScheme: scheme } : {}),
     };
     this.notify();
   }

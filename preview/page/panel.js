@@ -36,6 +36,7 @@ const TEXT_SIZES = [100, 130, 200];
     network: device.network,
     canSendSms: device.canSendSms,
     opensTabs: device.opensTabs,
+    colorScheme: device.colorScheme,
     // The system text size in per cent, as the phone's font scale: one of the panel's choices.
     text: TEXT_SIZES.includes(device.textPercent) ? String(device.textPercent) : '100',
     keyboard: false,
@@ -68,6 +69,7 @@ const TEXT_SIZES = [100, 130, 200];
         canSendSms: state.canSendSms,
         text: state.text,
         opensTabs: state.opensTabs,
+        colorScheme: state.colorScheme,
         keyboard: state.keyboard ? KEYBOARD_HEIGHT : 0,
       },
     });
@@ -108,6 +110,7 @@ const TEXT_SIZES = [100, 130, 200];
     showScreen();
     // Until the app's first screen says otherwise.
     barStyle('dark');
+    $('bezel').dataset.scheme = state.colorScheme;
     // iOS has no back key.
     const back = /** @type {HTMLButtonElement} */ ($('back'));
     back.disabled = state.os !== 'android';
@@ -118,6 +121,7 @@ const TEXT_SIZES = [100, 130, 200];
       canSendSms: state.canSendSms,
       textPercent: Number(state.text),
       opensTabs: state.opensTabs,
+      colorScheme: state.colorScheme,
       quickAction: quickAction ?? null,
     });
     showDisplay('system', false);
@@ -216,6 +220,16 @@ const TEXT_SIZES = [100, 130, 200];
     input.addEventListener('change', () => {
       state.network = /** @type {typeof state.network} */ (input.value);
       log('device', `network: ${input.parentElement.textContent.trim()}`);
+      sendState();
+    });
+  }
+  // Like a phone's dark mode, it takes effect at once, on the screen that is shown.
+  for (const input of radios('scheme')) {
+    input.checked = input.value === state.colorScheme;
+    input.addEventListener('change', () => {
+      state.colorScheme = input.value === 'dark' ? 'dark' : 'light';
+      $('bezel').dataset.scheme = state.colorScheme;
+      log('device', `appearance: ${state.colorScheme}`);
       sendState();
     });
   }

@@ -11,6 +11,7 @@ const PHONE: DeviceParams = {
   canSendSms: true,
   textPercent: 100,
   opensTabs: false,
+  colorScheme: 'light',
   quickAction: null,
 };
 
@@ -18,20 +19,21 @@ describe('the device parameters', () => {
   it.each([
     ['', PHONE],
     [
-      '?os=ios&network=none&sms=0&text=200&tabs=1&quickAction=qr',
+      '?os=ios&network=none&sms=0&text=200&tabs=1&scheme=dark&quickAction=qr',
       {
         os: 'ios',
         network: 'none',
         canSendSms: false,
         textPercent: 200,
         opensTabs: true,
+        colorScheme: 'dark',
         quickAction: 'qr',
       },
     ],
     ['?network=mobile&text=130', { ...PHONE, network: 'mobile', textPercent: 130 }],
     // Unknown values are the default phone's, not errors.
-    ['?os=windows&network=ethernet&sms=no&text=huge&tabs=yes&quickAction=', PHONE],
-    ['?os=IOS&network=None&tabs=true', PHONE],
+    ['?os=windows&network=ethernet&sms=no&text=huge&tabs=yes&scheme=black&quickAction=', PHONE],
+    ['?os=IOS&network=None&tabs=true&scheme=Dark', PHONE],
   ])('reads %j', (search, device) => {
     expect(readDeviceParams(search)).toEqual(device);
   });
@@ -55,7 +57,7 @@ describe('the device parameters', () => {
 
   it.each<DeviceParams>([
     { ...PHONE, os: 'ios', network: 'none', canSendSms: false, textPercent: 200, opensTabs: true },
-    { ...PHONE, quickAction: 'qr' },
+    { ...PHONE, colorScheme: 'dark', quickAction: 'qr' },
     PHONE,
   ])('reads back what it wrote: %j', (device) => {
     expect(readDeviceParams(writeDeviceParams(device))).toEqual(device);
@@ -63,7 +65,7 @@ describe('the device parameters', () => {
 
   it('writes the parameters in the order the app has always been started with', () => {
     expect(writeDeviceParams({ ...PHONE, quickAction: 'qr' })).toBe(
-      'os=android&network=wifi&sms=1&text=100&tabs=0&quickAction=qr',
+      'os=android&network=wifi&sms=1&text=100&tabs=0&scheme=light&quickAction=qr',
     );
   });
 });

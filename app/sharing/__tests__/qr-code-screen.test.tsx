@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Dimensions, StyleSheet, type ViewStyle } from 'react-native';
 import { Path } from '../../ui/svg';
 
 import {
@@ -47,7 +48,7 @@ describe('QrCodeScreen', () => {
     expect(paths()).toHaveLength(1);
     // A scanner reads the card link back from what the screen drew.
     expect(readBack(paths()[0].props.d)?.data).toBe(CARD);
-    expect(paths()[0].props.fill).toBe('black');
+    expect(paths()[0].props.fill).toBe('#000000');
     expect(screen.getByText(EXPLANATION)).toBeOnTheScreen();
     // Shown, but not read out as an element of its own.
     expect(screen.getByText('OR', { includeHiddenElements: true })).toBeOnTheScreen();
@@ -85,6 +86,51 @@ describe('QrCodeScreen', () => {
     await act(() => flush());
     expect(services.fakes.log.failures).toEqual([new Error('No activity found')]);
     expect(screen.getByText('Share Link via SMS')).toBeOnTheScreen();
+  });
+
+  describe('in either scheme', () => {
+    const standard = Dimensions.get('window');
+    afterEach(() => {
+      act(() => Dimensions.set({ window: standard }));
+    });
+    const square = () => StyleSheet.flatten(screen.getByTestId('qr-quiet-zone').props.style);
+    /** The first background drawn: the screen's page under everything else. */
+    const pageColour = () =>
+      screen.UNSAFE_root.findAll(
+        (node: { type: unknown; props: { style?: ViewStyle } }) =>
+          typeof node.type === 'string' &&
+          StyleSheet.flatten(node.props.style)?.backgroundColor !== undefined,
+      ).map((node: { props: { style?: ViewStyle } }) => StyleSheet.flatten(node.props.style))[0];
+
+    it.each([
+      // Version 3, modules of 9.5: four of them are 38, of which the area's margin gives 12.25.
+      ['a wide screen', 412, CARD, 25.75],
+      // No wider than the screen leaves room for.
+      ['a narrow screen', 320, CARD, 2],
+      // Nothing drawn, nothing to keep clear.
+      ['text that cannot be encoded', 412, 'a'.repeat(2954), 0],
+    ])('draws the code on a white square with its quiet zone on %s', (_, width, url, padding) => {
+      act(() => Dimensions.set({ window: { ...standard, width } }));
+      show(url);
+      act(() => services.fakes.appearance.set({ scheme: 'dark' }));
+      expect(square()).toMatchObject({ backgroundColor: '#ffffff', padding });
+      expect(
+        paths().every((path: { props: { fill?: unknown } }) => path.props.fill === '#000000'),
+      ).toBe(true);
+    });
+
+    it("follows the system's scheme as it changes, on the page and its texts", () => {
+      show(CARD);
+      const colours = () => ({
+        page: pageColour().backgroundColor,
+        text: StyleSheet.flatten(screen.getByText(EXPLANATION).props.style).color,
+      });
+      expect(colours()).toEqual({ page: '#fafafa', text: '#212121' });
+      act(() => services.fakes.appearance.set({ scheme: 'dark' }));
+      expect(colours()).toEqual({ page: '#121212', text: '#e3e3e3' });
+      act(() => services.fakes.appearance.set({ scheme: 'light' }));
+      expect(colours()).toEqual({ page: '#fafafa', text: '#212121' });
+    });
   });
 
   it('leaves the area empty when the text cannot be encoded', () => {

@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { StrictMode } from 'react';
+import { Dimensions, StyleSheet } from 'react-native';
 
 import type { OperatingSystem } from '../../../platform/system/types';
 import {
@@ -67,6 +68,31 @@ describe('the SMS screen', () => {
     expect(phoneField().props.keyboardType).toBe('numeric');
     expect(messageField().props.multiline).toBe(true);
     expect(screen.getByRole('button', { name: CHECK })).toBeOnTheScreen();
+  });
+
+  describe('at the system text size', () => {
+    const standard = Dimensions.get('window');
+    afterEach(() => {
+      act(() => Dimensions.set({ window: standard }));
+    });
+
+    it.each([
+      // Three lines, longer text scrolling inside the field...
+      [1, true, 112],
+      // ...but enlarged text grows the field instead, so the link at its end is whole.
+      [1.3, false, undefined],
+      [2, false, undefined],
+    ])('of %d lets the message scroll inside: %s, at most %j high', (fontScale, scrolls, most) => {
+      act(() => Dimensions.set({ window: { ...standard, fontScale } }));
+      show();
+      const field = messageField();
+      expect(field.props.scrollEnabled).toBe(scrolls);
+      const boxes: { maxHeight?: unknown }[] = [];
+      for (let node: typeof field | null = field; node; node = node.parent) {
+        boxes.push(StyleSheet.flatten((node.props as { style?: object }).style) ?? {});
+      }
+      expect(boxes.map((box) => box.maxHeight).find((h) => h !== undefined)).toBe(most);
+    });
   });
 
   it('shows what is typed in either field and changes nothing else', async () => {

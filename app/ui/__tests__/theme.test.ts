@@ -1,12 +1,4 @@
-import {
-  CONTROL_OUTLINE,
-  PAGE_BACKGROUND,
-  paperTheme,
-  PRIMARY_ON_LIGHT,
-  PRIMARY_UNDER_WHITE,
-  SECONDARY_TEXT,
-  TEXT,
-} from '../theme';
+import { paperTheme, PALETTES, QR_DARK, QR_LIGHT, type Palette } from '../theme';
 
 type Rgb = [number, number, number];
 
@@ -32,23 +24,72 @@ function luminance([r, g, b]: Rgb): number {
   return 0.2126 * linear(r) + 0.7152 * linear(g) + 0.0722 * linear(b);
 }
 
-/** The WCAG 2.2 contrast ratio of a colour over a background. */
-function contrast(fore: string, back: string): number {
-  const background = parse(back);
-  const [a, b] = [luminance(parse(fore, background)), luminance(background)];
+/** `colour` laid over each of `layers`, the last one lowest; "transparent" lets it through. */
+function over(colour: string, ...layers: string[]): Rgb {
+  return [colour, ...layers]
+    .filter((layer) => layer !== 'transparent')
+    .reduceRight<Rgb | undefined>((under, layer) => parse(layer, under), undefined)!;
+}
+
+/** The WCAG 2.2 contrast ratio of two colours as they stand on the screen. */
+function contrast(fore: Rgb, back: Rgb): number {
+  const [a, b] = [luminance(fore), luminance(back)];
   return (Math.max(a, b) + 0.05) / (Math.min(a, b) + 0.05);
 }
 
+/** The middle of the sharing screens' bar picture, where its title stands (Material blue 800). */
+const BAR_PICTURE_MIDDLE = '#1565c0';
+
+/** What stands on what, and the least ratio WCAG 2.2 AA asks of it: 4.5 for text, 3 for controls. */
+const PAIRS: [string, (p: Palette) => [Rgb, Rgb], number][] = [
+  ['text on the page', (p) => [over(p.text), over(p.page)], 4.5],
+  ['secondary text on the page', (p) => [over(p.secondaryText), over(p.page)], 4.5],
+  ['control outlines on the page', (p) => [over(p.outline, p.page), over(p.page)], 3],
+  ['the home bar and what stands on it', (p) => [over(p.onBar), over(p.bar)], 4.5],
+  [
+    "the sharing bars' title on their picture",
+    (p) => [over(p.onBar), over(p.barScrim, BAR_PICTURE_MIDDLE)],
+    4.5,
+  ],
+  ["a main button's label", (p) => [over(p.onButton), over(p.button)], 4.5],
+  ['a main button on the page', (p) => [over(p.button), over(p.page)], 3],
+  ['accent text on the page', (p) => [over(p.accent), over(p.page)], 4.5],
+  ["a secondary button's label", (p) => [over(p.accent), over(p.tint, p.page)], 4.5],
+  ['the progress fill on its track', (p) => [over(p.progressFill), over(p.progressTrack)], 3],
+  ["the snack message's text", (p) => [over(p.onSnack), over(p.snack)], 4.5],
+  [
+    "the toolkit's primary (a focused field) on the page",
+    (p) => [over(paperTheme(p).colors.primary), over(p.page)],
+    4.5,
+  ],
+  [
+    "the toolkit's field labels on the page",
+    (p) => [over(paperTheme(p).colors.placeholder), over(p.page)],
+    4.5,
+  ],
+  [
+    "the toolkit's field text on the page",
+    (p) => [over(paperTheme(p).colors.text), over(p.page)],
+    4.5,
+  ],
+];
+
+const SCHEMES = (['android', 'ios'] as const).flatMap((system) =>
+  (['light', 'dark'] as const).map((scheme) => [system, scheme, PALETTES[system][scheme]] as const),
+);
+
 describe('theme colours', () => {
-  it.each([
-    ['white on the blue under white', '#ffffff', PRIMARY_UNDER_WHITE, 4.5],
-    ['blue text on the page', PRIMARY_ON_LIGHT, PAGE_BACKGROUND, 4.5],
-    ["the toolkit's primary on the page", paperTheme.colors.primary, PAGE_BACKGROUND, 4.5],
-    ['text on the page', TEXT, PAGE_BACKGROUND, 4.5],
-    ['secondary text on the page', SECONDARY_TEXT, PAGE_BACKGROUND, 4.5],
-    ["the toolkit's field labels on the page", paperTheme.colors.placeholder, PAGE_BACKGROUND, 4.5],
-    ['control outlines on the page', CONTROL_OUTLINE, PAGE_BACKGROUND, 3],
-  ])('%s reach the WCAG AA ratio', (_, fore, back, least) => {
-    expect(contrast(fore, back)).toBeGreaterThanOrEqual(least);
+  describe.each(SCHEMES)('on %s in the %s scheme', (_, scheme, palette) => {
+    it('is the palette of that scheme', () => {
+      expect(palette.scheme).toBe(scheme);
+    });
+
+    it.each(PAIRS)('%s reach the WCAG AA ratio', (_name, pair, least) => {
+      expect(contrast(...pair(palette))).toBeGreaterThanOrEqual(least);
+    });
+  });
+
+  it('draws the QR code black on white, whatever the scheme', () => {
+    expect([QR_DARK, QR_LIGHT]).toEqual(['#000000', '#ffffff']);
   });
 });

@@ -12,11 +12,20 @@ describe('the preview device', () => {
         fontScale: 1,
         opensTabs: false,
         keyboard: 0,
+        colorScheme: 'light',
       },
     ],
     [
-      '?os=ios&network=none&sms=0&text=200&tabs=1',
-      { os: 'ios', network: 'none', canSendSms: false, fontScale: 2, opensTabs: true, keyboard: 0 },
+      '?os=ios&network=none&sms=0&text=200&tabs=1&scheme=dark',
+      {
+        os: 'ios',
+        network: 'none',
+        canSendSms: false,
+        fontScale: 2,
+        opensTabs: true,
+        keyboard: 0,
+        colorScheme: 'dark',
+      },
     ],
     [
       '?os=windows&network=ethernet&text=huge&tabs=yes',
@@ -27,6 +36,7 @@ describe('the preview device', () => {
         fontScale: 1,
         opensTabs: false,
         keyboard: 0,
+        colorScheme: 'light',
       },
     ],
     [
@@ -38,6 +48,7 @@ describe('the preview device', () => {
         fontScale: 1.3,
         opensTabs: false,
         keyboard: 0,
+        colorScheme: 'light',
       },
     ],
   ])('starts from the address %j', (search, state) => {

@@ -1,5 +1,4 @@
 import { useEffect } from 'react';
-import { Appearance } from 'react-native';
 
 import { iconColour, type StatusBarStyle as Style } from './bars';
 import { device } from '../device.web';
@@ -11,7 +10,8 @@ const report = () =>
   device.statusBar(
     iconColour(
       mounted.map((entry) => entry.style),
-      Appearance.getColorScheme() === 'dark',
+      // The device panel's scheme is the system's.
+      device.colorScheme === 'dark',
     ),
   );
 
@@ -24,10 +24,10 @@ export function StatusBar({ style = 'auto' }: { style?: Style; hidden?: boolean 
     const entry = { style };
     mounted.push(entry);
     report();
-    const scheme = Appearance.addChangeListener(report);
+    const stop = device.onChange(report);
     return () => {
       mounted.splice(mounted.indexOf(entry), 1);
-      scheme.remove();
+      stop();
       report();
     };
   }, [style]);

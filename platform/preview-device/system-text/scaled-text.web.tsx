@@ -7,11 +7,12 @@ import {
   createElement,
   useContext,
   useMemo,
+  useState,
   useSyncExternalStore,
   type ComponentType,
 } from 'react';
 import { StyleSheet, Text, TextInput, useWindowDimensions } from 'react-native';
-import type { ScaledSize, StyleProp, TextStyle } from 'react-native';
+import type { ScaledSize, StyleProp, TextInputProps, TextStyle } from 'react-native';
 // react-native-web's own marker for a text inside another text.
 // @ts-expect-error: an untyped module of react-native-web
 import TextAncestorContext from 'react-native-web/dist/exports/Text/TextAncestorContext';
@@ -47,7 +48,32 @@ function scaled<T>(base: T, name: string, nestable: boolean): T {
 }
 
 export const ScaledText = scaled(Text, 'Text', true);
-export const ScaledTextInput = scaled(TextInput, 'TextInput', false);
+const ScaledInput = scaled(TextInput, 'TextInput', false);
+
+type ContentSizeEvent = Parameters<NonNullable<TextInputProps['onContentSizeChange']>>[0];
+
+/**
+ * A multi-line field that does not scroll grows with its text on the phones; the browser's text
+ * area keeps the height of its rows, so it is given the height of what it holds.
+ */
+function PhoneTextInput(props: TextInputProps) {
+  const [contentHeight, setContentHeight] = useState<number | null>(null);
+  const grows = props.multiline === true && props.scrollEnabled === false;
+  if (!grows) {
+    return createElement(ScaledInput, props);
+  }
+  return createElement(ScaledInput, {
+    ...props,
+    onContentSizeChange: (event: ContentSizeEvent) => {
+      setContentHeight(event.nativeEvent.contentSize.height);
+      props.onContentSizeChange?.(event);
+    },
+    style: contentHeight === null ? props.style : [props.style, { height: contentHeight }],
+  });
+}
+PhoneTextInput.displayName = 'TextInput';
+
+export const ScaledTextInput = PhoneTextInput as unknown as typeof TextInput;
 
 export function useScaledWindowDimensions(): ScaledSize {
   const window = useWindowDimensions();
