@@ -92,9 +92,9 @@ async function readShownCode(page: Page): Promise<string | null> {
 
 it('cold start through the quick action to a QR code that decodes, against the blank app', async () => {
   const exports = new WebExports();
-  const card = `${serviceOrigin()}/dana-demo`;
   try {
     const urls = await exports.start(['app-web', 'blank']);
+    const card = `${serviceOrigin()}/dana-demo`;
     const params = writeDeviceParams({
       os: 'android',
       network: 'wifi',

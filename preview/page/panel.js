@@ -75,9 +75,9 @@ const TEXT_SIZES = [100, 130, 200];
     });
   }
 
-  /** The colour of the status bar's and gesture bar's glyphs: `light` or `dark`. @param {string} style */
+  /** The colour of the status bar's glyphs: `light` or `dark`. @param {string} style */
   function barStyle(style) {
-    for (const id of ['status-bar', 'gesture-bar']) $(id).dataset.style = style;
+    $('status-bar').dataset.style = style;
   }
 
   /** The phone's screen and the heights of its system bars, for the system shown. */

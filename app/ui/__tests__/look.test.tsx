@@ -1,12 +1,14 @@
 import * as mdi from '@mdi/js';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import type { OperatingSystem } from '../../../platform/system/types';
 import { FakeNavigator, fakeServices, flush, type FakeServices } from '../../../test/fakes';
 import { ScreenHarness } from '../../../test/screen-harness';
 import { IOS_GLYPH, type GlyphName } from '../glyphs';
 import { useLook } from '../look';
+import { iosLook } from '../look-ios';
 import { ProgressBar } from '../progress-bar';
 import { PALETTES } from '../theme';
 
@@ -85,6 +87,35 @@ describe("each system's look", () => {
     }
     fireEvent.press(screen.getByRole('button', { name: 'Back' }));
     expect(services.fakes.log.lines).toContainEqual(expect.stringContaining('back'));
+  });
+});
+
+describe("each system's snack message", () => {
+  it("on iOS stands above the home indicator, clear of the screen's rounded corners", () => {
+    services = fakeServices({ os: 'ios' });
+    render(
+      <SafeAreaProvider
+        initialMetrics={{
+          frame: { x: 0, y: 0, width: 390, height: 844 },
+          insets: { top: 59, right: 0, bottom: 34, left: 0 },
+        }}
+      >
+        <ScreenHarness services={services} navigator={new FakeNavigator()}>
+          <iosLook.SnackMessage text="Link copied" onDismiss={() => {}} />
+        </ScreenHarness>
+      </SafeAreaProvider>,
+    );
+    const boxes: { bottom?: unknown; left?: unknown }[] = [];
+    for (
+      let node: ReturnType<typeof screen.getByText> | null = screen.getByText('Link copied');
+      node;
+      node = node.parent
+    ) {
+      boxes.push(StyleSheet.flatten((node.props as { style?: object }).style) ?? {});
+    }
+    const banner = boxes.find((box) => box.bottom !== undefined);
+    // The home indicator's 34, and 8 more.
+    expect(banner).toMatchObject({ bottom: 42, left: 12, right: 12 });
   });
 });
 
