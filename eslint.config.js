@@ -43,6 +43,60 @@ module.exports = defineConfig([
     },
   },
   {
+    // Features meet in one direction only. The screens (home, dashboard, sharing) are put on the
+    // stack by app.tsx alone and import no other screen; browser, update and navigation serve
+    // them; ui is the shared widgets and knows no feature. And no module imports itself round.
+    files: ['app/**/*.{ts,tsx}', 'core/**/*.ts', 'platform/**/*.{ts,tsx}'],
+    ignores: ['**/__tests__/**'],
+    rules: {
+      'import/no-cycle': ['error', { ignoreExternal: true }],
+      'import/no-restricted-paths': [
+        'error',
+        {
+          zones: [
+            {
+              target: './app/ui',
+              from: [
+                './app/browser',
+                './app/dashboard',
+                './app/home',
+                './app/navigation',
+                './app/sharing',
+                './app/update',
+              ],
+              message: 'app/ui holds shared widgets and imports no feature.',
+            },
+            {
+              target: ['./app/browser', './app/navigation', './app/update', './app/ui'],
+              from: ['./app/dashboard', './app/home', './app/sharing'],
+              message: 'Only app.tsx puts a screen on the stack; a screen is reached by its route.',
+            },
+            {
+              target: './app/home',
+              from: ['./app/dashboard', './app/sharing'],
+              message: 'Screens meet by route, not by import.',
+            },
+            {
+              target: './app/dashboard',
+              from: ['./app/home', './app/sharing'],
+              message: 'Screens meet by route, not by import.',
+            },
+            {
+              target: './app/sharing',
+              from: ['./app/home', './app/dashboard'],
+              message: 'Screens meet by route, not by import.',
+            },
+            {
+              target: './app/update',
+              from: ['./app/browser', './app/navigation'],
+              message: 'The store check knows neither the browser nor the stack.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     // The platform serves the app and knows nothing of it.
     files: ['platform/**/*.{ts,tsx}'],
     ignores: ['**/__tests__/**'],

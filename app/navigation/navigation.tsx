@@ -125,18 +125,6 @@ function stackNavigator(container: StackContainer, exitApp: () => void): AppNavi
   };
 }
 
-/**
- * A screen whose module is loaded when the screen is first drawn rather than at start; `load`
- * requires it, and runs once.
- */
-export function loadedOnFirstUse<P extends object>(load: () => ComponentType<P>): ComponentType<P> {
-  let Screen: ComponentType<P> | null = null;
-  return function OnFirstUse(props: P) {
-    Screen ??= load();
-    return <Screen {...props} />;
-  };
-}
-
 /** The stack's page for a screen: the page's parameters become the screen's props. */
 function stackPage<Name extends RouteName>(
   Screen: ComponentType<ScreenProps<Name>>,

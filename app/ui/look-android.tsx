@@ -5,7 +5,7 @@ import { MATERIAL_GLYPH } from './glyphs';
 import { renderIcon } from './icons';
 import type { Look } from './look';
 import { usePalette } from './theme';
-import { loadedOnFirstUse } from '../navigation/navigation';
+import { loadedOnFirstUse } from './loaded-on-first-use';
 import { BACK_LABEL } from '../../shared/constants.mjs';
 
 /** The toolkit's snack bar; it and the widgets it draws come with the first one shown, not at start. */

@@ -1,7 +1,7 @@
 import { render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { loadedOnFirstUse } from '../navigation';
+import { loadedOnFirstUse } from '../loaded-on-first-use';
 
 describe('a screen loaded on first use', () => {
   it('is loaded when first drawn, once, and draws with its props', () => {
