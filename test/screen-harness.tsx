@@ -34,6 +34,17 @@ export function ScreenHarness({
 
 const Stack = createNativeStackNavigator();
 
+/** Draws `children` as the only page of a stack, as a screen stands in the app. */
+export function OnePageStack({ children }: { children: ReactNode }) {
+  return (
+    <NavigationContainer>
+      <Stack.Navigator screenOptions={{ headerShown: false }}>
+        <Stack.Screen name="Screen">{() => children}</Stack.Screen>
+      </Stack.Navigator>
+    </NavigationContainer>
+  );
+}
+
 /**
  * Renders one screen as the only page of a stack, for screens that need the navigation library
  * around them; `insets` are the device's safe-area insets (none by default).
@@ -48,11 +59,7 @@ export function renderScreen(
   return render(
     <SafeAreaProvider initialMetrics={metrics}>
       <ScreenHarness services={services} navigator={navigator}>
-        <NavigationContainer>
-          <Stack.Navigator screenOptions={{ headerShown: false }}>
-            <Stack.Screen name="Screen">{screen}</Stack.Screen>
-          </Stack.Navigator>
-        </NavigationContainer>
+        <OnePageStack>{screen()}</OnePageStack>
       </ScreenHarness>
     </SafeAreaProvider>,
   );

@@ -1,6 +1,6 @@
+import { useIsFocused } from '@react-navigation/native';
 import { useCallback, useEffect, useState, useSyncExternalStore } from 'react';
 
-import { useOnTop } from '../ui/screen-focus';
 import { useServices } from '../services-provider';
 import type { Logger } from '../../platform/log/types';
 import type { ScanDisplay } from '../../platform/display/types';
@@ -33,7 +33,7 @@ function useAppActive(): boolean {
  */
 export function useScanDisplay(): void {
   const { scanDisplay, log } = useServices();
-  const onTop = useOnTop();
+  const onTop = useIsFocused();
   const active = useAppActive();
   const [display] = useState(() => scanDisplayKeeper(scanDisplay, log));
   const scanning = onTop && active;

@@ -1,3 +1,4 @@
+import { DefaultTheme } from '@react-navigation/native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Dimensions, StyleSheet, type ViewStyle } from 'react-native';
 import { Path } from '../../ui/svg';
@@ -9,7 +10,7 @@ import {
   SERVICE_ROOT,
   type FakeServices,
 } from '../../../test/fakes';
-import { ScreenHarness } from '../../../test/screen-harness';
+import { OnePageStack, ScreenHarness } from '../../../test/screen-harness';
 import { readBack } from '../../../test/qr-picture';
 import { QrCodeScreen } from '../qr-code-screen';
 
@@ -19,7 +20,9 @@ const CARD = SERVICE_ROOT + '2f6b1c9e-ajay';
 
 const qrScreen = (url: string, navigator: FakeNavigator) => (
   <ScreenHarness services={services} navigator={navigator}>
-    <QrCodeScreen url={url} />
+    <OnePageStack>
+      <QrCodeScreen url={url} />
+    </OnePageStack>
   </ScreenHarness>
 );
 
@@ -95,11 +98,14 @@ describe('QrCodeScreen', () => {
     });
     const square = () => StyleSheet.flatten(screen.getByTestId('qr-quiet-zone').props.style);
     /** The first background drawn: the screen's page under everything else. */
+    // The first view the screen paints; the stack's own page beneath it is left out.
     const pageColour = () =>
       screen.UNSAFE_root.findAll(
         (node: { type: unknown; props: { style?: ViewStyle } }) =>
           typeof node.type === 'string' &&
-          StyleSheet.flatten(node.props.style)?.backgroundColor !== undefined,
+          ![undefined, DefaultTheme.colors.background].includes(
+            StyleSheet.flatten(node.props.style)?.backgroundColor as string | undefined,
+          ),
       ).map((node: { props: { style?: ViewStyle } }) => StyleSheet.flatten(node.props.style))[0];
 
     it.each([

@@ -11,7 +11,7 @@ import {
   type FakeServices,
   bytesOf,
 } from '../../../test/fakes';
-import { renderApp, ScreenHarness } from '../../../test/screen-harness';
+import { OnePageStack, renderApp, ScreenHarness } from '../../../test/screen-harness';
 import { readStrictPng, rgbaOf } from '../../../test/strict-png';
 import { QrCodeScreen } from '../qr-code-screen';
 
@@ -28,7 +28,9 @@ beforeEach(() => {
 async function show(url = CARD) {
   const view = render(
     <ScreenHarness services={services} navigator={new FakeNavigator()}>
-      <QrCodeScreen url={url} />
+      <OnePageStack>
+        <QrCodeScreen url={url} />
+      </OnePageStack>
     </ScreenHarness>,
   );
   await act(() => flush());
@@ -53,7 +55,9 @@ describe('the QR code screen for scanning', () => {
     const view = render(
       <StrictMode>
         <ScreenHarness services={services} navigator={new FakeNavigator()}>
-          <QrCodeScreen url={CARD} />
+          <OnePageStack>
+            <QrCodeScreen url={CARD} />
+          </OnePageStack>
         </ScreenHarness>
       </StrictMode>,
     );
