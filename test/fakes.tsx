@@ -141,7 +141,7 @@ class FakeConnectivity {
   onConnectivityChanged = (listener: (kind: ConnectivityKind) => void) => {
     this.listeners.add(listener);
     return {
-      cancel: async () => {
+      remove: () => {
         this.cancelled++;
         this.listeners.delete(listener);
       },
