@@ -14,6 +14,7 @@ import type { QuickActionItem } from '../platform/entries/types';
 import type { HandedFile } from '../platform/files/types';
 import type { WidgetContent } from '../platform/home-widget/types';
 import type { HttpFailure, HttpRequest, HttpResponse, HttpResult } from '../platform/http/types';
+import { fakeAppInfo } from '../platform/app-info/fake-app-info';
 import { FakeLauncher } from '../platform/launcher/fake-launcher';
 import { createLogger } from '../platform/log/logger';
 import type { LogEntry, Logger } from '../platform/log/types';
@@ -559,7 +560,7 @@ export function fakeServices({
     },
     system: { os, name: os === 'other' ? 'windows' : os },
     ...serviceFakes,
-    appInfo: { versionName: async () => versionName },
+    appInfo: fakeAppInfo(versionName),
     log: log.logger,
     fakes: { ...serviceFakes, log },
   };

@@ -1,7 +1,6 @@
 import { decodeBodyInPieces } from '../../core/charset';
 import { isJsonObject } from '../../core/json';
 import { androidStoreVersionInPieces, cleanVersion } from '../../core/version';
-import type { AppInfo } from '../../platform/app-info/types';
 import { HttpError, type HttpFailure } from '../../platform/http/types';
 import type { Services } from '../../platform/services';
 import { androidStorePage, iosLookupAddress } from '../../shared/service-api.mjs';
@@ -29,20 +28,6 @@ const pause = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
 type StoreServices = Pick<Services, 'settings' | 'system' | 'http' | 'appInfo' | 'log'>;
 
-// The installed version does not change while the app runs: ask the platform once.
-const installed = new WeakMap<AppInfo, Promise<string>>();
-
-function installedVersion(appInfo: AppInfo): Promise<string> {
-  let answer = installed.get(appInfo);
-  if (!answer) {
-    answer = appInfo.versionName();
-    installed.set(appInfo, answer);
-    // A failed question is not an answer; the next check asks again.
-    answer.catch(() => installed.delete(appInfo));
-  }
-  return answer;
-}
-
 /** How a store check ended, the same on every system. */
 type StoreCheck =
   | { kind: 'found'; status: VersionStatus }
@@ -54,7 +39,7 @@ type StoreCheck =
   | { kind: 'unsupported' }
   /** The request got no answer. */
   | { kind: 'no-answer'; failure: HttpFailure }
-  /** Something else failed: the installed version, or an answer the check cannot read. */
+  /** Something else failed: an answer the check cannot read. */
   | { kind: 'failed'; error: unknown };
 
 type StoreAsk = (services: StoreServices, local: string) => Promise<StoreCheck>;
@@ -125,7 +110,7 @@ const iosCheck: StoreAsk = async ({ http, settings }, local) => {
 /** Asks this system's app store for its current version; never rejects. */
 export async function checkStore(services: StoreServices): Promise<StoreCheck> {
   try {
-    const local = cleanVersion(await installedVersion(services.appInfo));
+    const local = cleanVersion(services.appInfo.nativeApplicationVersion ?? '');
     switch (services.system.os) {
       case 'android':
         return await androidCheck(services, local);

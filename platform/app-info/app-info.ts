@@ -3,7 +3,5 @@ import * as Application from 'expo-application';
 import type { AppInfo } from './types';
 
 export const appInfo: AppInfo = {
-  async versionName() {
-    return Application.nativeApplicationVersion ?? '';
-  },
+  nativeApplicationVersion: Application.nativeApplicationVersion,
 };

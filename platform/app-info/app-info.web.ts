@@ -4,7 +4,5 @@ import type { AppInfo } from './types';
 
 // A browser has no installed app: the version is the app config's.
 export const appInfo: AppInfo = {
-  async versionName() {
-    return Constants.expoConfig?.version ?? '';
-  },
+  nativeApplicationVersion: Constants.expoConfig?.version ?? null,
 };

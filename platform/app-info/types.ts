@@ -1,4 +1,5 @@
+/** What expo-application tells of the installed app. */
 export interface AppInfo {
-  /** The installed app's version name; the empty text when the platform gives none. */
-  versionName(): Promise<string>;
+  /** The installed app's version name; null when the platform gives none. */
+  readonly nativeApplicationVersion: string | null;
 }

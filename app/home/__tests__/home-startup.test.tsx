@@ -107,7 +107,11 @@ describe('home start-up', () => {
           order.push(name);
           return f(...args);
         };
-      services.http = { get: record('endpoint request', http.get) };
+      // The update check starts by asking the store.
+      services.http = {
+        get: (url, request) =>
+          record(url === ENDPOINT ? 'endpoint request' : 'update check', http.get)(url, request),
+      };
       services.connectivity = {
         checkConnectivity: record(
           'connectivity query',
@@ -117,8 +121,6 @@ describe('home start-up', () => {
         onConnectivityChanged: record('subscription', connectivity.onConnectivityChanged),
       };
       services.preferences = { getInstance: record('preference load', preferences.getInstance) };
-      // The update check starts by asking for the installed version.
-      services.appInfo = { versionName: record('update check', services.appInfo.versionName) };
       renderScreen(() => <HomeScreen />, new FakeNavigator(), services);
       expect(body()).toBe(drawn);
       await act(() => flush());

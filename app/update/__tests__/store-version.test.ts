@@ -1,3 +1,4 @@
+import { fakeAppInfo } from '../../../platform/app-info/fake-app-info';
 import { ANDROID_STORE_PAGE, fakeServices, IOS_STORE_LOOKUP, response } from '../../../test/fakes';
 import type { Services } from '../../../platform/services';
 import { checkStore, statusToCompare } from '../store-version';
@@ -177,31 +178,14 @@ describe('iOS lookup', () => {
 });
 
 describe('the installed version', () => {
-  it('is cleaned, and "0.0.0" when the platform gives none', async () => {
-    const services = fakeServices({ os: 'ios', versionName: '' });
+  it.each([null, ''])('is cleaned, and "0.0.0" when the platform gives %j', async (given) => {
+    const services = fakeServices({ os: 'ios' });
+    services.appInfo = fakeAppInfo(given);
     services.fakes.http.answer(
       IOS_STORE_LOOKUP,
       response(lookup([{ version: '0.1', trackViewUrl: TRACK_URL }])),
     );
     await expect(getVersionStatus(services)).resolves.toMatchObject({ localVersion: '0.0.0' });
-  });
-
-  it('is asked once per process, and again after a failed question', async () => {
-    const services = fakeServices({ os: 'ios' });
-    services.fakes.http.answer(
-      IOS_STORE_LOOKUP,
-      response(lookup([{ version: '3.0', trackViewUrl: TRACK_URL }])),
-    );
-    const versionName = jest
-      .fn<Promise<string>, []>()
-      .mockRejectedValueOnce(new Error('No package info'))
-      .mockResolvedValueOnce('1.2.3')
-      .mockResolvedValue('7.7.7');
-    services.appInfo = { versionName };
-    await expect(getVersionStatus(services)).rejects.toThrow('No package info');
-    await expect(getVersionStatus(services)).resolves.toMatchObject({ localVersion: '1.2.3' });
-    await expect(getVersionStatus(services)).resolves.toMatchObject({ localVersion: '1.2.3' });
-    expect(versionName).toHaveBeenCalledTimes(2);
   });
 });
 
@@ -267,12 +251,5 @@ describe('the check on both systems', () => {
     const services = fakeServices({ os: 'other' });
     await expect(checkStore(services)).resolves.toEqual({ kind: 'unsupported' });
     expect(services.fakes.http.requests).toEqual([]);
-  });
-
-  it('ends as failed, not rejected, when the installed version cannot be read', async () => {
-    const services = fakeServices({ os: 'ios' });
-    const failure = new Error('No package info');
-    services.appInfo = { versionName: () => Promise.reject(failure) };
-    await expect(checkStore(services)).resolves.toEqual({ kind: 'failed', error: failure });
   });
 });

@@ -178,14 +178,10 @@ describe('the update prompt', () => {
 
   it('comes again with every new screen, whose check starts afresh', async () => {
     const services = storeOffers('android', '1.0.0', '1.1.0');
-    const versionName = jest.fn(async () => '1.0.0');
-    services.appInfo = { versionName };
     (await showScreen(services)).unmount();
     await showScreen(services);
     expect(storeRequests(services)).toHaveLength(2);
     expect(services.fakes.dialogs.shown).toHaveLength(2);
-    // The installed version is asked once per process.
-    expect(versionName).toHaveBeenCalledTimes(1);
   });
 });
 
