@@ -18,7 +18,13 @@ const config = {
   // Jest's per-file environments (`@jest-environment` in a test) report no per-test coverage to
   // Stryker; each mutant runs the tests related to its file instead.
   coverageAnalysis: 'off',
-  mutate: ['{core,app,platform}/**/*.{ts,tsx}', '!**/__tests__/**', '!**/*.d.ts'],
+  mutate: [
+    '{core,app,platform}/**/*.{ts,tsx}',
+    '!**/__tests__/**',
+    '!**/*.d.ts',
+    // The typed fakes beside each service's interface are test code.
+    '!platform/*/fake-*.ts',
+  ],
   ignorePatterns: [
     'dist',
     'dist-*',

@@ -15,7 +15,7 @@ import { connectivityMonitor } from './connectivity/connectivity';
 import { log } from './log/log';
 import { dialogs } from './dialogs/dialogs';
 import { createFetchHttpClient } from './http/http';
-import { createUrlLauncher } from './launcher/launcher';
+import { createLauncher } from './launcher/launcher';
 import { createPreferences } from './preferences/preferences';
 import { screenReader } from './screen-reader/screen-reader';
 import { bakedSettings } from './settings/settings';
@@ -40,7 +40,7 @@ export function createPlatformServices(): Services {
     http: createFetchHttpClient(transport.fetch, { countRedirects: transport.countRedirects }),
     preferences: createPreferences(AsyncStorage),
     connectivity: connectivityMonitor,
-    launcher: createUrlLauncher(settings),
+    launcher: createLauncher(settings),
     sms: smsComposer,
     share: shareSheet,
     appInfo,

@@ -11,7 +11,7 @@ import type { FileSharing } from './files/types';
 import type { HomeWidget } from './home-widget/types';
 import type { HttpClient } from './http/types';
 import type { KeyboardWatch } from './keyboard/types';
-import type { UrlLauncher } from './launcher/types';
+import type { Launcher } from './launcher/types';
 import type { Logger } from './log/types';
 import type { Preferences } from './preferences/types';
 import type { ScreenReader } from './screen-reader/types';
@@ -27,7 +27,7 @@ export interface Services {
   http: HttpClient;
   preferences: Preferences;
   connectivity: ConnectivityMonitor;
-  launcher: UrlLauncher;
+  launcher: Launcher;
   sms: SmsComposer;
   share: ShareSheet;
   appInfo: AppInfo;

@@ -14,7 +14,7 @@ import type { QuickActionItem } from '../platform/entries/types';
 import type { HandedFile } from '../platform/files/types';
 import type { WidgetContent } from '../platform/home-widget/types';
 import type { HttpFailure, HttpRequest, HttpResponse, HttpResult } from '../platform/http/types';
-import type { OpenMode, OpenOutcome } from '../platform/launcher/types';
+import { FakeLauncher } from '../platform/launcher/fake-launcher';
 import { createLogger } from '../platform/log/logger';
 import type { LogEntry, Logger } from '../platform/log/types';
 import type { PreferenceStore } from '../platform/preferences/types';
@@ -141,7 +141,7 @@ class FakeConnectivity {
   onConnectivityChanged = (listener: (kind: ConnectivityKind) => void) => {
     this.listeners.add(listener);
     return {
-      cancel: async () => {
+      remove: () => {
         this.cancelled++;
         this.listeners.delete(listener);
       },
@@ -153,20 +153,6 @@ class FakeConnectivity {
       listener(kind);
     }
   }
-}
-
-class FakeLauncher {
-  readonly launched: { url: string; mode: OpenMode }[] = [];
-  /** Whether some app on the device takes the address. */
-  canLaunchAnswer: (url: string) => boolean = () => true;
-
-  openOutside = async (url: string, mode: OpenMode = 'outside'): Promise<OpenOutcome> => {
-    if (!this.canLaunchAnswer(url)) {
-      return 'no-app';
-    }
-    this.launched.push({ url, mode });
-    return 'opened';
-  };
 }
 
 class FakeSms {

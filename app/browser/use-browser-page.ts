@@ -223,10 +223,12 @@ export function useBrowserPage({
       switch (action.type) {
         case 'openOutside': {
           const { address } = action;
-          launcher.openOutside(address).then(
-            (opened) => opened === 'no-app' && log.warn(`Could not launch ${address}`),
-            (error: unknown) => log.warn(`Couldn't open ${address} outside the app`, error),
-          );
+          launcher
+            .canOpenURL(address)
+            .then((some) =>
+              some ? launcher.openURL(address) : log.warn(`Could not launch ${address}`),
+            )
+            .catch((error: unknown) => log.warn(`Couldn't open ${address} outside the app`, error));
           break;
         }
         case 'showDashboard':

@@ -1,6 +1,6 @@
 import { useState, useSyncExternalStore } from 'react';
 
-import { inBackground, startWhenSettled } from '../in-background';
+import { startWhenSettled } from '../in-background';
 import { useServices } from '../services-provider';
 import {
   PlatformChannelError,
@@ -54,9 +54,7 @@ function connectivityStore(monitor: ConnectivityMonitor, log: Logger, screenRead
           }
         });
         const subscription = monitor.onConnectivityChanged(update);
-        signal.addEventListener('abort', () =>
-          inBackground(subscription.cancel(), log, "Couldn't stop following connectivity"),
-        );
+        signal.addEventListener('abort', () => subscription.remove());
       });
       return () => heard.abort();
     },

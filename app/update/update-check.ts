@@ -43,7 +43,9 @@ export function showUpdatePrompt(
 }
 
 async function openStoreLink(link: string, { launcher, log }: PromptServices): Promise<void> {
-  if ((await launcher.openOutside(link, 'browser-view')) === 'no-app') {
+  if (await launcher.canOpenURL(link)) {
+    await launcher.openURL(link, 'browser-view');
+  } else {
     log.warn('Could not launch appStoreLink');
   }
 }

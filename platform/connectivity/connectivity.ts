@@ -74,7 +74,7 @@ export function createConnectivityMonitor(): ConnectivityMonitor {
       });
       subscribing = false;
       return {
-        async cancel() {
+        remove() {
           active = false;
           unsubscribe();
         },

@@ -25,7 +25,7 @@ export const connectivityMonitor: ConnectivityMonitor = {
       }
     });
     return {
-      async cancel() {
+      remove() {
         off();
       },
     };

@@ -1,3 +1,5 @@
+import type { Subscription } from '../subscription';
+
 export type ConnectivityKind =
   'wifi' | 'mobile' | 'ethernet' | 'bluetooth' | 'vpn' | 'other' | 'none';
 
@@ -7,10 +9,6 @@ export class PlatformChannelError extends Error {
     super(message, options);
     this.name = 'PlatformChannelError';
   }
-}
-
-interface Subscription {
-  cancel(): Promise<void>;
 }
 
 export interface ConnectivityMonitor {

@@ -1,7 +1,7 @@
 import * as WebBrowser from 'expo-web-browser';
 import { Linking, Platform } from 'react-native';
 
-import type { CreateUrlLauncher, OpenMode, UrlLauncher } from './types';
+import type { CreateLauncher, Launcher, OpenMode } from './types';
 
 const isWeb = (url: string) => /^https?:/i.test(url);
 
@@ -9,25 +9,18 @@ function inBrowserView(url: string, mode: OpenMode): boolean {
   return isWeb(url) && (mode === 'browser-view' || Platform.OS === 'ios');
 }
 
-async function open(url: string, mode: OpenMode): Promise<void> {
-  if (inBrowserView(url, mode)) {
-    // A browser view that is open already answers "locked" and keeps its page: the user sees
-    // a page either way, and nobody looks at more than that.
-    await WebBrowser.openBrowserAsync(url);
-  } else {
-    await Linking.openURL(url);
-  }
-}
-
-const urlLauncher: UrlLauncher = {
-  async openOutside(url, mode = 'outside') {
-    if (!(await Linking.canOpenURL(url))) {
-      return 'no-app';
+const launcher: Launcher = {
+  canOpenURL: (url) => Linking.canOpenURL(url),
+  async openURL(url, mode = 'outside') {
+    if (inBrowserView(url, mode)) {
+      // A browser view that is open already answers "locked" and keeps its page: the user sees
+      // a page either way, and nobody looks at more than that.
+      await WebBrowser.openBrowserAsync(url);
+    } else {
+      await Linking.openURL(url);
     }
-    await open(url, mode);
-    return 'opened';
   },
 };
 
 /** The phone's launcher needs no settings. */
-export const createUrlLauncher: CreateUrlLauncher = () => urlLauncher;
+export const createLauncher: CreateLauncher = () => launcher;

@@ -1,7 +1,7 @@
 import { device } from '../preview-device/device.web';
 import { servedAddress } from '../preview-device/served-address';
 import { outsideLogLine, storeLogLine } from '../../shared/constants.mjs';
-import type { CreateUrlLauncher } from './types';
+import type { CreateLauncher } from './types';
 
 const OPENABLE = /^(https?|mailto|tel|sms):/i;
 
@@ -9,7 +9,7 @@ const OPENABLE = /^(https?|mailto|tel|sms):/i;
  * Every hand-over lands in the device log; web addresses also open in a tab while the panel's
  * switch asks for it (a tab would take the focus from the preview).
  */
-export const createUrlLauncher: CreateUrlLauncher = (settings) => {
+export const createLauncher: CreateLauncher = (settings) => {
   const openTab = (url: string) => {
     if (device.opensTabs && /^https?:/i.test(url)) {
       window.open(servedAddress(url, settings.serviceRoot), '_blank', 'noopener');
@@ -24,12 +24,14 @@ export const createUrlLauncher: CreateUrlLauncher = (settings) => {
     openTab(url);
   };
   return {
-    async openOutside(url, mode = 'outside') {
+    async canOpenURL(url) {
+      return OPENABLE.test(url);
+    },
+    async openURL(url, mode = 'outside') {
       if (!OPENABLE.test(url)) {
-        return 'no-app';
+        throw new Error(`No app takes ${url}`);
       }
       handOver(url, mode === 'browser-view');
-      return 'opened';
     },
   };
 };

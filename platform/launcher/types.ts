@@ -1,8 +1,5 @@
 import type { Settings } from '../settings/types';
 
-/** Whether an address was handed over, or no app on the device takes it. */
-export type OpenOutcome = 'opened' | 'no-app';
-
 /**
  * Where an address goes. `outside`: the app that handles it (on iOS a web address opens in the
  * system's browser sheet). `browser-view`: a web address in the launcher's own in-app browser
@@ -10,10 +7,13 @@ export type OpenOutcome = 'opened' | 'no-app';
  */
 export type OpenMode = 'outside' | 'browser-view';
 
-export interface UrlLauncher {
-  /** Asks whether some app takes the address first; 'no-app' when none does, and nothing opens. */
-  openOutside(url: string, mode?: OpenMode): Promise<OpenOutcome>;
+/** React Native's `Linking`, with the in-app browser view for web addresses. */
+export interface Launcher {
+  /** Whether some app on the device takes the address. */
+  canOpenURL(url: string): Promise<boolean>;
+  /** Hands the address over; rejects when nothing takes it. */
+  openURL(url: string, mode?: OpenMode): Promise<void>;
 }
 
 /** Makes the launcher for the running system from the build's settings. */
-export type CreateUrlLauncher = (settings: Pick<Settings, 'serviceRoot'>) => UrlLauncher;
+export type CreateLauncher = (settings: Pick<Settings, 'serviceRoot'>) => Launcher;

@@ -224,7 +224,7 @@ describe('the prompt buttons', () => {
 
   it('"Lets update" logs a failure of the opening itself', async () => {
     const { services, prompt } = await prompted();
-    services.fakes.launcher.openOutside = () => Promise.reject(new Error('No browser'));
+    services.fakes.launcher.openURL = () => Promise.reject(new Error('No browser'));
     prompt.actions[0].onPress!();
     await flush();
     expect(services.fakes.log.diagnostics.map((entry) => entry.message)).toEqual(['No browser']);

@@ -53,7 +53,7 @@ describe('connectivityMonitor', () => {
       feed(state as NetInfoState);
     }
     expect(kinds).toEqual(TABLE.map(([, , kind]) => kind));
-    await subscription.cancel();
+    subscription.remove();
     expect(unsubscribe).toHaveBeenCalledTimes(1);
   });
 
@@ -73,7 +73,7 @@ describe('connectivityMonitor', () => {
 
       const late: string[] = [];
       const cancelled = monitor.onConnectivityChanged((kind) => late.push(kind));
-      await cancelled.cancel();
+      cancelled.remove();
       await Promise.resolve();
       expect(late).toEqual([]);
     } finally {
@@ -112,7 +112,7 @@ describe('the last known kind', () => {
         const subscription = monitor.onConnectivityChanged(() => {});
         netInfo.addEventListener.mock.calls[0][0](report('cellular'));
         // What the monitor keeps outlives the subscription.
-        await subscription.cancel();
+        subscription.remove();
         return { queries: 0, subscribed: 1 };
       },
     ],

@@ -2,7 +2,7 @@ import type { PhoneSystem } from '../../../shared/constants.mjs';
 import * as WebBrowser from 'expo-web-browser';
 import { Linking, Platform } from 'react-native';
 
-import { createUrlLauncher } from '../launcher';
+import { createLauncher } from '../launcher';
 import type { OpenMode } from '../types';
 
 const STORE_PAGE = 'https://play.example.test/store/apps/details?id=a';
@@ -16,7 +16,7 @@ function phone(os: PhoneSystem, { canOpen = true } = {}) {
     .mockReset()
     .mockResolvedValue({ type: WebBrowser.WebBrowserResultType.OPENED });
   const app = jest.spyOn(Linking, 'openURL').mockReset().mockResolvedValue(undefined);
-  const launcher = createUrlLauncher({ serviceRoot: 'https://cards.example.com/' });
+  const launcher = createLauncher({ serviceRoot: 'https://cards.example.com/' });
   const opened = () => [
     ...browserView.mock.calls.map(([url]) => ['browser view', url]),
     ...app.mock.calls.map(([url]) => ['app', url]),
@@ -36,17 +36,17 @@ describe('opening an address outside the app', () => {
     ['android', 'browser-view', 'market://details?id=a', 'app'],
     ['ios', 'browser-view', 'itms-apps://apps.apple.com/app/id1', 'app'],
   ])('on %s, %s mode: %s goes to the %s', async (os, mode, url, where) => {
-    const { launcher, asked, opened } = phone(os);
-    await expect(launcher.openOutside(url, mode)).resolves.toBe('opened');
-    expect(asked).toHaveBeenCalledWith(url);
+    const { launcher, opened } = phone(os);
+    await expect(launcher.openURL(url, mode)).resolves.toBeUndefined();
     expect(opened()).toEqual([[where, url]]);
   });
 
-  it.each(['outside', 'browser-view'] as const)(
-    'answers "no-app" in %s mode and opens nothing when no app takes the address',
-    async (mode) => {
-      const { launcher, opened } = phone('android', { canOpen: false });
-      await expect(launcher.openOutside('whatsapp://send?phone=1', mode)).resolves.toBe('no-app');
+  it.each([true, false])(
+    'answers whether an app takes the address as the system does (%s), opening nothing',
+    async (canOpen) => {
+      const { launcher, asked, opened } = phone('android', { canOpen });
+      await expect(launcher.canOpenURL('whatsapp://send?phone=1')).resolves.toBe(canOpen);
+      expect(asked).toHaveBeenCalledWith('whatsapp://send?phone=1');
       expect(opened()).toEqual([]);
     },
   );
@@ -54,6 +54,6 @@ describe('opening an address outside the app', () => {
   it('passes on a failure of the opening itself', async () => {
     const { launcher, app } = phone('android');
     app.mockRejectedValue(new Error('No activity found'));
-    await expect(launcher.openOutside('geo:0,0?q=cafe')).rejects.toThrow('No activity found');
+    await expect(launcher.openURL('geo:0,0?q=cafe')).rejects.toThrow('No activity found');
   });
 });

@@ -11,8 +11,7 @@ Object.assign(globalThis, { TextEncoder });
 const consoleLog = console.log;
 const deviceLog: string[] = [];
 console.log = (...parts: unknown[]) => void deviceLog.push(parts.join(' '));
-const { createUrlLauncher } =
-  jest.requireActual<typeof import('../launcher.web')>('../launcher.web');
+const { createLauncher } = jest.requireActual<typeof import('../launcher.web')>('../launcher.web');
 afterAll(() => {
   console.log = consoleLog;
 });
@@ -29,7 +28,7 @@ function panelOpensTabs(opensTabs: boolean): void {
 }
 
 describe('opening outside in the preview', () => {
-  const launcher = createUrlLauncher({ serviceRoot: 'http://127.0.0.1:8123/' });
+  const launcher = createLauncher({ serviceRoot: 'http://127.0.0.1:8123/' });
   let tabs: jest.SpyInstance;
   beforeEach(() => {
     tabs = jest.spyOn(window, 'open').mockReturnValue(null);
@@ -48,7 +47,8 @@ describe('opening outside in the preview', () => {
       '[store] Opened in the browser view: ',
     ],
   ] as const)('opens %s in %s mode and logs it', async (url, mode, line) => {
-    await expect(launcher.openOutside(url, mode)).resolves.toBe('opened');
+    await expect(launcher.canOpenURL(url)).resolves.toBe(true);
+    await launcher.openURL(url, mode);
     expect(deviceLog).toEqual([line + url]);
     expect(tabs).not.toHaveBeenCalled();
   });
@@ -56,17 +56,18 @@ describe('opening outside in the preview', () => {
   it.each(['whatsapp://send?phone=1', 'intent://scan', 'javascript:alert(1)', ''])(
     'has no app for %j, and logs nothing',
     async (url) => {
-      await expect(launcher.openOutside(url)).resolves.toBe('no-app');
+      await expect(launcher.canOpenURL(url)).resolves.toBe(false);
+      await expect(launcher.openURL(url)).rejects.toThrow('No app takes');
       expect(deviceLog).toEqual([]);
     },
   );
 
   it('opens web addresses in a tab while the panel asks, on the service root it was made with', async () => {
     panelOpensTabs(true);
-    await launcher.openOutside('https://127.0.0.1:8123/store/apps/details?id=a', 'browser-view');
-    await launcher.openOutside('https://elsewhere.example/a');
-    await launcher.openOutside('mailto:jane@example.com');
-    await launcher.openOutside('whatsapp://send?phone=1');
+    await launcher.openURL('https://127.0.0.1:8123/store/apps/details?id=a', 'browser-view');
+    await launcher.openURL('https://elsewhere.example/a');
+    await launcher.openURL('mailto:jane@example.com');
+    await expect(launcher.openURL('whatsapp://send?phone=1')).rejects.toThrow();
     expect(tabs.mock.calls).toEqual([
       ['http://127.0.0.1:8123/store/apps/details?id=a', '_blank', 'noopener'],
       ['https://elsewhere.example/a', '_blank', 'noopener'],
