@@ -12,7 +12,6 @@ import { HomeScreen } from './home/home-screen';
 import { AppEntriesHost } from './navigation/app-entries';
 import { AppStack, type AppScreens } from './navigation/navigation';
 import { ServicesProvider } from './services-provider';
-import { loadedOnFirstUse } from './ui/loaded-on-first-use';
 import { ThemedPaperProvider } from './ui/themed-paper';
 import { answerWidgetRequests } from './widget/widget-content';
 import { createPlatformServices } from '../platform/platform-services';
@@ -61,15 +60,15 @@ const SCREENS: AppScreens = {
   Home: HomeScreen,
   Dashboard: DashboardScreen,
   /* eslint-disable @typescript-eslint/no-require-imports -- required where first drawn */
-  QR: loadedOnFirstUse(
-    () =>
+  QR: {
+    getComponent: () =>
       (require('./sharing/qr-code-screen') as typeof import('./sharing/qr-code-screen'))
         .QrCodeScreen,
-  ),
-  SMS: loadedOnFirstUse(
-    () =>
+  },
+  SMS: {
+    getComponent: () =>
       (require('./sharing/sms-share-screen') as typeof import('./sharing/sms-share-screen'))
         .SmsShareScreen,
-  ),
+  },
 };
 /* eslint-enable @typescript-eslint/no-require-imports */

@@ -5,6 +5,7 @@ import type { Page } from 'playwright-core';
 
 import { WEBVIEW_PLACEHOLDER, type BuildName } from './build';
 import { median, record } from './harness';
+import { type Load, type Marker, watchedLoad, watchFor } from './paint-watch';
 import { WebExports } from './web-load';
 import { BROWSER_TITLE, OFFLINE_NOTICE } from '../shared/constants.mjs';
 
@@ -12,51 +13,8 @@ const ROUNDS = 15;
 /** A mid-range phone runs script about this many times slower than the machine's browser. */
 const CPU_SLOWDOWN = 4;
 
-/** What marks a build's first useful frame: a text it shows, or an element it draws. */
-type Marker = { text: string } | { selector: string };
-
-// Runs in the page: notes the start of the frame that first shows the marker, and the first
-// contentful paint, both from navigation start.
-const watchFor = (marker: Marker) => `(() => {
-  const marker = ${JSON.stringify('text' in marker ? { text: marker.text.slice(0, 40) } : marker)};
-  const shown = () => marker.text
-    ? document.body && document.body.textContent.includes(marker.text)
-    : document.querySelector(marker.selector) !== null;
-  const observer = new MutationObserver(() => {
-    if (!shown()) return;
-    observer.disconnect();
-    requestAnimationFrame((frame) => { window.__markerFrame = frame; });
-  });
-  observer.observe(document, { childList: true, subtree: true, characterData: true });
-  new PerformanceObserver((list) => {
-    const paint = list.getEntriesByName('first-contentful-paint')[0];
-    if (paint) window.__contentfulPaint = paint.startTime;
-  }).observe({ type: 'paint', buffered: true });
-})();`;
-
-interface Load {
-  marker: number;
-  fcp: number;
-}
-
-type Watched = Window & { __markerFrame?: number; __contentfulPaint?: number };
-
-async function firstFrame(page: Page, url: string, marker: Marker): Promise<Load> {
-  await page.addInitScript(watchFor(marker));
-  await page.goto(url);
-  await page.waitForFunction(
-    () => {
-      const w = window as Watched;
-      return w.__markerFrame !== undefined && w.__contentfulPaint !== undefined;
-    },
-    null,
-    { timeout: 60000 },
-  );
-  return await page.evaluate(() => {
-    const w = window as Watched;
-    return { marker: w.__markerFrame ?? NaN, fcp: w.__contentfulPaint ?? NaN };
-  });
-}
+const firstFrame = (page: Page, url: string, marker: Marker) =>
+  watchedLoad(page, url, watchFor(marker));
 
 const WEBVIEW: Marker = { text: WEBVIEW_PLACEHOLDER };
 

@@ -35,8 +35,11 @@ export type AppRoute = { [Name in RouteName]: { name: Name } & ScreenProps<Name>
 /** The props the stack hands the page of `Name`. */
 type AppScreenProps<Name extends RouteName> = NativeStackScreenProps<AppParamList, Name>;
 
+/** A page's screen, or how to get it when its module is loaded on the page's first opening. */
+type ScreenOf<Props> = ComponentType<Props> | { getComponent: () => ComponentType<Props> };
+
 /** The screen drawn for each page. */
-export type AppScreens = { [Name in RouteName]: ComponentType<ScreenProps<Name>> };
+export type AppScreens = { [Name in RouteName]: ScreenOf<ScreenProps<Name>> };
 
 /** The one navigation stack, as the screens see it. */
 export interface AppNavigator {
@@ -138,11 +141,19 @@ function stackPage<Name extends RouteName>(
 
 /** The stack's pages, one for each screen the app was given. */
 function stackPages(screens: AppScreens) {
-  const page = <Name extends RouteName>(name: Name) => ({
-    name,
-    // The stack hands each page the route of its own name, which a list of pages cannot say.
-    component: stackPage<Name>(screens[name]) as ComponentType,
-  });
+  // The stack hands each page the route of its own name, which a list of pages cannot say.
+  const page = <Name extends RouteName>(name: Name) => {
+    const screen = screens[name];
+    if (!('getComponent' in screen)) {
+      return { name, component: stackPage<Name>(screen) as ComponentType };
+    }
+    // The stack asks at every drawing; one page, made on the first, keeps the screen mounted.
+    let Page: ComponentType | null = null;
+    return {
+      name,
+      getComponent: () => (Page ??= stackPage<Name>(screen.getComponent()) as ComponentType),
+    };
+  };
   return (Object.keys(screens) as RouteName[]).map(page);
 }
 
@@ -186,8 +197,8 @@ export function AppStack({
             initialRouteName="Home"
             screenOptions={{ headerShown: false, title: '' }}
           >
-            {pages.map(({ name, component }) => (
-              <Stack.Screen key={name} name={name} component={component} />
+            {pages.map(({ name, ...screen }) => (
+              <Stack.Screen key={name} name={name} {...screen} />
             ))}
           </Stack.Navigator>
         </NavigationContainer>

@@ -2,7 +2,6 @@ import { useIsFocused } from '@react-navigation/native';
 import { useCallback, useEffect, useState, useSyncExternalStore } from 'react';
 
 import { useServices } from '../services-provider';
-import type { Logger } from '../../platform/log/types';
 import type { ScanDisplay } from '../../platform/display/types';
 
 type DisplayStep = keyof ScanDisplay;
@@ -30,52 +29,70 @@ function useAppActive(): boolean {
 /**
  * Full brightness and no sleep while a code is shown for scanning: while the screen is on top of
  * the stack and the app in front. Both are given back as soon as it is not, and when it leaves.
+ * A refusal is logged once for each kind, not at every return to the screen, and never fails the
+ * screen.
  */
 export function useScanDisplay(): void {
   const { scanDisplay, log } = useServices();
   const onTop = useIsFocused();
   const active = useAppActive();
-  const [display] = useState(() => scanDisplayKeeper(scanDisplay, log));
+  // Made once: a refusal is told once for the screen's whole stay.
+  const [refused] = useState(() => {
+    const told = new Set<DisplayStep>();
+    return (step: DisplayStep, error: unknown) => {
+      if (!told.has(step)) {
+        told.add(step);
+        log.warn(REFUSALS[step], error);
+      }
+    };
+  });
+  const [brightness] = useState(() => brightnessKeeper(scanDisplay, refused));
   const scanning = onTop && active;
+
   useEffect(() => {
-    display.want(scanning);
-    return () => display.want(false);
-  }, [display, scanning]);
+    brightness.want(scanning);
+    return () => brightness.want(false);
+  }, [brightness, scanning]);
+
+  // Keeping awake is held under the display's own tag, so each call stands by itself, in order.
+  useEffect(() => {
+    if (!scanning) {
+      return;
+    }
+    scanDisplay.keepAwake().catch((error: unknown) => refused('keepAwake', error));
+    return () => {
+      scanDisplay.allowSleep().catch((error: unknown) => refused('allowSleep', error));
+    };
+  }, [scanDisplay, scanning, refused]);
 }
 
+type BrightnessStep = 'raiseBrightness' | 'restoreBrightness';
+
 /**
- * Brings brightness and sleep in line with what is wanted. The changes run one after another,
- * each towards what is wanted when it runs; a refusal is logged once for each kind, not at every
- * return to the screen, and never fails the screen.
+ * Brings the brightness in line with what is wanted. The changes run one after another, each
+ * towards what is wanted when it runs: iOS reads the user's level before it raises it.
  */
-function scanDisplayKeeper(scanDisplay: ScanDisplay, log: Logger) {
+function brightnessKeeper(
+  scanDisplay: ScanDisplay,
+  refused: (step: BrightnessStep, error: unknown) => void,
+) {
   let wanted = false;
   let raised = false;
-  let awake = false;
   let queue: Promise<void> = Promise.resolve();
-  const told = new Set<DisplayStep>();
-
-  async function step(name: DisplayStep): Promise<boolean> {
-    try {
-      await scanDisplay[name]();
-      return true;
-    } catch (error) {
-      if (!told.has(name)) {
-        told.add(name);
-        log.warn(REFUSALS[name], error);
-      }
-      return false;
-    }
-  }
 
   async function apply(): Promise<void> {
     const want = wanted;
-    if (want !== raised) {
-      // A refused raise leaves the brightness as it was; a refused restore has nothing to redo.
-      raised = (await step(want ? 'raiseBrightness' : 'restoreBrightness')) && want;
+    if (want === raised) {
+      return;
     }
-    if (want !== awake) {
-      awake = (await step(want ? 'keepAwake' : 'allowSleep')) && want;
+    const step = want ? 'raiseBrightness' : 'restoreBrightness';
+    try {
+      await scanDisplay[step]();
+      raised = want;
+    } catch (error) {
+      // A refused raise leaves the brightness as it was; a refused restore has nothing to redo.
+      raised = false;
+      refused(step, error);
     }
   }
 

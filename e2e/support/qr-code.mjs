@@ -2,7 +2,10 @@
 import jsQR from 'jsqr';
 import { PNG } from 'pngjs';
 
-/** Reads the QR code in a PNG screenshot, on a white border wide enough for a quiet zone. */
+/**
+ * Reads the QR code in a PNG screenshot, on a white border wide enough for a quiet zone.
+ * @param {Buffer} png
+ */
 export function decodeQr(png) {
   const image = PNG.sync.read(png);
   const border = 40;

@@ -134,6 +134,23 @@ describe('the QR code screen for scanning', () => {
     expect(services.fakes.scanDisplay.calls).not.toContain('restoreBrightness');
     expect(display().awake).toBe(false);
   });
+
+  it('keeps the brightness raised when the system will not keep the screen awake, and says why once', async () => {
+    const refusal = new Error('sleep is managed');
+    services.fakes.scanDisplay.refuse.keepAwake = refusal;
+    const view = await show();
+    await act(async () => {
+      services.fakes.activity.set(false);
+      await flush();
+      services.fakes.activity.set(true);
+      await flush();
+    });
+    expect(display()).toEqual({ brightness: 1, awake: false });
+    expect(services.fakes.log.failures).toEqual([refusal]);
+    view.unmount();
+    await act(() => flush());
+    expect(display()).toEqual({ brightness: 0.3, awake: false });
+  });
 });
 
 describe('copy and keep', () => {
