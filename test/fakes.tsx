@@ -8,13 +8,13 @@ import type {
   EmbeddedBrowserProps,
   PageLoadEvent,
 } from '../platform/browser/types';
-import type { ConnectivityKind } from '../platform/connectivity/types';
 import type { AppEntry } from '../core/app-entry';
 import type { QuickActionItem } from '../platform/entries/types';
 import type { HandedFile } from '../platform/files/types';
 import type { WidgetContent } from '../platform/home-widget/types';
 import type { HttpFailure, HttpRequest, HttpResponse, HttpResult } from '../platform/http/types';
 import { fakeAppInfo } from '../platform/app-info/fake-app-info';
+import { FakeConnectivity } from '../platform/connectivity/fake-connectivity';
 import { FakeLauncher } from '../platform/launcher/fake-launcher';
 import { createLogger } from '../platform/log/logger';
 import type { LogEntry, Logger } from '../platform/log/types';
@@ -123,37 +123,6 @@ class FakePreferences {
     }
     return this.store;
   };
-}
-
-class FakeConnectivity {
-  listeners = new Set<(kind: ConnectivityKind) => void>();
-  cancelled = 0;
-  current: ConnectivityKind | (() => Promise<ConnectivityKind>) = 'wifi';
-  /** What the platform already knows without being asked; unknown, as on a phone's first start. */
-  known: ConnectivityKind | null = null;
-
-  checkConnectivity = (): Promise<ConnectivityKind> => {
-    const current = this.current;
-    return typeof current === 'function' ? current() : Promise.resolve(current);
-  };
-
-  lastKnown = (): ConnectivityKind | null => this.known;
-
-  onConnectivityChanged = (listener: (kind: ConnectivityKind) => void) => {
-    this.listeners.add(listener);
-    return {
-      remove: () => {
-        this.cancelled++;
-        this.listeners.delete(listener);
-      },
-    };
-  };
-
-  emit(kind: ConnectivityKind): void {
-    for (const listener of [...this.listeners]) {
-      listener(kind);
-    }
-  }
 }
 
 class FakeSms {

@@ -47,13 +47,13 @@ function connectivityStore(monitor: ConnectivityMonitor, log: Logger, screenRead
           // The notice is there from the first frame; it is told of as when it comes up later.
           screenReader.announce(OFFLINE_NOTICE);
         }
-        monitor.checkConnectivity().then(update, (error: unknown) => {
+        monitor.fetch().then(update, (error: unknown) => {
           // Any other failure leaves the screen as it is until the first change.
           if (error instanceof PlatformChannelError) {
             log.warn("Couldn't check connectivity status", error);
           }
         });
-        const subscription = monitor.onConnectivityChanged(update);
+        const subscription = monitor.addEventListener(update);
         signal.addEventListener('abort', () => subscription.remove());
       });
       return () => heard.abort();

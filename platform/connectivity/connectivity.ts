@@ -40,7 +40,7 @@ export function createConnectivityMonitor(): ConnectivityMonitor {
     }
   };
   return {
-    async checkConnectivity() {
+    async fetch() {
       let state: NetInfoState;
       try {
         state = await NetInfo.fetch();
@@ -54,7 +54,7 @@ export function createConnectivityMonitor(): ConnectivityMonitor {
     lastKnown() {
       return latest;
     },
-    onConnectivityChanged(listener) {
+    addEventListener(listener) {
       let active = true;
       let subscribing = true;
       const unsubscribe = NetInfo.addEventListener((state) => {

@@ -8,14 +8,14 @@ const KINDS: Record<DeviceNetwork, ConnectivityKind> = {
 };
 
 export const connectivityMonitor: ConnectivityMonitor = {
-  async checkConnectivity() {
+  async fetch() {
     return KINDS[device.network];
   },
   // The preview page hands the device's network over with the app's address.
   lastKnown() {
     return KINDS[device.network];
   },
-  onConnectivityChanged(listener) {
+  addEventListener(listener) {
     let last = device.network;
     const off = device.onChange(() => {
       const now = device.network;
@@ -24,10 +24,6 @@ export const connectivityMonitor: ConnectivityMonitor = {
         listener(KINDS[now]);
       }
     });
-    return {
-      remove() {
-        off();
-      },
-    };
+    return { remove: off };
   },
 };

@@ -11,12 +11,15 @@ export class PlatformChannelError extends Error {
   }
 }
 
+/** NetInfo's own shape, over the kinds the app tells apart. */
 export interface ConnectivityMonitor {
-  checkConnectivity(): Promise<ConnectivityKind>;
+  /** Asks the platform for the network now. */
+  fetch(): Promise<ConnectivityKind>;
   /**
    * The kind the platform last reported in this run, kept current, without asking it again;
    * null while it has reported nothing yet.
    */
   lastKnown(): ConnectivityKind | null;
-  onConnectivityChanged(listener: (kind: ConnectivityKind) => void): Subscription;
+  /** Hears every change, the platform's last report included, never inside the call itself. */
+  addEventListener(listener: (kind: ConnectivityKind) => void): Subscription;
 }

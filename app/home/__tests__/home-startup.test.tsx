@@ -113,12 +113,9 @@ describe('home start-up', () => {
           record(url === ENDPOINT ? 'endpoint request' : 'update check', http.get)(url, request),
       };
       services.connectivity = {
-        checkConnectivity: record(
-          'connectivity query',
-          () => new Promise<ConnectivityKind>(() => {}),
-        ),
+        fetch: record('connectivity query', () => new Promise<ConnectivityKind>(() => {})),
         lastKnown: connectivity.lastKnown,
-        onConnectivityChanged: record('subscription', connectivity.onConnectivityChanged),
+        addEventListener: record('subscription', connectivity.addEventListener),
       };
       services.preferences = { getInstance: record('preference load', preferences.getInstance) };
       renderScreen(() => <HomeScreen />, new FakeNavigator(), services);
@@ -165,7 +162,7 @@ describe('home start-up', () => {
     expect(http.requests.filter((r) => r.url === ENDPOINT)).toHaveLength(2);
     expect(preferences.loads).toBe(3);
     expect(connectivity.listeners.size).toBe(1);
-    expect(connectivity.cancelled).toBe(1);
+    expect(connectivity.removed).toBe(1);
   });
 });
 
@@ -641,11 +638,11 @@ describe('connectivity', () => {
     expect(home.services.fakes.browser.instances).toHaveLength(1);
   });
 
-  it('cancels the subscription on removal, so events no longer reach the screen', async () => {
+  it('removes the subscription on removal, so events no longer reach the screen', async () => {
     const home = await startHome();
     const { connectivity } = home.services.fakes;
     home.remove();
-    expect(connectivity.cancelled).toBe(1);
+    expect(connectivity.removed).toBe(1);
     expect(connectivity.listeners.size).toBe(0);
     connectivity.emit('none');
     expect(announced(home.services)).toEqual([]);

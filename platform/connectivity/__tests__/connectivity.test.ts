@@ -32,22 +32,22 @@ beforeEach(() => {
 describe('connectivityMonitor', () => {
   it.each(TABLE)('answers a query on %s', async (_, state, kind) => {
     netInfo.fetch.mockResolvedValueOnce(state as NetInfoState);
-    await expect(monitor.checkConnectivity()).resolves.toBe(kind);
+    await expect(monitor.fetch()).resolves.toBe(kind);
   });
 
   it('reports a failed query as a channel error, with the cause kept', async () => {
     const cause = new Error('native module missing');
     netInfo.fetch.mockRejectedValueOnce(cause);
-    const failure = await monitor.checkConnectivity().catch((e: unknown) => e);
+    const failure = await monitor.fetch().catch((e: unknown) => e);
     expect(failure).toBeInstanceOf(PlatformChannelError);
     expect((failure as Error).cause).toBe(cause);
   });
 
-  it('maps every change event and stops on cancel', async () => {
+  it('maps every change event and stops on remove', async () => {
     const unsubscribe = jest.fn();
     netInfo.addEventListener.mockReturnValueOnce(unsubscribe);
     const kinds: string[] = [];
-    const subscription = monitor.onConnectivityChanged((kind) => kinds.push(kind));
+    const subscription = monitor.addEventListener((kind) => kinds.push(kind));
     const feed = netInfo.addEventListener.mock.calls[0][0];
     for (const [, state] of TABLE) {
       feed(state as NetInfoState);
@@ -66,14 +66,14 @@ describe('connectivityMonitor', () => {
     netInfo.addEventListener.mockImplementation(replaying);
     try {
       const kinds: string[] = [];
-      monitor.onConnectivityChanged((kind) => kinds.push(kind));
+      monitor.addEventListener((kind) => kinds.push(kind));
       expect(kinds).toEqual([]);
       await Promise.resolve();
       expect(kinds).toEqual(['wifi']);
 
       const late: string[] = [];
-      const cancelled = monitor.onConnectivityChanged((kind) => late.push(kind));
-      cancelled.remove();
+      const removed = monitor.addEventListener((kind) => late.push(kind));
+      removed.remove();
       await Promise.resolve();
       expect(late).toEqual([]);
     } finally {
@@ -92,7 +92,7 @@ describe('the last known kind', () => {
     expect(netInfo.addEventListener).not.toHaveBeenCalled();
 
     netInfo.fetch.mockRejectedValueOnce(new Error('native module missing'));
-    await monitor.checkConnectivity().catch(() => {});
+    await monitor.fetch().catch(() => {});
     expect(monitor.lastKnown()).toBeNull();
     expect(netInfo.addEventListener).not.toHaveBeenCalled();
   });
@@ -102,14 +102,14 @@ describe('the last known kind', () => {
       'a query',
       async () => {
         netInfo.fetch.mockResolvedValueOnce(report('cellular'));
-        await monitor.checkConnectivity();
+        await monitor.fetch();
         return { queries: 1, subscribed: 0 };
       },
     ],
     [
       'an event',
       async () => {
-        const subscription = monitor.onConnectivityChanged(() => {});
+        const subscription = monitor.addEventListener(() => {});
         netInfo.addEventListener.mock.calls[0][0](report('cellular'));
         // What the monitor keeps outlives the subscription.
         subscription.remove();
@@ -130,7 +130,7 @@ describe('the last known kind', () => {
     expect(monitor.lastKnown()).toBe('wifi');
 
     netInfo.fetch.mockResolvedValueOnce(report('ethernet'));
-    await expect(monitor.checkConnectivity()).resolves.toBe('ethernet');
+    await expect(monitor.fetch()).resolves.toBe('ethernet');
     expect(monitor.lastKnown()).toBe('ethernet');
     expect(netInfo.addEventListener).toHaveBeenCalledTimes(subscribed + 1);
   });
