@@ -21,11 +21,28 @@ export function createHomeWidget(): HomeWidget {
   return { show: async () => undefined, answerRequests: () => undefined };
 }
 
-function deferred(load: () => HomeWidget): HomeWidget {
+/**
+ * Loads the system's widget at its first use, and passes on only content that differs from what it
+ * last showed: every home screen shows the stored link again, and on iOS each show makes and writes
+ * the code's picture.
+ */
+export function deferred(load: () => HomeWidget): HomeWidget {
   let widget: HomeWidget | null = null;
+  let shown: string | null = null;
   const get = () => (widget ??= load());
   return {
-    show: (content) => get().show(content),
+    async show(content) {
+      const key = JSON.stringify(content);
+      if (key === shown) return;
+      // Set before the wait, so that a later show overtaking this one is the one remembered.
+      shown = key;
+      try {
+        await get().show(content);
+      } catch (error) {
+        if (shown === key) shown = null;
+        throw error;
+      }
+    },
     answerRequests: (content) => get().answerRequests(content),
   };
 }
