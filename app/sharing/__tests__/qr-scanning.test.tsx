@@ -116,41 +116,34 @@ describe('the QR code screen for scanning', () => {
     expect(app.fakes.scanDisplay.awake).toBe(true);
   });
 
-  it('changes nothing else when the system refuses, and says why once', async () => {
-    const refusal = new Error('brightness is managed');
-    services.fakes.scanDisplay.refuse.raiseBrightness = refusal;
-    const view = await show();
-    await act(async () => {
-      services.fakes.activity.set(false);
-      await flush();
-      services.fakes.activity.set(true);
-      await flush();
-    });
-    expect(display()).toEqual({ brightness: 0.3, awake: true });
-    expect(services.fakes.log.failures).toEqual([refusal]);
-    // The brightness that was never raised is not given back either.
-    view.unmount();
-    await act(() => flush());
-    expect(services.fakes.scanDisplay.calls).not.toContain('restoreBrightness');
-    expect(display().awake).toBe(false);
-  });
-
-  it('keeps the brightness raised when the system will not keep the screen awake, and says why once', async () => {
-    const refusal = new Error('sleep is managed');
-    services.fakes.scanDisplay.refuse.keepAwake = refusal;
-    const view = await show();
-    await act(async () => {
-      services.fakes.activity.set(false);
-      await flush();
-      services.fakes.activity.set(true);
-      await flush();
-    });
-    expect(display()).toEqual({ brightness: 1, awake: false });
-    expect(services.fakes.log.failures).toEqual([refusal]);
-    view.unmount();
-    await act(() => flush());
-    expect(display()).toEqual({ brightness: 0.3, awake: false });
-  });
+  it.each([
+    {
+      refused: 'raiseBrightness' as const,
+      while: { brightness: 0.3, awake: true },
+      restored: false,
+    },
+    { refused: 'keepAwake' as const, while: { brightness: 1, awake: false }, restored: true },
+  ])(
+    'changes nothing else when the system refuses $refused, and says why once',
+    async ({ refused, while: shown, restored }) => {
+      const refusal = new Error(`${refused} is managed`);
+      services.fakes.scanDisplay.refuse[refused] = refusal;
+      const view = await show();
+      await act(async () => {
+        services.fakes.activity.set(false);
+        await flush();
+        services.fakes.activity.set(true);
+        await flush();
+      });
+      expect(display()).toEqual(shown);
+      expect(services.fakes.log.failures).toEqual([refusal]);
+      view.unmount();
+      await act(() => flush());
+      expect(display()).toEqual({ brightness: 0.3, awake: false });
+      // A brightness that was never raised is not given back either.
+      expect(services.fakes.scanDisplay.calls.includes('restoreBrightness')).toBe(restored);
+    },
+  );
 });
 
 describe('copy and keep', () => {
