@@ -80,6 +80,11 @@ export async function renderApp(services: Services, { strict = false } = {}) {
     ),
   );
   await act(() => flush());
+  // A page beneath the first one is drawn after the first frame.
+  await act(async () => {
+    await new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
+    await flush();
+  });
 }
 
 /** The address a dashboard opened by the browser screen tests starts at. */

@@ -10,6 +10,7 @@ import {
 } from '@react-navigation/native-stack';
 import { createContext, useContext, useEffect, useMemo, useState, type ComponentType } from 'react';
 
+import { useAppStart, type AppStart } from './app-start';
 import { ArrivalsProvider } from '../ui/screen-title';
 import { useNavigationTheme } from '../ui/theme';
 import type { BackKey } from '../../platform/back-key/types';
@@ -128,6 +129,31 @@ function stackNavigator(container: StackContainer, exitApp: () => void): AppNavi
   };
 }
 
+/** The page the run starts with beneath the card; it is drawn only once the card has been. */
+const COVERED_AT_START = 'home-beneath-card';
+
+/**
+ * Whether the page may draw its screen: at once, but for the page the run started covered, only
+ * after a frame of the page above, so that the card's first frame is the card's alone.
+ */
+function useDrawn(page: string): boolean {
+  const [drawn, setDrawn] = useState(page !== COVERED_AT_START);
+  useEffect(() => {
+    if (drawn) {
+      return;
+    }
+    let task: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      task = setTimeout(() => setDrawn(true), 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(task);
+    };
+  }, [drawn]);
+  return drawn;
+}
+
 /** The stack's page for a screen: the page's parameters become the screen's props. */
 function stackPage<Name extends RouteName>(
   Screen: ComponentType<ScreenProps<Name>>,
@@ -135,7 +161,7 @@ function stackPage<Name extends RouteName>(
   // The screen's props are its page's parameters, which TypeScript cannot see of a generic page.
   const Drawn = Screen as ComponentType<object>;
   return function Page({ route }: AppScreenProps<Name>) {
-    return <Drawn {...route.params} />;
+    return useDrawn(route.key) ? <Drawn {...route.params} /> : null;
   };
 }
 
@@ -157,19 +183,41 @@ function stackPages(screens: AppScreens) {
   return (Object.keys(screens) as RouteName[]).map(page);
 }
 
+/** The pages the stack starts with: home, and over it the card when the run started on it. */
+function initialStack(start: AppStart) {
+  return start.kind === 'card'
+    ? {
+        index: 1,
+        routes: [
+          { key: COVERED_AT_START, name: 'Home' as const },
+          { name: 'QR' as const, params: { url: start.link } },
+        ],
+      }
+    : undefined;
+}
+
+type AppStackProps = {
+  screens: AppScreens;
+  backKey: BackKey;
+  around?: ComponentType<{ ready: boolean; start: AppStart }>;
+};
+
 /**
- * The one stack of pages, home first, over React Navigation's native stack. `around` is drawn
- * over the stack with its navigator, told once the stack can take pages.
+ * The one stack of pages, home first, over React Navigation's native stack, drawn once it is
+ * known how the run started. `around` is drawn over the stack with its navigator, told once the
+ * stack can take pages.
  */
-export function AppStack({
+export function AppStack(props: AppStackProps) {
+  const start = useAppStart();
+  return start ? <StartedStack {...props} start={start} /> : null;
+}
+
+function StartedStack({
   screens,
   backKey,
   around: Around,
-}: {
-  screens: AppScreens;
-  backKey: BackKey;
-  around?: ComponentType<{ ready: boolean }>;
-}) {
+  start,
+}: AppStackProps & { start: AppStart }) {
   const [ready, setReady] = useState(false);
   // The container's handle and the navigator acting through it, made once per stack.
   const [{ container, navigator }] = useState(() => {
@@ -177,6 +225,7 @@ export function AppStack({
     return { container: handle, navigator: stackNavigator(handle, () => backKey.exitApp()) };
   });
   const pages = useMemo(() => stackPages(screens), [screens]);
+  const [initialState] = useState(() => initialStack(start));
   const theme = useNavigationTheme();
   // The back key pops a page that has no handler of its own, as the native stack does by itself;
   // where the stack cannot pop (the web), this is what does it.
@@ -190,6 +239,7 @@ export function AppStack({
         <NavigationContainer
           ref={container}
           theme={theme}
+          initialState={initialState}
           documentTitle={{ enabled: false }}
           onReady={() => setReady(true)}
         >
@@ -202,7 +252,7 @@ export function AppStack({
             ))}
           </Stack.Navigator>
         </NavigationContainer>
-        {Around && <Around ready={ready} />}
+        {Around && <Around ready={ready} start={start} />}
       </NavigatorContext.Provider>
     </ArrivalsProvider>
   );

@@ -1,10 +1,11 @@
 import { useCallback } from 'react';
 
+import { readStoredCardLink } from './app-start';
 import { useAppNavigator } from './navigation';
 import { usableCardLink } from '../../core/card-link';
 import { useServices } from '../services-provider';
 import type { Snack } from '../ui/snack';
-import { CARD_LINK_KEY, NO_CARD_YET } from '../../shared/constants.mjs';
+import { NO_CARD_YET } from '../../shared/constants.mjs';
 
 /**
  * Opens the QR code screen over whatever page is showing, for the card link stored at that
@@ -12,18 +13,13 @@ import { CARD_LINK_KEY, NO_CARD_YET } from '../../shared/constants.mjs';
  * as it is. Nothing happens once `signal` has aborted (its page has gone).
  */
 export function useOpenQrCode(snack: Pick<Snack, 'show'>): (signal?: AbortSignal) => Promise<void> {
-  const { log, preferences, settings } = useServices();
+  const services = useServices();
+  const { settings } = services;
   const navigator = useAppNavigator();
   const { show } = snack;
   return useCallback(
     async (signal?: AbortSignal) => {
-      let link: string | null = null;
-      try {
-        const store = await preferences.getInstance();
-        link = store.getString(CARD_LINK_KEY);
-      } catch (error) {
-        log.warn("Couldn't read the stored card link", error);
-      }
+      const link = await readStoredCardLink(services);
       if (signal?.aborted) {
         return;
       }
@@ -37,6 +33,6 @@ export function useOpenQrCode(snack: Pick<Snack, 'show'>): (signal?: AbortSignal
       }
       navigator.push({ name: 'QR', url: link });
     },
-    [log, preferences, settings, navigator, show],
+    [services, settings, navigator, show],
   );
 }
