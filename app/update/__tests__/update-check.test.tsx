@@ -357,16 +357,16 @@ describe('the update check of the home screen', () => {
     },
   );
 
-  it('waits for a quick action still on its way to the QR code screen', async () => {
+  it('comes only after the QR code screen when the stored card link is slow to read', async () => {
     const services = storeOffers('android', '1.0.0', '1.1.0');
     services.fakes.preferences.entries.set('savedURL', CARD);
     services.fakes.entries.started = QUICK_ACTION;
-    // The stored card link is slow to read: the store answers first.
+    // The stored card link is slow to read: the run starts on the card once it is read.
     const store = deferred<void>();
     const { getInstance } = services.preferences;
     services.preferences = { getInstance: () => store.promise.then(getInstance) };
     await renderApp(services);
-    expect(storeRequests(services)).toHaveLength(1);
+    expect(storeRequests(services)).toHaveLength(0);
     expect(qrShown()).toBe(false);
     expect(messages(services)).toEqual([]);
     await step(() => store.resolve());
