@@ -154,14 +154,21 @@ function useDrawn(page: string): boolean {
   return drawn;
 }
 
-/** The stack's page for a screen: the page's parameters become the screen's props. */
+/**
+ * The stack's page for a screen, whose module is loaded when the page is first drawn (a page the
+ * run starts covered is not drawn at first): the page's parameters become the screen's props.
+ */
 function stackPage<Name extends RouteName>(
-  Screen: ComponentType<ScreenProps<Name>>,
+  getScreen: () => ComponentType<ScreenProps<Name>>,
 ): ComponentType<AppScreenProps<Name>> {
   // The screen's props are its page's parameters, which TypeScript cannot see of a generic page.
-  const Drawn = Screen as ComponentType<object>;
+  let Drawn: ComponentType<object> | null = null;
   return function Page({ route }: AppScreenProps<Name>) {
-    return useDrawn(route.key) ? <Drawn {...route.params} /> : null;
+    if (!useDrawn(route.key)) {
+      return null;
+    }
+    Drawn ??= getScreen() as ComponentType<object>;
+    return <Drawn {...route.params} />;
   };
 }
 
@@ -171,13 +178,13 @@ function stackPages(screens: AppScreens) {
   const page = <Name extends RouteName>(name: Name) => {
     const screen = screens[name];
     if (!('getComponent' in screen)) {
-      return { name, component: stackPage<Name>(screen) as ComponentType };
+      return { name, component: stackPage<Name>(() => screen) as ComponentType };
     }
     // The stack asks at every drawing; one page, made on the first, keeps the screen mounted.
     let Page: ComponentType | null = null;
     return {
       name,
-      getComponent: () => (Page ??= stackPage<Name>(screen.getComponent()) as ComponentType),
+      getComponent: () => (Page ??= stackPage<Name>(screen.getComponent) as ComponentType),
     };
   };
   return (Object.keys(screens) as RouteName[]).map(page);
