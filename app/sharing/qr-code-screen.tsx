@@ -4,13 +4,11 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Path, Svg } from '../ui/svg';
 
 import { useAppNavigator } from '../navigation/navigation';
-import { qrCodePng } from '../../core/qr-image';
 import { layoutQrCode, QR_AREA, type QrLayout } from '../../core/qr-layout';
 import { useLook } from '../ui/look';
 import { useScreenSignal } from '../ui/screen-signal';
 import { SnackBar, useSnack } from '../ui/snack';
-import { ImageAppBar } from './sharing-widgets';
-import { prefilledMessage } from './sms-share-screen';
+import { ImageAppBar, prefilledMessage } from './sharing-widgets';
 import { useScanDisplay } from './use-scan-display';
 import { useHoldsUpdatePrompt } from '../update/prompt-run';
 import { QR_DARK, QR_LIGHT, usePalette } from '../ui/theme';
@@ -53,6 +51,9 @@ function useCardLinkActions(cardLink: string) {
     /** The code as a picture, handed to the share sheet to keep or send. */
     saveQr: () => {
       const signal = screenSignal();
+      // The picture's encoder and compressor are loaded on the first save, not with the card.
+      // eslint-disable-next-line @typescript-eslint/no-require-imports -- required where first used
+      const { qrCodePng } = require('../../core/qr-image') as typeof import('../../core/qr-image');
       qrCodePng(cardLink, pause)
         .then((image) => {
           // A picture finished after the screen has gone opens no share sheet over another.

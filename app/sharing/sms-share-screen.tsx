@@ -15,7 +15,7 @@ import { useAppNavigator } from '../navigation/navigation';
 import type { GlyphName } from '../ui/glyphs';
 import { useLook } from '../ui/look';
 import { useScreenSignal } from '../ui/screen-signal';
-import { ImageAppBar } from './sharing-widgets';
+import { ImageAppBar, prefilledMessage } from './sharing-widgets';
 import { usePalette } from '../ui/theme';
 import { useServices } from '../services-provider';
 import {
@@ -25,13 +25,7 @@ import {
   MESSAGE_LABEL,
   PHONE_NUMBER_LABEL,
   SEND_SMS,
-  SMS_GREETING,
 } from '../../shared/constants.mjs';
-
-/** The message the SMS screen starts with, and the share sheet is given: a greeting, then the link. */
-export function prefilledMessage(url: string): string {
-  return SMS_GREETING + url;
-}
 
 /**
  * The answer to "can this unit send SMS?", asked at each tap of the check button. The status shows
