@@ -1,13 +1,9 @@
-import { useEffect } from 'react';
+import { useEffect, useImperativeHandle, useState } from 'react';
 import { Text } from 'react-native';
 
 import type { ColorScheme } from '../platform/appearance/types';
 import type { AlertAction } from '../platform/dialogs/types';
-import type {
-  BrowserController,
-  EmbeddedBrowserProps,
-  PageLoadEvent,
-} from '../platform/browser/types';
+import type { BrowserHandle, EmbeddedBrowserProps, PageLoadEvent } from '../platform/browser/types';
 import type { AppEntry } from '../core/app-entry';
 import type { QuickActionItem } from '../platform/entries/types';
 import type { HandedFile } from '../platform/files/types';
@@ -186,7 +182,7 @@ class FakeDialogs {
 }
 
 /** A browser controller whose history the test sets. */
-class FakeController implements BrowserController {
+class FakeController implements BrowserHandle {
   readonly loaded: string[] = [];
   history: string[];
   constructor(initialUrl: string) {
@@ -210,26 +206,29 @@ class FakeController implements BrowserController {
     (this.loading !== null && url === this.loading);
 }
 
-function FakeBrowserView({ props, owner }: { props: EmbeddedBrowserProps; owner: FakeBrowser }) {
+function FakeBrowserView({ ref, owner, ...props }: EmbeddedBrowserProps & { owner: FakeBrowser }) {
+  // Only the mount matters: a browser keeps its page across redraws.
+  const [instance] = useState(() => ({
+    props,
+    controller: new FakeController(props.initialUrl),
+    reports: owner.autoReport,
+  }));
   useEffect(() => {
-    const controller = new FakeController(props.initialUrl);
-    owner.instances.push({ props, controller });
-    if (owner.autoReport) {
-      props.onBrowserCreated(controller);
+    if (!owner.instances.includes(instance)) {
+      owner.instances.push(instance);
     }
-    // Only the mount matters: a browser keeps its page across redraws.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  }, [owner, instance]);
+  useImperativeHandle(instance.reports ? ref : undefined, () => instance.controller, [instance]);
   return <Text accessibilityLabel="embedded browser">{props.initialUrl}</Text>;
 }
 
-/** Stands in for the embedded browser: records every instance, reports a controller when asked. */
+/** Stands in for the embedded browser: records every instance, fills its ref when asked. */
 class FakeBrowser {
   readonly instances: { props: EmbeddedBrowserProps; controller: FakeController }[] = [];
-  /** Report the controller at mount, as a native view does once it exists. */
+  /** Fill the ref at mount, as a native view does; false leaves it empty, as a view not made yet. */
   autoReport = true;
 
-  Browser = (props: EmbeddedBrowserProps) => <FakeBrowserView props={props} owner={this} />;
+  Browser = (props: EmbeddedBrowserProps) => <FakeBrowserView {...props} owner={this} />;
 
   get current() {
     return this.instances[this.instances.length - 1];
