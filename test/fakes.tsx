@@ -12,9 +12,8 @@ import type { HttpFailure, HttpRequest, HttpResponse, HttpResult } from '../plat
 import { fakeAppInfo } from '../platform/app-info/fake-app-info';
 import { FakeConnectivity } from '../platform/connectivity/fake-connectivity';
 import { FakeLauncher } from '../platform/launcher/fake-launcher';
-import { createLogger } from '../platform/log/logger';
-import type { LogEntry, Logger } from '../platform/log/types';
-import type { PreferenceStore } from '../platform/preferences/types';
+import { FakeLog } from '../platform/log/fake-log';
+import { FakePreferences } from '../platform/preferences/fake-preferences';
 import type { Services } from '../platform/services';
 import type { ShareContent } from '../platform/share/types';
 import type { OperatingSystem } from '../platform/system/types';
@@ -94,33 +93,6 @@ class FakeHttp {
   };
 }
 
-class FakePreferences {
-  readonly entries = new Map<string, string>();
-  readonly writes: [string, string][] = [];
-  failLoads = 0;
-  loads = 0;
-  private store: PreferenceStore | null = null;
-
-  getInstance = async (): Promise<PreferenceStore> => {
-    this.loads++;
-    if (this.failLoads > 0) {
-      this.failLoads--;
-      throw new Error('Preference store unavailable');
-    }
-    if (!this.store) {
-      const { entries, writes } = this;
-      this.store = {
-        getString: (key) => entries.get(key) ?? null,
-        setString: async (key, value) => {
-          entries.set(key, value);
-          writes.push([key, value]);
-        },
-      };
-    }
-    return this.store;
-  };
-}
-
 class FakeSms {
   readonly sent: { message: string; recipients: string | string[] }[] = [];
   available: () => Promise<boolean | null | undefined> = async () => true;
@@ -144,26 +116,6 @@ class FakeShare {
     this.shared.push({ ...content });
     return this.result();
   };
-}
-
-/** The log's entries as a transport receives them. */
-export class FakeLog {
-  readonly entries: LogEntry[] = [];
-  readonly logger: Logger = createLogger([(entry) => void this.entries.push(entry)]);
-  /** The console lines, in order. */
-  get lines(): string[] {
-    return this.entries.filter((entry) => entry.level === 'info').map((entry) => entry.message);
-  }
-  /** The errors of the failures logged, in order: what a test holds the code to, not the wording. */
-  get failures(): unknown[] {
-    return this.diagnostics.map(({ error }) => error);
-  }
-  /** The failures logged, in order. */
-  get diagnostics(): { message: string; error?: unknown }[] {
-    return this.entries
-      .filter((entry) => entry.level === 'warn' || entry.level === 'error')
-      .map(({ message, error }) => ({ message, error }));
-  }
 }
 
 class FakeDialogs {

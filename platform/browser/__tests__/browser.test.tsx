@@ -11,14 +11,7 @@ import { createEmbeddedBrowser } from '../browser';
 import { createFetchHttpClient } from '../../http/http';
 import { DashboardScreen } from '../../../app/dashboard/dashboard-screen';
 import { HomeScreen } from '../../../app/home/home-screen';
-import {
-  bytesOf,
-  FakeLog,
-  FakeNavigator,
-  fakeServices,
-  flush,
-  SERVICE_ROOT,
-} from '../../../test/fakes';
+import { bytesOf, FakeNavigator, fakeServices, flush, SERVICE_ROOT } from '../../../test/fakes';
 import {
   AndroidCookieManager,
   androidExpoFetch,
@@ -26,6 +19,7 @@ import {
 } from '../../../test/android-cookies';
 import { renderScreen } from '../../../test/screen-harness';
 import { DOWNLOAD_FAILED } from '../../../shared/constants.mjs';
+import { FakeLog } from '../../log/fake-log';
 import type { Logger } from '../../log/types';
 import type { Services } from '../../services';
 
