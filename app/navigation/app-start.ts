@@ -15,8 +15,7 @@ export type AppStart = { kind: 'plain' } | { kind: 'card'; link: string } | { ki
 /** The card link stored on the device; null when there is none or it cannot be read. */
 export async function readStoredCardLink({ preferences, log }: Services): Promise<string | null> {
   try {
-    const store = await preferences.getInstance();
-    return store.getString(CARD_LINK_KEY);
+    return await preferences.getItem(CARD_LINK_KEY);
   } catch (error) {
     log.warn("Couldn't read the stored card link", error);
     return null;

@@ -363,8 +363,7 @@ describe('the update check of the home screen', () => {
     services.fakes.entries.started = QUICK_ACTION;
     // The stored card link is slow to read: the run starts on the card once it is read.
     const store = deferred<void>();
-    const { getInstance } = services.preferences;
-    services.preferences = { getInstance: () => store.promise.then(getInstance) };
+    services.fakes.preferences.ready = () => store.promise;
     await renderApp(services);
     expect(storeRequests(services)).toHaveLength(0);
     expect(qrShown()).toBe(false);
