@@ -1,17 +1,9 @@
-import { NavigationRouteContext } from '@react-navigation/native';
-import {
-  useCallback,
-  useContext,
-  useEffect,
-  useMemo,
-  useRef,
-  useState,
-  type RefObject,
-} from 'react';
+import { StackActions, useNavigation } from '@react-navigation/native';
+import { useCallback, useEffect, useMemo, useRef, useState, type RefObject } from 'react';
 
 import { inBackground } from '../in-background';
 import { useBackKey } from '../navigation/use-back-key';
-import { useAppNavigator } from '../navigation/navigation';
+import type { AppNavigation, AppParamList } from '../navigation/navigation';
 import { useServices } from '../services-provider';
 import { useSnack, type Snack } from '../ui/snack';
 import {
@@ -99,7 +91,7 @@ export function useBrowserPage(
   { policy, onSaveCardLink }: BrowserPageOptions,
 ): BrowserPage {
   const services = useServices();
-  const navigator = useAppNavigator();
+  const navigation = useNavigation<AppNavigation>();
   const [progress, setProgress] = useState<number | null>(null);
   const [failedAddress, setFailedAddress] = useState<string | null>(null);
   // The failed address as the handlers last set it; the panel is told once per address.
@@ -113,9 +105,6 @@ export function useBrowserPage(
     noted: false,
   });
 
-  // The page the browser's screen lies on, which its side actions replace.
-  const page = useContext(NavigationRouteContext)?.key ?? null;
-
   // Aborted once the browser has left the screen: what answers late then acts no more.
   const life = useRef<AbortSignal | null>(null);
   useEffect(() => {
@@ -127,6 +116,16 @@ export function useBrowserPage(
   const handlers = useMemo(() => {
     const { files, http, launcher, log, screenReader, settings, wallet } = services;
     const gone = () => life.current?.aborted === true;
+    /** Puts `name` in this page's place, wherever it lies: the action names the page as its source. */
+    const replacePage = <Name extends 'Home' | 'Dashboard'>(
+      ...[name, params]: undefined extends AppParamList[Name]
+        ? [Name, AppParamList[Name]?]
+        : [Name, AppParamList[Name]]
+    ) =>
+      navigation.dispatch({
+        ...StackActions.replace(name, params),
+        target: navigation.getState().key,
+      });
 
     /**
      * Whether a file the page offers may be handed over now: one for each press in the page, and
@@ -224,10 +223,10 @@ export function useBrowserPage(
         case 'showDashboard':
           // This page gives way, even where another page (a QR code opened from the app icon)
           // covers it.
-          navigator.replacePage(page, { name: 'Dashboard', url: action.address });
+          replacePage('Dashboard', { url: action.address });
           break;
         case 'showHome':
-          navigator.replacePage(page, { name: 'Home' });
+          replacePage('Home');
           break;
         case 'saveCardLink':
           onSaveCardLink?.(action.address);
@@ -327,7 +326,7 @@ export function useBrowserPage(
         }
       },
     };
-  }, [services, navigator, page, policy, onSaveCardLink, show]);
+  }, [services, navigation, policy, onSaveCardLink, show]);
 
   const retry = useCallback(() => {
     const address = failed.current;

@@ -1,5 +1,6 @@
-import { useEffect, useEffectEvent, useRef } from 'react';
+import { useCallback, useEffect, useEffectEvent, useRef } from 'react';
 
+import type { CardLinks } from './app-linking';
 import { asksForCard, type AppStart } from './app-start';
 import { useOpenQrCode } from './use-open-qr-code';
 import type { AppEntry } from '../../core/app-entry';
@@ -22,13 +23,16 @@ type HeardEntry = { entry: AppEntry; signal: AbortSignal; release: () => void };
  * before the stack can take pages wait for it, and all are handled one after another, in the
  * order they came.
  */
-function useAppEntries(ready: boolean, start: AppStart): Snack {
+function useAppEntries(ready: boolean, start: AppStart, cards: CardLinks): Snack {
   const { dialogs, entries, log } = useServices();
   const snack = useSnack();
   const waiting = useRef<HeardEntry[]>([]);
   const handling = useRef<Promise<void>>(Promise.resolve());
 
-  const openQrCode = useOpenQrCode(snack);
+  const openQrCode = useOpenQrCode(
+    snack,
+    useCallback((link, push) => cards.open(link, push), [cards]),
+  );
 
   const enter = useEffectEvent((heard: HeardEntry): void => {
     if (!ready) {
@@ -81,7 +85,15 @@ function useAppEntries(ready: boolean, start: AppStart): Snack {
 }
 
 /** Over the stack: takes the entries and shows their snack bar over any page. */
-export function AppEntriesHost({ ready, start }: { ready: boolean; start: AppStart }) {
-  const snack = useAppEntries(ready, start);
+export function AppEntriesHost({
+  ready,
+  start,
+  cards,
+}: {
+  ready: boolean;
+  start: AppStart;
+  cards: CardLinks;
+}) {
+  const snack = useAppEntries(ready, start, cards);
   return <SnackBar message={snack} />;
 }

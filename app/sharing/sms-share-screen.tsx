@@ -1,3 +1,4 @@
+import { useNavigation } from '@react-navigation/native';
 import { useCallback, useRef, useState, type ComponentRef, type RefObject } from 'react';
 import {
   ScrollView,
@@ -11,7 +12,7 @@ import { Divider, TextInput } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { KeyboardClearance } from '../ui/keyboard-clearance';
-import { useAppNavigator } from '../navigation/navigation';
+import type { AppNavigation, AppScreenProps } from '../navigation/navigation';
 import type { GlyphName } from '../ui/glyphs';
 import { useLook } from '../ui/look';
 import { useScreenSignal } from '../ui/screen-signal';
@@ -72,8 +73,9 @@ function useSmsSend() {
   };
 }
 
-export function SmsShareScreen({ url }: { url: string }) {
-  const navigator = useAppNavigator();
+export function SmsShareScreen({ route }: AppScreenProps<'SMS'>) {
+  const { url } = route.params;
+  const navigation = useNavigation<AppNavigation>();
   const [phoneNumber, setPhoneNumber] = useState('');
   const [message, setMessage] = useState(() => prefilledMessage(url));
   const capability = useSmsCapability();
@@ -87,7 +89,10 @@ export function SmsShareScreen({ url }: { url: string }) {
   const insets = useSafeAreaInsets();
   return (
     <View style={[styles.page, { backgroundColor: palette.page }]}>
-      <ImageAppBar title={SEND_SMS} leading={<look.BackButton onPress={() => navigator.pop()} />} />
+      <ImageAppBar
+        title={SEND_SMS}
+        leading={<look.BackButton onPress={() => navigation.goBack()} />}
+      />
       <KeyboardClearance
         style={styles.page}
         minBottom={insets.bottom}

@@ -118,7 +118,7 @@ describe('files from pages', () => {
   });
 
   it('stays on the screen for a file under the dashboard', async () => {
-    const { browser, http, files, navigator } = await startBrowserScreen('home');
+    const { browser, http, files, pages } = await startBrowserScreen('home');
     const address = SERVICE_ROOT + 'admin/dashboard/export.pdf';
     http.answer(address, file('%PDF-1.7', { 'content-type': 'application/pdf' }, { url: address }));
     await act(async () => {
@@ -126,7 +126,7 @@ describe('files from pages', () => {
       browser.navigate(address);
       await flush();
     });
-    expect(navigator.calls).toEqual([]);
+    expect(pages()).toEqual([{ name: 'Home' }]);
     expect(files.shared).toHaveLength(1);
   });
 

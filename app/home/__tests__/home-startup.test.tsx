@@ -4,7 +4,6 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { PlatformChannelError, type ConnectivityKind } from '../../../platform/connectivity/types';
 import type { HttpResponse } from '../../../platform/http/types';
 import {
-  FakeNavigator,
   SERVICE_ROOT,
   deferred,
   fakeServices,
@@ -14,7 +13,6 @@ import {
 } from '../../../test/fakes';
 import { renderScreen } from '../../../test/screen-harness';
 import { createFetchHttpClient } from '../../../platform/http/http';
-import { HomeScreen } from '../home-screen';
 
 const ENDPOINT = SERVICE_ROOT + 'api/v1/mobile-app-base-url';
 const LOGIN = SERVICE_ROOT + 'login';
@@ -59,12 +57,11 @@ async function startHome({
     () => endpoint.promise,
   );
   fakes.connectivity.current = () => connectivity.promise;
-  const navigator = new FakeNavigator();
-  const view = renderScreen(() => <HomeScreen />, navigator, services);
+  const view = renderScreen({ name: 'Home' }, services);
   await act(() => flush());
   return {
     services,
-    navigator,
+    pages: view.pages,
     endpoint,
     connectivity,
     /** Connectivity changes, as the monitor reports it. */
@@ -121,7 +118,7 @@ describe('home start-up', () => {
         getItem: record('preference load', preferences.getItem),
         setItem: preferences.setItem,
       };
-      renderScreen(() => <HomeScreen />, new FakeNavigator(), services);
+      renderScreen({ name: 'Home' }, services);
       expect(body()).toBe(drawn);
       await act(() => flush());
       expect(order.slice(0, 5)).toEqual([
@@ -476,7 +473,7 @@ describe('the configuration request under time limits', () => {
       // The browser is there from the first frame.
       services.fakes.connectivity.known = 'wifi';
       services.fakes.connectivity.current = () => new Promise<ConnectivityKind>(() => {});
-      renderScreen(() => <HomeScreen />, new FakeNavigator(), services);
+      renderScreen({ name: 'Home' }, services);
       const advance = (ms: number) => act(() => jest.advanceTimersByTimeAsync(ms));
       await advance(0);
       const { controller } = services.fakes.browser.current;
@@ -513,7 +510,7 @@ describe('the stored card link', () => {
     const home = await startHome({ services: withStored(LINK) });
     expect(home.services.fakes.log.lines).toEqual(['getURL called', LINK]);
     pressQr();
-    expect(home.navigator.stack).toEqual([{ name: 'Home' }, { name: 'QR', url: LINK }]);
+    expect(home.pages()).toEqual([{ name: 'Home' }, { name: 'QR', url: LINK }]);
   });
 
   it('leaves a fresh install silent', async () => {
@@ -521,7 +518,7 @@ describe('the stored card link', () => {
     expect(home.services.fakes.log.lines).toEqual([]);
     pressQr();
     expect(screen.getByText('please create a default card first.')).toBeOnTheScreen();
-    expect(home.navigator.stack).toEqual([{ name: 'Home' }]);
+    expect(home.pages()).toEqual([{ name: 'Home' }]);
   });
 
   it('leaves the screen working when the store cannot be loaded, and the next screen retries', async () => {
@@ -533,12 +530,12 @@ describe('the stored card link', () => {
     await first.settle('wifi');
     expect(body()).toBe('browser');
     pressQr();
-    expect(first.navigator.stack).toEqual([{ name: 'Home' }]);
+    expect(first.pages()).toEqual([{ name: 'Home' }]);
 
     first.remove();
     const second = await startHome({ services });
     pressQr();
-    expect(second.navigator.stack).toEqual([{ name: 'Home' }, { name: 'QR', url: LINK }]);
+    expect(second.pages()).toEqual([{ name: 'Home' }, { name: 'QR', url: LINK }]);
   });
 
   it('is still logged when the screen has gone before the store was ready', async () => {

@@ -43,12 +43,12 @@ describe('the home-screen widget', () => {
   });
 
   it('keeps the card through signing out: the next home screen shows the same link', async () => {
-    const { browser, homeWidget, navigator } = await startBrowserScreen('dashboard');
+    const { browser, homeWidget, pages } = await startBrowserScreen('dashboard');
     await act(async () => {
       browser.navigate(SERVICE_ROOT + 'login');
       await flush();
     });
-    expect(navigator.calls).toEqual([expect.stringMatching(/Home/)]);
+    expect(pages()).toEqual([{ name: 'Home' }]);
     expect(homeWidget.shown.map((c) => c.cardLink)).not.toContain(null);
   });
 
