@@ -7,15 +7,8 @@ import {
 import { Platform } from 'react-native';
 
 import type { AppStart } from './app-start';
+import type { AppParamList } from './routes';
 import { APP_SCHEME, QR_LINK } from '../../shared/constants.mjs';
-
-/** The pages of the one stack and what each opens with: home with nothing, the others a `url`. */
-export type AppParamList = {
-  Home: undefined;
-  Dashboard: { url: string };
-  QR: { url: string };
-  SMS: { url: string };
-};
 
 /** The page the run starts with beneath the card; it is drawn only once the card has been. */
 export const COVERED_AT_START = 'home-beneath-card';

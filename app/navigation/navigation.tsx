@@ -11,21 +11,14 @@ import {
 } from '@react-navigation/native-stack';
 import { useEffect, useState, type ComponentType, type ReactNode } from 'react';
 
-import { CardLinks, COVERED_AT_START, type AppParamList } from './app-linking';
+import { CardLinks, COVERED_AT_START } from './app-linking';
 import { useAppStart, type AppStart } from './app-start';
+import type { AppParamList } from './routes';
 import { ArrivalsProvider } from '../ui/screen-title';
 import { useNavigationTheme } from '../ui/theme';
 import type { BackKey } from '../../platform/back-key/types';
 
-export type { AppParamList } from './app-linking';
-
-declare global {
-  // The app's one stack is the root that `useNavigation` and the container know.
-  namespace ReactNavigation {
-    // eslint-disable-next-line @typescript-eslint/no-empty-object-type
-    interface RootParamList extends AppParamList {}
-  }
-}
+export type { AppParamList } from './routes';
 
 type RouteName = keyof AppParamList;
 

@@ -1,8 +1,8 @@
 import { StackActions, useNavigation } from '@react-navigation/native';
 import { useCallback } from 'react';
 
-import type { AppParamList } from './app-linking';
 import { readStoredCardLink } from './app-start';
+import type { AppParamList } from './routes';
 import { usableCardLink } from '../../core/card-link';
 import { useServices } from '../services-provider';
 import type { Snack } from '../ui/snack';
