@@ -1,13 +1,9 @@
-import { useEffect } from 'react';
+import { useEffect, useImperativeHandle, useState } from 'react';
 import { Text } from 'react-native';
 
 import type { ColorScheme } from '../platform/appearance/types';
 import type { AlertAction } from '../platform/dialogs/types';
-import type {
-  BrowserController,
-  EmbeddedBrowserProps,
-  PageLoadEvent,
-} from '../platform/browser/types';
+import type { BrowserHandle, EmbeddedBrowserProps, PageLoadEvent } from '../platform/browser/types';
 import type { AppEntry } from '../core/app-entry';
 import type { QuickActionItem } from '../platform/entries/types';
 import type { HandedFile } from '../platform/files/types';
@@ -16,9 +12,8 @@ import type { HttpFailure, HttpRequest, HttpResponse, HttpResult } from '../plat
 import { fakeAppInfo } from '../platform/app-info/fake-app-info';
 import { FakeConnectivity } from '../platform/connectivity/fake-connectivity';
 import { FakeLauncher } from '../platform/launcher/fake-launcher';
-import { createLogger } from '../platform/log/logger';
-import type { LogEntry, Logger } from '../platform/log/types';
-import type { PreferenceStore } from '../platform/preferences/types';
+import { FakeLog } from '../platform/log/fake-log';
+import { FakePreferences } from '../platform/preferences/fake-preferences';
 import type { Services } from '../platform/services';
 import type { ShareContent } from '../platform/share/types';
 import type { OperatingSystem } from '../platform/system/types';
@@ -98,33 +93,6 @@ class FakeHttp {
   };
 }
 
-class FakePreferences {
-  readonly entries = new Map<string, string>();
-  readonly writes: [string, string][] = [];
-  failLoads = 0;
-  loads = 0;
-  private store: PreferenceStore | null = null;
-
-  getInstance = async (): Promise<PreferenceStore> => {
-    this.loads++;
-    if (this.failLoads > 0) {
-      this.failLoads--;
-      throw new Error('Preference store unavailable');
-    }
-    if (!this.store) {
-      const { entries, writes } = this;
-      this.store = {
-        getString: (key) => entries.get(key) ?? null,
-        setString: async (key, value) => {
-          entries.set(key, value);
-          writes.push([key, value]);
-        },
-      };
-    }
-    return this.store;
-  };
-}
-
 class FakeSms {
   readonly sent: { message: string; recipients: string | string[] }[] = [];
   available: () => Promise<boolean | null | undefined> = async () => true;
@@ -150,26 +118,6 @@ class FakeShare {
   };
 }
 
-/** The log's entries as a transport receives them. */
-export class FakeLog {
-  readonly entries: LogEntry[] = [];
-  readonly logger: Logger = createLogger([(entry) => void this.entries.push(entry)]);
-  /** The console lines, in order. */
-  get lines(): string[] {
-    return this.entries.filter((entry) => entry.level === 'info').map((entry) => entry.message);
-  }
-  /** The errors of the failures logged, in order: what a test holds the code to, not the wording. */
-  get failures(): unknown[] {
-    return this.diagnostics.map(({ error }) => error);
-  }
-  /** The failures logged, in order. */
-  get diagnostics(): { message: string; error?: unknown }[] {
-    return this.entries
-      .filter((entry) => entry.level === 'warn' || entry.level === 'error')
-      .map(({ message, error }) => ({ message, error }));
-  }
-}
-
 class FakeDialogs {
   readonly shown: {
     title: string;
@@ -186,7 +134,7 @@ class FakeDialogs {
 }
 
 /** A browser controller whose history the test sets. */
-class FakeController implements BrowserController {
+class FakeController implements BrowserHandle {
   readonly loaded: string[] = [];
   history: string[];
   constructor(initialUrl: string) {
@@ -210,26 +158,29 @@ class FakeController implements BrowserController {
     (this.loading !== null && url === this.loading);
 }
 
-function FakeBrowserView({ props, owner }: { props: EmbeddedBrowserProps; owner: FakeBrowser }) {
+function FakeBrowserView({ ref, owner, ...props }: EmbeddedBrowserProps & { owner: FakeBrowser }) {
+  // Only the mount matters: a browser keeps its page across redraws.
+  const [instance] = useState(() => ({
+    props,
+    controller: new FakeController(props.initialUrl),
+    reports: owner.autoReport,
+  }));
   useEffect(() => {
-    const controller = new FakeController(props.initialUrl);
-    owner.instances.push({ props, controller });
-    if (owner.autoReport) {
-      props.onBrowserCreated(controller);
+    if (!owner.instances.includes(instance)) {
+      owner.instances.push(instance);
     }
-    // Only the mount matters: a browser keeps its page across redraws.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  }, [owner, instance]);
+  useImperativeHandle(instance.reports ? ref : undefined, () => instance.controller, [instance]);
   return <Text accessibilityLabel="embedded browser">{props.initialUrl}</Text>;
 }
 
-/** Stands in for the embedded browser: records every instance, reports a controller when asked. */
+/** Stands in for the embedded browser: records every instance, fills its ref when asked. */
 class FakeBrowser {
   readonly instances: { props: EmbeddedBrowserProps; controller: FakeController }[] = [];
-  /** Report the controller at mount, as a native view does once it exists. */
+  /** Fill the ref at mount, as a native view does; false leaves it empty, as a view not made yet. */
   autoReport = true;
 
-  Browser = (props: EmbeddedBrowserProps) => <FakeBrowserView props={props} owner={this} />;
+  Browser = (props: EmbeddedBrowserProps) => <FakeBrowserView {...props} owner={this} />;
 
   get current() {
     return this.instances[this.instances.length - 1];
