@@ -1,14 +1,7 @@
-import { useEffect } from 'react';
-import { Text } from 'react-native';
-
-import type {
-  BrowserController,
-  EmbeddedBrowserProps,
-  PageLoadEvent,
-} from '../platform/browser/types';
 import { fakeAppInfo } from '../platform/app-info/fake-app-info';
 import { FakeAppearance } from '../platform/appearance/fake-appearance';
 import { FakeBackKey } from '../platform/back-key/fake-back-key';
+import { FakeBrowser } from '../platform/browser/fake-browser';
 import { FakeClipboard } from '../platform/clipboard/fake-clipboard';
 import { FakeConnectivity } from '../platform/connectivity/fake-connectivity';
 import { FakeDialogs } from '../platform/dialogs/fake-dialogs';
@@ -67,79 +60,6 @@ export function response(
     body: bytes,
     url,
   };
-}
-
-/** A browser controller whose history the test sets. */
-class FakeController implements BrowserController {
-  readonly loaded: string[] = [];
-  history: string[];
-  constructor(initialUrl: string) {
-    this.history = [initialUrl];
-  }
-  loadUrl = async (url: string) => {
-    if (!/^[a-z][a-z0-9+.-]*:/i.test(url)) {
-      throw new TypeError(`Missing scheme in URL string: "${url}"`);
-    }
-    this.loaded.push(url);
-    this.history.push(url);
-  };
-  canGoBack = async () => this.history.length > 1;
-  goBack = async () => {
-    this.history.pop();
-  };
-  /** The address the page is loading, while the test says it loads one. */
-  loading: string | null = null;
-  isAt = (url: string) =>
-    url === this.history[this.history.length - 1] ||
-    (this.loading !== null && url === this.loading);
-}
-
-function FakeBrowserView({ props, owner }: { props: EmbeddedBrowserProps; owner: FakeBrowser }) {
-  useEffect(() => {
-    const controller = new FakeController(props.initialUrl);
-    owner.instances.push({ props, controller });
-    if (owner.autoReport) {
-      props.onBrowserCreated(controller);
-    }
-    // Only the mount matters: a browser keeps its page across redraws.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
-  return <Text accessibilityLabel="embedded browser">{props.initialUrl}</Text>;
-}
-
-/** Stands in for the embedded browser: records every instance, reports a controller when asked. */
-class FakeBrowser {
-  readonly instances: { props: EmbeddedBrowserProps; controller: FakeController }[] = [];
-  /** Report the controller at mount, as a native view does once it exists. */
-  autoReport = true;
-
-  Browser = (props: EmbeddedBrowserProps) => <FakeBrowserView props={props} owner={this} />;
-
-  get current() {
-    return this.instances[this.instances.length - 1];
-  }
-
-  /** The page asks to navigate, as a tapped link would. */
-  navigate(url: string, isMainFrame = true) {
-    return this.current.props.onNavigationRequest({ url, isMainFrame });
-  }
-
-  /**
-   * A person presses in the page: a tap the browser's view tells of, or, with the page's address,
-   * a press its script tells of.
-   */
-  press(pageUrl?: string) {
-    if (pageUrl === undefined) {
-      this.current.props.onUserPress();
-    } else {
-      this.current.props.onPageFile({ url: pageUrl, data: '{"type":"pageGesture"}' });
-    }
-  }
-
-  /** The browser reports on its main frame's load. */
-  pageLoad(event: PageLoadEvent) {
-    this.current.props.onPageLoad(event);
-  }
 }
 
 /** The bytes of a handed file, as the file writer would write them. */

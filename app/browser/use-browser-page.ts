@@ -27,7 +27,7 @@ import { readPageFile } from '../../core/page-file';
 import { runInPieces, type Pieces } from '../../core/pieces';
 import { isPassFile, isWellFormedPass } from '../../core/wallet-pass';
 import type {
-  BrowserController,
+  BrowserHandle,
   EmbeddedBrowserProps,
   NavigationDecision,
   NavigationRequest,
@@ -74,13 +74,11 @@ export interface BrowserPageOptions {
   policy: BrowserPolicy;
   /** The side action save card link; only the dashboard stores card links. */
   onSaveCardLink?: (address: string) => void;
-  /** Holds the controller while this browser is on screen, for the screen's own loads. */
-  controllerRef?: RefObject<BrowserController | null>;
 }
 
 /** What a browser screen's browser shows and is handed. */
 interface BrowserPage {
-  handlers: Omit<EmbeddedBrowserProps, 'initialUrl'>;
+  handlers: Omit<EmbeddedBrowserProps, 'initialUrl' | 'ref'>;
   /** How far the main frame's page has loaded, while it loads; null when nothing is loading. */
   progress: number | null;
   /** The address whose page could not be loaded at all, while the failed panel stands in for it. */
@@ -96,14 +94,12 @@ interface BrowserPage {
  * the screen's variant of the link policy and starts its side actions in order, files the page
  * offers, the page's load state, and the back key.
  */
-export function useBrowserPage({
-  policy,
-  onSaveCardLink,
-  controllerRef,
-}: BrowserPageOptions): BrowserPage {
+export function useBrowserPage(
+  browserRef: RefObject<BrowserHandle | null>,
+  { policy, onSaveCardLink }: BrowserPageOptions,
+): BrowserPage {
   const services = useServices();
   const navigator = useAppNavigator();
-  const controller = useRef<BrowserController | null>(null);
   const [progress, setProgress] = useState<number | null>(null);
   const [failedAddress, setFailedAddress] = useState<string | null>(null);
   // The failed address as the handlers last set it; the panel is told once per address.
@@ -125,14 +121,8 @@ export function useBrowserPage({
   useEffect(() => {
     const browserOnScreen = new AbortController();
     life.current = browserOnScreen.signal;
-    return () => {
-      browserOnScreen.abort();
-      // The screen's own loads find no browser until the next one reports itself.
-      if (controllerRef) {
-        controllerRef.current = null;
-      }
-    };
-  }, [controllerRef]);
+    return () => browserOnScreen.abort();
+  }, []);
 
   const handlers = useMemo(() => {
     const { files, http, launcher, log, screenReader, settings, wallet } = services;
@@ -271,13 +261,6 @@ export function useBrowserPage({
         return answer.decision;
       },
 
-      onBrowserCreated: (reported: BrowserController) => {
-        controller.current = reported;
-        if (controllerRef) {
-          controllerRef.current = reported;
-        }
-      },
-
       /**
        * The browser's navigation ended in a file: fetched and handed to the system's share sheet.
        * The page stays, and its load is over, which the browser may not report itself.
@@ -344,35 +327,35 @@ export function useBrowserPage({
         }
       },
     };
-  }, [services, navigator, page, policy, onSaveCardLink, controllerRef, show]);
+  }, [services, navigator, page, policy, onSaveCardLink, show]);
 
   const retry = useCallback(() => {
     const address = failed.current;
-    const browser = controller.current;
-    if (address === null || !browser) {
+    const handle = browserRef.current;
+    if (address === null || !handle) {
       return;
     }
-    inBackground(browser.loadUrl(address), services.log, "Couldn't load the page again");
-  }, [services]);
+    inBackground(handle.loadUrl(address), services.log, "Couldn't load the page again");
+  }, [browserRef, services]);
 
   /**
    * The back key goes back in the browser's history, or leaves the screen once there is none
    * (false). Before the browser has reported itself, and once it has gone, the key is only used up.
    */
   const handleBackKey = useCallback((): boolean | Promise<boolean> => {
-    const browser = controller.current;
+    const handle = browserRef.current;
     const shown = life.current;
-    if (!browser || !shown) {
+    if (!handle || !shown) {
       return true;
     }
     const { log } = services;
-    return browser.canGoBack().then(
+    return handle.canGoBack().then(
       (can) => {
         if (shown.aborted) {
           return true;
         }
         if (can) {
-          inBackground(browser.goBack(), log, "Couldn't go back in the browser");
+          inBackground(handle.goBack(), log, "Couldn't go back in the browser");
         }
         return can;
       },
@@ -381,7 +364,7 @@ export function useBrowserPage({
         return true;
       },
     );
-  }, [services]);
+  }, [browserRef, services]);
   useBackKey(handleBackKey);
 
   return { handlers, progress, failedAddress, retry, snack };

@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useEffect, useImperativeHandle, useLayoutEffect, useRef, useState } from 'react';
 import { View } from 'react-native';
 
 import { checkedAddress, isWebAddress, sameAddress, schemeOf } from '../../core/page-address';
@@ -13,7 +13,7 @@ import {
 } from '../../shared/constants.mjs';
 import type { Logger } from '../log/types';
 import type {
-  BrowserController,
+  BrowserHandle,
   BrowserSetup,
   EmbeddedBrowser,
   EmbeddedBrowserProps,
@@ -155,7 +155,7 @@ function readWatcherMessage(data: unknown): FrameMessage | null {
  * app's loads are not asked. It keeps its own history because an iframe's history is shared with
  * the page around it. Pages of other origins carry no watcher: their navigations go unasked.
  */
-export class FrameSession implements BrowserController {
+export class FrameSession implements BrowserHandle {
   private entries: string[] = [];
   private index = -1;
   /** What the app itself ordered last; its navigation is not asked. */
@@ -472,6 +472,7 @@ export class FrameSession implements BrowserController {
 function FrameBrowser({
   watchedOrigin,
   log,
+  ref,
   ...props
 }: EmbeddedBrowserProps & { watchedOrigin: string; log: Logger }) {
   const frameRef = useRef<HTMLIFrameElement>(null);
@@ -482,12 +483,13 @@ function FrameBrowser({
   });
   // The initial address is used only when the browser is created.
   const [initialUrl] = useState(props.initialUrl);
+  const session = useRef<FrameSession>(null);
   useEffect(() => {
     const frame = frameRef.current;
     if (!frame) {
       return;
     }
-    const session = new FrameSession(
+    const current = new FrameSession(
       frame,
       (request) => latest.current.onNavigationRequest(request),
       initialUrl,
@@ -499,9 +501,23 @@ function FrameBrowser({
       (message) => latest.current.onPageFile(message),
       (url) => latest.current.onDownload(url),
     );
-    latest.current.onBrowserCreated(session);
-    return () => session.dispose();
+    session.current = current;
+    return () => {
+      session.current = null;
+      current.dispose();
+    };
   }, [initialUrl, watchedOrigin, log]);
+  // The frame's session starts once the frame is in the page; until then nothing is loaded.
+  useImperativeHandle(
+    ref,
+    () => ({
+      loadUrl: async (url) => session.current?.loadUrl(url),
+      canGoBack: async () => session.current?.canGoBack() ?? false,
+      goBack: async () => session.current?.goBack(),
+      isAt: (url) => session.current?.isAt(url) ?? false,
+    }),
+    [],
+  );
   return (
     <View style={{ flex: 1 }}>
       <iframe
