@@ -89,6 +89,13 @@ const elementsModule = (requested) =>
     ? path.join(elementsDir, ...requested.slice(ELEMENTS.length).split('/'))
     : null;
 
+// No drawing here is given a transform as text or as a style's list of steps, which
+// react-native-svg parses (some 38 KiB of bytecode): on the phones its two parsers are
+// config/svg-transforms.js, which refuses any transform it is given.
+const SVG_EXTRACT_TRANSFORM =
+  /[\\/]react-native-svg[\\/]src[\\/]lib[\\/]extract[\\/]extractTransform\.ts$/;
+const SVG_TRANSFORMS = path.join(__dirname, 'config', 'svg-transforms.js');
+
 const resolveBefore = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, requested, platform) => {
   if (
@@ -97,6 +104,13 @@ config.resolver.resolveRequest = (context, requested, platform) => {
     STACK_VIEWS.test(context.originModulePath)
   ) {
     return { type: 'sourceFile', filePath: STACK_ELEMENTS };
+  }
+  if (
+    platform !== 'web' &&
+    (requested === './transform' || requested === './transformToRn') &&
+    SVG_EXTRACT_TRANSFORM.test(context.originModulePath)
+  ) {
+    return { type: 'sourceFile', filePath: SVG_TRANSFORMS };
   }
   const element = elementsModule(requested);
   if (element) {
