@@ -152,10 +152,13 @@ derive('android-sdk/android/content/Intent.java', [
     'public Intent addFlags(int flags) { this.flags |= flags; return this; }',
   ],
   ['public int getFlags() { return 0; }', 'public int getFlags() { return flags; }'],
-  ...['String', 'int', 'android.os.Bundle'].map((type) => [
-    `public Intent putExtra(String name, ${type} value) { return null; }`,
-    `public Intent putExtra(String name, ${type} value) { extras.put(name, value); return this; }`,
-  ]),
+  ...['String', 'int', 'android.os.Bundle'].map(
+    (type) =>
+      /** @type {[string, string]} */ ([
+        `public Intent putExtra(String name, ${type} value) { return null; }`,
+        `public Intent putExtra(String name, ${type} value) { extras.put(name, value); return this; }`,
+      ]),
+  ),
   [
     'public boolean hasExtra(String name) { return false; }',
     'public boolean hasExtra(String name) { return extras.containsKey(name); }',
