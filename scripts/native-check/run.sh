@@ -7,7 +7,7 @@
 #      the Java widget library the app adds (react-native-android-widget, both architectures) with
 #      the receiver classes its config plugin writes for the app;
 #   3. JVM tests of the patched behaviour, and the same tests against the unpatched module, which
-#      must fail just the cases the patch changes;
+#      must fail just the cases the patch changes; and of the widget receivers given its taps;
 #   4. the Android modules the app adds, at the Kotlin the build uses (and, for information, at the
 #      next one).
 # Exits non-zero on a compile error, a failing test, a control that does not fail as expected,
@@ -282,6 +282,23 @@ else
   fail "the react-native-webview patch does not reverse cleanly"
 fi
 
+# The app's widget receivers, as its config has them written, given the taps the widget sends.
+WT="$T/widget"
+if [ $aw -eq 0 ]; then
+  WCP="$T/fakes:$OUT/widget-receivers/java:$OUT/android-widget-newarch/java:$STUBCP"
+  if JEXTRA=-nowarn java_stage test-widget "$WT" "$WCP" $(find "$HERE/test/widget/java" -name '*.java'); then
+    ( rc=0
+      for f in $(cat "$OUT/widget-receivers/files.txt"); do
+        cls=$(printf '%s' "${f#*/src/main/java/}" | sed 's|\.java$||; s|/|.|g')
+        java -cp "$WT:$WCP" com.reactnativeandroidwidget.ReceiverClickTests "$cls" \
+          "$(cat "$OUT/widget-receivers/src/app-package.txt")" || rc=1
+      done
+      echo $rc >"$WT.rc" ) >"$LOG/tests-widget.log" 2>&1 &
+  else
+    errors_of "$LOG/test-widget.javac.log"; echo 1 >"$WT.rc"
+  fi
+fi
+
 # --- the verdicts -------------------------------------------------------------------------------
 wait
 echo "4. the Android modules the app adds:"
@@ -294,6 +311,11 @@ if [ -f "$T/unpatched.rc" ]; then
   echo "3. control, the same tests against the unpatched module (the cases the patch changes must fail):"
   cat "$LOG/tests-unpatched.log" 2>/dev/null
   [ "$(cat "$T/unpatched.rc")" = 0 ] || fail "the control does not fail just the cases the patch changes"
+fi
+if [ -f "$WT.rc" ]; then
+  echo "3. JVM tests of the widget's receiver:"
+  cat "$LOG/tests-widget.log" 2>/dev/null
+  [ "$(cat "$WT.rc")" = 0 ] || fail "the JVM tests of the widget's receiver fail"
 fi
 
 echo

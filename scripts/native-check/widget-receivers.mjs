@@ -1,8 +1,8 @@
 // The Java that react-native-android-widget's config plugin writes into the Android project (a
 // receiver class for each widget), made from the app config as `expo prebuild` makes it, under
-// OUT_DIR; prints the files written.
+// OUT_DIR; prints the files written, and writes the app's package to OUT_DIR/app-package.txt.
 //   node widget-receivers.mjs PROJECT OUT_DIR
-import { readdirSync } from 'node:fs';
+import { readdirSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import path from 'node:path';
 
@@ -37,4 +37,5 @@ const java = readdirSync(out, { recursive: true })
   .filter((file) => String(file).endsWith('.java'))
   .map((file) => path.join(out, String(file)));
 if (java.length === 0) throw new Error(`${PLUGIN}'s plugin wrote no Java`);
+writeFileSync(path.join(out, 'app-package.txt'), `${exp.android?.package}\n`);
 console.log(java.sort().join('\n'));
