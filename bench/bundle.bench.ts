@@ -97,7 +97,7 @@ it('shipped bytes: what each package adds to the blank app, in Hermes bytecode',
       row(
         w.name,
         w.bytecode,
-        `${w.modules} modules, ${(w.javascript / KiB).toFixed(1)} KiB of JavaScript`,
+        `${w.modules} module${w.modules === 1 ? '' : 's'}, ${(w.javascript / KiB).toFixed(1)} KiB of JavaScript`,
       );
     }
     row(

@@ -45,11 +45,10 @@ export function useLinkPolicy({
       ) {
         const scheme = schemeOf(action.address);
         const what = SIDE_ACTION_NAMES[action.type];
-        log.warn(
-          scheme === null
-            ? `Dropped ${what} for an address without a scheme`
-            : `Dropped ${what} for a ${scheme} address`,
-        );
+        log.warn('Dropped a side action for an address that is no web address', undefined, {
+          action: what,
+          scheme: scheme ?? 'none',
+        });
         return;
       }
       switch (action.type) {

@@ -330,12 +330,7 @@ describe('dashboard', () => {
     const { log, browser } = await start('dashboard', services);
     expect(stored(services)).toBeUndefined();
     expect(log.lines).toEqual([]);
-    expect(log.diagnostics).toEqual([
-      {
-        message: "Couldn't store the card link",
-        error: expect.objectContaining({ message: 'Preference store unavailable' }),
-      },
-    ]);
+    expect(log.failures).toEqual([services.fakes.preferences.unavailable]);
     await act(async () => {
       browser.navigate(SERVICE_ROOT + 'admin/dashboard/again');
       await flush();
@@ -366,7 +361,7 @@ describe('addresses that are not web addresses', () => {
     ['home', ' \tjavascript:alert(1)//admin/dashboard', 'show dashboard', 'javascript:'],
     // A data: link is a file, handed over rather than loaded; other schemes go through.
     ['home', 'about:blank#admin/dashboard', 'show dashboard', 'about:'],
-    ['home', 'admin/dashboard', 'show dashboard', null],
+    ['home', 'admin/dashboard', 'show dashboard', 'none'],
     ['dashboard', 'javascript:alert(1)//profile/dashboard', 'save card link', 'javascript:'],
     ['dashboard', 'intent://profile/dashboard#Intent;end', 'save card link', 'intent:'],
   ] as const)(
@@ -383,11 +378,7 @@ describe('addresses that are not web addresses', () => {
       expect(decision).toBe('navigate');
       expect(pages()).toEqual(opened);
       expect(preferences.writes).toHaveLength(writes);
-      expect(log.diagnostics.map((d) => d.message)).toEqual([
-        scheme === null
-          ? `Dropped ${action} for an address without a scheme`
-          : `Dropped ${action} for a ${scheme} address`,
-      ]);
+      expect(log.facts).toEqual([{ level: 'warn', context: { action, scheme } }]);
     },
   );
 
@@ -398,8 +389,8 @@ describe('addresses that are not web addresses', () => {
       await flush();
     });
     expect(pages()).toEqual([{ name: 'Home' }]);
-    expect(log.diagnostics.map((d) => d.message)).toEqual([
-      'Dropped save card link for a javascript: address',
+    expect(log.facts).toEqual([
+      { level: 'warn', context: { action: 'save card link', scheme: 'javascript:' } },
     ]);
   });
 });

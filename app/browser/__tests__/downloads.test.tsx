@@ -169,9 +169,7 @@ describe('files from pages', () => {
       await flush();
     });
     expect(screen.getByText(DOWNLOAD_FAILED)).toBeOnTheScreen();
-    expect(app.log.diagnostics.map((d) => d.message)).toEqual([
-      "Couldn't hand over the file the page offers",
-    ]);
+    expect(app.log.failures).toEqual([shareError ?? expect.any(Error)]);
   });
 
   it('tells nothing of a file that fails after its screen has gone, and logs it', async () => {
@@ -188,9 +186,7 @@ describe('files from pages', () => {
     answer.reject(new Error('Network unreachable'));
     await flush();
     expect(screenReader.announced).toEqual([]);
-    expect(log.diagnostics.map((d) => d.message)).toEqual([
-      "Couldn't hand over the file the page offers",
-    ]);
+    expect(log.failures).toEqual([expect.any(Error)]);
   });
 
   it('says so for a malformed data: link too', async () => {
@@ -262,9 +258,7 @@ describe('files from pages', () => {
       });
       expect(files.shared).toEqual([]);
       expect(screen.queryByText(DOWNLOAD_FAILED)).toBeNull();
-      expect(log.diagnostics.map((d) => d.message)).toEqual([
-        'Dropped a page message: a page not of the service',
-      ]);
+      expect(log.facts).toEqual([{ level: 'warn', context: { reason: expect.any(String) } }]);
     });
   });
 });

@@ -272,47 +272,35 @@ describe('the start address', () => {
     ['HTTPS://cards.example.com/start', SERVICE_ROOT, null],
     ['https://elsewhere.example.net/app', SERVICE_ROOT, null],
     ['http://127.0.0.1:8090/start', 'http://127.0.0.1:8090/', null],
-    ['http://cards.example.com/start', SERVICE_ROOT, 'the scheme http:'],
-    ['javascript:alert(1)', SERVICE_ROOT, 'the scheme javascript:'],
-    ['JavaScript:alert(1)', 'http://127.0.0.1:8090/', 'the scheme javascript:'],
-    [' \u0001javascript:alert(1)', SERVICE_ROOT, 'the scheme javascript:'],
-    ['java\tscr\nipt:alert(1)', SERVICE_ROOT, 'the scheme javascript:'],
+    ['http://cards.example.com/start', SERVICE_ROOT, 'http:'],
+    ['javascript:alert(1)', SERVICE_ROOT, 'javascript:'],
+    ['JavaScript:alert(1)', 'http://127.0.0.1:8090/', 'javascript:'],
+    [' \u0001javascript:alert(1)', SERVICE_ROOT, 'javascript:'],
+    ['java\tscr\nipt:alert(1)', SERVICE_ROOT, 'javascript:'],
     // A web address further on does not make one of it.
-    ['javascript:alert(1)//https://cards.example.com/', SERVICE_ROOT, 'the scheme javascript:'],
-    [
-      'javascript:alert(1)//http://127.0.0.1:8090/',
-      'http://127.0.0.1:8090/',
-      'the scheme javascript:',
-    ],
-    ['data:text/html,<script>alert(1)</script>', SERVICE_ROOT, 'the scheme data:'],
-    ['file:///data/user/0/app/shared_prefs', SERVICE_ROOT, 'the scheme file:'],
-    ['intent://scan/#Intent;scheme=zxing;end', SERVICE_ROOT, 'the scheme intent:'],
-    ['cardholder://open', SERVICE_ROOT, 'the scheme cardholder:'],
+    ['javascript:alert(1)//https://cards.example.com/', SERVICE_ROOT, 'javascript:'],
+    ['javascript:alert(1)//http://127.0.0.1:8090/', 'http://127.0.0.1:8090/', 'javascript:'],
+    ['data:text/html,<script>alert(1)</script>', SERVICE_ROOT, 'data:'],
+    ['file:///data/user/0/app/shared_prefs', SERVICE_ROOT, 'file:'],
+    ['intent://scan/#Intent;scheme=zxing;end', SERVICE_ROOT, 'intent:'],
+    ['cardholder://open', SERVICE_ROOT, 'cardholder:'],
     // A host and port without a scheme parses as the scheme "cards.example.com".
-    ['cards.example.com:8080/start', SERVICE_ROOT, 'the scheme cards.example.com:'],
+    ['cards.example.com:8080/start', SERVICE_ROOT, 'cards.example.com:'],
     ['cards.example.com/start', SERVICE_ROOT, 'none'],
     ['', SERVICE_ROOT, 'none'],
-  ])('%j under %s: refused for %s', async (address, root, refused) => {
+  ])('%j under %s: refused for the scheme %s', async (address, root, refused) => {
     const services = fakeServices();
     services.settings = { ...services.settings, serviceRoot: root };
     const home = await startHome({ services });
     const controller = home.showBrowser();
     await home.answerWith(answer({ success: true, data: { android_base_url: address } }));
-    const { diagnostics } = home.services.fakes.log;
+    const { facts } = home.services.fakes.log;
     if (refused === null) {
       expect(controller.loaded).toEqual([address]);
-      expect(diagnostics).toEqual([]);
+      expect(facts).toEqual([]);
     } else {
       expect(controller.loaded).toEqual([]);
-      expect(diagnostics).toEqual([
-        {
-          message:
-            refused === 'none'
-              ? 'Refused a start address without a scheme'
-              : `Refused a start address with ${refused}`,
-          error: undefined,
-        },
-      ]);
+      expect(facts).toEqual([{ level: 'warn', context: { scheme: refused } }]);
     }
   });
 

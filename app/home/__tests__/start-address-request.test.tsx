@@ -107,8 +107,10 @@ describe('getInitialUrl against a real server', () => {
       expect(services.fakes.log.diagnostics).toEqual([]);
     } else {
       expect(controller.loaded).toEqual([]);
-      expect(services.fakes.log.diagnostics.map((entry) => entry.message)).toEqual([
-        `The answer from ${endpoint} is larger than 64 KiB`,
+      expect(services.fakes.log.failures).toEqual([
+        expect.objectContaining({
+          failure: { kind: 'too-large', url: endpoint, maxBytes: 65_536 },
+        }),
       ]);
     }
   });

@@ -153,9 +153,7 @@ describe('"My QR code" and cardholder://qr', () => {
     app.fakes.entries.started = QUICK_ACTION;
     await renderApp(app);
     expect(screen.getByText(NO_CARD_YET)).toBeOnTheScreen();
-    expect(app.fakes.log.diagnostics.map((d) => d.message)).toContain(
-      "Couldn't read the stored card link",
-    );
+    expect(app.fakes.log.failures).toContain(app.fakes.preferences.unavailable);
   });
 
   it('ignores other quick actions and links', async () => {

@@ -183,16 +183,13 @@ describe('copy and keep', () => {
   });
 
   it('confirms nothing when the copy fails, and says why', async () => {
-    services.fakes.clipboard.result = async () => {
-      throw new Error('no clipboard');
-    };
+    const noClipboard = new Error('no clipboard');
+    services.fakes.clipboard.result = () => Promise.reject(noClipboard);
     await show();
     fireEvent.press(screen.getByRole('button', { name: COPY_LINK }));
     await act(() => flush());
     expect(screen.queryByText(LINK_COPIED)).toBeNull();
-    expect(services.fakes.log.diagnostics.map((d) => d.message)).toEqual([
-      "Couldn't copy the card link",
-    ]);
+    expect(services.fakes.log.failures).toEqual([noClipboard]);
   });
 
   it.each([

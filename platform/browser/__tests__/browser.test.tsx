@@ -245,9 +245,7 @@ describe('embedded browser', () => {
         log.entries.splice(0);
         await act(() => handle().loadUrl(address));
         expect(native().props.source).toEqual({ uri: LOGIN });
-        expect(log.diagnostics.map((entry) => entry.message)).toEqual([
-          `Refused to load an address on the scheme ${scheme}:`,
-        ]);
+        expect(log.facts).toEqual([{ level: 'warn', context: { scheme: `${scheme}:` } }]);
       }
     },
   );
@@ -399,34 +397,35 @@ describe('embedded browser', () => {
 
   it.each([
     ['crashed', true],
-    ['was ended by the system', false],
-  ])("puts a fresh view at the last address when Android's renderer %s", async (how, didCrash) => {
-    const PROFILE = 'https://cards.example.com/profile';
-    const { native, handle, log } = renderBrowser('android', () => 'navigate');
-    const before = native();
-    const held = handle();
-    act(() =>
-      native().props.onLoadingStart({
-        nativeEvent: { ...pageEvent(true).nativeEvent, url: PROFILE },
-      }),
-    );
-    await expect(handle().canGoBack()).resolves.toBe(true);
-    act(() =>
-      native().props.onRenderProcessGone({
-        nativeEvent: { ...pageEvent(true).nativeEvent, url: PROFILE, didCrash },
-      }),
-    );
-    expect(native()).not.toBe(before);
-    expect(native().props.source).toEqual({ uri: PROFILE });
-    expect(log.diagnostics.map((d) => d.message)).toEqual([
-      `The browser's renderer ${how}; reopening ${PROFILE}`,
-    ]);
-    // The same handle drives the fresh view, whose history starts anew.
-    expect(handle()).toBe(held);
-    await expect(handle().canGoBack()).resolves.toBe(false);
-    await act(() => handle().loadUrl('https://cards.example.com/next'));
-    expect(native().props.source).toEqual({ uri: 'https://cards.example.com/next' });
-  });
+    ['ended by the system', false],
+  ])(
+    "puts a fresh view at the last address when Android's renderer is %s",
+    async (how, didCrash) => {
+      const PROFILE = 'https://cards.example.com/profile';
+      const { native, handle, log } = renderBrowser('android', () => 'navigate');
+      const before = native();
+      const held = handle();
+      act(() =>
+        native().props.onLoadingStart({
+          nativeEvent: { ...pageEvent(true).nativeEvent, url: PROFILE },
+        }),
+      );
+      await expect(handle().canGoBack()).resolves.toBe(true);
+      act(() =>
+        native().props.onRenderProcessGone({
+          nativeEvent: { ...pageEvent(true).nativeEvent, url: PROFILE, didCrash },
+        }),
+      );
+      expect(native()).not.toBe(before);
+      expect(native().props.source).toEqual({ uri: PROFILE });
+      expect(log.facts).toEqual([{ level: 'warn', context: { gone: how, address: PROFILE } }]);
+      // The same handle drives the fresh view, whose history starts anew.
+      expect(handle()).toBe(held);
+      await expect(handle().canGoBack()).resolves.toBe(false);
+      await act(() => handle().loadUrl('https://cards.example.com/next'));
+      expect(native().props.source).toEqual({ uri: 'https://cards.example.com/next' });
+    },
+  );
 
   it("falls back to the address last reported when Android's event has none", () => {
     const PROFILE = 'https://cards.example.com/profile';
