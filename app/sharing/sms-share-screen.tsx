@@ -41,7 +41,7 @@ function useSmsCapability() {
   const check = async () => {
     const signal = screenSignal();
     try {
-      const answer = await sms.canSendSms();
+      const answer = await sms.isAvailableAsync();
       if (signal.aborted) {
         return;
       }
@@ -65,7 +65,7 @@ function useSmsSend() {
   return async (message: string, phoneNumber: string) => {
     const recipients = [phoneNumber];
     try {
-      await sms.sendSms(message, system.os === 'ios' ? recipients : recipients.join(';'));
+      await sms.sendSMSAsync(system.os === 'ios' ? recipients : recipients.join(';'), message);
     } catch (error) {
       // The user is back on this screen, which has nothing to add; the log keeps why.
       log.warn("Couldn't hand the message to the SMS composer", error);

@@ -2,6 +2,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { Dimensions, StyleSheet } from 'react-native';
 
 import type { OperatingSystem } from '../../../platform/system/types';
+import type { SmsResult } from '../../../platform/sms/types';
 import {
   deferred,
   fakeServices,
@@ -167,8 +168,8 @@ describe('the SMS screen', () => {
     it('copies message and recipients before waiting for the composer', async () => {
       show({ os });
       const handed: { message: string; recipients: string | string[] }[] = [];
-      const answer = deferred<string>();
-      services.sms.sendSms = (message, recipients) => {
+      const answer = deferred<{ result: SmsResult }>();
+      services.sms.sendSMSAsync = (recipients, message) => {
         handed.push({ message, recipients });
         return answer.promise;
       };
@@ -178,7 +179,7 @@ describe('the SMS screen', () => {
       fireEvent.changeText(messageField(), 'changed');
       await send();
       await act(async () => {
-        answer.resolve('sent');
+        answer.resolve({ result: 'sent' });
         await flush();
       });
       expect(handed).toEqual([
