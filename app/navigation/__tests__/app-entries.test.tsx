@@ -156,6 +156,20 @@ describe('"My QR code" and cardholder://qr', () => {
     expect(app.fakes.log.failures).toContain(app.fakes.preferences.unavailable);
   });
 
+  it.each([
+    ['another quick action', { type: 'quickAction', id: 'compose' }],
+    ['a third slash', { type: 'link', url: 'cardholder:///qr' }],
+    ['a path under the card', { type: 'link', url: 'cardholder://qr/x' }],
+    ['another host', { type: 'link', url: 'cardholder://sms' }],
+    ['another scheme', { type: 'link', url: 'https://cards.example.com/qr' }],
+  ] as const)('starts as a plain start through %s', async (_, entry) => {
+    const app = services();
+    app.fakes.entries.started = entry;
+    await renderApp(app);
+    expect(shown()).toEqual([LOGIN]);
+    expect(screen.queryByText(NO_CARD_YET)).toBeNull();
+  });
+
   it('ignores other quick actions and links', async () => {
     const app = services();
     await renderApp(app);
