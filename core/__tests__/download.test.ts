@@ -108,6 +108,25 @@ describe('describeDownload', () => {
     ['animation.gif', 'image/gif'],
     ['photo.webp', 'image/webp'],
     ['photo.heic', 'image/heic'],
+    // Files the app hands over only when a page or the service names them.
+    ['setup.apk', 'application/vnd.android.package-archive'],
+    ['cards.zip', 'application/zip'],
+    ['notes.txt', 'text/plain'],
+    ['contacts.csv', 'text/csv'],
+    ['meeting.ics', 'text/calendar'],
+    ['page.htm', 'text/html'],
+    ['page.html', 'text/html'],
+    ['logo.svg', 'image/svg+xml'],
+    ['card.json', 'application/json'],
+    ['script.js', 'text/javascript'],
+    ['feed.xml', 'application/xml'],
+    ['setup.exe', 'application/vnd.microsoft.portable-executable'],
+    ['greeting.mp3', 'audio/mpeg'],
+    ['intro.mp4', 'video/mp4'],
+    ['letter.doc', 'application/msword'],
+    ['letter.docx', 'application/vnd.openxmlformats-officedocument.wordprocessingml.document'],
+    ['prices.xls', 'application/vnd.ms-excel'],
+    ['prices.xlsx', 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet'],
     ['notes.xyz', 'application/octet-stream'],
   ])('takes %s for %s when the server names no type', (name, mimeType) => {
     for (const given of [null, 'application/octet-stream']) {
@@ -128,6 +147,13 @@ describe('describeDownload', () => {
     ['image/gif', 'card.gif'],
     ['image/webp', 'card.webp'],
     ['IMAGE/HEIC; q=1', 'card.heic'],
+    ['text/html', 'card.html'],
+    ['text/plain', 'card.txt'],
+    ['application/zip', 'card.zip'],
+    // A type's other names get its usual ending.
+    ['application/x-msdownload', 'card.exe'],
+    ['application/javascript', 'card.js'],
+    ['text/xml', 'card.xml'],
     ['application/x-nobody-knows', 'card'],
   ])('gives a file of type %s the name %s', (type, name) => {
     expect(describeDownload(SERVICE_ROOT + 'card', null, type).name).toBe(name);
