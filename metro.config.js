@@ -74,8 +74,34 @@ const svgSource = (moduleName) =>
 const HEADER_ICON =
   /[\\/]@react-navigation[\\/]elements[\\/]lib[\\/].*[\\/]assets[\\/][^\\/]+\.png$/;
 
+// The native stack's phone views import a few helpers from React Navigation's elements, whose
+// index also brings the JavaScript header, its search bar, buttons and badge (some 40 KiB of
+// bytecode) that only the stack's web view draws: on the phones they get config/stack-elements.js,
+// which takes those helpers from their own modules (outside the package's exports, so resolved here).
+const STACK_VIEWS =
+  /[\\/]@react-navigation[\\/]native-stack[\\/]lib[\\/]module[\\/]views[\\/][^\\/]+\.js$/;
+const STACK_ELEMENTS = path.join(__dirname, 'config', 'stack-elements.js');
+const ELEMENTS = '@react-navigation/elements/';
+const elementsDir = path.dirname(require.resolve(ELEMENTS + 'package.json'));
+/** The file of one of the elements' own modules, or null for any other request. */
+const elementsModule = (requested) =>
+  requested.startsWith(ELEMENTS + 'lib/module/')
+    ? path.join(elementsDir, ...requested.slice(ELEMENTS.length).split('/'))
+    : null;
+
 const resolveBefore = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, requested, platform) => {
+  if (
+    platform !== 'web' &&
+    requested === '@react-navigation/elements' &&
+    STACK_VIEWS.test(context.originModulePath)
+  ) {
+    return { type: 'sourceFile', filePath: STACK_ELEMENTS };
+  }
+  const element = elementsModule(requested);
+  if (element) {
+    return { type: 'sourceFile', filePath: element };
+  }
   const moduleName = svgSource(requested);
   const resolution = (resolveBefore ?? context.resolveRequest)(context, moduleName, platform);
   if (resolution.type === 'assetFiles' && resolution.filePaths.some((f) => HEADER_ICON.test(f))) {

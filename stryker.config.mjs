@@ -23,7 +23,7 @@ const config = {
     '!**/__tests__/**',
     '!**/*.d.ts',
     // The typed fakes beside each service's interface are test code.
-    '!platform/*/fake-*.ts',
+    '!platform/*/fake-*.{ts,tsx}',
   ],
   ignorePatterns: [
     'dist',

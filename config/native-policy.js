@@ -39,8 +39,9 @@ const api = (type, ...reasons) => ({
 
 /**
  * The required-reason APIs that React Native and the linked libraries call, with the reasons their
- * own manifests give: preferences (UserDefaults), file dates of the bundle and the stored card link,
- * the boot clock for timing, and free disk space for the file system module.
+ * own manifests give: preferences (UserDefaults; the widget library's in the App Group, which it
+ * shares with the widget extension, whose manifest gives none), file dates of the bundle and the
+ * stored card link, the boot clock for timing, and free disk space for the file system module.
  */
 const PRIVACY_MANIFEST = {
   NSPrivacyTracking: false,
@@ -49,7 +50,7 @@ const PRIVACY_MANIFEST = {
   /** @type {never[]} */
   NSPrivacyCollectedDataTypes: [],
   NSPrivacyAccessedAPITypes: [
-    api('UserDefaults', 'CA92.1'),
+    api('UserDefaults', 'CA92.1', '1C8F.1'),
     api('FileTimestamp', 'C617.1', '0A2A.1', '3B52.1'),
     api('SystemBootTime', '35F9.1'),
     api('DiskSpace', 'E174.1', '85F4.1'),
@@ -59,7 +60,8 @@ const PRIVACY_MANIFEST = {
 /**
  * The config plugins for native settings the app config has no key for: the link schemes the app
  * asks about, English-only resources, the dialogs' accent, backups that carry the stored card link
- * alone, and release signing with the team's upload key.
+ * alone, release signing with the team's upload key, and no Live Activities (the widget library
+ * declares them; listed before it, since the plugins listed first have the last word).
  */
 const NATIVE_PLUGINS = [
   './plugins/with-link-queries',
@@ -67,6 +69,7 @@ const NATIVE_PLUGINS = [
   './plugins/with-dialog-colors',
   './plugins/with-backup-rules',
   './plugins/with-release-signing',
+  './plugins/with-no-live-activities',
 ];
 
 /**

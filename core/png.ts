@@ -2,13 +2,14 @@
  * A one-bit greyscale PNG, its picture data deflated. Written in pieces: deflating a picture of
  * a thousand rows takes longer than one task of the thread may, on an engine without a JIT.
  */
-import { Zlib } from 'fflate';
+// The deflate-only build: the package's main entry brings inflate and gzip along.
+import { Deflate } from 'pako/browser/deflate';
 
 import type { Pieces } from './pieces';
 
 const SIGNATURE = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a];
 /** How many bytes of picture data are deflated between two pauses. */
-const PIECE_BYTES = 8 * 1024;
+const PIECE_BYTES = 4 * 1024;
 
 let crcTable: Uint32Array | null = null;
 
@@ -42,16 +43,16 @@ function joined(parts: Uint8Array[]): Uint8Array {
 
 /** A zlib stream of `data`, deflated a piece at a time with a yield after each. */
 function* zlibPieces(data: Uint8Array): Pieces<Uint8Array> {
-  const parts: Uint8Array[] = [];
-  const zlib = new Zlib({ level: 9 }, (part) => parts.push(part));
+  // Level 9's longer match search over the picture's long runs takes several times as long a
+  // piece, for a few hundred bytes less on the densest codes only.
+  const deflate = new Deflate({ level: 6 });
   for (let at = 0; ; at += PIECE_BYTES) {
     const end = Math.min(at + PIECE_BYTES, data.length);
-    zlib.push(data.subarray(at, end), end === data.length);
+    // Each piece is deflated as it is pushed; only the last one ends the stream.
+    deflate.push(data.subarray(at, end), end === data.length);
     if (end === data.length) {
-      return joined(parts);
+      return deflate.result;
     }
-    // The stream would gather 96 KB before deflating any of it: this piece is deflated now.
-    zlib.flush();
     yield;
   }
 }

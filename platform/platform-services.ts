@@ -38,7 +38,7 @@ export function createPlatformServices(): Services {
     settings,
     system,
     http: createFetchHttpClient(transport.fetch, { countRedirects: transport.countRedirects }),
-    preferences: createPreferences(AsyncStorage),
+    preferences: createPreferences(AsyncStorage, log),
     connectivity: connectivityMonitor,
     launcher: createLauncher(settings),
     sms: smsComposer,

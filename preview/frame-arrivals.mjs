@@ -36,7 +36,7 @@ export function documentHref(address) {
 /**
  * How a navigation was answered: whether anything came, whether it left the page in place, and
  * whether it was a file, which the app fetches and hands over as the phones' browsers do.
- * @typedef {{ arrived: boolean | null, inPlace: boolean, file: boolean }} Answer
+ * @typedef {import('../shared/constants.mjs').FrameDocumentAnswer} Answer
  */
 
 /**

@@ -38,6 +38,7 @@ function watchFrame({ appOrigin, status, redirect, channel, types }) {
   };
 
   window.addEventListener('message', (event) => {
+    /** @type {import('../shared/constants.mjs').AppMessage & { channel?: unknown }} */
     const data = event.data;
     if (event.source !== app || event.origin !== appOrigin || !data || data.channel !== channel) {
       return;

@@ -263,7 +263,9 @@ export const FRAME_CHANNEL = 'cardholder-frame';
  * From the app: `proceed` (`id`: let that navigation go). The app's own loads need no message: it
  * navigates the frame itself.
  */
-/** @typedef {'push' | 'replace' | 'reload' | 'traverse'} NavigationType */
+/** How a page's navigation goes, as the Navigation API names it. */
+export const NAVIGATION_TYPES = /** @type {const} */ (['push', 'replace', 'reload', 'traverse']);
+/** @typedef {(typeof NAVIGATION_TYPES)[number]} NavigationType */
 /**
  * What the watcher sends (besides page files); `redirect` only on the page that stands for one.
  * @typedef {{ type: 'navigation', id?: number, url: string, navigationType: NavigationType }
@@ -271,6 +273,7 @@ export const FRAME_CHANNEL = 'cardholder-frame';
  *   | { type: 'loadProgress', url: string, progress: number }
  *   | { type: 'loadEnd', url: string }} WatcherMessage
  */
+/** What the app sends the watcher: let the held navigation with that id go. @typedef {{ type: 'proceed', id: number }} AppMessage */
 export const FRAME_MESSAGE = Object.freeze({
   navigation: 'navigation',
   loadStart: 'loadStart',
@@ -291,6 +294,11 @@ export const MAX_DOWNLOAD_BYTES = 25 * 1024 * 1024;
  * 204 or a file (`file`: an attachment), after which the frame fires no load event.
  */
 export const FRAME_DOCUMENT_PATH = '/_preview/api/frame-document';
+/**
+ * The preview's answer there: whether anything came (null: never asked for), and with `&answered`
+ * whether it left the page in place and whether it was a file.
+ * @typedef {{ arrived: boolean | null, inPlace: boolean, file: boolean }} FrameDocumentAnswer
+ */
 
 /**
  * Where the preview page hands over a file the app gave the share sheet (POST, its bytes, with

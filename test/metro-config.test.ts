@@ -2,6 +2,7 @@
  * @jest-environment node
  */
 import { spawnSync } from 'child_process';
+import { readdirSync, readFileSync } from 'fs';
 import path from 'path';
 
 /**
@@ -41,4 +42,83 @@ describe("the bundler's cache", () => {
     expect(new Set([one, two, store]).size).toBe(3);
     expect(again).toBe(one);
   }, 60_000);
+});
+
+const ROOT = path.join(__dirname, '..');
+const read = (file: string) => readFileSync(path.join(ROOT, file), 'utf8');
+const STACK_VIEWS = 'node_modules/@react-navigation/native-stack/lib/module/views';
+const ELEMENTS = 'node_modules/@react-navigation/elements';
+
+/** How the bundler's resolver answers each request, as the bundler's own Node reads its config. */
+function resolutions(requests: { name: string; from: string; platform: string }[]): unknown[] {
+  const script = `
+    const { resolver } = require('./metro.config.js');
+    const context = { resolveRequest: () => ({ type: 'default' }) };
+    const answers = ${JSON.stringify(requests)}.map(({ name, from, platform }) =>
+      resolver.resolveRequest({ ...context, originModulePath: require('path').resolve(from) }, name, platform));
+    process.stdout.write(JSON.stringify(answers));`;
+  const run = spawnSync(process.execPath, ['-e', script], {
+    cwd: ROOT,
+    env: { ...process.env, EXPO_OFFLINE: '1' },
+    encoding: 'utf8',
+    timeout: 60_000,
+  });
+  expect(run.stderr).toBe('');
+  return JSON.parse(run.stdout);
+}
+
+/** The names a module imports from `source`, read from its import statements. */
+function namesImported(code: string, source: string): string[] {
+  const quoted = source.replace(/[/.]/g, '\\$&');
+  const found = code.matchAll(new RegExp(`import \\{([^}]*)\\} from ['"]${quoted}['"]`, 'g'));
+  return [...found].flatMap((m) => m[1].split(',').map((name) => name.trim())).filter(Boolean);
+}
+
+describe("the native stack's phone views", () => {
+  const shim = read('config/stack-elements.js');
+  const shimExports = [...shim.matchAll(/export \{ (\w+) \} from '([^']+)'/g)].map(
+    ([, name, from]) => ({ name, from }),
+  );
+
+  it("find every element they import in the module given in the package's index's place", () => {
+    const views = readdirSync(path.join(ROOT, STACK_VIEWS)).filter(
+      (file) => file.endsWith('.js') && !/^NativeStackView\.js$/.test(file),
+    );
+    const wanted = views.flatMap((file) =>
+      namesImported(read(`${STACK_VIEWS}/${file}`), '@react-navigation/elements'),
+    );
+    expect(wanted).toContain('SafeAreaProviderCompat');
+    expect(shimExports.map((e) => e.name)).toEqual(expect.arrayContaining(wanted));
+  });
+
+  it.each(shimExports.map(({ name, from }) => [name, from]))(
+    'take %s from the module of the package that declares it',
+    (name, from) => {
+      const [answer] = resolutions([
+        { name: from, from: 'config/stack-elements.js', platform: 'ios' },
+      ]);
+      const file = (answer as { filePath: string }).filePath;
+      expect(path.relative(ROOT, file).startsWith(ELEMENTS + path.sep)).toBe(true);
+      expect(readFileSync(file, 'utf8')).toMatch(
+        new RegExp(`export (?:function|const) ${name}\\b`),
+      );
+    },
+  );
+
+  it("get the package's index on the web and everywhere outside the stack's views", () => {
+    const index = { name: '@react-navigation/elements', platform: 'android' };
+    const answers = resolutions([
+      { ...index, from: `${STACK_VIEWS}/NativeStackView.native.js` },
+      { ...index, from: `${STACK_VIEWS}/useHeaderConfigProps.js`, platform: 'ios' },
+      { ...index, from: `${STACK_VIEWS}/NativeStackView.js`, platform: 'web' },
+      { ...index, from: 'node_modules/@react-navigation/bottom-tabs/lib/module/index.js' },
+    ]);
+    const shimFile = path.join(ROOT, 'config', 'stack-elements.js');
+    expect(answers).toEqual([
+      { type: 'sourceFile', filePath: shimFile },
+      { type: 'sourceFile', filePath: shimFile },
+      { type: 'default' },
+      { type: 'default' },
+    ]);
+  });
 });

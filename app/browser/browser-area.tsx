@@ -1,9 +1,10 @@
-import { useCallback, useEffect, useMemo, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { useBrowserPage, type BrowserPageOptions } from './use-browser-page';
+import { useStartAddressLoad } from './use-start-address-load';
 import { foreignHost, hostOf } from '../../core/page-address';
-import type { PageLoadEvent } from '../../platform/browser/types';
+import type { BrowserHandle, PageLoadEvent } from '../../platform/browser/types';
 import { useLook } from '../ui/look';
 import { ProgressBar } from '../ui/progress-bar';
 import { SlimBar } from '../ui/slim-bar';
@@ -26,11 +27,19 @@ import {
  */
 export function BrowserArea({
   initialUrl,
+  startAddress = null,
   ...options
-}: BrowserPageOptions & { initialUrl: string }) {
-  const { browser, settings } = useServices();
-  const { Browser } = browser;
-  const { handlers, progress, failedAddress: failed, retry, snack } = useBrowserPage(options);
+}: BrowserPageOptions & {
+  initialUrl: string;
+  /** An address for the browser to move to once it arrives (the home screen's start address). */
+  startAddress?: string | null;
+}) {
+  const services = useServices();
+  const { Browser } = services.browser;
+  const browser = useRef<BrowserHandle>(null);
+  const page = useBrowserPage(browser, options);
+  const { handlers, progress, failedAddress: failed, retry, snack } = page;
+  useStartAddressLoad(browser, startAddress);
   const [shown, setShown] = useState(initialUrl);
   const { onPageLoad } = handlers;
   const followPage = useCallback(
@@ -46,7 +55,7 @@ export function BrowserArea({
     () => ({ ...handlers, onPageLoad: followPage }),
     [handlers, followPage],
   );
-  const host = foreignHost(shown, settings.serviceRoot);
+  const host = foreignHost(shown, services.settings.serviceRoot);
   return (
     <View style={styles.area}>
       {host !== null && <HostBar host={host} />}
@@ -57,7 +66,7 @@ export function BrowserArea({
           importantForAccessibility={failed === null ? 'auto' : 'no-hide-descendants'}
           accessibilityElementsHidden={failed !== null}
         >
-          <Browser initialUrl={initialUrl} {...browserHandlers} />
+          <Browser ref={browser} initialUrl={initialUrl} {...browserHandlers} />
         </View>
         {failed !== null && <FailedPage address={failed} onRetry={retry} />}
         <SnackBar message={snack} />

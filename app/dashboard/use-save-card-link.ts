@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useRef } from 'react';
 
-import { inBackground, startWhenSettled } from '../in-background';
+import { startWhenSettled } from '../in-background';
 import { useServices } from '../services-provider';
 import { showOnWidget } from '../widget/widget-content';
 import { cardLinkFrom } from '../../core/card-link';
@@ -17,15 +17,11 @@ export function useSaveCardLink(url: string): (address: string) => void {
   const save = useCallback(
     (address: string) => {
       const store = async () => {
-        const preferenceStore = await preferences.getInstance();
         const cardLink = cardLinkFrom(address, settings.serviceRoot);
+        // Settles once the run's copy has the link (the device's follows), and fails, before
+        // anything is written, when the store cannot be loaded.
+        await preferences.setItem(CARD_LINK_KEY, cardLink);
         log.info('saveURL called');
-        // The store's copy in memory has the link at once; the device's follows.
-        inBackground(
-          preferenceStore.setString(CARD_LINK_KEY, cardLink),
-          log,
-          "Couldn't write the card link to the device",
-        );
         showOnWidget(services, cardLink);
       };
       saves.current = saves.current

@@ -1,5 +1,4 @@
 import { StatusBar } from 'expo-status-bar';
-import { useRef } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -16,7 +15,6 @@ import { usePalette } from '../ui/theme';
 import { useStoreUpdatePrompt } from '../update/use-store-update-prompt';
 import { needsCardFirst } from '../../core/card-link';
 import { decideHome } from '../../core/link-policy';
-import type { BrowserController } from '../../platform/browser/types';
 import {
   HOME_TITLE,
   NO_CARD_YET,
@@ -32,8 +30,7 @@ import {
 export function HomeScreen() {
   const navigator = useAppNavigator();
   const services = useServices();
-  const browser = useRef<BrowserController | null>(null);
-  useStartAddress(browser);
+  const startAddress = useStartAddress();
   useStoreUpdatePrompt();
   const connectivity = useConnectivity();
   const cardLink = useStoredCardLink();
@@ -88,7 +85,7 @@ export function HomeScreen() {
           <BrowserArea
             initialUrl={services.settings.serviceRoot + 'login'}
             policy={decideHome}
-            controllerRef={browser}
+            startAddress={startAddress}
           />
         )}
       </KeyboardClearance>

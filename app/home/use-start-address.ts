@@ -1,9 +1,8 @@
-import { useEffect, type RefObject } from 'react';
+import { useEffect, useState } from 'react';
 
 import { inBackground, startWhenSettled } from '../in-background';
 import { useServices } from '../services-provider';
 import { readStartAddress } from '../../core/start-address';
-import type { BrowserController } from '../../platform/browser/types';
 import { describeHttpFailure, HttpError } from '../../platform/http/types';
 import type { Services } from '../../platform/services';
 import { CONFIG_HEADERS, CONFIG_PATH } from '../../shared/service-api.mjs';
@@ -14,31 +13,36 @@ const TOTAL_MS = 30_000;
 const MAX_BYTES = 64 * 1024;
 
 /**
- * Asks the service once for the address its sign-in starts at, and loads it into the browser
- * that `browser` holds, where one is on screen when the answer comes. Every failure leaves the
- * sign-in page the browser opened with.
+ * Asks the service once for the address its sign-in starts at: null until a usable one arrives.
+ * Every failure leaves it null, and with it the sign-in page the browser opened with.
  */
-export function useStartAddress(browser: RefObject<BrowserController | null>): void {
+export function useStartAddress(): string | null {
   const services = useServices();
+  const [address, setAddress] = useState<string | null>(null);
   useEffect(() => {
     const screen = new AbortController();
     const { signal } = screen;
     startWhenSettled(signal, () =>
       inBackground(
-        askStartAddress(services, browser, signal),
+        askStartAddress(services, signal).then((answer) => {
+          // A screen that has gone has no browser to load the answer into.
+          if (answer !== null && !signal.aborted) {
+            setAddress(answer);
+          }
+        }),
         services.log,
         "Couldn't ask for the start address",
       ),
     );
     return () => screen.abort();
-  }, [services, browser]);
+  }, [services]);
+  return address;
 }
 
 async function askStartAddress(
   { http, log, settings, system }: Services,
-  browser: RefObject<BrowserController | null>,
   screen: AbortSignal,
-): Promise<void> {
+): Promise<string | null> {
   const result = await http.get(settings.serviceRoot + CONFIG_PATH, {
     headers: { ...CONFIG_HEADERS },
     maxRedirects: 5,
@@ -57,7 +61,7 @@ async function askStartAddress(
     if (result.kind === 'too-large') {
       log.warn(describeHttpFailure(result), new HttpError(result));
     }
-    return;
+    return null;
   }
   const { response } = result;
   const answer = readStartAddress(
@@ -72,18 +76,8 @@ async function askStartAddress(
         ? 'Refused a start address without a scheme'
         : `Refused a start address with the scheme ${answer.scheme}`,
     );
-    return;
+    return null;
   }
   // A malformed answer, like one that asks for no change, leaves the sign-in page.
-  if (answer.type !== 'use') {
-    return;
-  }
-  const controller = browser.current;
-  // An answer that comes before the browser, or after it or the screen went, is lost: the
-  // browser leaves the holder empty as it goes. The page the browser already shows or loads is
-  // not loaded again: that would wipe what the user has typed into it.
-  if (!controller || controller.isAt(answer.address)) {
-    return;
-  }
-  inBackground(controller.loadUrl(answer.address), log, "Couldn't load the start address");
+  return answer.type === 'use' ? answer.address : null;
 }

@@ -13,8 +13,7 @@ export function useStoredCardLink(): string {
   useEffect(() => {
     const screen = new AbortController();
     const read = async () => {
-      const store = await preferences.getInstance();
-      const saved = store.getString(CARD_LINK_KEY);
+      const saved = await preferences.getItem(CARD_LINK_KEY);
       // The widget follows what this run finds, also for a link stored before it was placed.
       showOnWidget(services, saved);
       if (saved === null) {

@@ -19,8 +19,7 @@ export function useOpenQrCode(snack: Pick<Snack, 'show'>): (signal?: AbortSignal
     async (signal?: AbortSignal) => {
       let link: string | null = null;
       try {
-        const store = await preferences.getInstance();
-        link = store.getString(CARD_LINK_KEY);
+        link = await preferences.getItem(CARD_LINK_KEY);
       } catch (error) {
         log.warn("Couldn't read the stored card link", error);
       }

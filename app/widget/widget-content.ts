@@ -29,8 +29,7 @@ export function showOnWidget(
 
 /** Lets the system ask for the widget's content (a widget placed while the app is not running). */
 export function answerWidgetRequests({ homeWidget, preferences, settings }: WidgetServices): void {
-  homeWidget.answerRequests(async () => {
-    const store = await preferences.getInstance();
-    return widgetContent(store.getString(CARD_LINK_KEY), settings.serviceRoot);
-  });
+  homeWidget.answerRequests(async () =>
+    widgetContent(await preferences.getItem(CARD_LINK_KEY), settings.serviceRoot),
+  );
 }

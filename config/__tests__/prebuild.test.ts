@@ -307,17 +307,31 @@ describe('the iOS project', () => {
     expect(project).toContain(
       'CODE_SIGN_ENTITLEMENTS = "ExpoWidgetsTarget/ExpoWidgetsTarget.entitlements"',
     );
-    const group = ['group.io.acme.cardholder'];
+    // The app's target copies the built extension into its PlugIns folder (13), or no widget ships.
+    const app =
+      /\/\* Cardholder \*\/ = \{\s*isa = PBXNativeTarget;[\s\S]*?buildPhases = \(([^)]*)\)/.exec(
+        project,
+      )![1];
+    expect(app).toContain('/* Embed Foundation Extensions */');
+    const embed = /\/\* Embed Foundation Extensions \*\/ = \{([\s\S]*?)\};/.exec(project)![1];
+    expect(embed).toContain('ExpoWidgetsTarget.appex in Embed Foundation Extensions');
+    expect(embed).toMatch(/dstSubfolderSpec = 13;/);
+    // The App Group is all either side is entitled to: no push, no other capability.
+    const group = 'group.io.acme.cardholder';
     for (const file of [
       'ios/Cardholder/Cardholder.entitlements',
       'ios/ExpoWidgetsTarget/ExpoWidgetsTarget.entitlements',
     ]) {
-      expect(readPlist(file)['com.apple.security.application-groups']).toEqual(group);
+      expect(readPlist(file)).toEqual({ 'com.apple.security.application-groups': [group] });
     }
-    const extension = readPlist('ios/ExpoWidgetsTarget/Info.plist');
-    expect(extension.NSExtension.NSExtensionPointIdentifier).toBe('com.apple.widgetkit-extension');
-    expect(extension.CFBundleShortVersionString).toBe(packageJson.version);
-    expect(extension.CFBundleVersion).toBe('42');
+    // The app writes the code's picture into that group's folder and the extension reads it there.
+    expect(infoPlist().ExpoWidgetsAppGroupIdentifier).toBe(group);
+    expect(readPlist('ios/ExpoWidgetsTarget/Info.plist')).toEqual({
+      NSExtension: { NSExtensionPointIdentifier: 'com.apple.widgetkit-extension' },
+      ExpoWidgetsAppGroupIdentifier: group,
+      CFBundleShortVersionString: packageJson.version,
+      CFBundleVersion: '42',
+    });
     // The home screen's two sizes with the widget's own margins; the lock screen's opener.
     const home = read('ios/ExpoWidgetsTarget/CardQrCode.swift');
     expect(home).toContain('.supportedFamilies([.systemSmall, .systemLarge])');
@@ -328,6 +342,12 @@ describe('the iOS project', () => {
     expect(read('ios/ExpoWidgetsTarget/index.swift')).toMatch(
       /CardQrCode\(\)[\s\S]*CardQrCodeOpener\(\)/,
     );
+  });
+
+  it('declares no Live Activities, having none, though the widget library declares them', () => {
+    const info = infoPlist();
+    expect(info).not.toHaveProperty('NSSupportsLiveActivities');
+    expect(info).not.toHaveProperty('NSSupportsLiveActivitiesFrequentUpdates');
   });
 
   it('allows no cleartext load at all', () => {
@@ -375,7 +395,8 @@ describe('the iOS project', () => {
       DiskSpace: ['85F4.1', 'E174.1'],
       FileTimestamp: ['0A2A.1', '3B52.1', 'C617.1'],
       SystemBootTime: ['35F9.1'],
-      UserDefaults: ['CA92.1'],
+      // The app's own preferences, and the widget's in the App Group it shares with the extension.
+      UserDefaults: ['1C8F.1', 'CA92.1'],
     });
     // Xcode copies it into the app only as a resource of the target.
     expect(read('ios/Cardholder.xcodeproj/project.pbxproj')).toMatch(

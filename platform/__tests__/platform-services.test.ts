@@ -35,7 +35,11 @@ describe('createPlatformServices', () => {
     const first = createPlatformServices();
     const second = createPlatformServices();
     expect(second.preferences).not.toBe(first.preferences);
-    expect(await first.preferences.getInstance()).toBe(await first.preferences.getInstance());
+    // Each set loads the device's entries once; a later write through the other is not seen.
+    expect(await second.preferences.getItem('savedURL')).toBeNull();
+    await first.preferences.setItem('savedURL', 'https://cards.example.com/jane-doe');
+    expect(await first.preferences.getItem('savedURL')).toBe('https://cards.example.com/jane-doe');
+    expect(await second.preferences.getItem('savedURL')).toBeNull();
   });
 
   it.each([

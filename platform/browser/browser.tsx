@@ -1,10 +1,10 @@
-import { useEffect, useLayoutEffect, useRef, useState, type RefObject } from 'react';
+import { useImperativeHandle, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { View, type GestureResponderEvent } from 'react-native';
 import WebView from 'react-native-webview';
 import type { ShouldStartLoadRequest } from 'react-native-webview/lib/WebViewTypes';
 
 import type {
-  BrowserController,
+  BrowserHandle,
   BrowserSetup,
   EmbeddedBrowser,
   EmbeddedBrowserProps,
@@ -57,34 +57,6 @@ class ViewPlace {
 }
 
 /**
- * The controller over one native view; the view's own history flag arrives with its page events.
- * Only web addresses are loaded; any other is dropped with a diagnostic entry.
- */
-function createController(
-  load: (address: string) => void,
-  view: RefObject<WebView | null>,
-  history: RefObject<{ canGoBack: boolean }>,
-  log: Logger,
-  place: ViewPlace,
-): BrowserController {
-  return {
-    loadUrl: async (url) => {
-      const address = checkedAddress(url);
-      if (isWebAddress(address)) {
-        load(address);
-      } else {
-        log.warn(`Refused to load an address on the scheme ${schemeOf(address)}`);
-      }
-    },
-    canGoBack: async () => history.current.canGoBack,
-    goBack: async () => {
-      view.current?.goBack();
-    },
-    isAt: (url) => place.isAt(url),
-  };
-}
-
-/**
  * The address the view opens with, in the form it loads it. One the check refuses goes to the view
  * as it is: the view fails to load it, and that failure reaches the screen like any other.
  */
@@ -110,9 +82,9 @@ function nextSource(previous: Source, address: string): Source {
 function NativeBrowser({
   os,
   log,
+  ref,
   initialUrl,
   onNavigationRequest,
-  onBrowserCreated,
   onPageLoad,
   onDownload,
   onPageFile,
@@ -121,7 +93,6 @@ function NativeBrowser({
   // The newest drawing's handlers are the ones in force.
   const handlers = useRef({
     onNavigationRequest,
-    onBrowserCreated,
     onPageLoad,
     onDownload,
     onPageFile,
@@ -130,7 +101,6 @@ function NativeBrowser({
   useLayoutEffect(() => {
     handlers.current = {
       onNavigationRequest,
-      onBrowserCreated,
       onPageLoad,
       onDownload,
       onPageFile,
@@ -152,18 +122,30 @@ function NativeBrowser({
   const shown = useRef(source.uri);
   /** The main-frame address whose load started last: iOS reports a failure with the page it stays on. */
   const started = useRef<string | null>(null);
-  const loadRef = useRef<BrowserController['loadUrl']>(null);
-
-  useEffect(() => {
-    const load = (address: string) => {
-      ownLoads.order(address);
-      place.order(address);
-      setSource((previous) => nextSource(previous, address));
-    };
-    const controller = createController(load, view, history, log, place);
-    loadRef.current = controller.loadUrl;
-    handlers.current.onBrowserCreated(controller);
-  }, [ownLoads, log, place]);
+  // One handle for the browser's life: it drives a view that replaced one whose renderer went.
+  const handle = useMemo<BrowserHandle>(
+    () => ({
+      // Only web addresses are loaded; any other is dropped with a diagnostic entry.
+      loadUrl: async (url) => {
+        const address = checkedAddress(url);
+        if (!isWebAddress(address)) {
+          log.warn(`Refused to load an address on the scheme ${schemeOf(address)}`);
+          return;
+        }
+        ownLoads.order(address);
+        place.order(address);
+        setSource((previous) => nextSource(previous, address));
+      },
+      // The view's own history flag arrives with its page events.
+      canGoBack: async () => history.current.canGoBack,
+      goBack: async () => {
+        view.current?.goBack();
+      },
+      isAt: (url) => place.isAt(url),
+    }),
+    [ownLoads, log, place],
+  );
+  useImperativeHandle(ref, () => handle, [handle]);
 
   const decide = (url: string, isMainFrame: boolean): NavigationDecision =>
     handlers.current.onNavigationRequest({ url, isMainFrame });
@@ -245,7 +227,7 @@ function NativeBrowser({
           if (decide(nativeEvent.targetUrl, true) === 'navigate') {
             // An address that cannot be loaded leaves the page where it was; the page's own
             // window request is no failure of the app's.
-            loadRef.current?.(nativeEvent.targetUrl).catch(() => undefined);
+            handle.loadUrl(nativeEvent.targetUrl).catch(() => undefined);
           }
         }}
         onNavigationStateChange={onNavigationStateChange}

@@ -1,91 +1,38 @@
-import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useEffect, useImperativeHandle, useLayoutEffect, useRef, useState } from 'react';
 import { View } from 'react-native';
 
+import {
+  currentEntry,
+  EMPTY_HISTORY,
+  frameHistoryReducer,
+  previousEntry,
+  type EntryChange,
+  type FrameHistory,
+} from './frame-history';
+import { previewQuestions, type PreviewQuestions } from './preview-questions';
+import { readWatcherMessage } from './watcher-messages';
 import { checkedAddress, isWebAddress, sameAddress, schemeOf } from '../../core/page-address';
 import {
   BROWSER_TITLE,
   FRAME_CHANNEL,
-  FRAME_DOCUMENT_PATH,
   FRAME_MESSAGE,
-  PAGE_GESTURE_MESSAGE,
+  type AppMessage,
   type NavigationType,
-  type WatcherMessage,
 } from '../../shared/constants.mjs';
 import type { Logger } from '../log/types';
 import type {
-  BrowserController,
+  BrowserHandle,
   BrowserSetup,
   EmbeddedBrowser,
   EmbeddedBrowserProps,
-  NavigationDecision,
-  NavigationRequest,
   PageLoadEvent,
 } from './types';
-
-type Ask = (request: NavigationRequest) => NavigationDecision;
-type Report = (event: PageLoadEvent) => void;
-/** Whether the document last loaded for an address came at all (the preview server knows). */
-type Arrived = (url: string) => Promise<boolean>;
-
-/** How long the preview has to say whether a document arrived. */
-const ARRIVED_TIMEOUT_MS = 3000;
-
-/** Asks the preview server; a document it cannot tell of counts as one that never came. */
-const askPreview =
-  (log: Logger): Arrived =>
-  async (url) => {
-    try {
-      const answer = await fetch(`${FRAME_DOCUMENT_PATH}?${new URLSearchParams({ url })}`, {
-        cache: 'no-store',
-        signal: AbortSignal.timeout(ARRIVED_TIMEOUT_MS),
-      });
-      const { arrived } = (await answer.json()) as { arrived?: unknown };
-      return arrived === true;
-    } catch (error) {
-      log.warn(`The preview could not say whether ${url} arrived`, error);
-      return false;
-    }
-  };
-
-/**
- * How the answer to a navigation just let through left the page in place, after which the frame
- * fires no load event: with a file to save, with no content, or not at all (null, also once
- * `signal` aborts).
- */
-type LeftInPlace = (url: string, signal: AbortSignal) => Promise<'file' | 'empty' | null>;
-
-/** How long the preview may take to tell of a navigation's answer: its wait for the service, and more. */
-const ANSWER_TIMEOUT_MS = 40_000;
-
-const askPreviewAboutAnswer =
-  (log: Logger): LeftInPlace =>
-  async (url, signal) => {
-    try {
-      const answer = await fetch(
-        `${FRAME_DOCUMENT_PATH}?${new URLSearchParams({ url, answered: '' })}`,
-        {
-          cache: 'no-store',
-          signal: AbortSignal.any([signal, AbortSignal.timeout(ANSWER_TIMEOUT_MS)]),
-        },
-      );
-      const { inPlace, file } = (await answer.json()) as { inPlace?: unknown; file?: unknown };
-      return inPlace !== true ? null : file === true ? 'file' : 'empty';
-    } catch (error) {
-      // The browser went on (another document came): nothing to tell.
-      if (!signal.aborted) {
-        log.warn(`The preview could not say how ${url} was answered`, error);
-      }
-      return null;
-    }
-  };
 
 /**
  * How long a navigation goes before the preview is asked how it was answered: a page that starts
  * navigations faster than that (hundreds a second) makes no request for each.
  */
 const QUESTION_DELAY_MS = 100;
-/** How many pages the history keeps, as Chromium's does. */
-const MAX_HISTORY_ENTRIES = 50;
 /** How many redirects in a row are followed, as the phones' browsers do; the next one fails. */
 const MAX_REDIRECTS = 20;
 /**
@@ -98,54 +45,23 @@ export const WATCHER_MESSAGES_PER_SECOND = 200;
 /** How far a load has come the browser has set out for it, and once its document arrived. */
 const SET_OUT = 0.1;
 const ARRIVED = 0.3;
-type EntryChange = 'push' | 'replace' | 'back' | 'traverse';
-/** What the watcher in a service page sends; a page file's fields are the screen's to check. */
-type FrameMessage =
-  WatcherMessage | { type: 'pageFile'; url: string; data: Record<string, unknown> };
 
-const NAVIGATION_TYPES: readonly string[] = ['push', 'replace', 'reload', 'traverse'];
+/** The handlers a session reports to: the newest drawing's. */
+type SessionHandlers = Pick<
+  EmbeddedBrowserProps,
+  'onNavigationRequest' | 'onPageLoad' | 'onPageFile' | 'onDownload'
+>;
 
-/** The message's fields checked, since any page of the service's origin may send anything. */
-function readWatcherMessage(data: unknown): FrameMessage | null {
-  if (typeof data !== 'object' || data === null) {
-    return null;
-  }
-  const message = data as Record<string, unknown>;
-  if (message.channel !== FRAME_CHANNEL || typeof message.url !== 'string') {
-    return null;
-  }
-  const { url } = message;
-  switch (message.type) {
-    case FRAME_MESSAGE.navigation: {
-      const { id, navigationType } = message;
-      if (typeof navigationType !== 'string' || !NAVIGATION_TYPES.includes(navigationType)) {
-        return null;
-      }
-      return {
-        type: 'navigation',
-        url,
-        navigationType: navigationType as NavigationType,
-        ...(typeof id === 'number' ? { id } : {}),
-      };
-    }
-    case FRAME_MESSAGE.loadStart:
-      return {
-        type: 'loadStart',
-        url,
-        status: Number(message.status) || 0,
-        redirect: message.redirect === true,
-      };
-    case FRAME_MESSAGE.loadProgress:
-      return { type: 'loadProgress', url, progress: Number(message.progress) || 0 };
-    case FRAME_MESSAGE.loadEnd:
-      return { type: 'loadEnd', url };
-    case FRAME_MESSAGE.pageFile:
-    case PAGE_GESTURE_MESSAGE:
-      // Its fields are the screen's to check, as on the phones.
-      return { type: 'pageFile', url, data: message };
-    default:
-      return null;
-  }
+interface FrameSessionOptions {
+  frame: HTMLIFrameElement;
+  initialUrl: string;
+  /** The origin whose pages carry the watcher. */
+  watchedOrigin: string;
+  handlers: SessionHandlers;
+  preview: PreviewQuestions;
+  log: Logger;
+  /** Ends the session: its listeners go, and its question about an answer is dropped. */
+  signal: AbortSignal;
 }
 
 /**
@@ -155,9 +71,8 @@ function readWatcherMessage(data: unknown): FrameMessage | null {
  * app's loads are not asked. It keeps its own history because an iframe's history is shared with
  * the page around it. Pages of other origins carry no watcher: their navigations go unasked.
  */
-export class FrameSession implements BrowserController {
-  private entries: string[] = [];
-  private index = -1;
+export class FrameSession implements BrowserHandle {
+  private history: FrameHistory = EMPTY_HISTORY;
   /** What the app itself ordered last; its navigation is not asked. */
   private ordered: { url: string; change: EntryChange } | null;
   /** What the next document to commit is expected to be. */
@@ -177,29 +92,41 @@ export class FrameSession implements BrowserController {
   private rate = { since: 0, heard: 0, dropped: 0 };
   private flooded = false;
 
-  constructor(
-    private readonly frame: HTMLIFrameElement,
-    private readonly ask: Ask,
-    initialUrl: string,
-    /** The origin whose pages carry the watcher. */
-    private readonly watchedOrigin: string,
-    private readonly report: Report,
-    private readonly arrived: Arrived,
-    private readonly log: Logger,
-    private readonly leftInPlace: LeftInPlace,
-    private readonly offerFile: EmbeddedBrowserProps['onPageFile'],
-    private readonly download: EmbeddedBrowserProps['onDownload'],
-  ) {
+  private readonly frame: HTMLIFrameElement;
+  private readonly watchedOrigin: string;
+  private readonly handlers: SessionHandlers;
+  private readonly preview: PreviewQuestions;
+  private readonly log: Logger;
+
+  constructor({
+    frame,
+    initialUrl,
+    watchedOrigin,
+    handlers,
+    preview,
+    log,
+    signal,
+  }: FrameSessionOptions) {
+    this.frame = frame;
+    this.watchedOrigin = watchedOrigin;
+    this.handlers = handlers;
+    this.preview = preview;
+    this.log = log;
     this.ordered = { url: initialUrl, change: 'push' };
     this.setOut();
     window.addEventListener('message', this.onMessage);
     frame.addEventListener('load', this.onLoad);
-  }
-
-  dispose(): void {
-    this.question?.abort();
-    window.removeEventListener('message', this.onMessage);
-    this.frame.removeEventListener('load', this.onLoad);
+    // Removed by hand: the listeners' own signal option takes the platform's AbortSignal only,
+    // not a polyfill's.
+    signal.addEventListener(
+      'abort',
+      () => {
+        this.question?.abort();
+        window.removeEventListener('message', this.onMessage);
+        frame.removeEventListener('load', this.onLoad);
+      },
+      { once: true },
+    );
   }
 
   /** Only web addresses are loaded; any other is dropped with a diagnostic entry. */
@@ -210,23 +137,24 @@ export class FrameSession implements BrowserController {
       return;
     }
     // The page's own address again (a retry) takes its place, as a browser does.
-    const current = this.index >= 0 ? this.entries[this.index] : null;
+    const current = currentEntry(this.history);
     this.order(address, current !== null && sameAddress(current, address) ? 'replace' : 'push');
   }
 
   async canGoBack(): Promise<boolean> {
-    return this.index > 0;
+    return previousEntry(this.history) !== null;
   }
 
   isAt(url: string): boolean {
     const loading = (this.expected ?? this.ordered)?.url;
-    const shown = this.index >= 0 ? this.entries[this.index] : undefined;
-    return [loading, shown].some((address) => address !== undefined && sameAddress(address, url));
+    const shown = currentEntry(this.history);
+    return [loading, shown].some((address) => address != null && sameAddress(address, url));
   }
 
   async goBack(): Promise<void> {
-    if (this.index > 0) {
-      this.order(this.entries[this.index - 1], 'back');
+    const previous = previousEntry(this.history);
+    if (previous !== null) {
+      this.order(previous, 'back');
     }
   }
 
@@ -274,7 +202,7 @@ export class FrameSession implements BrowserController {
     } else if (message?.type === 'loadEnd') {
       this.end({ type: 'loaded', url: message.url });
     } else if (message?.type === 'pageFile') {
-      this.offerFile({ url: message.url, data: message.data });
+      this.handlers.onPageFile({ url: message.url, data: message.data });
     }
   };
 
@@ -317,7 +245,7 @@ export class FrameSession implements BrowserController {
     this.redirects++;
     if (this.redirects > MAX_REDIRECTS && this.chainStart !== null) {
       // The page of the history is the address asked for, as "Try again" loads it.
-      this.entries[this.index] = this.chainStart;
+      this.history = frameHistoryReducer(this.history, { url: this.chainStart, change: 'replace' });
       this.end({ type: 'failed', url: this.chainStart });
     }
   }
@@ -335,7 +263,7 @@ export class FrameSession implements BrowserController {
   private advance(progress: number): void {
     if (this.progress !== null && progress > this.progress && progress < 1) {
       this.progress = progress;
-      this.report({ type: 'progress', progress });
+      this.handlers.onPageLoad({ type: 'progress', progress });
     }
   }
 
@@ -359,7 +287,7 @@ export class FrameSession implements BrowserController {
     const seen = this.documents;
     // Asked a moment later, once the navigation still stands: the preview remembers the answer.
     const asking = setTimeout(() => {
-      void this.leftInPlace(url, question.signal).then((left) => {
+      void this.preview.leftInPlace(url, question.signal).then((left) => {
         if (left !== null && seen === this.documents && this.progress !== null) {
           this.question = null;
           this.expected = null;
@@ -367,7 +295,7 @@ export class FrameSession implements BrowserController {
           this.end({ type: 'progress', progress: 1 });
           // A file is fetched and handed over, as the phones' browsers hand over their downloads.
           if (left === 'file') {
-            this.download(url);
+            this.handlers.onDownload(url);
           }
         }
       });
@@ -377,7 +305,7 @@ export class FrameSession implements BrowserController {
 
   private end(event: PageLoadEvent): void {
     this.progress = null;
-    this.report(event);
+    this.handlers.onPageLoad(event);
   }
 
   /**
@@ -402,7 +330,7 @@ export class FrameSession implements BrowserController {
       return;
     }
     const seen = this.documents;
-    void this.arrived(guess).then((arrived) => {
+    void this.preview.arrived(guess).then((arrived) => {
       if (seen === this.documents && this.progress !== null) {
         this.end({ type: arrived ? 'loaded' : 'failed', url: guess });
       }
@@ -424,24 +352,7 @@ export class FrameSession implements BrowserController {
     const change = (this.expected ?? this.ordered)?.change ?? 'push';
     this.expected = null;
     this.ordered = null;
-    if (change === 'back' && this.index > 0) {
-      this.index--;
-      this.entries[this.index] = url;
-    } else if (change === 'replace' && this.index >= 0) {
-      this.entries[this.index] = url;
-    } else if (change === 'traverse' && this.entries[this.index - 1] === url) {
-      this.index--;
-    } else if (change === 'traverse' && this.entries[this.index + 1] === url) {
-      this.index++;
-    } else {
-      this.entries.splice(this.index + 1);
-      this.entries.push(url);
-      // As a browser's, the history keeps its latest entries only.
-      if (this.entries.length > MAX_HISTORY_ENTRIES) {
-        this.entries.shift();
-      }
-      this.index = this.entries.length - 1;
-    }
+    this.history = frameHistoryReducer(this.history, { url, change });
   }
 
   /** The page wants to go to `url`; with an `id` the watcher holds it until told to go on. */
@@ -453,7 +364,7 @@ export class FrameSession implements BrowserController {
     }
     const ours = this.ordered && sameAddress(this.ordered.url, url);
     if (!ours) {
-      if (this.ask({ url, isMainFrame: true }) === 'prevent') {
+      if (this.handlers.onNavigationRequest({ url, isMainFrame: true }) === 'prevent') {
         return;
       }
       this.expected = { url, change: type };
@@ -461,8 +372,9 @@ export class FrameSession implements BrowserController {
     this.setOut();
     this.awaitAnswer(url);
     if (id !== undefined) {
+      const proceed: AppMessage = { type: FRAME_MESSAGE.proceed, id };
       this.frame.contentWindow?.postMessage(
-        { channel: FRAME_CHANNEL, type: FRAME_MESSAGE.proceed, id },
+        { channel: FRAME_CHANNEL, ...proceed },
         this.watchedOrigin,
       );
     }
@@ -472,6 +384,7 @@ export class FrameSession implements BrowserController {
 function FrameBrowser({
   watchedOrigin,
   log,
+  ref,
   ...props
 }: EmbeddedBrowserProps & { watchedOrigin: string; log: Logger }) {
   const frameRef = useRef<HTMLIFrameElement>(null);
@@ -482,26 +395,43 @@ function FrameBrowser({
   });
   // The initial address is used only when the browser is created.
   const [initialUrl] = useState(props.initialUrl);
+  const session = useRef<FrameSession>(null);
   useEffect(() => {
     const frame = frameRef.current;
     if (!frame) {
       return;
     }
-    const session = new FrameSession(
+    const browserOnScreen = new AbortController();
+    session.current = new FrameSession({
       frame,
-      (request) => latest.current.onNavigationRequest(request),
       initialUrl,
       watchedOrigin,
-      (event) => latest.current.onPageLoad(event),
-      askPreview(log),
+      handlers: {
+        onNavigationRequest: (request) => latest.current.onNavigationRequest(request),
+        onPageLoad: (event) => latest.current.onPageLoad(event),
+        onPageFile: (message) => latest.current.onPageFile(message),
+        onDownload: (url) => latest.current.onDownload(url),
+      },
+      preview: previewQuestions(log),
       log,
-      askPreviewAboutAnswer(log),
-      (message) => latest.current.onPageFile(message),
-      (url) => latest.current.onDownload(url),
-    );
-    latest.current.onBrowserCreated(session);
-    return () => session.dispose();
+      signal: browserOnScreen.signal,
+    });
+    return () => {
+      session.current = null;
+      browserOnScreen.abort();
+    };
   }, [initialUrl, watchedOrigin, log]);
+  // The frame's session starts once the frame is in the page; until then nothing is loaded.
+  useImperativeHandle(
+    ref,
+    () => ({
+      loadUrl: async (url) => session.current?.loadUrl(url),
+      canGoBack: async () => session.current?.canGoBack() ?? false,
+      goBack: async () => session.current?.goBack(),
+      isAt: (url) => session.current?.isAt(url) ?? false,
+    }),
+    [],
+  );
   return (
     <View style={{ flex: 1 }}>
       <iframe

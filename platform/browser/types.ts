@@ -1,9 +1,10 @@
-import type { ComponentType } from 'react';
+import type { ComponentType, Ref } from 'react';
 
 import type { Logger } from '../log/types';
 import type { OperatingSystem } from '../system/types';
 
-export interface BrowserController {
+/** What a browser's ref holds while it is on screen: the loads the app orders and its history. */
+export interface BrowserHandle {
   /** Refuses an address without a scheme, or one that cannot be parsed, with a TypeError. */
   loadUrl(url: string): Promise<void>;
   canGoBack(): Promise<boolean>;
@@ -36,8 +37,8 @@ export interface EmbeddedBrowserProps {
   initialUrl: string;
   /** Asked before the browser follows a navigation by itself; never for the initial address or app-ordered loads. */
   onNavigationRequest(request: NavigationRequest): NavigationDecision;
-  /** Called once the native view exists. */
-  onBrowserCreated(controller: BrowserController): void;
+  /** Holds the browser's handle while it is on screen; null before and after. */
+  ref?: Ref<BrowserHandle>;
   /** Follows the main frame's loads; progress runs from 0 to 1. */
   onPageLoad(event: PageLoadEvent): void;
   /**

@@ -1,5 +1,6 @@
 import { PREFERENCE_PREFIX } from '../../shared/constants.mjs';
-import type { PreferenceStore, Preferences } from './types';
+import type { Logger } from '../log/types';
+import type { Preferences } from './types';
 
 // The store's own namespace on the device: added on write, stripped on read.
 
@@ -10,39 +11,37 @@ interface KeyValueBackend {
   setItem(key: string, value: string): Promise<void>;
 }
 
-class MemoryBackedStore implements PreferenceStore {
-  constructor(
-    private readonly backend: KeyValueBackend,
-    private readonly entries: Map<string, string>,
-  ) {}
-
-  getString(key: string): string | null {
-    return this.entries.get(key) ?? null;
-  }
-
-  setString(key: string, value: string): Promise<void> {
-    this.entries.set(key, value);
-    return this.backend.setItem(PREFERENCE_PREFIX + key, value);
-  }
-}
-
-/** One store per run: every caller shares the first successful load. */
-export function createPreferences(backend: KeyValueBackend): Preferences {
-  let loading: Promise<PreferenceStore> | null = null;
+/**
+ * One store per run over the device's entries: reads come from memory, and a write reaches memory
+ * at once, so a device write still under way (or one that failed) never hides a value from the run.
+ */
+export function createPreferences(backend: KeyValueBackend, log: Logger): Preferences {
+  let loading: Promise<Map<string, string>> | null = null;
+  const entries = () => {
+    if (!loading) {
+      loading = load(backend).catch((error: unknown) => {
+        loading = null;
+        throw error;
+      });
+    }
+    return loading;
+  };
   return {
-    getInstance() {
-      if (!loading) {
-        loading = load(backend).catch((error: unknown) => {
-          loading = null;
-          throw error;
-        });
-      }
-      return loading;
+    async getItem(key) {
+      return (await entries()).get(key) ?? null;
+    },
+    async setItem(key, value) {
+      (await entries()).set(key, value);
+      backend
+        .setItem(PREFERENCE_PREFIX + key, value)
+        .catch((error: unknown) =>
+          log.warn("Couldn't write a preference to the device; this run keeps it", error, { key }),
+        );
     },
   };
 }
 
-async function load(backend: KeyValueBackend): Promise<PreferenceStore> {
+async function load(backend: KeyValueBackend): Promise<Map<string, string>> {
   const keys = (await backend.getAllKeys()).filter((k) => k.startsWith(PREFERENCE_PREFIX));
   const pairs = keys.length ? await backend.multiGet(keys) : [];
   const entries = new Map<string, string>();
@@ -51,5 +50,5 @@ async function load(backend: KeyValueBackend): Promise<PreferenceStore> {
       entries.set(key.slice(PREFERENCE_PREFIX.length), value);
     }
   }
-  return new MemoryBackedStore(backend, entries);
+  return entries;
 }

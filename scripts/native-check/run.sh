@@ -3,9 +3,11 @@
 # Google's Android SDK allows (README.md, "Native code"):
 #   1. the stub layer: signature-only stubs (stubs/) and React Native's own self-contained sources;
 #   2. every Android module a patch in patches/ changes, whole, against them (both architectures
-#      for react-native-webview); the compiler's warnings on the patched lines are printed;
+#      for react-native-webview); the compiler's warnings on the patched lines are printed; and
+#      the Java widget library the app adds (react-native-android-widget, both architectures) with
+#      the receiver classes its config plugin writes for the app;
 #   3. JVM tests of the patched behaviour, and the same tests against the unpatched module, which
-#      must fail just the cases the patch changes;
+#      must fail just the cases the patch changes; and of the widget receivers given its taps;
 #   4. the Android modules the app adds, at the Kotlin the build uses (and, for information, at the
 #      next one).
 # Exits non-zero on a compile error, a failing test, a control that does not fail as expected,
@@ -137,18 +139,28 @@ rm -f "$OUT/added-failures.txt"
 added_modules >"$OUT/added-modules.txt" 2>&1 &
 
 # --- 2. the patched modules --------------------------------------------------------------------
+# codegen OUT_DIR JS_SOURCES LIBRARY JAVA_PACKAGE LOG_NAME: the Java that React Native's codegen
+# makes from a module's specs, into OUT_DIR/out.
+codegen() {
+  local dir="$1" js="$2" library="$3" package="$4" log="$5"
+  rm -rf "$dir"; mkdir -p "$dir"
+  ( cd "$PROJ" \
+    && node "$NM/@react-native/codegen/lib/cli/combine/combine-js-to-schema-cli.js" "$dir/schema.json" "$js" \
+    && node "$NM/react-native/scripts/generate-specs-cli.js" -p android -s "$dir/schema.json" \
+         -o "$dir/out" -n "$library" -j "$package" -t all ) \
+    >"$LOG/$log.log" 2>&1
+}
+# build_config PACKAGE ARCH FILE: BuildConfig as the Android Gradle plugin generates it.
+build_config() {
+  mkdir -p "$(dirname "$3")"
+  printf 'package %s;\npublic final class BuildConfig {\n  public static final boolean DEBUG = false;\n  public static final boolean IS_NEW_ARCHITECTURE_ENABLED = %s;\n}\n' \
+    "$1" "$([ "$2" = newarch ] && echo true || echo false)" >"$3"
+}
 # react-native-webview: src/main with each architecture's sources; the new architecture with the
-# Java that React Native's codegen makes from the module's specs. BuildConfig as the Android
-# Gradle plugin generates it.
+# Java that React Native's codegen makes from the module's specs.
 WV_CODEGEN="$OUT/webview-codegen"
 webview_codegen() {
-  rm -rf "$WV_CODEGEN"; mkdir -p "$WV_CODEGEN"
-  ( cd "$PROJ" \
-    && node "$NM/@react-native/codegen/lib/cli/combine/combine-js-to-schema-cli.js" \
-         "$WV_CODEGEN/schema.json" "$NM/react-native-webview/src" \
-    && node "$NM/react-native/scripts/generate-specs-cli.js" -p android -s "$WV_CODEGEN/schema.json" \
-         -o "$WV_CODEGEN/out" -n RNCWebViewSpec -j com.reactnativecommunity.webview -t all ) \
-    >"$LOG/webview-codegen.log" 2>&1
+  codegen "$WV_CODEGEN" "$NM/react-native-webview/src" RNCWebViewSpec com.reactnativecommunity.webview webview-codegen
 }
 # build_webview SRC_DIR OUT_PREFIX LABEL ARCH...: into OUT_PREFIX-ARCH/{kt,java}; fails on any error.
 build_webview() {
@@ -158,9 +170,7 @@ build_webview() {
   main_java=$(find "$src/main/java" -name '*.java' | sort)
   for arch in "$@"; do
     d="$prefix-$arch"; rm -rf "$d"
-    mkdir -p "$d/gen/com/reactnativecommunity/webview"
-    printf 'package com.reactnativecommunity.webview;\npublic final class BuildConfig {\n  public static final boolean DEBUG = false;\n  public static final boolean IS_NEW_ARCHITECTURE_ENABLED = %s;\n}\n' \
-      "$([ "$arch" = newarch ] && echo true || echo false)" >"$d/gen/com/reactnativecommunity/webview/BuildConfig.java"
+    build_config com.reactnativecommunity.webview "$arch" "$d/gen/com/reactnativecommunity/webview/BuildConfig.java"
     extra="$(find "$src/$arch" -name '*.java' | sort) $d/gen/com/reactnativecommunity/webview/BuildConfig.java"
     [ "$arch" = newarch ] && extra="$extra $(find "$WV_CODEGEN/out" -name '*.java' | sort)"
     KEXTRA=-no-reflect kotlin_stage "$label-$arch" "$d/kt" "$STUBCP" $main_kt $main_java $extra; k=$?
@@ -173,8 +183,62 @@ build_webview() {
   return $rc
 }
 
-COMPILED=(react-native-webview)
-echo "2. the patched modules, whole:"
+# react-native-android-widget: Java only, so javac checks it whole. src/main with each
+# architecture's spec (the new one extends what React Native's codegen makes from the module's
+# TurboModule spec), with the R class and BuildConfig the Android Gradle plugin would generate;
+# then the receiver classes the app's config plugin writes, against it.
+AW="$NM/react-native-android-widget/android/src"
+AW_GEN="$OUT/android-widget-gen"
+# make_r PACKAGE RES_DIR OUT_FILE: a library's R (non-final ints), a field for each layout file and
+# each id its layouts declare.
+make_r() {
+  local pkg="$1" res="$2" out="$3" n=0 name
+  mkdir -p "$(dirname "$out")"
+  {
+    printf 'package %s;\npublic final class R {\n  public static final class layout {\n' "$pkg"
+    for name in $(find "$res" -path '*/layout*/*.xml' -exec basename {} .xml \; | sort -u); do
+      n=$((n + 1)); printf '    public static int %s = 0x7f0d%04x;\n' "$name" "$n"
+    done
+    printf '  }\n  public static final class id {\n'
+    for name in $(grep -rhoE '@\+id/[A-Za-z0-9_]+' "$res" | sed 's|@+id/||' | sort -u); do
+      n=$((n + 1)); printf '    public static int %s = 0x7f0a%04x;\n' "$name" "$n"
+    done
+    printf '  }\n}\n'
+  } >"$out"
+}
+build_android_widget() {
+  local arch d sources j rc=0
+  codegen "$AW_GEN" "$NM/react-native-android-widget/src" AndroidWidgetSpec com.reactnativeandroidwidget android-widget-codegen \
+    || { tail -20 "$LOG/android-widget-codegen.log"; echo "   React Native's codegen failed for react-native-android-widget"; return 1; }
+  make_r com.reactnativeandroidwidget "$AW/main/res" "$AW_GEN/r/com/reactnativeandroidwidget/R.java"
+  for arch in newarch oldarch; do
+    d="$OUT/android-widget-$arch"; rm -rf "$d"
+    build_config com.reactnativeandroidwidget "$arch" "$d/gen/com/reactnativeandroidwidget/BuildConfig.java"
+    sources="$(find "$AW/main/java" "$AW/$arch" "$d/gen" "$AW_GEN/r" -name '*.java' | sort)"
+    [ "$arch" = newarch ] && sources="$sources $(find "$AW_GEN/out" -name '*.java' | sort)"
+    java_stage "android-widget-$arch" "$d/java" "$STUBCP" $sources; j=$?
+    echo "   react-native-android-widget, main + $arch: javac rc=$j;" \
+      "errors: $(PATTERN=': error:' count "$LOG/android-widget-$arch.javac.log")," \
+      "warnings: $(PATTERN=': warning:' count "$LOG/android-widget-$arch.javac.log")"
+    [ $j -eq 0 ] || { errors_of "$LOG/android-widget-$arch.javac.log"; rc=1; }
+  done
+  echo "   its warnings:"
+  grep -h ': warning:' "$LOG"/android-widget-*.javac.log | sed -E "s|^$NM/||" | sort -u | sed 's/^/     /'
+  d="$OUT/widget-receivers"; rm -rf "$d"; mkdir -p "$d/src"
+  if ! node "$HERE/widget-receivers.mjs" "$PROJ" "$d/src" >"$d/files.txt" 2>"$LOG/widget-receivers.log"; then
+    tail -20 "$LOG/widget-receivers.log"; echo "   the widget plugin's receivers could not be generated"; return 1
+  fi
+  java_stage widget-receivers "$d/java" "$OUT/android-widget-newarch/java:$STUBCP" $(cat "$d/files.txt"); j=$?
+  echo "   the receivers the app config has the plugin write ($(sed "s|^$d/src/android/app/src/main/java/||" "$d/files.txt" | paste -sd' ')): javac rc=$j"
+  [ $j -eq 0 ] || { errors_of "$LOG/widget-receivers.javac.log"; rc=1; }
+  return $rc
+}
+
+COMPILED=(react-native-webview react-native-android-widget)
+echo "2. the patched modules, and the Java modules the app adds, whole:"
+# The widget library builds beside the webview.
+build_android_widget >"$OUT/android-widget.txt" 2>&1 &
+AW_PID=$!
 if webview_codegen; then
   build_webview "$NM/react-native-webview/android/src" "$OUT/webview" react-native-webview newarch oldarch \
     || fail "react-native-webview as patched does not compile"
@@ -187,6 +251,9 @@ for pkg in $(node "$HERE/patches.mjs" packages "$PROJ"); do
 done
 echo "   diagnostics on the lines the patches add (errors, then warnings):"
 node "$HERE/patches.mjs" diagnostics "$PROJ" "$LOG"/react-native-webview-*.log
+wait $AW_PID; aw=$?
+cat "$OUT/android-widget.txt"
+[ $aw -eq 0 ] || fail "react-native-android-widget does not compile"
 
 # --- 3. JVM tests of the patched behaviour, and the control --------------------------------------
 T="$OUT/test"; rm -rf "$T"; mkdir -p "$T"
@@ -215,6 +282,23 @@ else
   fail "the react-native-webview patch does not reverse cleanly"
 fi
 
+# The app's widget receivers, as its config has them written, given the taps the widget sends.
+WT="$T/widget"
+if [ $aw -eq 0 ]; then
+  WCP="$T/fakes:$OUT/widget-receivers/java:$OUT/android-widget-newarch/java:$STUBCP"
+  if JEXTRA=-nowarn java_stage test-widget "$WT" "$WCP" $(find "$HERE/test/widget/java" -name '*.java'); then
+    ( rc=0
+      for f in $(cat "$OUT/widget-receivers/files.txt"); do
+        cls=$(printf '%s' "${f#*/src/main/java/}" | sed 's|\.java$||; s|/|.|g')
+        java -cp "$WT:$WCP" com.reactnativeandroidwidget.ReceiverClickTests "$cls" \
+          "$(cat "$OUT/widget-receivers/src/app-package.txt")" || rc=1
+      done
+      echo $rc >"$WT.rc" ) >"$LOG/tests-widget.log" 2>&1 &
+  else
+    errors_of "$LOG/test-widget.javac.log"; echo 1 >"$WT.rc"
+  fi
+fi
+
 # --- the verdicts -------------------------------------------------------------------------------
 wait
 echo "4. the Android modules the app adds:"
@@ -227,6 +311,11 @@ if [ -f "$T/unpatched.rc" ]; then
   echo "3. control, the same tests against the unpatched module (the cases the patch changes must fail):"
   cat "$LOG/tests-unpatched.log" 2>/dev/null
   [ "$(cat "$T/unpatched.rc")" = 0 ] || fail "the control does not fail just the cases the patch changes"
+fi
+if [ -f "$WT.rc" ]; then
+  echo "3. JVM tests of the widget's receiver:"
+  cat "$LOG/tests-widget.log" 2>/dev/null
+  [ "$(cat "$WT.rc")" = 0 ] || fail "the JVM tests of the widget's receiver fail"
 fi
 
 echo

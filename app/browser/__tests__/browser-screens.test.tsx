@@ -2,7 +2,6 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { HomeScreen } from '../../home/home-screen';
 import type { ConnectivityKind } from '../../../platform/connectivity/types';
-import type { PreferenceStore } from '../../../platform/preferences/types';
 import {
   deferred,
   fakeServices,
@@ -305,15 +304,10 @@ describe('dashboard', () => {
   it('lets saves take effect in the order they were started', async () => {
     const services = fakeServices();
     const { preferences } = services.fakes;
-    const slow = deferred<PreferenceStore>();
-    const load = preferences.getInstance;
-    let first = true;
-    preferences.getInstance = () => {
-      if (first) {
-        first = false;
-        return slow.promise;
-      }
-      return load();
+    const slow = deferred<void>();
+    preferences.ready = () => {
+      preferences.ready = () => Promise.resolve();
+      return slow.promise;
     };
     const { browser } = await start('dashboard', services);
     await act(async () => {
@@ -322,7 +316,7 @@ describe('dashboard', () => {
     });
     expect(preferences.writes).toEqual([]);
     await act(async () => {
-      slow.resolve(await load());
+      slow.resolve();
       await flush();
     });
     expect(preferences.writes.map(([, value]) => value)).toEqual([
@@ -354,13 +348,12 @@ describe('dashboard', () => {
 
   it('still stores the card link when the screen is gone before the store is ready', async () => {
     const services = fakeServices();
-    const slow = deferred<PreferenceStore>();
-    const load = services.fakes.preferences.getInstance;
-    services.fakes.preferences.getInstance = () => slow.promise;
+    const slow = deferred<void>();
+    services.fakes.preferences.ready = () => slow.promise;
     await start('dashboard', services);
     screen.unmount();
     await act(async () => {
-      slow.resolve(await load());
+      slow.resolve();
       await flush();
     });
     expect(stored(services)).toBe(SERVICE_ROOT + 'jane-doe');

@@ -74,6 +74,21 @@ describe('files a page offers', () => {
     expect(started.log.diagnostics.map((d) => d.message)).toEqual([BUSY]);
   });
 
+  it("notes the unasked offers of each new page, not only the first page's", async () => {
+    const started = await start();
+    const offer = () => void started.browser.navigate(CARD_FILE);
+    await run(() => {
+      offer();
+      offer();
+    });
+    await run(() =>
+      started.browser.pageLoad({ type: 'loaded', url: SERVICE_ROOT + 'admin/cards' }),
+    );
+    await run(offer);
+    expect(started.files.shared).toEqual([]);
+    expect(started.log.diagnostics.map((d) => d.message)).toEqual([NO_PRESS, NO_PRESS]);
+  });
+
   it('tells of an unreadable file only for a press, and drops it silently without one', async () => {
     const started = await start();
     const send = () => started.browser.current.props.onPageFile({ url: PAGE, data: UNREADABLE });

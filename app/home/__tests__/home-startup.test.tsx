@@ -117,7 +117,10 @@ describe('home start-up', () => {
         lastKnown: connectivity.lastKnown,
         addEventListener: record('subscription', connectivity.addEventListener),
       };
-      services.preferences = { getInstance: record('preference load', preferences.getInstance) };
+      services.preferences = {
+        getItem: record('preference load', preferences.getItem),
+        setItem: preferences.setItem,
+      };
       renderScreen(() => <HomeScreen />, new FakeNavigator(), services);
       expect(body()).toBe(drawn);
       await act(() => flush());
@@ -154,13 +157,12 @@ describe('home start-up', () => {
 
   it('runs the whole start-up again for every new home screen', async () => {
     const services = fakeServices();
-    await services.fakes.preferences.getInstance();
     const first = await startHome({ services });
     first.remove();
     await startHome({ services });
     const { http, preferences, connectivity } = services.fakes;
     expect(http.requests.filter((r) => r.url === ENDPOINT)).toHaveLength(2);
-    expect(preferences.loads).toBe(3);
+    expect(preferences.calls).toBe(2);
     expect(connectivity.listeners.size).toBe(1);
     expect(connectivity.removed).toBe(1);
   });
@@ -542,8 +544,7 @@ describe('the stored card link', () => {
   it('is still logged when the screen has gone before the store was ready', async () => {
     const services = withStored(LINK);
     const load = deferred<void>();
-    const { getInstance } = services.fakes.preferences;
-    services.preferences = { getInstance: () => load.promise.then(getInstance) };
+    services.fakes.preferences.ready = () => load.promise;
     const home = await startHome({ services });
     home.remove();
     await act(async () => {

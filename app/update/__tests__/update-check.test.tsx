@@ -363,8 +363,7 @@ describe('the update check of the home screen', () => {
     services.fakes.entries.started = QUICK_ACTION;
     // The stored card link is slow to read: the store answers first.
     const store = deferred<void>();
-    const { getInstance } = services.preferences;
-    services.preferences = { getInstance: () => store.promise.then(getInstance) };
+    services.fakes.preferences.ready = () => store.promise;
     await renderApp(services);
     expect(storeRequests(services)).toHaveLength(1);
     expect(qrShown()).toBe(false);

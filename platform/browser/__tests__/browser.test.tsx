@@ -1,24 +1,17 @@
 import { act, fireEvent, render } from '@testing-library/react-native';
 
 import type { PhoneSystem } from '../../../shared/constants.mjs';
-import type { ReactElement } from 'react';
+import { createRef, type ReactElement } from 'react';
 import RNCWebViewModule from 'react-native-webview/lib/NativeRNCWebViewModule';
 import * as NativeComponent from 'react-native-webview/lib/RNCWebViewNativeComponent';
 import { Commands } from 'react-native-webview/lib/RNCWebViewNativeComponent';
 
-import type { BrowserController, NavigationRequest, PageLoadEvent } from '../types';
+import type { BrowserHandle, NavigationRequest, PageLoadEvent } from '../types';
 import { createEmbeddedBrowser } from '../browser';
 import { createFetchHttpClient } from '../../http/http';
 import { DashboardScreen } from '../../../app/dashboard/dashboard-screen';
 import { HomeScreen } from '../../../app/home/home-screen';
-import {
-  bytesOf,
-  FakeLog,
-  FakeNavigator,
-  fakeServices,
-  flush,
-  SERVICE_ROOT,
-} from '../../../test/fakes';
+import { bytesOf, FakeNavigator, fakeServices, flush, SERVICE_ROOT } from '../../../test/fakes';
 import {
   AndroidCookieManager,
   androidExpoFetch,
@@ -26,6 +19,7 @@ import {
 } from '../../../test/android-cookies';
 import { renderScreen } from '../../../test/screen-harness';
 import { DOWNLOAD_FAILED } from '../../../shared/constants.mjs';
+import { FakeLog } from '../../log/fake-log';
 import type { Logger } from '../../log/types';
 import type { Services } from '../../services';
 
@@ -44,19 +38,19 @@ function renderBrowser(
   const log = new FakeLog();
   const { Browser } = nativeBrowser(os, log.logger);
   const asked: NavigationRequest[] = [];
-  const controllers: BrowserController[] = [];
+  const ref = createRef<BrowserHandle>();
   const loads: PageLoadEvent[] = [];
   const downloads: string[] = [];
   const pageFiles: { url: string; data: unknown }[] = [];
   const presses: number[] = [];
   const view = render(
     <Browser
+      ref={ref}
       initialUrl={LOGIN}
       onNavigationRequest={(request) => {
         asked.push(request);
         return decide(request);
       }}
-      onBrowserCreated={(controller) => controllers.push(controller)}
       onPageLoad={(event) => loads.push(event)}
       onDownload={(url) => downloads.push(url)}
       onPageFile={(message) => pageFiles.push(message)}
@@ -75,7 +69,14 @@ function renderBrowser(
     expect(answers).toHaveBeenCalledWith(expect.any(Boolean), lockIdentifier);
     return answers.mock.calls[0][0] as boolean;
   };
-  return { view, native, request, asked, controllers, loads, downloads, pageFiles, presses, log };
+  /** The browser's handle, as its ref holds it. */
+  const handle = () => {
+    if (ref.current === null) {
+      throw new Error('The browser holds no handle');
+    }
+    return ref.current;
+  };
+  return { view, native, request, asked, ref, handle, loads, downloads, pageFiles, presses, log };
 }
 
 /** A touch on the native view, from one place and time to another, as the system reports it. */
@@ -171,12 +172,12 @@ describe('embedded browser', () => {
     },
   );
 
-  it('reports its controller once, after the view exists', async () => {
-    const { controllers, view } = renderBrowser('ios', () => 'navigate');
-    expect(controllers).toHaveLength(1);
+  it('holds its handle in its ref while on screen, and lets go of it once removed', async () => {
+    const { ref, view } = renderBrowser('ios', () => 'navigate');
+    expect(ref.current).not.toBeNull();
     view.rerender(<></>);
     await flush();
-    expect(controllers).toHaveLength(1);
+    expect(ref.current).toBeNull();
   });
 
   it('asks the handler about every scheme and passes its decision on', () => {
@@ -192,10 +193,10 @@ describe('embedded browser', () => {
   });
 
   it('answers on iOS itself for the loads the app ordered and for history steps', async () => {
-    const { request, asked, controllers, native } = renderBrowser('ios', () => 'prevent');
+    const { request, asked, handle, native } = renderBrowser('ios', () => 'prevent');
     expect(request(LOGIN, { navigationType: 'other' })).toBe(true);
     expect(request(LOGIN)).toBe(false); // the page's own link to it later is asked
-    await act(() => controllers[0].loadUrl('https://cards.example.com/start'));
+    await act(() => handle().loadUrl('https://cards.example.com/start'));
     expect(native().props.source).toEqual({ uri: 'https://cards.example.com/start' });
     expect(request('https://Cards.example.com/start', { navigationType: 'other' })).toBe(true);
     expect(request('https://cards.example.com/elsewhere', { navigationType: 'other' })).toBe(false);
@@ -219,11 +220,11 @@ describe('embedded browser', () => {
   });
 
   it('refuses bad addresses and keeps its page', async () => {
-    const { controllers, native } = renderBrowser('android', () => 'navigate');
-    await expect(controllers[0].loadUrl('cards.example.com/x')).rejects.toThrow(
+    const { handle, native } = renderBrowser('android', () => 'navigate');
+    await expect(handle().loadUrl('cards.example.com/x')).rejects.toThrow(
       new TypeError('Missing scheme in URL string: "cards.example.com/x"'),
     );
-    await expect(controllers[0].loadUrl('https://cards.example.com:8o/')).rejects.toMatchObject({
+    await expect(handle().loadUrl('https://cards.example.com:8o/')).rejects.toMatchObject({
       name: 'TypeError',
       message: 'Cannot parse the address "https://cards.example.com:8o/"',
     });
@@ -241,10 +242,10 @@ describe('embedded browser', () => {
   it.each(['android', 'ios'] as const)(
     'drops an app-ordered load of an address that is not http or https on %s, with one entry',
     async (os) => {
-      const { controllers, native, log } = renderBrowser(os, () => 'navigate');
+      const { handle, native, log } = renderBrowser(os, () => 'navigate');
       for (const [address, scheme] of NOT_WEB) {
         log.entries.splice(0);
-        await act(() => controllers[0].loadUrl(address));
+        await act(() => handle().loadUrl(address));
         expect(native().props.source).toEqual({ uri: LOGIN });
         expect(log.diagnostics.map((entry) => entry.message)).toEqual([
           `Refused to load an address on the scheme ${scheme}:`,
@@ -264,10 +265,10 @@ describe('embedded browser', () => {
   });
 
   it('loads an address again when it is ordered twice', async () => {
-    const { controllers, native } = renderBrowser('android', () => 'navigate');
+    const { handle, native } = renderBrowser('android', () => 'navigate');
     const sources: unknown[] = [];
     for (const address of [LOGIN, LOGIN, 'https://cards.example.com/a', LOGIN]) {
-      await act(() => controllers[0].loadUrl(address));
+      await act(() => handle().loadUrl(address));
       sources.push(native().props.source);
     }
     expect(sources).toEqual([
@@ -281,8 +282,8 @@ describe('embedded browser', () => {
   it.each(['android', 'ios'] as const)(
     'on %s, is at the address it was ordered, then where its page events place it',
     async (os) => {
-      const { controllers, native } = renderBrowser(os, () => 'navigate');
-      const at = (url: string) => controllers[0].isAt(url);
+      const { handle, native } = renderBrowser(os, () => 'navigate');
+      const at = (url: string) => handle().isAt(url);
       const event = (url: string, loading: boolean) => ({
         nativeEvent: { ...pageEvent(false).nativeEvent, url, loading },
       });
@@ -297,7 +298,7 @@ describe('embedded browser', () => {
       act(() => native().props.onLoadingFinish(event(next, false)));
       expect([at(LOGIN), at(next)]).toEqual([false, true]);
       // A load the app orders counts from the order on; a redirect reports where it went.
-      await act(() => controllers[0].loadUrl(LOGIN));
+      await act(() => handle().loadUrl(LOGIN));
       expect(at(LOGIN)).toBe(true);
       act(() => native().props.onLoadingStart(event(`${LOGIN}?next=%2F`, true)));
       act(() => native().props.onLoadingFinish(event(`${LOGIN}?next=%2F`, false)));
@@ -307,13 +308,13 @@ describe('embedded browser', () => {
 
   it('knows its history from the page events and steps back on request', async () => {
     const goBack = jest.spyOn(Commands, 'goBack').mockImplementation(() => undefined);
-    const { controllers, native } = renderBrowser('ios', () => 'navigate');
-    await expect(controllers[0].canGoBack()).resolves.toBe(false);
+    const { handle, native } = renderBrowser('ios', () => 'navigate');
+    await expect(handle().canGoBack()).resolves.toBe(false);
     act(() => native().props.onLoadingStart(pageEvent(true)));
-    await expect(controllers[0].canGoBack()).resolves.toBe(true);
+    await expect(handle().canGoBack()).resolves.toBe(true);
     act(() => native().props.onLoadingFinish(pageEvent(false)));
-    await expect(controllers[0].canGoBack()).resolves.toBe(false);
-    await controllers[0].goBack();
+    await expect(handle().canGoBack()).resolves.toBe(false);
+    await handle().goBack();
     expect(goBack).toHaveBeenCalledTimes(1);
   });
 
@@ -403,14 +404,15 @@ describe('embedded browser', () => {
     ['was ended by the system', false],
   ])("puts a fresh view at the last address when Android's renderer %s", async (how, didCrash) => {
     const PROFILE = 'https://cards.example.com/profile';
-    const { native, controllers, log } = renderBrowser('android', () => 'navigate');
+    const { native, handle, log } = renderBrowser('android', () => 'navigate');
     const before = native();
+    const held = handle();
     act(() =>
       native().props.onLoadingStart({
         nativeEvent: { ...pageEvent(true).nativeEvent, url: PROFILE },
       }),
     );
-    await expect(controllers[0].canGoBack()).resolves.toBe(true);
+    await expect(handle().canGoBack()).resolves.toBe(true);
     act(() =>
       native().props.onRenderProcessGone({
         nativeEvent: { ...pageEvent(true).nativeEvent, url: PROFILE, didCrash },
@@ -421,10 +423,10 @@ describe('embedded browser', () => {
     expect(log.diagnostics.map((d) => d.message)).toEqual([
       `The browser's renderer ${how}; reopening ${PROFILE}`,
     ]);
-    // The same controller drives the fresh view, whose history starts anew.
-    expect(controllers).toHaveLength(1);
-    await expect(controllers[0].canGoBack()).resolves.toBe(false);
-    await act(() => controllers[0].loadUrl('https://cards.example.com/next'));
+    // The same handle drives the fresh view, whose history starts anew.
+    expect(handle()).toBe(held);
+    await expect(handle().canGoBack()).resolves.toBe(false);
+    await act(() => handle().loadUrl('https://cards.example.com/next'));
     expect(native().props.source).toEqual({ uri: 'https://cards.example.com/next' });
   });
 

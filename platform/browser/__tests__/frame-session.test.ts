@@ -44,27 +44,34 @@ function session(
   const downloads: string[] = [];
   /** What the session told the watcher to let go, by the navigation's id. */
   const proceeded: unknown[] = [];
+  /** The browser leaving the screen. */
+  const ended = new AbortController();
   jest
     .spyOn(frame.contentWindow as Window, 'postMessage')
     .mockImplementation((data: unknown) => void proceeded.push((data as { id?: unknown }).id));
-  const browser = new FrameSession(
+  const browser = new FrameSession({
     frame,
-    ({ url }) => decide(url),
-    LOGIN,
-    SERVICE,
-    (event) => loads.push(event),
-    (url) => {
-      asked.push(url);
-      return arrived(url);
+    initialUrl: LOGIN,
+    watchedOrigin: SERVICE,
+    handlers: {
+      onNavigationRequest: ({ url }) => decide(url),
+      onPageLoad: (event) => void loads.push(event),
+      onPageFile: (message) => void pageFiles.push(message),
+      onDownload: (url) => void downloads.push(url),
     },
-    createLogger([(entry) => entry.level === 'warn' && void diagnostics.push(entry.message)]),
-    (url, signal) => {
-      questions.push({ url, signal });
-      return leftInPlace(url);
+    preview: {
+      arrived: (url) => {
+        asked.push(url);
+        return arrived(url);
+      },
+      leftInPlace: (url, signal) => {
+        questions.push({ url, signal });
+        return leftInPlace(url);
+      },
     },
-    (message) => pageFiles.push(message),
-    (url) => downloads.push(url),
-  );
+    log: createLogger([(entry) => entry.level === 'warn' && void diagnostics.push(entry.message)]),
+    signal: ended.signal,
+  });
   /** A message from the watcher in the frame's page. */
   const watcher = (data: Record<string, unknown>, origin = SERVICE) =>
     window.dispatchEvent(
@@ -86,6 +93,7 @@ function session(
   const loadsWithoutWatcher = () => frame.dispatchEvent(new Event('load'));
   return {
     browser,
+    ended,
     frame,
     loads,
     asked,
@@ -221,6 +229,24 @@ describe('the web browser reports its page loads', () => {
     watcher({ ...file, url: 42 });
     watcher(file);
     expect(pageFiles).toEqual([{ url: LOGIN, data: { channel: FRAME_CHANNEL, ...file } }]);
+  });
+});
+
+describe('the web browser once it has left the screen', () => {
+  it('hears its frame no more, and drops the question under way', async () => {
+    const s = session();
+    s.servicePage(LOGIN);
+    s.pageWantsToGo(`${SERVICE}/register`);
+    await settle();
+    s.loads.length = 0;
+    s.ended.abort();
+    s.servicePage(`${SERVICE}/register`);
+    s.loadsWithoutWatcher();
+    await settle();
+    expect(s.loads).toEqual([]);
+    expect(s.questions.map(({ url, signal }) => [url, signal.aborted])).toEqual([
+      [`${SERVICE}/register`, true],
+    ]);
   });
 });
 

@@ -126,3 +126,67 @@ derive('androidx-fresco/androidx/webkit/WebMessageCompat.java', [
   ],
   ['public String getData() { return null; }', 'public String getData() { return data; }'],
 ]);
+// The widget's receiver reads a click from its intent's extras and starts the intent it makes.
+derive('android-sdk/android/appwidget/AppWidgetProvider.java');
+derive('android-sdk/android/content/Intent.java', [
+  [
+    '  public Intent() {}',
+    '  private String action;\n  private android.net.Uri data;\n  private int flags;\n  private final java.util.Map<String, Object> extras = new java.util.HashMap<>();\n  public Intent() {}',
+  ],
+  ['public Intent(String action) {}', 'public Intent(String action) { this.action = action; }'],
+  [
+    'public Intent(String action, android.net.Uri uri) {}',
+    'public Intent(String action, android.net.Uri uri) { this.action = action; data = uri; }',
+  ],
+  ['public String getAction() { return null; }', 'public String getAction() { return action; }'],
+  [
+    'public android.net.Uri getData() { return null; }',
+    'public android.net.Uri getData() { return data; }',
+  ],
+  [
+    'public Intent setFlags(int flags) { return null; }',
+    'public Intent setFlags(int flags) { this.flags = flags; return this; }',
+  ],
+  [
+    'public Intent addFlags(int flags) { return null; }',
+    'public Intent addFlags(int flags) { this.flags |= flags; return this; }',
+  ],
+  ['public int getFlags() { return 0; }', 'public int getFlags() { return flags; }'],
+  ...['String', 'int', 'android.os.Bundle'].map(
+    (type) =>
+      /** @type {[string, string]} */ ([
+        `public Intent putExtra(String name, ${type} value) { return null; }`,
+        `public Intent putExtra(String name, ${type} value) { extras.put(name, value); return this; }`,
+      ]),
+  ),
+  [
+    'public boolean hasExtra(String name) { return false; }',
+    'public boolean hasExtra(String name) { return extras.containsKey(name); }',
+  ],
+  [
+    'public int getIntExtra(String name, int defaultValue) { return 0; }',
+    'public int getIntExtra(String name, int defaultValue) { return extras.get(name) instanceof Integer i ? i : defaultValue; }',
+  ],
+  [
+    'public String getStringExtra(String name) { return null; }',
+    'public String getStringExtra(String name) { return (String) extras.get(name); }',
+  ],
+  [
+    'public android.os.Bundle getBundleExtra(String name) { return null; }',
+    'public android.os.Bundle getBundleExtra(String name) { return (android.os.Bundle) extras.get(name); }',
+  ],
+]);
+derive('android-sdk/android/os/BaseBundle.java', [
+  [
+    '  BaseBundle() {}',
+    '  private final java.util.Map<String, Object> values = new java.util.HashMap<>();\n  BaseBundle() {}',
+  ],
+  [
+    'public String getString(String key) { return null; }',
+    'public String getString(String key) { return (String) values.get(key); }',
+  ],
+  [
+    'public void putString(String key, String value) {}',
+    'public void putString(String key, String value) { values.put(key, value); }',
+  ],
+]);

@@ -1,0 +1,4 @@
+package androidx.work;
+public final class WorkerParameters {
+  WorkerParameters() {}
+}

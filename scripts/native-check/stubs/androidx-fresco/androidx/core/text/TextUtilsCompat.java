@@ -1,0 +1,5 @@
+package androidx.core.text;
+public final class TextUtilsCompat {
+  private TextUtilsCompat() {}
+  public static int getLayoutDirectionFromLocale(java.util.Locale locale) { throw null; }
+}

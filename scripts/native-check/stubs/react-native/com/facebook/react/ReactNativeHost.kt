@@ -1,0 +1,3 @@
+package com.facebook.react
+
+public abstract class ReactNativeHost
