@@ -78,6 +78,16 @@ describe('describeDownload', () => {
       { name: 'download.profile', mimeType: 'application/octet-stream' },
     ],
     ['a name at all', ['', null, 'image/png'], { name: 'download.png', mimeType: 'image/png' }],
+    [
+      'the last segment alone, whatever the folders hold',
+      ['https://c.example.com/100%/Zo%C3%AB.pdf', null, null],
+      { name: 'Zoë.pdf', mimeType: 'application/pdf' },
+    ],
+    [
+      'the ending where two types are given, which says nothing',
+      ['https://c.example.com/cards/jane.vcf', null, 'text/plain, text/html'],
+      { name: 'jane.vcf', mimeType: 'text/vcard' },
+    ],
   ] as const)('takes %s', (_, [address, disposition, type], expected) => {
     expect(describeDownload(address, disposition, type)).toEqual(expected);
   });
@@ -89,6 +99,9 @@ describe('describeDownload', () => {
     ['inline; FILENAME="Q3 report.pdf"', 'Q3 report.pdf'],
     ["attachment; filename*=utf-8'en'R%C3%A9sum%C3%A9.pdf", 'Résumé.pdf'],
     ["attachment; filename*=UTF-8''50%25.pdf", '50%.pdf'],
+    ["attachment; filename* = UTF-8''R%C3%A9sum%C3%A9.pdf", 'Résumé.pdf'],
+    ["attachment; filename*=UTF-8''report.pdf ; size=1234", 'report.pdf'],
+    ["attachment; filename*=''report.pdf", 'report.pdf'],
     // A broken escape is kept as it stands rather than losing the name.
     ["attachment; filename*=UTF-8''100%.pdf", '100%.pdf'],
   ])('names the file of %j %j', (disposition, name) => {
@@ -147,6 +160,7 @@ describe('describeDownload', () => {
     ['image/gif', 'card.gif'],
     ['image/webp', 'card.webp'],
     ['IMAGE/HEIC; q=1', 'card.heic'],
+    [' text/vcard ; charset=utf-8', 'card.vcf'],
     ['text/html', 'card.html'],
     ['text/plain', 'card.txt'],
     ['application/zip', 'card.zip'],
@@ -196,6 +210,8 @@ describe('decodeDataAddress', () => {
     ['base64 with two "=" left unpadded', 'data:text/plain;base64,QQ', 'text/plain', 'A'],
     ['base64 in lines', 'data:text/plain;base64,QUJD\r\nREVG\nRw==\n', 'text/plain', 'ABCDEFG'],
     ['a type with parameters', 'data:Text/VCard;charset=utf-8;base64,QQ==', 'text/vcard', 'A'],
+    ['blanks around "base64"', 'data:text/plain; base64 ,QQ==', 'text/plain', 'A'],
+    ['"base64" where the type stands, which is text', 'data:base64,QQ==', 'text/plain', 'QQ=='],
   ])('reads %s', (_, address, mimeType, content) => {
     const decoded = decodeDataAddress(address)!;
     expect(decoded.mimeType).toBe(mimeType);
