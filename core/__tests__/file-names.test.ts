@@ -140,7 +140,9 @@ describe.each([
     ['a pair kept whole', 'a\uD83D\uDE00.pdf', 'a\u{1F600}.pdf'],
     ['the first pair kept whole', 'a\uD800\uDC00.pdf', 'a\u{10000}.pdf'],
     ['the last pair kept whole', 'a\uDBFF\uDFFF.pdf', 'a\u{10FFFF}.pdf'],
+    ['the first low surrogate with no partner', '\uDC00x.pdf', 'x.pdf'],
     ['the last low surrogate with no partner', '\uDFFFx.pdf', 'x.pdf'],
+    ['a high surrogate before a letter above the surrogates', 'a\uD83D\uFF43.pdf', 'a\uFF43.pdf'],
     [
       'letters above the surrogates',
       '\uFF43\uFF41\uFF52\uFF44.pdf',
