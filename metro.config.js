@@ -1,9 +1,10 @@
 // Learn more: https://docs.expo.dev/guides/customizing-metro
 const { createHash } = require('node:crypto');
-const { mkdirSync, writeFileSync } = require('node:fs');
 const path = require('node:path');
 const { getConfig } = require('expo/config');
 const { getDefaultConfig } = require('expo/metro-config');
+
+const { dumpModuleGraph } = require('./tools/module-graph');
 
 const config = getDefaultConfig(__dirname);
 
@@ -16,22 +17,7 @@ config.cacheVersion = `${config.cacheVersion}:${settingsKey}`;
 
 // The bundle-weight and first-frame benchmarks read each export's module graph: which libraries
 // the app's own modules import, and how much every module weighs.
-const graphDir = process.env.BENCH_GRAPH_DIR;
-if (graphDir) {
-  config.serializer.experimentalSerializerHook = (graph) => {
-    const modules = [...graph.dependencies.values()].map((module) => ({
-      path: module.path,
-      bytes: module.output.reduce((sum, output) => sum + (output.data.code?.length ?? 0), 0),
-      dependencies: [...module.dependencies.values()].map((dependency) => ({
-        name: dependency.data.name,
-        path: dependency.absolutePath,
-      })),
-    }));
-    mkdirSync(graphDir, { recursive: true });
-    const file = path.join(graphDir, `${graph.transformOptions.platform}.json`);
-    writeFileSync(file, JSON.stringify({ root: __dirname, modules }));
-  };
-}
+dumpModuleGraph(config, __dirname);
 
 // On the web, texts are drawn at the device panel's system text size: react-native-web's Text,
 // TextInput and useWindowDimensions are taken from platform/preview-device/system-text, everywhere
@@ -89,6 +75,13 @@ const elementsModule = (requested) =>
     ? path.join(elementsDir, ...requested.slice(ELEMENTS.length).split('/'))
     : null;
 
+// No drawing here is given a transform as text or as a style's list of steps, which
+// react-native-svg parses (some 38 KiB of bytecode): on the phones its two parsers are
+// config/svg-transforms.js, which refuses any transform it is given.
+const SVG_EXTRACT_TRANSFORM =
+  /[\\/]react-native-svg[\\/]src[\\/]lib[\\/]extract[\\/]extractTransform\.ts$/;
+const SVG_TRANSFORMS = path.join(__dirname, 'config', 'svg-transforms.js');
+
 const resolveBefore = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, requested, platform) => {
   if (
@@ -97,6 +90,13 @@ config.resolver.resolveRequest = (context, requested, platform) => {
     STACK_VIEWS.test(context.originModulePath)
   ) {
     return { type: 'sourceFile', filePath: STACK_ELEMENTS };
+  }
+  if (
+    platform !== 'web' &&
+    (requested === './transform' || requested === './transformToRn') &&
+    SVG_EXTRACT_TRANSFORM.test(context.originModulePath)
+  ) {
+    return { type: 'sourceFile', filePath: SVG_TRANSFORMS };
   }
   const element = elementsModule(requested);
   if (element) {

@@ -7,8 +7,6 @@ import {
 } from 'react-native-safe-area-context';
 
 import { RootErrorBoundary } from './error-boundary';
-import { DashboardScreen } from './dashboard/dashboard-screen';
-import { HomeScreen } from './home/home-screen';
 import { AppEntriesHost } from './navigation/app-entries';
 import { AppStack, type AppScreens } from './navigation/navigation';
 import { ServicesProvider } from './services-provider';
@@ -54,12 +52,20 @@ function initialMetrics(): Metrics {
   return { frame: { x: 0, y: 0, width, height }, insets: { top: 0, right: 0, bottom: 0, left: 0 } };
 }
 
-// The sharing screens, the QR code library, the drawing library and the text field are loaded
-// when a sharing screen is first opened, not before the first frame.
+// Each screen's module, and what only it uses, is loaded when its page is first drawn: a run that
+// starts on the QR code loads neither browser screen before the card's first frame, and a plain
+// start loads neither sharing screen (the QR code library, the drawing library, the text field).
+/* eslint-disable @typescript-eslint/no-require-imports -- required where first drawn */
 const SCREENS: AppScreens = {
-  Home: HomeScreen,
-  Dashboard: DashboardScreen,
-  /* eslint-disable @typescript-eslint/no-require-imports -- required where first drawn */
+  Home: {
+    getComponent: () =>
+      (require('./home/home-screen') as typeof import('./home/home-screen')).HomeScreen,
+  },
+  Dashboard: {
+    getComponent: () =>
+      (require('./dashboard/dashboard-screen') as typeof import('./dashboard/dashboard-screen'))
+        .DashboardScreen,
+  },
   QR: {
     getComponent: () =>
       (require('./sharing/qr-code-screen') as typeof import('./sharing/qr-code-screen'))

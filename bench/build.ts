@@ -1,3 +1,4 @@
+import { execFileSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
 import {
   existsSync,
@@ -9,7 +10,7 @@ import {
   writeFileSync,
 } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join, sep } from 'node:path';
+import { dirname, join, sep } from 'node:path';
 
 import { RESULTS_DIR } from './harness';
 import { previewBuildEnv } from '../preview/build-env.mjs';
@@ -46,6 +47,7 @@ export interface GraphModule {
   path: string;
   /** Transformed JavaScript, before Hermes compiles it. */
   bytes: number;
+  code: string;
   dependencies: { name: string; path?: string | null }[];
 }
 
@@ -56,8 +58,9 @@ export interface Graph {
 
 const inNodeModules = (path: string) => path.includes(`${sep}node_modules${sep}`);
 
-function readGraph(platform: Platform): Graph {
-  return JSON.parse(readFileSync(join(WORK_DIR, 'graph', `${platform}.json`), 'utf8')) as Graph;
+function readGraph(platform: Platform, build: 'app' | 'blank' = 'app'): Graph {
+  const dir = build === 'app' ? 'graph' : 'graph-blank';
+  return JSON.parse(readFileSync(join(WORK_DIR, dir, `${platform}.json`), 'utf8')) as Graph;
 }
 
 function isOwn(graph: Graph, path: string): boolean {
@@ -107,18 +110,105 @@ function packageOf(path: string): string {
   return parts[0].startsWith('@') ? `${parts[0]}/${parts[1]}` : parts[0];
 }
 
+/** The package a module of `graph` is counted in: its own, the app's, or the bundler's. */
+function countedIn(graph: Graph, path: string): string {
+  return inNodeModules(path)
+    ? packageOf(path)
+    : isOwn(graph, path)
+      ? "(the app's own modules)"
+      : '(bundler runtime)';
+}
+
 /** Transformed JavaScript per package (the app's own modules as one), heaviest first. */
 export function weightByPackage(graph: Graph): [string, number][] {
   const weights = new Map<string, number>();
   for (const module of graph.modules) {
-    const name = inNodeModules(module.path)
-      ? packageOf(module.path)
-      : isOwn(graph, module.path)
-        ? "(the app's own modules)"
-        : '(bundler runtime)';
+    const name = countedIn(graph, module.path);
     weights.set(name, (weights.get(name) ?? 0) + module.bytes);
   }
   return [...weights].sort((a, b) => b[1] - a[1]);
+}
+
+/**
+ * The modules of the app's graph that the blank app's lacks, by package (the app's own modules
+ * as one), heaviest first in transformed JavaScript.
+ */
+export function addedByPackage(app: Graph, blank: Graph): [string, GraphModule[]][] {
+  const theirs = new Set(blank.modules.map((module) => module.path));
+  const added = new Map<string, GraphModule[]>();
+  for (const module of app.modules) {
+    if (theirs.has(module.path)) continue;
+    const name = countedIn(app, module.path);
+    added.set(name, [...(added.get(name) ?? []), module]);
+  }
+  const weight = (modules: GraphModule[]) => modules.reduce((sum, m) => sum + m.bytes, 0);
+  return [...added].sort((a, b) => weight(b[1]) - weight(a[1]));
+}
+
+/** The Hermes compiler the export uses, from the react-native package's own dependency. */
+function hermesCompiler(): string {
+  const reactNative = dirname(require.resolve('react-native/package.json'));
+  const compiler = dirname(
+    require.resolve('hermes-compiler/package.json', { paths: [reactNative] }),
+  );
+  const bin = { darwin: 'osx-bin/hermesc', win32: 'win64-bin/hermesc.exe' }[
+    process.platform as string
+  ];
+  return join(compiler, 'hermesc', bin ?? 'linux64-bin/hermesc');
+}
+
+/** Bytes of Hermes bytecode that `code` compiles to, as the export compiles (optimised). */
+function bytecodeBytes(code: string): number {
+  const dir = join(WORK_DIR, 'bytecode');
+  mkdirSync(dir, { recursive: true });
+  writeFileSync(join(dir, 'part.js'), code);
+  execFileSync(
+    hermesCompiler(),
+    ['-emit-binary', '-O', '-out', join(dir, 'part.hbc'), join(dir, 'part.js')],
+    {
+      stdio: 'ignore',
+    },
+  );
+  return statSync(join(dir, 'part.hbc')).size;
+}
+
+interface AddedWeight {
+  name: string;
+  /** The package's added modules compiled on their own, less an empty file's bytecode. */
+  bytecode: number;
+  javascript: number;
+  modules: number;
+}
+
+const added = new Map<Platform, AddedWeight[]>();
+
+/**
+ * What each package adds to the app's bundle over the blank app's on `platform`: the modules the
+ * blank app lacks, compiled by Hermes one package at a time. Each part is compiled apart from the
+ * rest, so the parts add up to about, not exactly, the bundles' difference.
+ */
+function addedWeightsOf(platform: Platform): AddedWeight[] {
+  const known = added.get(platform);
+  if (known) return known;
+  const empty = bytecodeBytes('');
+  const weights = addedByPackage(readGraph(platform), readGraph(platform, 'blank'))
+    .map(([name, modules]) => ({
+      name,
+      bytecode: bytecodeBytes(modules.map((m) => m.code).join('\n')) - empty,
+      javascript: modules.reduce((sum, m) => sum + m.bytes, 0),
+      modules: modules.length,
+    }))
+    .sort((a, b) => b.bytecode - a.bytecode);
+  added.set(platform, weights);
+  return weights;
+}
+
+/** What each package adds to the app's bundle over the blank app's on `platform`. */
+export async function addedWeights(
+  platform: (typeof NATIVE_PLATFORMS)[number],
+): Promise<AddedWeight[]> {
+  await exportDir('blank');
+  return addedWeightsOf(platform);
 }
 
 /** Exports an Expo project the way a release is built: offline, in production mode. */
@@ -162,10 +252,22 @@ const BLANK_SCREEN = [
   "  createElement(WebView, { source: { uri: 'https://example.com/' }, style: { flex: 1 } });",
 ];
 
-/** A blank Expo app of the same SDK whose one screen is a WebView. */
+/**
+ * A blank Expo app of the same SDK whose one screen is a WebView. Its bundler config is Expo's
+ * default, with the module-graph dump, which only reads the graph, added.
+ */
 function blankProject(): string {
   return writeProject('blank', {
     'index.js': [...BLANK_SCREEN, 'registerRootComponent(Page);', ''].join('\n'),
+    'metro.config.js': [
+      "const { getDefaultConfig } = require('expo/metro-config');",
+      `const { dumpModuleGraph } = require(${JSON.stringify(join(PROJECT_ROOT, 'tools', 'module-graph'))});`,
+      '',
+      'const config = getDefaultConfig(__dirname);',
+      'dumpModuleGraph(config, __dirname);',
+      'module.exports = config;',
+      '',
+    ].join('\n'),
   });
 }
 
@@ -277,7 +379,9 @@ async function buildAll(): Promise<void> {
   // The blank and navigation apps need nothing from the others; the rest wait for the app's graph.
   await Promise.all([
     exportProject(PROJECT_ROOT, join(WORK_DIR, 'exports', 'app'), graph, NATIVE_PLATFORMS),
-    exportProject(blankProject(), join(WORK_DIR, 'exports', 'blank')),
+    exportProject(blankProject(), join(WORK_DIR, 'exports', 'blank'), {
+      BENCH_GRAPH_DIR: join(WORK_DIR, 'graph-blank'),
+    }),
     exportProject(navigationProject(), join(WORK_DIR, 'exports', 'navigation')),
   ]);
   await Promise.all([
@@ -307,15 +411,31 @@ export async function librariesOf(platform: Platform): Promise<string[]> {
   return importedLibraries(readGraph(platform));
 }
 
-/** bench-results/modules-<platform>.txt: what weighs in the app's bundle, package by package. */
+/**
+ * bench-results/modules-<platform>.txt: what weighs in the app's bundle, package by package, and
+ * on the phones what each package adds over the blank app in Hermes bytecode.
+ */
 function writeModuleWeights(): void {
   mkdirSync(RESULTS_DIR, { recursive: true });
+  const kib = (bytes: number) => `${(bytes / 1024).toFixed(1).padStart(8)} KiB`;
   for (const platform of PLATFORMS) {
-    const lines = weightByPackage(readGraph(platform)).map(
-      ([name, bytes]) => `${(bytes / 1024).toFixed(1).padStart(8)} KiB  ${name}`,
-    );
-    const head = `Transformed JavaScript per package in the app's ${platform} bundle, before Hermes`;
-    writeFileSync(join(RESULTS_DIR, `modules-${platform}.txt`), [head, ...lines, ''].join('\n'));
+    const lines = [
+      `Transformed JavaScript per package in the app's ${platform} bundle, before Hermes`,
+      ...weightByPackage(readGraph(platform)).map(([name, bytes]) => `${kib(bytes)}  ${name}`),
+    ];
+    if (platform !== 'web') {
+      const weights = addedWeightsOf(platform);
+      const sum = weights.reduce((total, w) => total + w.bytecode, 0);
+      lines.push(
+        '',
+        `What each package adds over the blank app (its modules the blank app lacks), as Hermes`,
+        `bytecode, then as transformed JavaScript; ${kib(sum).trim()} in all`,
+        ...weights.map(
+          (w) => `${kib(w.bytecode)} ${kib(w.javascript)}  ${w.name} (${w.modules} modules)`,
+        ),
+      );
+    }
+    writeFileSync(join(RESULTS_DIR, `modules-${platform}.txt`), [...lines, ''].join('\n'));
   }
 }
 

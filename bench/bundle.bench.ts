@@ -1,7 +1,14 @@
 /**
  * @jest-environment node
  */
-import { exportDir, librariesOf, NATIVE_PLATFORMS, shippedBytes, type BuildName } from './build';
+import {
+  addedWeights,
+  exportDir,
+  librariesOf,
+  NATIVE_PLATFORMS,
+  shippedBytes,
+  type BuildName,
+} from './build';
 import { record } from './harness';
 
 const KiB = 1024;
@@ -62,5 +69,49 @@ it('shipped bytes: what React Navigation and Paper each add to the blank app', a
         note: `adds ${((withIt.total - blank.total) / KiB).toFixed(0)} KiB`,
       });
     }
+  }
+});
+
+/** Packages that add less bytecode than this are told as one row. */
+const LISTED_BYTES = 4 * KiB;
+
+it('shipped bytes: what each package adds to the blank app, in Hermes bytecode', async () => {
+  for (const platform of NATIVE_PLATFORMS) {
+    const blank = await totalBytes('blank', platform);
+    const mine = await totalBytes('app', platform);
+    const weights = await addedWeights(platform);
+    const row = (name: string, bytes: number, note: string) =>
+      record({
+        group: 'Bundle',
+        name: `${platform}: adds ${name}`,
+        value: bytes / KiB,
+        unit: 'KiB',
+        // As a share of the blank app: the rows add up to about the app's ratio less one.
+        reference: { name: 'blank Expo app, one WebView', value: blank.total / KiB },
+        ratio: bytes / blank.total,
+        note,
+      });
+    const listed = weights.filter((w) => w.bytecode >= LISTED_BYTES);
+    const rest = weights.filter((w) => w.bytecode < LISTED_BYTES);
+    for (const w of listed) {
+      row(
+        w.name,
+        w.bytecode,
+        `${w.modules} module${w.modules === 1 ? '' : 's'}, ${(w.javascript / KiB).toFixed(1)} KiB of JavaScript`,
+      );
+    }
+    row(
+      `${rest.length} more packages`,
+      rest.reduce((sum, w) => sum + w.bytecode, 0),
+      rest.map((w) => `${w.name} ${(w.bytecode / KiB).toFixed(1)}`).join(', '),
+    );
+    const parts = weights.reduce((sum, w) => sum + w.bytecode, 0);
+    row(
+      'in all, its assets included',
+      mine.total - blank.total,
+      `the parts above, each compiled on its own, come to ${(parts / KiB).toFixed(0)} KiB; app assets ${(
+        mine.assets / KiB
+      ).toFixed(0)} KiB`,
+    );
   }
 });

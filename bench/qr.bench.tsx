@@ -7,8 +7,9 @@ import { SERVICE_ROOT } from './fixtures';
 import { qrCodePng } from '../core/qr-image';
 import { layoutQrCode } from '../core/qr-layout';
 import { QrCodeScreen } from '../app/sharing/qr-code-screen';
-import { FakeNavigator, fakeServices } from '../test/fakes';
-import { ScreenHarness } from '../test/screen-harness';
+import type { AppScreenProps } from '../app/navigation/navigation';
+import { fakeServices } from '../test/fakes';
+import { OnePageStack, ScreenHarness } from '../test/screen-harness';
 
 const GROUP = 'QR code';
 const CARD_LINK = SERVICE_ROOT + 'jane-doe-5f3a9c1e2b7d'; // 45 bytes: version 3
@@ -53,11 +54,16 @@ describe.each([
 
 it('QR code: a whole redraw of the screen, against a first drawing of it', () => {
   const services = fakeServices();
-  const navigator = new FakeNavigator();
+  // The screen reads only its route's link; its page is the stack's only one.
+  const props = {
+    route: { key: 'qr', name: 'QR', params: { url: CARD_LINK } },
+  } as AppScreenProps<'QR'>;
   // A new element each time, so that React draws the whole screen again.
   const screen = () => (
-    <ScreenHarness services={services} navigator={navigator}>
-      <QrCodeScreen url={CARD_LINK} />
+    <ScreenHarness services={services}>
+      <OnePageStack>
+        <QrCodeScreen {...props} />
+      </OnePageStack>
     </ScreenHarness>
   );
   const view = render(screen());

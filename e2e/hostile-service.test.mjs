@@ -68,7 +68,7 @@ test.describe('a hostile service behind --service', () => {
   });
 
   step('a javascript: start address runs nothing and is logged', async () => {
-    await waitForLog('diagnostic: Refused a start address with the scheme javascript:');
+    await waitForLog('diagnostic: Refused a start address (scheme=javascript:)');
     await web().getByRole('heading', { name: 'Sign in' }).waitFor();
     expect(await reached()).toEqual(untouched);
   });

@@ -22,7 +22,6 @@ import { FakeShare } from '../platform/share/fake-share';
 import { FakeSms } from '../platform/sms/fake-sms';
 import type { OperatingSystem } from '../platform/system/types';
 import { FakeWallet } from '../platform/wallet/fake-wallet';
-import type { AppNavigator, AppRoute } from '../app/navigation/navigation';
 
 export const SERVICE_ROOT = 'https://cards.example.com/';
 /** Where the update check asks the stores of the fake settings below. */
@@ -171,36 +170,5 @@ export function fakeServices({
     appInfo: fakeAppInfo(versionName),
     log: log.logger,
     fakes: { ...serviceFakes, log },
-  };
-}
-
-/** Records what the screens ask of the navigation stack. */
-export class FakeNavigator implements AppNavigator {
-  readonly stack: AppRoute[] = [{ name: 'Home' }];
-  readonly calls: string[] = [];
-  exits = 0;
-  push = (route: AppRoute) => {
-    this.calls.push(`push ${route.name}`);
-    this.stack.push(route);
-  };
-  replaceTop = (route: AppRoute) => {
-    this.calls.push(`replace ${route.name}`);
-    this.stack.pop();
-    this.stack.push(route);
-  };
-  pop = () => {
-    this.calls.push('pop');
-    this.stack.pop();
-  };
-  top = () => this.stack[this.stack.length - 1] ?? null;
-  /** A lone screen has no page key: its page is the topmost. */
-  replacePage = (_page: string | null, route: AppRoute) => this.replaceTop(route);
-  leave = () => {
-    this.calls.push('leave');
-    if (this.stack.length > 1) {
-      this.stack.pop();
-    } else {
-      this.exits++;
-    }
   };
 }

@@ -122,3 +122,30 @@ describe("the native stack's phone views", () => {
     ]);
   });
 });
+
+describe("react-native-svg's transform parsers", () => {
+  const EXTRACT = 'node_modules/react-native-svg/src/lib/extract/extractTransform.ts';
+  const standIn = path.join(ROOT, 'config', 'svg-transforms.js');
+
+  it('are the stand-in that refuses every transform on the phones, and their own on the web', () => {
+    const answers = resolutions([
+      { name: './transform', from: EXTRACT, platform: 'android' },
+      { name: './transformToRn', from: EXTRACT, platform: 'ios' },
+      { name: './transform', from: EXTRACT, platform: 'web' },
+      // Another module's file of that name is its own.
+      { name: './transform', from: 'node_modules/some-library/lib/index.js', platform: 'ios' },
+    ]);
+    expect(answers).toEqual([
+      { type: 'sourceFile', filePath: standIn },
+      { type: 'sourceFile', filePath: standIn },
+      { type: 'default' },
+      { type: 'default' },
+    ]);
+  });
+
+  it('are asked for by name, as the stand-in answers them', () => {
+    expect(namesImported(read(EXTRACT), './transform')).toEqual(['parse']);
+    expect(read(EXTRACT)).toMatch(/import \{ parse as \w+ \} from '\.\/transformToRn'/);
+    expect(read('config/svg-transforms.js')).toMatch(/^export function parse\(/m);
+  });
+});

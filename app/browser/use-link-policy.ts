@@ -1,7 +1,7 @@
-import { NavigationRouteContext } from '@react-navigation/native';
-import { useCallback, useContext } from 'react';
+import { StackActions, useNavigation } from '@react-navigation/native';
+import { useCallback } from 'react';
 
-import { useAppNavigator } from '../navigation/navigation';
+import type { AppNavigation } from '../navigation/navigation';
 import { useServices } from '../services-provider';
 import { isDownloadAddress } from '../../core/download';
 import type { PolicyAnswer, SideAction } from '../../core/link-policy';
@@ -34,9 +34,7 @@ export function useLinkPolicy({
   onLeave,
 }: LinkPolicyOptions): (request: NavigationRequest) => NavigationDecision {
   const { launcher, log, settings } = useServices();
-  const navigator = useAppNavigator();
-  // The page the browser's screen lies on, which its side actions replace.
-  const page = useContext(NavigationRouteContext)?.key ?? null;
+  const navigation = useNavigation<AppNavigation>();
 
   const startSideAction = useCallback(
     (action: SideAction) => {
@@ -47,11 +45,10 @@ export function useLinkPolicy({
       ) {
         const scheme = schemeOf(action.address);
         const what = SIDE_ACTION_NAMES[action.type];
-        log.warn(
-          scheme === null
-            ? `Dropped ${what} for an address without a scheme`
-            : `Dropped ${what} for a ${scheme} address`,
-        );
+        log.warn('Dropped a side action for an address that is no web address', undefined, {
+          action: what,
+          scheme: scheme ?? 'none',
+        });
         return;
       }
       switch (action.type) {
@@ -65,20 +62,26 @@ export function useLinkPolicy({
             .catch((error: unknown) => log.warn(`Couldn't open ${address} outside the app`, error));
           break;
         }
+        // The browser's page gives way, even where another page (a QR code opened from the app
+        // icon) covers it: the replacement names this page, and its stack, as where it applies.
         case 'showDashboard':
-          // This page gives way, even where another page (a QR code opened from the app icon)
-          // covers it.
-          navigator.replacePage(page, { name: 'Dashboard', url: action.address });
+          navigation.dispatch({
+            ...StackActions.replace('Dashboard', { url: action.address }),
+            target: navigation.getState().key,
+          });
           break;
         case 'showHome':
-          navigator.replacePage(page, { name: 'Home' });
+          navigation.dispatch({
+            ...StackActions.replace('Home'),
+            target: navigation.getState().key,
+          });
           break;
         case 'saveCardLink':
           onSaveCardLink?.(action.address);
           break;
       }
     },
-    [launcher, log, navigator, page, onSaveCardLink],
+    [launcher, log, navigation, onSaveCardLink],
   );
 
   return useCallback(

@@ -88,11 +88,9 @@ export function usePageFiles({ show }: { show(message: string): void }): PageFil
       }
       if (!state.noted) {
         state.noted = true;
-        log.warn(
-          state.handing
-            ? 'Dropped the files a page offered while another was being handed over'
-            : 'Dropped the files a page offered without a press in it',
-        );
+        log.warn('Dropped the files a page offered', undefined, {
+          reason: state.handing ? 'another file is being handed over' : 'no press in the page',
+        });
       }
       return false;
     };
@@ -150,11 +148,13 @@ export function usePageFiles({ show }: { show(message: string): void }): PageFil
         if (message.type === 'gesture') {
           pressed();
         } else if (message.type === 'foreign') {
-          log.warn(`Dropped a page message: ${message.reason}`);
+          log.warn('Dropped a page message', undefined, { reason: message.reason });
         } else if (!mayOffer('page')) {
           // Neither the file nor its failure reaches the person, who asked for neither.
         } else if (message.type === 'refused') {
-          log.warn(`Couldn't hand over the file the page offers: ${message.reason}`);
+          log.warn("Couldn't hand over the file the page offers", undefined, {
+            reason: message.reason,
+          });
           show(DOWNLOAD_FAILED);
         } else {
           const { name, mimeType, content } = message;

@@ -4,6 +4,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useSaveCardLink } from './use-save-card-link';
 import { BrowserArea } from '../browser/browser-area';
+import type { AppScreenProps } from '../navigation/navigation';
 import { useOpenQrCode } from '../navigation/use-open-qr-code';
 import { useServices } from '../services-provider';
 import { KeyboardClearance } from '../ui/keyboard-clearance';
@@ -21,7 +22,8 @@ import { DASHBOARD_TITLE, MY_QR_CODE } from '../../shared/constants.mjs';
  * `url`; it stores the card link of its address at once and of every dashboard address after it.
  * The bar lies above the page, never over it, so no part of the page is covered.
  */
-export function DashboardScreen({ url }: { url: string }) {
+export function DashboardScreen({ route }: AppScreenProps<'Dashboard'>) {
+  const { url } = route.params;
   const saveCardLink = useSaveCardLink(url);
   const { log } = useServices();
   const snack = useSnack();

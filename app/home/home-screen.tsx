@@ -1,3 +1,4 @@
+import { useNavigation } from '@react-navigation/native';
 import { StatusBar } from 'expo-status-bar';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -6,7 +7,7 @@ import { useConnectivity } from './use-connectivity';
 import { useStartAddress } from './use-start-address';
 import { useStoredCardLink } from './use-stored-card-link';
 import { BrowserArea } from '../browser/browser-area';
-import { useAppNavigator } from '../navigation/navigation';
+import type { AppNavigation } from '../navigation/navigation';
 import { useServices } from '../services-provider';
 import { KeyboardClearance } from '../ui/keyboard-clearance';
 import { HiddenTitle } from '../ui/screen-title';
@@ -28,7 +29,7 @@ import {
  * this order: the start address, the store check, connectivity, the stored card link.
  */
 export function HomeScreen() {
-  const navigator = useAppNavigator();
+  const navigation = useNavigation<AppNavigation>();
   const services = useServices();
   const startAddress = useStartAddress();
   useStoreUpdatePrompt();
@@ -43,7 +44,7 @@ export function HomeScreen() {
     if (needsCardFirst(cardLink, services.settings.serviceRoot)) {
       snack.show(NO_CARD_YET);
     } else {
-      navigator.push({ name: 'QR', url: cardLink });
+      navigation.push('QR', { url: cardLink });
     }
   };
   return (

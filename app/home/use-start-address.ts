@@ -71,11 +71,7 @@ async function askStartAddress(
     settings.serviceRoot,
   );
   if (answer.type === 'refused') {
-    log.warn(
-      answer.scheme === null
-        ? 'Refused a start address without a scheme'
-        : `Refused a start address with the scheme ${answer.scheme}`,
-    );
+    log.warn('Refused a start address', undefined, { scheme: answer.scheme ?? 'none' });
     return null;
   }
   // A malformed answer, like one that asks for no change, leaves the sign-in page.

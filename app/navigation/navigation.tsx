@@ -1,82 +1,49 @@
 import {
   NavigationContainer,
   StackActions,
-  createNavigationContainerRef,
+  useNavigationContainerRef,
   type NavigationContainerRefWithCurrent,
 } from '@react-navigation/native';
 import {
   createNativeStackNavigator,
+  type NativeStackNavigationProp,
   type NativeStackScreenProps,
 } from '@react-navigation/native-stack';
-import { createContext, useContext, useEffect, useMemo, useState, type ComponentType } from 'react';
+import { useEffect, useState, type ComponentType, type ReactNode } from 'react';
 
+import { CardLinks, COVERED_AT_START } from './app-linking';
+import { useAppStart, type AppStart } from './app-start';
+import type { AppParamList } from './routes';
 import { ArrivalsProvider } from '../ui/screen-title';
 import { useNavigationTheme } from '../ui/theme';
 import type { BackKey } from '../../platform/back-key/types';
 
-/** The pages of the one stack and what each opens with: home with nothing, the others a `url`. */
-type AppParamList = {
-  Home: undefined;
-  Dashboard: { url: string };
-  QR: { url: string };
-  SMS: { url: string };
-};
+export type { AppParamList } from './routes';
 
 type RouteName = keyof AppParamList;
 
-/** What a screen is drawn with: its page's parameters, as props. */
-type ScreenProps<Name extends RouteName> = AppParamList[Name] extends undefined
-  ? object
-  : AppParamList[Name];
+/** The props the stack hands the page of `Name`: its route, with the page's parameters. */
+export type AppScreenProps<Name extends RouteName> = NativeStackScreenProps<AppParamList, Name>;
 
-/** A page to open: its name, with its parameters beside it. */
-export type AppRoute = { [Name in RouteName]: { name: Name } & ScreenProps<Name> }[RouteName];
+/** The stack as a page reaches it: `useNavigation<AppNavigation>()`. */
+export type AppNavigation = NativeStackNavigationProp<AppParamList>;
 
-/** The props the stack hands the page of `Name`. */
-type AppScreenProps<Name extends RouteName> = NativeStackScreenProps<AppParamList, Name>;
-
-/** A page's screen, or how to get it when its module is loaded on the page's first opening. */
+/** A page's screen, or how to get it when its module is loaded on the page's first drawing. */
 type ScreenOf<Props> = ComponentType<Props> | { getComponent: () => ComponentType<Props> };
 
 /** The screen drawn for each page. */
-export type AppScreens = { [Name in RouteName]: ScreenOf<ScreenProps<Name>> };
+export type AppScreens = { [Name in RouteName]: ScreenOf<AppScreenProps<Name>> };
 
-/** The one navigation stack, as the screens see it. */
-export interface AppNavigator {
-  push(route: AppRoute): void;
-  /** Removes the topmost page, then pushes the new one. */
-  replaceTop(route: AppRoute): void;
-  /**
-   * Puts the new page in the place of the page with this key, wherever it lies on the stack: a
-   * page beneath others is replaced beneath them. Without a key (or once the page is gone), the
-   * topmost page is replaced.
-   */
-  replacePage(page: string | null, route: AppRoute): void;
-  pop(): void;
-  /** Leaves the current page, or the app when it is the last page. */
-  leave(): void;
-  /** The topmost page; null before the stack has its first one. */
-  top(): AppRoute | null;
-}
-
-export const NavigatorContext = createContext<AppNavigator | null>(null);
-
-export function useAppNavigator(): AppNavigator {
-  const navigator = useContext(NavigatorContext);
-  if (!navigator) {
-    throw new Error('No navigator: screens live inside App');
-  }
-  return navigator;
+/** A screen as the stack takes it: the component, or how to get it. */
+function pageOf(screen: ScreenOf<object>) {
+  return 'getComponent' in screen
+    ? { getComponent: screen.getComponent as () => ComponentType }
+    : { component: screen as ComponentType };
 }
 
 type StackContainer = NavigationContainerRefWithCurrent<AppParamList>;
 
 const Stack = createNativeStackNavigator<AppParamList>();
-
-/** A route as the stack takes it: the name, and the parameters where there are any. */
-function stackRoute({ name, ...params }: AppRoute) {
-  return { name, params: Object.keys(params).length > 0 ? params : undefined };
-}
 
 /** Removes the topmost page when there is one beneath it; false on the last page. */
 function popTop(container: StackContainer): boolean {
@@ -87,96 +54,67 @@ function popTop(container: StackContainer): boolean {
   return true;
 }
 
-/** The app's navigator over the one stack; `exitApp` leaves the app from its last page. */
-function stackNavigator(container: StackContainer, exitApp: () => void): AppNavigator {
-  const replaceTop = (route: AppRoute) => {
-    const { name, params } = stackRoute(route);
-    container.dispatch(StackActions.replace(name, params));
-  };
-  return {
-    push(route) {
-      const { name, params } = stackRoute(route);
-      container.dispatch(StackActions.push(name, params));
-    },
-    replaceTop,
-    replacePage(page, route) {
-      const state = container.isReady() ? container.getRootState() : undefined;
-      if (page === null || !state?.routes.some((r) => r.key === page)) {
-        replaceTop(route);
-        return;
-      }
-      const { name, params } = stackRoute(route);
-      container.dispatch({
-        ...StackActions.replace(name, params),
-        source: page,
-        target: state.key,
-      });
-    },
-    pop() {
-      popTop(container);
-    },
-    leave() {
-      if (!popTop(container)) {
-        exitApp();
-      }
-    },
-    top() {
-      const route = container.isReady() ? container.getCurrentRoute() : undefined;
-      // Only the app's own routes are ever pushed, with their parameters.
-      return route ? ({ name: route.name, ...route.params } as AppRoute) : null;
-    },
-  };
-}
-
-/** The stack's page for a screen: the page's parameters become the screen's props. */
-function stackPage<Name extends RouteName>(
-  Screen: ComponentType<ScreenProps<Name>>,
-): ComponentType<AppScreenProps<Name>> {
-  // The screen's props are its page's parameters, which TypeScript cannot see of a generic page.
-  const Drawn = Screen as ComponentType<object>;
-  return function Page({ route }: AppScreenProps<Name>) {
-    return <Drawn {...route.params} />;
-  };
-}
-
-/** The stack's pages, one for each screen the app was given. */
-function stackPages(screens: AppScreens) {
-  // The stack hands each page the route of its own name, which a list of pages cannot say.
-  const page = <Name extends RouteName>(name: Name) => {
-    const screen = screens[name];
-    if (!('getComponent' in screen)) {
-      return { name, component: stackPage<Name>(screen) as ComponentType };
+/**
+ * Whether the page may draw its screen: at once, but for the page the run started covered, only
+ * after a frame of the page above, so that the card's first frame is the card's alone.
+ */
+function useDrawn(page: string): boolean {
+  const [drawn, setDrawn] = useState(page !== COVERED_AT_START);
+  useEffect(() => {
+    if (drawn) {
+      return;
     }
-    // The stack asks at every drawing; one page, made on the first, keeps the screen mounted.
-    let Page: ComponentType | null = null;
-    return {
-      name,
-      getComponent: () => (Page ??= stackPage<Name>(screen.getComponent()) as ComponentType),
+    let task: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      task = setTimeout(() => setDrawn(true), 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(task);
     };
-  };
-  return (Object.keys(screens) as RouteName[]).map(page);
+  }, [drawn]);
+  return drawn;
 }
+
+/** Around each page: its screen, and its module, wait while the page waits to be drawn. */
+function PageLayout({ page, children }: { page: string; children: ReactNode }) {
+  return useDrawn(page) ? children : null;
+}
+
+type AppStackProps = {
+  screens: AppScreens;
+  backKey: BackKey;
+  /** Drawn over the stack, inside its container, told once the stack can take pages. */
+  around?: ComponentType<{ ready: boolean; start: AppStart; cards: CardLinks }>;
+};
 
 /**
- * The one stack of pages, home first, over React Navigation's native stack. `around` is drawn
- * over the stack with its navigator, told once the stack can take pages.
+ * The one stack of pages, home first, over React Navigation's native stack, drawn once it is
+ * known how the run started: through the app's link to the card, on the card.
  */
-export function AppStack({
+export function AppStack(props: AppStackProps) {
+  const start = useAppStart();
+  return start ? <StartedStack {...props} start={start} /> : null;
+}
+
+function StartedStack({
   screens,
   backKey,
   around: Around,
-}: {
-  screens: AppScreens;
-  backKey: BackKey;
-  around?: ComponentType<{ ready: boolean }>;
-}) {
+  start,
+}: AppStackProps & { start: AppStart }) {
   const [ready, setReady] = useState(false);
-  // The container's handle and the navigator acting through it, made once per stack.
-  const [{ container, navigator }] = useState(() => {
-    const handle = createNavigationContainerRef<AppParamList>();
-    return { container: handle, navigator: stackNavigator(handle, () => backKey.exitApp()) };
+  const container = useNavigationContainerRef<AppParamList>();
+  const [{ cards, linking, initialState }] = useState(() => {
+    const links = new CardLinks(start);
+    const options = links.linking();
+    // Where the stack follows no links, it is given the card's stack itself.
+    return {
+      cards: links,
+      linking: options,
+      initialState: options.enabled === false ? links.startState() : undefined,
+    };
   });
-  const pages = useMemo(() => stackPages(screens), [screens]);
   const theme = useNavigationTheme();
   // The back key pops a page that has no handler of its own, as the native stack does by itself;
   // where the stack cannot pop (the web), this is what does it.
@@ -186,24 +124,28 @@ export function AppStack({
   }, [backKey, container]);
   return (
     <ArrivalsProvider>
-      <NavigatorContext.Provider value={navigator}>
-        <NavigationContainer
-          ref={container}
-          theme={theme}
-          documentTitle={{ enabled: false }}
-          onReady={() => setReady(true)}
+      <NavigationContainer
+        ref={container}
+        theme={theme}
+        linking={linking}
+        initialState={initialState}
+        documentTitle={{ enabled: false }}
+        onReady={() => setReady(true)}
+      >
+        <Stack.Navigator
+          initialRouteName="Home"
+          screenOptions={{ headerShown: false, title: '' }}
+          screenLayout={({ route, children }) => (
+            <PageLayout page={route.key}>{children}</PageLayout>
+          )}
         >
-          <Stack.Navigator
-            initialRouteName="Home"
-            screenOptions={{ headerShown: false, title: '' }}
-          >
-            {pages.map(({ name, ...screen }) => (
-              <Stack.Screen key={name} name={name} {...screen} />
-            ))}
-          </Stack.Navigator>
-        </NavigationContainer>
-        {Around && <Around ready={ready} />}
-      </NavigatorContext.Provider>
+          {(Object.keys(screens) as RouteName[]).map((name) => (
+            // Each page is handed the route of its own name, which a list of pages cannot say.
+            <Stack.Screen key={name} name={name} {...pageOf(screens[name] as ScreenOf<object>)} />
+          ))}
+        </Stack.Navigator>
+        {Around && <Around ready={ready} start={start} cards={cards} />}
+      </NavigationContainer>
     </ArrivalsProvider>
   );
 }

@@ -1,7 +1,7 @@
-import { useFocusEffect } from '@react-navigation/native';
+import { useFocusEffect, useNavigation } from '@react-navigation/native';
 import { useCallback, useLayoutEffect, useRef } from 'react';
 
-import { useAppNavigator } from './navigation';
+import type { AppNavigation } from './navigation';
 import { useServices } from '../services-provider';
 
 /**
@@ -18,7 +18,7 @@ type BackKeyHandler = () => boolean | Promise<boolean>;
  */
 export function useBackKey(onBackKey: BackKeyHandler): void {
   const { backKey, log } = useServices();
-  const navigator = useAppNavigator();
+  const navigation = useNavigation<AppNavigation>();
   // The newest drawing's handler is the one in force.
   const handler = useRef(onBackKey);
   useLayoutEffect(() => {
@@ -28,6 +28,8 @@ export function useBackKey(onBackKey: BackKeyHandler): void {
     useCallback(() => {
       const onTop = new AbortController();
       let awaiting = false;
+      // Leaves the page, or the app from its last page.
+      const leave = () => (navigation.canGoBack() ? navigation.goBack() : backKey.exitApp());
       const subscription = backKey.addListener(() => {
         if (awaiting) {
           return true;
@@ -40,7 +42,7 @@ export function useBackKey(onBackKey: BackKeyHandler): void {
         stays
           .then((keep) => {
             if (!keep && !onTop.signal.aborted) {
-              navigator.leave();
+              leave();
             }
           })
           .catch((error: unknown) => log.warn("Couldn't answer the back key", error))
@@ -53,6 +55,6 @@ export function useBackKey(onBackKey: BackKeyHandler): void {
         onTop.abort();
         subscription.remove();
       };
-    }, [backKey, log, navigator]),
+    }, [backKey, log, navigation]),
   );
 }

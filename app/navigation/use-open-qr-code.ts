@@ -1,28 +1,31 @@
+import { StackActions, useNavigation } from '@react-navigation/native';
 import { useCallback } from 'react';
 
-import { useAppNavigator } from './navigation';
+import { readStoredCardLink } from './app-start';
+import type { AppParamList } from './routes';
 import { usableCardLink } from '../../core/card-link';
 import { useServices } from '../services-provider';
 import type { Snack } from '../ui/snack';
-import { CARD_LINK_KEY, NO_CARD_YET } from '../../shared/constants.mjs';
+import { NO_CARD_YET } from '../../shared/constants.mjs';
 
 /**
  * Opens the QR code screen over whatever page is showing, for the card link stored at that
  * moment; without a card yet, `snack` says so. A QR code screen already showing that link stays
- * as it is. Nothing happens once `signal` has aborted (its page has gone).
+ * as it is. Nothing happens once `signal` has aborted (its page has gone). `open` opens the card
+ * for a link that passed; by default it is pushed onto the stack.
  */
-export function useOpenQrCode(snack: Pick<Snack, 'show'>): (signal?: AbortSignal) => Promise<void> {
-  const { log, preferences, settings } = useServices();
-  const navigator = useAppNavigator();
+export function useOpenQrCode(
+  snack: Pick<Snack, 'show'>,
+  open?: (link: string, push: (link: string) => void) => void,
+): (signal?: AbortSignal) => Promise<void> {
+  const services = useServices();
+  const { settings } = services;
+  // A page's navigation, or the container's for what is drawn over the stack.
+  const navigation = useNavigation();
   const { show } = snack;
   return useCallback(
     async (signal?: AbortSignal) => {
-      let link: string | null = null;
-      try {
-        link = await preferences.getItem(CARD_LINK_KEY);
-      } catch (error) {
-        log.warn("Couldn't read the stored card link", error);
-      }
+      const link = await readStoredCardLink(services);
       if (signal?.aborted) {
         return;
       }
@@ -30,12 +33,14 @@ export function useOpenQrCode(snack: Pick<Snack, 'show'>): (signal?: AbortSignal
         show(NO_CARD_YET);
         return;
       }
-      const top = navigator.top();
-      if (top?.name === 'QR' && top.url === link) {
+      const state = navigation.getState();
+      const top = state?.routes[state.index];
+      if (top?.name === 'QR' && (top.params as AppParamList['QR'] | undefined)?.url === link) {
         return;
       }
-      navigator.push({ name: 'QR', url: link });
+      const push = (url: string) => navigation.dispatch(StackActions.push('QR', { url }));
+      (open ?? ((url) => push(url)))(link, push);
     },
-    [log, preferences, settings, navigator, show],
+    [services, settings, navigation, show, open],
   );
 }

@@ -1,16 +1,15 @@
+import { useNavigation } from '@react-navigation/native';
 import { useState } from 'react';
 import { ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Path, Svg } from '../ui/svg';
 
-import { useAppNavigator } from '../navigation/navigation';
-import { qrCodePng } from '../../core/qr-image';
+import type { AppNavigation, AppScreenProps } from '../navigation/navigation';
 import { layoutQrCode, QR_AREA, type QrLayout } from '../../core/qr-layout';
 import { useLook } from '../ui/look';
 import { useScreenSignal } from '../ui/screen-signal';
 import { SnackBar, useSnack } from '../ui/snack';
-import { ImageAppBar } from './sharing-widgets';
-import { prefilledMessage } from './sms-share-screen';
+import { ImageAppBar, prefilledMessage } from './sharing-widgets';
 import { useScanDisplay } from './use-scan-display';
 import { useHoldsUpdatePrompt } from '../update/prompt-run';
 import { QR_DARK, QR_LIGHT, usePalette } from '../ui/theme';
@@ -37,13 +36,13 @@ const pause = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
  */
 function useCardLinkActions(cardLink: string) {
   const { clipboard, files, share, log } = useServices();
-  const navigator = useAppNavigator();
+  const navigation = useNavigation<AppNavigation>();
   const snack = useSnack();
   const screenSignal = useScreenSignal();
   return {
     snack,
-    back: () => navigator.pop(),
-    shareViaSms: () => navigator.push({ name: 'SMS', url: cardLink }),
+    back: () => navigation.goBack(),
+    shareViaSms: () => navigation.push('SMS', { url: cardLink }),
     copyLink: () => {
       clipboard
         .setText(cardLink)
@@ -53,6 +52,9 @@ function useCardLinkActions(cardLink: string) {
     /** The code as a picture, handed to the share sheet to keep or send. */
     saveQr: () => {
       const signal = screenSignal();
+      // The picture's encoder and compressor are loaded on the first save, not with the card.
+      // eslint-disable-next-line @typescript-eslint/no-require-imports -- required where first used
+      const { qrCodePng } = require('../../core/qr-image') as typeof import('../../core/qr-image');
       qrCodePng(cardLink, pause)
         .then((image) => {
           // A picture finished after the screen has gone opens no share sheet over another.
@@ -86,9 +88,9 @@ function quietPadding(layout: QrLayout | null, screenWidth: number): number {
   return Math.max(0, Math.min(wanted, room));
 }
 
-export function QrCodeScreen({ url }: { url: string }) {
+export function QrCodeScreen({ route }: AppScreenProps<'QR'>) {
   // The screen keeps the link it was opened with; its code is worked out once.
-  const [cardLink] = useState(url);
+  const [cardLink] = useState(route.params.url);
   const [layout] = useState(() => layoutQrCode(cardLink));
   const actions = useCardLinkActions(cardLink);
   const palette = usePalette();

@@ -6,6 +6,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useLook } from '../ui/look';
 import { ScreenTitle } from '../ui/screen-title';
 import { usePalette } from '../ui/theme';
+import { SMS_GREETING } from '../../shared/constants.mjs';
 
 const BAR_HEIGHT = 56;
 
@@ -53,3 +54,8 @@ const styles = StyleSheet.create({
   side: { width: BAR_HEIGHT, alignItems: 'center', justifyContent: 'center' },
   title: { flex: 1, textAlign: 'center', paddingVertical: 12 },
 });
+
+/** The message the SMS screen starts with, and the share sheet is given: a greeting, then the link. */
+export function prefilledMessage(url: string): string {
+  return SMS_GREETING + url;
+}

@@ -1,3 +1,4 @@
+import { useNavigation } from '@react-navigation/native';
 import { useCallback, useRef, useState, type ComponentRef, type RefObject } from 'react';
 import {
   ScrollView,
@@ -11,11 +12,11 @@ import { Divider, TextInput } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { KeyboardClearance } from '../ui/keyboard-clearance';
-import { useAppNavigator } from '../navigation/navigation';
+import type { AppNavigation, AppScreenProps } from '../navigation/navigation';
 import type { GlyphName } from '../ui/glyphs';
 import { useLook } from '../ui/look';
 import { useScreenSignal } from '../ui/screen-signal';
-import { ImageAppBar } from './sharing-widgets';
+import { ImageAppBar, prefilledMessage } from './sharing-widgets';
 import { usePalette } from '../ui/theme';
 import { useServices } from '../services-provider';
 import {
@@ -25,13 +26,7 @@ import {
   MESSAGE_LABEL,
   PHONE_NUMBER_LABEL,
   SEND_SMS,
-  SMS_GREETING,
 } from '../../shared/constants.mjs';
-
-/** The message the SMS screen starts with, and the share sheet is given: a greeting, then the link. */
-export function prefilledMessage(url: string): string {
-  return SMS_GREETING + url;
-}
 
 /**
  * The answer to "can this unit send SMS?", asked at each tap of the check button. The status shows
@@ -46,7 +41,7 @@ function useSmsCapability() {
   const check = async () => {
     const signal = screenSignal();
     try {
-      const answer = await sms.canSendSms();
+      const answer = await sms.isAvailableAsync();
       if (signal.aborted) {
         return;
       }
@@ -70,7 +65,7 @@ function useSmsSend() {
   return async (message: string, phoneNumber: string) => {
     const recipients = [phoneNumber];
     try {
-      await sms.sendSms(message, system.os === 'ios' ? recipients : recipients.join(';'));
+      await sms.sendSMSAsync(system.os === 'ios' ? recipients : recipients.join(';'), message);
     } catch (error) {
       // The user is back on this screen, which has nothing to add; the log keeps why.
       log.warn("Couldn't hand the message to the SMS composer", error);
@@ -78,8 +73,9 @@ function useSmsSend() {
   };
 }
 
-export function SmsShareScreen({ url }: { url: string }) {
-  const navigator = useAppNavigator();
+export function SmsShareScreen({ route }: AppScreenProps<'SMS'>) {
+  const { url } = route.params;
+  const navigation = useNavigation<AppNavigation>();
   const [phoneNumber, setPhoneNumber] = useState('');
   const [message, setMessage] = useState(() => prefilledMessage(url));
   const capability = useSmsCapability();
@@ -93,7 +89,10 @@ export function SmsShareScreen({ url }: { url: string }) {
   const insets = useSafeAreaInsets();
   return (
     <View style={[styles.page, { backgroundColor: palette.page }]}>
-      <ImageAppBar title={SEND_SMS} leading={<look.BackButton onPress={() => navigator.pop()} />} />
+      <ImageAppBar
+        title={SEND_SMS}
+        leading={<look.BackButton onPress={() => navigation.goBack()} />}
+      />
       <KeyboardClearance
         style={styles.page}
         minBottom={insets.bottom}

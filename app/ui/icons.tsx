@@ -1,3 +1,5 @@
+import { View } from 'react-native';
+
 /**
  * The Material Design icons the app shows, drawn as paths: an icon font would ship 1.3 MB
  * for them. The paths are those of the Material Design Icons set (24 × 24 grid).
@@ -17,6 +19,8 @@ export const ICON_PATHS = {
 } as const;
 
 export type IconName = keyof typeof ICON_PATHS;
+
+const MIRRORED = { transform: [{ scaleX: -1 }] } as const;
 
 interface IconProps {
   name: string;
@@ -39,14 +43,12 @@ export function renderIcon({ name, color = '#000000', size, direction, testID }:
   // Only the sharing screens draw icons: the drawing library is loaded with the first of them.
   // eslint-disable-next-line @typescript-eslint/no-require-imports -- required where first drawn
   const { Path, Svg } = require('./svg') as typeof import('./svg');
-  return (
+  const drawing = (
     <Svg
       testID={testID}
       width={size}
       height={size}
       viewBox="0 0 24 24"
-      // A list of styles: react-native-svg's web build takes no single style object.
-      style={direction === 'rtl' ? [{ transform: [{ scaleX: -1 }] }] : undefined}
       accessible={false}
       importantForAccessibility="no-hide-descendants"
       accessibilityElementsHidden
@@ -55,4 +57,7 @@ export function renderIcon({ name, color = '#000000', size, direction, testID }:
       <Path d={path} fill={color} />
     </Svg>
   );
+  // Turned around by the view that holds it: the drawing library would parse a transform of its
+  // own, and its parsers are not in the phones' bundles (metro.config.js).
+  return direction === 'rtl' ? <View style={MIRRORED}>{drawing}</View> : drawing;
 }

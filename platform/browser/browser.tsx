@@ -129,7 +129,9 @@ function NativeBrowser({
       loadUrl: async (url) => {
         const address = checkedAddress(url);
         if (!isWebAddress(address)) {
-          log.warn(`Refused to load an address on the scheme ${schemeOf(address)}`);
+          log.warn('Refused to load an address that is no web address', undefined, {
+            scheme: schemeOf(address) ?? 'none',
+          });
           return;
         }
         ownLoads.order(address);
@@ -173,10 +175,10 @@ function NativeBrowser({
   /** Android's renderer is gone and its view with it: a fresh view opens the page it showed. */
   const renewView = (url: string | undefined, didCrash: boolean) => {
     const address = url || shown.current;
-    log.warn(
-      `The browser's renderer ${didCrash ? 'crashed' : 'was ended by the system'}; ` +
-        `reopening ${address}`,
-    );
+    log.warn("The browser's renderer is gone; reopening its page", undefined, {
+      gone: didCrash ? 'crashed' : 'ended by the system',
+      address,
+    });
     history.current.canGoBack = false;
     ownLoads.order(address);
     place.order(address);

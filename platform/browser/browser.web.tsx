@@ -133,7 +133,9 @@ export class FrameSession implements BrowserHandle {
   async loadUrl(url: string): Promise<void> {
     const address = checkedAddress(url);
     if (!isWebAddress(address)) {
-      this.log.warn(`Refused to load an address on the scheme ${schemeOf(address)}`);
+      this.log.warn('Refused to load an address that is no web address', undefined, {
+        scheme: schemeOf(address) ?? 'none',
+      });
       return;
     }
     // The page's own address again (a retry) takes its place, as a browser does.
@@ -224,7 +226,11 @@ export class FrameSession implements BrowserHandle {
     if (!this.flooded) {
       this.flooded = true;
       this.log.warn(
-        `The page sends more than ${WATCHER_MESSAGES_PER_SECOND} messages a second; the rest are dropped`,
+        'The page sends more messages than are heard; the rest are dropped',
+        undefined,
+        {
+          perSecond: WATCHER_MESSAGES_PER_SECOND,
+        },
       );
     }
     return false;

@@ -1,5 +1,5 @@
 import { createLogger } from './logger';
-import type { LogEntry, Logger } from './types';
+import type { LogContext, LogEntry, Logger, LogLevel } from './types';
 
 /** The log's entries as a transport receives them. */
 export class FakeLog {
@@ -13,10 +13,15 @@ export class FakeLog {
   get failures(): unknown[] {
     return this.diagnostics.map(({ error }) => error);
   }
+  /** The failures logged, in order, as what they tell (level, error, context) without the wording. */
+  get facts(): { level: LogLevel; error?: unknown; context: LogContext }[] {
+    return this.failureEntries.map(({ level, error, context }) => ({ level, error, context }));
+  }
   /** The failures logged, in order. */
   get diagnostics(): { message: string; error?: unknown }[] {
-    return this.entries
-      .filter((entry) => entry.level === 'warn' || entry.level === 'error')
-      .map(({ message, error }) => ({ message, error }));
+    return this.failureEntries.map(({ message, error }) => ({ message, error }));
+  }
+  private get failureEntries(): LogEntry[] {
+    return this.entries.filter((entry) => entry.level === 'warn' || entry.level === 'error');
   }
 }

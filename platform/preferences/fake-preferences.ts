@@ -4,8 +4,9 @@ import type { Preferences } from './types';
 export class FakePreferences implements Preferences {
   readonly entries = new Map<string, string>();
   readonly writes: [string, string][] = [];
-  /** How many calls are still to fail as a store that cannot be loaded does. */
+  /** How many calls are still to fail as a store that cannot be loaded does, with `unavailable`. */
   failLoads = 0;
+  readonly unavailable = new Error('Preference store unavailable');
   /** Calls made so far, failed ones included. */
   calls = 0;
   /** What each call waits for before it answers: a test holds the store back with it. */
@@ -30,7 +31,7 @@ export class FakePreferences implements Preferences {
     }
     await this.ready();
     if (failing) {
-      throw new Error('Preference store unavailable');
+      throw this.unavailable;
     }
   }
 }

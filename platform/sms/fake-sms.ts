@@ -1,13 +1,13 @@
-import type { SmsComposer } from './types';
+import type { SmsComposer, SmsResult } from './types';
 
 /** Records the messages handed to the composer; the test says whether the device can send SMS. */
 export class FakeSms implements SmsComposer {
   readonly sent: { message: string; recipients: string | string[] }[] = [];
   available: () => Promise<boolean | null | undefined> = async () => true;
-  sendResult: () => Promise<string> = async () => 'sent';
+  sendResult: () => Promise<{ result: SmsResult }> = async () => ({ result: 'sent' });
 
-  canSendSms = () => this.available();
-  sendSms = (message: string, recipients: string | string[]) => {
+  isAvailableAsync = () => this.available();
+  sendSMSAsync = (recipients: string | string[], message: string) => {
     this.sent.push({
       message,
       recipients: Array.isArray(recipients) ? [...recipients] : recipients,

@@ -3,11 +3,6 @@ import * as SMS from 'expo-sms';
 import type { SmsComposer } from './types';
 
 export const smsComposer: SmsComposer = {
-  canSendSms() {
-    return SMS.isAvailableAsync();
-  },
-  async sendSms(message, recipients) {
-    const { result } = await SMS.sendSMSAsync(recipients, message);
-    return result;
-  },
+  isAvailableAsync: () => SMS.isAvailableAsync(),
+  sendSMSAsync: (addresses, message) => SMS.sendSMSAsync(addresses, message),
 };

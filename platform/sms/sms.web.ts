@@ -4,10 +4,10 @@ import type { SmsComposer } from './types';
 
 // The composer is the device log: it shows what would be handed over.
 export const smsComposer: SmsComposer = {
-  async canSendSms() {
+  async isAvailableAsync() {
     return device.canSendSms;
   },
-  async sendSms(message, recipients) {
+  async sendSMSAsync(recipients, message) {
     if (!device.canSendSms) {
       // What the phone's composer would refuse, with the recipients it was given.
       device.log('sms', `${SMS_REFUSED_LOG}: recipients ${JSON.stringify(recipients)}`);
@@ -15,6 +15,6 @@ export const smsComposer: SmsComposer = {
     }
     device.log('sms', smsLogLine(recipients, message));
     // Android's composer never tells whether the user sent it.
-    return 'unknown';
+    return { result: 'unknown' };
   },
 };

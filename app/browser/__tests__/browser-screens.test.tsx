@@ -1,11 +1,9 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { HomeScreen } from '../../home/home-screen';
 import type { ConnectivityKind } from '../../../platform/connectivity/types';
 import {
   deferred,
   fakeServices,
-  FakeNavigator,
   flush,
   SERVICE_ROOT,
   type FakeServices,
@@ -19,7 +17,7 @@ const NO_CARD_YET = 'please create a default card first.';
 
 describe.each(['home', 'dashboard'] as const)('the %s browser', (which) => {
   it('opens other sites outside the app and stays on its page', async () => {
-    const { browser, launcher, navigator } = await start(which);
+    const { browser, launcher, pages, opened } = await start(which);
     let decision!: string;
     await act(async () => {
       decision = browser.navigate('https://elsewhere.example/page');
@@ -27,7 +25,7 @@ describe.each(['home', 'dashboard'] as const)('the %s browser', (which) => {
     });
     expect(decision).toBe('prevent');
     expect(launcher.launched).toEqual([{ url: 'https://elsewhere.example/page', mode: 'outside' }]);
-    expect(navigator.calls).toEqual([]);
+    expect(pages()).toEqual(opened);
   });
 
   it('logs an address that no app can open, and only logs it', async () => {
@@ -54,7 +52,7 @@ describe.each(['home', 'dashboard'] as const)('the %s browser', (which) => {
   });
 
   it('goes back in the browser while it has history, then leaves', async () => {
-    const { browser, backKey, navigator } = await start(which);
+    const { browser, backKey, pages, opened } = await start(which);
     const controller = browser.current.controller;
     controller.history.push(SERVICE_ROOT + 'profile');
     await act(async () => {
@@ -62,13 +60,14 @@ describe.each(['home', 'dashboard'] as const)('the %s browser', (which) => {
       await flush();
     });
     expect(controller.history).toHaveLength(1);
-    expect(navigator.calls).toEqual([]);
+    expect(pages()).toEqual(opened);
     await act(async () => {
       backKey.press();
       await flush();
     });
-    expect(navigator.calls).toEqual(['leave']);
-    expect(navigator.exits).toBe(1);
+    // Its page, the last one, leaves the app.
+    expect(pages()).toEqual(opened);
+    expect(backKey.exits).toBe(1);
   });
 
   it('lets go of the back key once its screen has gone', async () => {
@@ -83,7 +82,7 @@ describe.each(['home', 'dashboard'] as const)('the %s browser', (which) => {
     ['no earlier page', false],
     ['an earlier page', true],
   ])('does nothing with a late answer of %s once its screen has gone', async (_, can) => {
-    const { browser, backKey, navigator, log } = await start(which);
+    const { browser, backKey, log } = await start(which);
     const controller = browser.current.controller;
     controller.history.push(SERVICE_ROOT + 'profile');
     const answer = deferred<boolean>();
@@ -92,8 +91,7 @@ describe.each(['home', 'dashboard'] as const)('the %s browser', (which) => {
     screen.unmount();
     answer.resolve(can);
     await flush();
-    expect(navigator.calls).toEqual([]);
-    expect(navigator.exits).toBe(0);
+    expect(backKey.exits).toBe(0);
     expect(controller.history).toHaveLength(2);
     expect(log.diagnostics).toEqual([]);
   });
@@ -101,25 +99,25 @@ describe.each(['home', 'dashboard'] as const)('the %s browser', (which) => {
   it('keeps the screen on the back key until the browser has reported itself', async () => {
     const services = fakeServices();
     services.fakes.browser.autoReport = false;
-    const { backKey, navigator } = await start(which, services);
+    const { backKey, pages, opened } = await start(which, services);
     await act(async () => {
       expect(backKey.press()).toBe(true);
       await flush();
     });
-    expect(navigator.calls).toEqual([]);
+    expect(pages()).toEqual(opened);
   });
 });
 
 describe('home browser', () => {
   it('replaces the home screen by the dashboard for an in-app dashboard address', async () => {
-    const { browser, navigator, launcher } = await start('home');
+    const { browser, pages, launcher } = await start('home');
     expect(browser.current.props.initialUrl).toBe(SERVICE_ROOT + 'login');
     let decision!: string;
     act(() => {
       decision = browser.navigate(DASHBOARD);
     });
     expect(decision).toBe('navigate');
-    expect(navigator.stack).toEqual([{ name: 'Dashboard', url: DASHBOARD }]);
+    expect(pages()).toEqual([{ name: 'Dashboard', url: DASHBOARD }]);
     expect(launcher.launched).toEqual([]);
   });
 
@@ -145,7 +143,7 @@ describe('the home browser giving way to the offline notice', () => {
   });
 
   it('does nothing with a late answer to the back key', async () => {
-    const { browser, backKey, connectivity, navigator } = await start('home');
+    const { browser, backKey, connectivity, pages, opened } = await start('home');
     const answer = deferred<boolean>();
     browser.current.controller.canGoBack = () => answer.promise;
     expect(backKey.press()).toBe(true);
@@ -154,8 +152,8 @@ describe('the home browser giving way to the offline notice', () => {
       answer.resolve(false);
       await flush();
     });
-    expect(navigator.calls).toEqual([]);
-    expect(navigator.exits).toBe(0);
+    expect(pages()).toEqual(opened);
+    expect(backKey.exits).toBe(0);
   });
 });
 
@@ -172,7 +170,7 @@ describe("the home screen's first frame", () => {
     connectivity.known = known;
     const answer = deferred<ConnectivityKind>();
     connectivity.current = () => answer.promise;
-    renderScreen(() => <HomeScreen />, new FakeNavigator(), services);
+    renderScreen({ name: 'Home' }, services);
     const frame = () => ({
       browsers: browser.instances.length,
       notice: screen.queryByText(OFFLINE_NOTICE) !== null,
@@ -222,17 +220,17 @@ describe('home QR button', () => {
     }
     // Also while the offline notice is shown.
     services.fakes.connectivity.current = 'none';
-    const { navigator } = await start('home', services);
+    const { pages } = await start('home', services);
     await act(async () => {
       fireEvent.press(screen.getByLabelText('QR code'));
       await flush();
     });
     if (outcome === 'snack') {
       expect(screen.getByText(NO_CARD_YET)).toBeOnTheScreen();
-      expect(navigator.stack).toEqual([{ name: 'Home' }]);
+      expect(pages()).toEqual([{ name: 'Home' }]);
     } else {
       expect(screen.queryByText(NO_CARD_YET)).toBeNull();
-      expect(navigator.stack).toEqual([{ name: 'Home' }, { name: 'QR', url: stored }]);
+      expect(pages()).toEqual([{ name: 'Home' }, { name: 'QR', url: stored }]);
     }
   });
 });
@@ -276,7 +274,7 @@ describe('dashboard', () => {
   });
 
   it('saves again for a dashboard address, then goes home for a sign-in address', async () => {
-    const { services, browser, navigator, preferences } = await start('dashboard');
+    const { services, browser, pages, preferences } = await start('dashboard');
     const next = SERVICE_ROOT + 'admin/dashboard?next=login';
     let decision!: string;
     await act(async () => {
@@ -289,16 +287,16 @@ describe('dashboard', () => {
       SERVICE_ROOT + 'dashboard?next=login',
     ]);
     expect(stored(services)).toBe(SERVICE_ROOT + 'dashboard?next=login');
-    expect(navigator.stack).toEqual([{ name: 'Home' }]);
+    expect(pages()).toEqual([{ name: 'Home' }]);
   });
 
   it('stays for sign-out and registration pages that are not the sign-in page', async () => {
-    const { browser, navigator } = await start('dashboard');
+    const { browser, pages, opened } = await start('dashboard');
     act(() => {
       expect(browser.navigate(SERVICE_ROOT + 'logout')).toBe('navigate');
       expect(browser.navigate(SERVICE_ROOT + 'register')).toBe('navigate');
     });
-    expect(navigator.calls).toEqual([]);
+    expect(pages()).toEqual(opened);
   });
 
   it('lets saves take effect in the order they were started', async () => {
@@ -332,12 +330,7 @@ describe('dashboard', () => {
     const { log, browser } = await start('dashboard', services);
     expect(stored(services)).toBeUndefined();
     expect(log.lines).toEqual([]);
-    expect(log.diagnostics).toEqual([
-      {
-        message: "Couldn't store the card link",
-        error: expect.objectContaining({ message: 'Preference store unavailable' }),
-      },
-    ]);
+    expect(log.failures).toEqual([services.fakes.preferences.unavailable]);
     await act(async () => {
       browser.navigate(SERVICE_ROOT + 'admin/dashboard/again');
       await flush();
@@ -368,13 +361,13 @@ describe('addresses that are not web addresses', () => {
     ['home', ' \tjavascript:alert(1)//admin/dashboard', 'show dashboard', 'javascript:'],
     // A data: link is a file, handed over rather than loaded; other schemes go through.
     ['home', 'about:blank#admin/dashboard', 'show dashboard', 'about:'],
-    ['home', 'admin/dashboard', 'show dashboard', null],
+    ['home', 'admin/dashboard', 'show dashboard', 'none'],
     ['dashboard', 'javascript:alert(1)//profile/dashboard', 'save card link', 'javascript:'],
     ['dashboard', 'intent://profile/dashboard#Intent;end', 'save card link', 'intent:'],
   ] as const)(
     'the %s browser drops the side action for %j with one entry',
     async (which, address, action, scheme) => {
-      const { browser, navigator, log, preferences } = await start(which);
+      const { browser, pages, opened, log, preferences } = await start(which);
       const writes = preferences.writes.length;
       let decision!: string;
       await act(async () => {
@@ -383,25 +376,21 @@ describe('addresses that are not web addresses', () => {
       });
       // Nothing else changes: the decision is the policy's.
       expect(decision).toBe('navigate');
-      expect(navigator.calls).toEqual([]);
+      expect(pages()).toEqual(opened);
       expect(preferences.writes).toHaveLength(writes);
-      expect(log.diagnostics.map((d) => d.message)).toEqual([
-        scheme === null
-          ? `Dropped ${action} for an address without a scheme`
-          : `Dropped ${action} for a ${scheme} address`,
-      ]);
+      expect(log.facts).toEqual([{ level: 'warn', context: { action, scheme } }]);
     },
   );
 
   it('the dashboard still goes home for a sign-in address on another scheme', async () => {
-    const { browser, navigator, log } = await start('dashboard');
+    const { browser, pages, log } = await start('dashboard');
     await act(async () => {
       browser.navigate('javascript:alert(1)//login/dashboard');
       await flush();
     });
-    expect(navigator.calls).toEqual(['replace Home']);
-    expect(log.diagnostics.map((d) => d.message)).toEqual([
-      'Dropped save card link for a javascript: address',
+    expect(pages()).toEqual([{ name: 'Home' }]);
+    expect(log.facts).toEqual([
+      { level: 'warn', context: { action: 'save card link', scheme: 'javascript:' } },
     ]);
   });
 });

@@ -118,7 +118,7 @@ describe('files from pages', () => {
   });
 
   it('stays on the screen for a file under the dashboard', async () => {
-    const { browser, http, files, navigator } = await startBrowserScreen('home');
+    const { browser, http, files, pages } = await startBrowserScreen('home');
     const address = SERVICE_ROOT + 'admin/dashboard/export.pdf';
     http.answer(address, file('%PDF-1.7', { 'content-type': 'application/pdf' }, { url: address }));
     await act(async () => {
@@ -126,7 +126,7 @@ describe('files from pages', () => {
       browser.navigate(address);
       await flush();
     });
-    expect(navigator.calls).toEqual([]);
+    expect(pages()).toEqual([{ name: 'Home' }]);
     expect(files.shared).toHaveLength(1);
   });
 
@@ -169,9 +169,7 @@ describe('files from pages', () => {
       await flush();
     });
     expect(screen.getByText(DOWNLOAD_FAILED)).toBeOnTheScreen();
-    expect(app.log.diagnostics.map((d) => d.message)).toEqual([
-      "Couldn't hand over the file the page offers",
-    ]);
+    expect(app.log.failures).toEqual([shareError ?? expect.any(Error)]);
   });
 
   it('tells nothing of a file that fails after its screen has gone, and logs it', async () => {
@@ -188,9 +186,7 @@ describe('files from pages', () => {
     answer.reject(new Error('Network unreachable'));
     await flush();
     expect(screenReader.announced).toEqual([]);
-    expect(log.diagnostics.map((d) => d.message)).toEqual([
-      "Couldn't hand over the file the page offers",
-    ]);
+    expect(log.failures).toEqual([expect.any(Error)]);
   });
 
   it('says so for a malformed data: link too', async () => {
@@ -262,9 +258,7 @@ describe('files from pages', () => {
       });
       expect(files.shared).toEqual([]);
       expect(screen.queryByText(DOWNLOAD_FAILED)).toBeNull();
-      expect(log.diagnostics.map((d) => d.message)).toEqual([
-        'Dropped a page message: a page not of the service',
-      ]);
+      expect(log.facts).toEqual([{ level: 'warn', context: { reason: expect.any(String) } }]);
     });
   });
 });

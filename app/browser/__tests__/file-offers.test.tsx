@@ -4,8 +4,9 @@ import { deferred, flush, response, SERVICE_ROOT } from '../../../test/fakes';
 import { startBrowserScreen } from '../../../test/screen-harness';
 
 const DOWNLOAD_FAILED = "The file couldn't be downloaded.";
-const NO_PRESS = 'Dropped the files a page offered without a press in it';
-const BUSY = 'Dropped the files a page offered while another was being handed over';
+// Why offers were dropped, as the log's entries tell it.
+const NO_PRESS = { level: 'warn', context: { reason: 'no press in the page' } };
+const BUSY = { level: 'warn', context: { reason: 'another file is being handed over' } };
 
 const PAGE = SERVICE_ROOT + 'admin/dashboard';
 const CARD_FILE = SERVICE_ROOT + 'admin/cards/jane.vcf';
@@ -58,7 +59,7 @@ describe('files a page offers', () => {
     expect(started.http.requests.filter((r) => r.url === CARD_FILE)).toEqual([]);
     expect(screen.queryByText(DOWNLOAD_FAILED)).toBeNull();
     // One entry for the whole burst.
-    expect(started.log.diagnostics.map((d) => d.message)).toEqual([NO_PRESS]);
+    expect(started.log.facts).toEqual([NO_PRESS]);
   });
 
   it.each(OFFERS)('hands over %s once for one press, and no more', async (_, offer) => {
@@ -71,7 +72,7 @@ describe('files a page offers', () => {
     });
     expect(started.files.shared.map((f) => f.mimeType)).toEqual(['text/vcard']);
     // The first is still being handed over when the others come.
-    expect(started.log.diagnostics.map((d) => d.message)).toEqual([BUSY]);
+    expect(started.log.facts).toEqual([BUSY]);
   });
 
   it("notes the unasked offers of each new page, not only the first page's", async () => {
@@ -86,7 +87,7 @@ describe('files a page offers', () => {
     );
     await run(offer);
     expect(started.files.shared).toEqual([]);
-    expect(started.log.diagnostics.map((d) => d.message)).toEqual([NO_PRESS, NO_PRESS]);
+    expect(started.log.facts).toEqual([NO_PRESS, NO_PRESS]);
   });
 
   it('tells of an unreadable file only for a press, and drops it silently without one', async () => {
@@ -170,7 +171,7 @@ describe('files a page offers', () => {
     }
     expect(started.files.shared).toHaveLength(1);
     // Each press starts a new burst of its own.
-    expect(started.log.diagnostics.map((d) => d.message)).toEqual([BUSY, BUSY, BUSY]);
+    expect(started.log.facts).toEqual([BUSY, BUSY, BUSY]);
     await act(async () => {
       sheet.resolve();
       await flush();

@@ -82,7 +82,7 @@ describe.each(['home', 'dashboard'] as const)('the %s browser while pages load',
   });
 
   it('keeps the back key working as on any page while the panel is shown', async () => {
-    const { report, browser, backKey, navigator } = await start(which);
+    const { report, browser, backKey, pages, opened } = await start(which);
     const controller = browser.current.controller;
     controller.history.push(UNREACHABLE);
     await report({ type: 'failed', url: UNREACHABLE });
@@ -91,7 +91,7 @@ describe.each(['home', 'dashboard'] as const)('the %s browser while pages load',
       await flush();
     });
     expect(controller.history).toHaveLength(1);
-    expect(navigator.calls).toEqual([]);
+    expect(pages()).toEqual(opened);
     await report({ type: 'loaded', url: SERVICE_ROOT + 'login' });
     expect(panel()).toBeNull();
   });

@@ -69,9 +69,7 @@ describe('a pass the page offers', () => {
       expect(screen.getByText(DOWNLOAD_FAILED)).toBeOnTheScreen();
       expect(wallet.offered).toEqual([]);
       expect(files.shared).toEqual([]);
-      expect(log.diagnostics.map((d) => d.message)).toEqual([
-        "Couldn't hand over the file the page offers",
-      ]);
+      expect(log.failures).toEqual([expect.any(Error)]);
     },
   );
 

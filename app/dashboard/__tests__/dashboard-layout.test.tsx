@@ -1,14 +1,14 @@
 import { act, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { fakeServices, FakeNavigator, flush, SERVICE_ROOT } from '../../../test/fakes';
+import { fakeServices, flush, SERVICE_ROOT } from '../../../test/fakes';
 import { renderScreen } from '../../../test/screen-harness';
-import { DashboardScreen } from '../dashboard-screen';
 
 /** The dashboard on a device whose status bar and navigation bar take `top` and `bottom`. */
 async function renderDashboard(top: number, bottom: number) {
-  const dashboard = () => <DashboardScreen url={SERVICE_ROOT + 'admin/dashboard'} />;
-  renderScreen(dashboard, new FakeNavigator(), fakeServices(), { top, left: 0, right: 0, bottom });
+  renderScreen({ name: 'Dashboard', url: SERVICE_ROOT + 'admin/dashboard' }, fakeServices(), {
+    insets: { top, left: 0, right: 0, bottom },
+  });
   await act(() => flush());
 }
 

@@ -69,8 +69,6 @@ describe.each(['android', 'ios'] as const)('"My QR code" on the dashboard on %s'
     services.fakes.preferences.failLoads = 1;
     await pressMyQrCode();
     expect(screen.getByText(NO_CARD_YET)).toBeOnTheScreen();
-    expect(services.fakes.log.diagnostics.map((entry) => entry.message)).toContain(
-      "Couldn't read the stored card link",
-    );
+    expect(services.fakes.log.failures).toContain(services.fakes.preferences.unavailable);
   });
 });

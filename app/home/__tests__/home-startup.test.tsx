@@ -4,7 +4,6 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { PlatformChannelError, type ConnectivityKind } from '../../../platform/connectivity/types';
 import type { HttpResponse } from '../../../platform/http/types';
 import {
-  FakeNavigator,
   SERVICE_ROOT,
   deferred,
   fakeServices,
@@ -14,7 +13,6 @@ import {
 } from '../../../test/fakes';
 import { renderScreen } from '../../../test/screen-harness';
 import { createFetchHttpClient } from '../../../platform/http/http';
-import { HomeScreen } from '../home-screen';
 
 const ENDPOINT = SERVICE_ROOT + 'api/v1/mobile-app-base-url';
 const LOGIN = SERVICE_ROOT + 'login';
@@ -59,12 +57,11 @@ async function startHome({
     () => endpoint.promise,
   );
   fakes.connectivity.current = () => connectivity.promise;
-  const navigator = new FakeNavigator();
-  const view = renderScreen(() => <HomeScreen />, navigator, services);
+  const view = renderScreen({ name: 'Home' }, services);
   await act(() => flush());
   return {
     services,
-    navigator,
+    pages: view.pages,
     endpoint,
     connectivity,
     /** Connectivity changes, as the monitor reports it. */
@@ -121,7 +118,7 @@ describe('home start-up', () => {
         getItem: record('preference load', preferences.getItem),
         setItem: preferences.setItem,
       };
-      renderScreen(() => <HomeScreen />, new FakeNavigator(), services);
+      renderScreen({ name: 'Home' }, services);
       expect(body()).toBe(drawn);
       await act(() => flush());
       expect(order.slice(0, 5)).toEqual([
@@ -275,47 +272,35 @@ describe('the start address', () => {
     ['HTTPS://cards.example.com/start', SERVICE_ROOT, null],
     ['https://elsewhere.example.net/app', SERVICE_ROOT, null],
     ['http://127.0.0.1:8090/start', 'http://127.0.0.1:8090/', null],
-    ['http://cards.example.com/start', SERVICE_ROOT, 'the scheme http:'],
-    ['javascript:alert(1)', SERVICE_ROOT, 'the scheme javascript:'],
-    ['JavaScript:alert(1)', 'http://127.0.0.1:8090/', 'the scheme javascript:'],
-    [' \u0001javascript:alert(1)', SERVICE_ROOT, 'the scheme javascript:'],
-    ['java\tscr\nipt:alert(1)', SERVICE_ROOT, 'the scheme javascript:'],
+    ['http://cards.example.com/start', SERVICE_ROOT, 'http:'],
+    ['javascript:alert(1)', SERVICE_ROOT, 'javascript:'],
+    ['JavaScript:alert(1)', 'http://127.0.0.1:8090/', 'javascript:'],
+    [' \u0001javascript:alert(1)', SERVICE_ROOT, 'javascript:'],
+    ['java\tscr\nipt:alert(1)', SERVICE_ROOT, 'javascript:'],
     // A web address further on does not make one of it.
-    ['javascript:alert(1)//https://cards.example.com/', SERVICE_ROOT, 'the scheme javascript:'],
-    [
-      'javascript:alert(1)//http://127.0.0.1:8090/',
-      'http://127.0.0.1:8090/',
-      'the scheme javascript:',
-    ],
-    ['data:text/html,<script>alert(1)</script>', SERVICE_ROOT, 'the scheme data:'],
-    ['file:///data/user/0/app/shared_prefs', SERVICE_ROOT, 'the scheme file:'],
-    ['intent://scan/#Intent;scheme=zxing;end', SERVICE_ROOT, 'the scheme intent:'],
-    ['cardholder://open', SERVICE_ROOT, 'the scheme cardholder:'],
+    ['javascript:alert(1)//https://cards.example.com/', SERVICE_ROOT, 'javascript:'],
+    ['javascript:alert(1)//http://127.0.0.1:8090/', 'http://127.0.0.1:8090/', 'javascript:'],
+    ['data:text/html,<script>alert(1)</script>', SERVICE_ROOT, 'data:'],
+    ['file:///data/user/0/app/shared_prefs', SERVICE_ROOT, 'file:'],
+    ['intent://scan/#Intent;scheme=zxing;end', SERVICE_ROOT, 'intent:'],
+    ['cardholder://open', SERVICE_ROOT, 'cardholder:'],
     // A host and port without a scheme parses as the scheme "cards.example.com".
-    ['cards.example.com:8080/start', SERVICE_ROOT, 'the scheme cards.example.com:'],
+    ['cards.example.com:8080/start', SERVICE_ROOT, 'cards.example.com:'],
     ['cards.example.com/start', SERVICE_ROOT, 'none'],
     ['', SERVICE_ROOT, 'none'],
-  ])('%j under %s: refused for %s', async (address, root, refused) => {
+  ])('%j under %s: refused for the scheme %s', async (address, root, refused) => {
     const services = fakeServices();
     services.settings = { ...services.settings, serviceRoot: root };
     const home = await startHome({ services });
     const controller = home.showBrowser();
     await home.answerWith(answer({ success: true, data: { android_base_url: address } }));
-    const { diagnostics } = home.services.fakes.log;
+    const { facts } = home.services.fakes.log;
     if (refused === null) {
       expect(controller.loaded).toEqual([address]);
-      expect(diagnostics).toEqual([]);
+      expect(facts).toEqual([]);
     } else {
       expect(controller.loaded).toEqual([]);
-      expect(diagnostics).toEqual([
-        {
-          message:
-            refused === 'none'
-              ? 'Refused a start address without a scheme'
-              : `Refused a start address with ${refused}`,
-          error: undefined,
-        },
-      ]);
+      expect(facts).toEqual([{ level: 'warn', context: { scheme: refused } }]);
     }
   });
 
@@ -476,7 +461,7 @@ describe('the configuration request under time limits', () => {
       // The browser is there from the first frame.
       services.fakes.connectivity.known = 'wifi';
       services.fakes.connectivity.current = () => new Promise<ConnectivityKind>(() => {});
-      renderScreen(() => <HomeScreen />, new FakeNavigator(), services);
+      renderScreen({ name: 'Home' }, services);
       const advance = (ms: number) => act(() => jest.advanceTimersByTimeAsync(ms));
       await advance(0);
       const { controller } = services.fakes.browser.current;
@@ -513,7 +498,7 @@ describe('the stored card link', () => {
     const home = await startHome({ services: withStored(LINK) });
     expect(home.services.fakes.log.lines).toEqual(['getURL called', LINK]);
     pressQr();
-    expect(home.navigator.stack).toEqual([{ name: 'Home' }, { name: 'QR', url: LINK }]);
+    expect(home.pages()).toEqual([{ name: 'Home' }, { name: 'QR', url: LINK }]);
   });
 
   it('leaves a fresh install silent', async () => {
@@ -521,7 +506,7 @@ describe('the stored card link', () => {
     expect(home.services.fakes.log.lines).toEqual([]);
     pressQr();
     expect(screen.getByText('please create a default card first.')).toBeOnTheScreen();
-    expect(home.navigator.stack).toEqual([{ name: 'Home' }]);
+    expect(home.pages()).toEqual([{ name: 'Home' }]);
   });
 
   it('leaves the screen working when the store cannot be loaded, and the next screen retries', async () => {
@@ -533,12 +518,12 @@ describe('the stored card link', () => {
     await first.settle('wifi');
     expect(body()).toBe('browser');
     pressQr();
-    expect(first.navigator.stack).toEqual([{ name: 'Home' }]);
+    expect(first.pages()).toEqual([{ name: 'Home' }]);
 
     first.remove();
     const second = await startHome({ services });
     pressQr();
-    expect(second.navigator.stack).toEqual([{ name: 'Home' }, { name: 'QR', url: LINK }]);
+    expect(second.pages()).toEqual([{ name: 'Home' }, { name: 'QR', url: LINK }]);
   });
 
   it('is still logged when the screen has gone before the store was ready', async () => {

@@ -7,11 +7,10 @@ import { createServer, type AddressInfo, type Server } from 'node:net';
 import { gzipSync } from 'node:zlib';
 
 import { createFetchHttpClient } from '../../../platform/http/http';
-import { FakeNavigator, fakeServices, flush } from '../../../test/fakes';
+import { fakeServices, flush } from '../../../test/fakes';
 import { nodeFetch, startLocalServer, type LocalServer } from '../../../test/local-server';
 import { renderScreen } from '../../../test/screen-harness';
 import { startAddressRows } from '../../../test/start-address-cases';
-import { HomeScreen } from '../home-screen';
 
 let server: LocalServer;
 let reply: { status: number; contentType: string | null; body: Uint8Array; gzip?: boolean };
@@ -55,7 +54,7 @@ async function startHome(os: OperatingSystem, root = server.root) {
   // The browser is there from the first frame.
   services.fakes.connectivity.known = 'wifi';
   services.fakes.connectivity.current = () => new Promise<'wifi'>(() => {});
-  renderScreen(() => <HomeScreen />, new FakeNavigator(), services);
+  renderScreen({ name: 'Home' }, services);
   await act(() => flush());
   expect(request).not.toBeNull();
   await act(async () => {
@@ -108,8 +107,10 @@ describe('getInitialUrl against a real server', () => {
       expect(services.fakes.log.diagnostics).toEqual([]);
     } else {
       expect(controller.loaded).toEqual([]);
-      expect(services.fakes.log.diagnostics.map((entry) => entry.message)).toEqual([
-        `The answer from ${endpoint} is larger than 64 KiB`,
+      expect(services.fakes.log.failures).toEqual([
+        expect.objectContaining({
+          failure: { kind: 'too-large', url: endpoint, maxBytes: 65_536 },
+        }),
       ]);
     }
   });

@@ -1,8 +1,9 @@
 import type { PhoneSystem } from '../../../shared/constants.mjs';
-import { act, screen } from '@testing-library/react-native';
+import { act, render, screen } from '@testing-library/react-native';
 
 import { fakeServices, flush, SERVICE_ROOT, type FakeServices } from '../../../test/fakes';
 import { renderApp } from '../../../test/screen-harness';
+import { App } from '../../app';
 
 const CARD = SERVICE_ROOT + 'jane-doe';
 const LOGIN = SERVICE_ROOT + 'login';
@@ -61,6 +62,21 @@ describe('"My QR code" and cardholder://qr', () => {
     await back(app);
     expect(shown()).toEqual([LOGIN]);
     expect(app.fakes.backKey.exits).toBe(0);
+  });
+
+  it('draws the card alone in the first frame of a cold start, the home screen beneath after it', async () => {
+    const app = services();
+    app.fakes.entries.started = QUICK_ACTION;
+    render(<App services={app} />);
+    await act(() => flush());
+    expect(shown()).toEqual(['QR']);
+    // Nothing the home screen starts has run yet.
+    expect(app.fakes.log.lines).not.toContain('getURL called');
+    await act(async () => {
+      await new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
+      await flush();
+    });
+    expect(shown()).toEqual([LOGIN, 'QR']);
   });
 
   it('opens the QR code once from a cold start under StrictMode', async () => {
@@ -137,9 +153,7 @@ describe('"My QR code" and cardholder://qr', () => {
     app.fakes.entries.started = QUICK_ACTION;
     await renderApp(app);
     expect(screen.getByText(NO_CARD_YET)).toBeOnTheScreen();
-    expect(app.fakes.log.diagnostics.map((d) => d.message)).toContain(
-      "Couldn't read the stored card link",
-    );
+    expect(app.fakes.log.failures).toContain(app.fakes.preferences.unavailable);
   });
 
   it('ignores other quick actions and links', async () => {

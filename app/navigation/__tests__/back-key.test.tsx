@@ -157,14 +157,12 @@ describe('the back key', () => {
 
   it('logs a failed answer and keeps the screen', async () => {
     const app = await start();
-    app.fakes.browser.current.controller.canGoBack = () =>
-      Promise.reject(new Error('The view is gone'));
+    const gone = new Error('The view is gone');
+    app.fakes.browser.current.controller.canGoBack = () => Promise.reject(gone);
     await press(app);
     expect(pages()).toEqual([LOGIN]);
     expect(app.fakes.backKey.exits).toBe(0);
-    expect(app.fakes.log.diagnostics.map((d) => d.message)).toEqual([
-      "Couldn't ask the browser for its history",
-    ]);
+    expect(app.fakes.log.failures).toEqual([gone]);
     // The next press is asked again.
     app.fakes.browser.current.controller.canGoBack = async () => false;
     await press(app);

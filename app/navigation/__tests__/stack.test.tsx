@@ -1,10 +1,11 @@
+import { StackActions, useNavigation } from '@react-navigation/native';
 import { act, render, screen } from '@testing-library/react-native';
 import { useEffect } from 'react';
 import { Text } from 'react-native';
 
 import { fakeServices, flush, type FakeServices } from '../../../test/fakes';
 import { ServicesProvider } from '../../services-provider';
-import { AppStack, useAppNavigator, type AppNavigator, type AppScreens } from '../navigation';
+import { AppStack, type AppNavigation, type AppScreenProps, type AppScreens } from '../navigation';
 import { useBackKey } from '../use-back-key';
 
 const A = 'https://cards.example.com/a';
@@ -13,16 +14,24 @@ const B = 'https://cards.example.com/b';
 /** What the dashboard page answers to the back key. */
 let dashboardAnswer: () => boolean | Promise<boolean> = () => true;
 
-function Dashboard({ url }: { url: string }) {
+function Dashboard({ route }: AppScreenProps<'Dashboard'>) {
   useBackKey(() => dashboardAnswer());
-  return <Text>Dashboard {url}</Text>;
+  return <Text>Dashboard {route.params.url}</Text>;
 }
 
+/** The home page's module, loaded when its page is first drawn. */
+const loadHome = jest.fn(
+  () =>
+    function Home() {
+      return <Text>Home</Text>;
+    },
+);
+
 const SCREENS: AppScreens = {
-  Home: () => <Text>Home</Text>,
+  Home: { getComponent: () => loadHome() },
   Dashboard,
-  QR: ({ url }) => <Text>QR {url}</Text>,
-  SMS: ({ url }) => <Text>SMS {url}</Text>,
+  QR: ({ route }) => <Text>QR {route.params.url}</Text>,
+  SMS: ({ route }) => <Text>SMS {route.params.url}</Text>,
 };
 
 /** The pages of the stack, bottom first. */
@@ -32,11 +41,11 @@ const pages = () =>
     .map((node) => ([] as string[]).concat(node.props.children).join(''));
 
 async function showStack(services: FakeServices = fakeServices()) {
-  const held: { navigator?: AppNavigator; ready?: boolean } = {};
+  const held: { navigation?: AppNavigation; ready?: boolean } = {};
   function Around({ ready }: { ready: boolean }) {
-    const navigator = useAppNavigator();
+    const navigation = useNavigation<AppNavigation>();
     useEffect(() => {
-      held.navigator = navigator;
+      held.navigation = navigation;
       held.ready = ready;
     });
     return null;
@@ -47,70 +56,54 @@ async function showStack(services: FakeServices = fakeServices()) {
     </ServicesProvider>,
   );
   await act(() => flush());
-  const navigator = held.navigator!;
-  const step = async (change: (navigator: AppNavigator) => void) => {
+  const navigation = held.navigation!;
+  const push = async (name: 'Dashboard' | 'QR' | 'SMS', url: string) => {
     await act(async () => {
-      change(navigator);
+      navigation.dispatch(StackActions.push(name, { url }));
       await flush();
     });
   };
-  return { navigator, step, held, services, backKey: services.fakes.backKey };
+  return { push, held, services, backKey: services.fakes.backKey };
 }
 
 beforeEach(() => {
   dashboardAnswer = () => true;
+  loadHome.mockClear();
 });
 
 describe('the stack', () => {
   it('starts on the home page and tells what is around it once it takes pages', async () => {
-    const { navigator, held } = await showStack();
+    const { held } = await showStack();
     expect(pages()).toEqual(['Home']);
-    expect(navigator.top()).toEqual({ name: 'Home' });
     expect(held.ready).toBe(true);
   });
 
-  it('opens each page with its link, and knows the topmost', async () => {
-    const { navigator, step } = await showStack();
-    await step((n) => n.push({ name: 'Dashboard', url: A }));
-    await step((n) => n.push({ name: 'QR', url: B }));
-    await step((n) => n.push({ name: 'SMS', url: B }));
+  it('opens each page with its link', async () => {
+    const { push } = await showStack();
+    await push('Dashboard', A);
+    await push('QR', B);
+    await push('SMS', B);
     expect(pages()).toEqual(['Home', `Dashboard ${A}`, `QR ${B}`, `SMS ${B}`]);
-    expect(navigator.top()).toEqual({ name: 'SMS', url: B });
   });
 
-  it('replaces the topmost page, also when no page key is known', async () => {
-    const { navigator, step } = await showStack();
-    await step((n) => n.replaceTop({ name: 'Dashboard', url: A }));
-    expect(pages()).toEqual([`Dashboard ${A}`]);
-    await step((n) => n.push({ name: 'QR', url: B }));
-    await step((n) => n.replacePage(null, { name: 'SMS', url: B }));
-    expect(pages()).toEqual([`Dashboard ${A}`, `SMS ${B}`]);
-    await step((n) => n.replacePage('a page long gone', { name: 'Home' }));
-    expect(pages()).toEqual([`Dashboard ${A}`, 'Home']);
-    expect(navigator.top()).toEqual({ name: 'Home' });
+  it('starting on the card, draws the home page beneath, and loads its module, only after the first frame', async () => {
+    const services = fakeServices();
+    services.fakes.entries.started = { type: 'quickAction', id: 'qr' };
+    services.fakes.preferences.entries.set('savedURL', A);
+    await showStack(services);
+    expect(pages()).toEqual([`QR ${A}`]);
+    expect(loadHome).not.toHaveBeenCalled();
+    await act(async () => {
+      await new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
+      await flush();
+    });
+    expect(pages()).toEqual(['Home', `QR ${A}`]);
+    expect(loadHome).toHaveBeenCalled();
   });
-
-  // Popping never takes the last page; leaving it leaves the app.
-  it.each([
-    ['pop', 0],
-    ['leave', 1],
-  ] as const)(
-    '%s takes the topmost page off, and on the last page exits %i times',
-    async (how, exits) => {
-      const { step, backKey } = await showStack();
-      await step((n) => n.push({ name: 'Dashboard', url: A }));
-      await step((n) => n[how]());
-      expect(pages()).toEqual(['Home']);
-      expect(backKey.exits).toBe(0);
-      await step((n) => n[how]());
-      expect(pages()).toEqual(['Home']);
-      expect(backKey.exits).toBe(exits);
-    },
-  );
 
   it('pops a page without a back-key handler of its own, and leaves the last one to the system', async () => {
-    const { step, backKey } = await showStack();
-    await step((n) => n.push({ name: 'QR', url: A }));
+    const { push, backKey } = await showStack();
+    await push('QR', A);
     let used: boolean[] = [];
     await act(async () => {
       used = [backKey.press()];
@@ -128,8 +121,8 @@ describe('the stack', () => {
     ['leaves for a promised false', async () => false, []],
   ])('a page whose handler %s', async (_, answer, left) => {
     dashboardAnswer = answer;
-    const { step, backKey } = await showStack();
-    await step((n) => n.push({ name: 'Dashboard', url: A }));
+    const { push, backKey } = await showStack();
+    await push('Dashboard', A);
     let used!: boolean;
     await act(async () => {
       used = backKey.press();

@@ -1,10 +1,8 @@
 import { act, screen } from '@testing-library/react-native';
 import { ScrollView, StyleSheet } from 'react-native';
 
-import { fakeServices, FakeNavigator, flush, SERVICE_ROOT } from '../../../test/fakes';
+import { fakeServices, flush, SERVICE_ROOT } from '../../../test/fakes';
 import { renderScreen } from '../../../test/screen-harness';
-import { QrCodeScreen } from '../qr-code-screen';
-import { SmsShareScreen } from '../sms-share-screen';
 
 /** How far above the screen's bottom edge a view ends: its ancestors' bottom padding and margin. */
 function bottomOffset(node: ReturnType<typeof screen.UNSAFE_getByType>): number {
@@ -19,19 +17,16 @@ function bottomOffset(node: ReturnType<typeof screen.UNSAFE_getByType>): number 
 }
 
 describe.each([
-  ['the QR code screen', () => <QrCodeScreen url={SERVICE_ROOT + 'jane'} />],
-  ['the SMS screen', () => <SmsShareScreen url={SERVICE_ROOT + 'jane'} />],
-])('%s', (_, draw) => {
+  ['the QR code screen', 'QR'],
+  ['the SMS screen', 'SMS'],
+] as const)('%s', (_, name) => {
   it.each([
     ['a home indicator', 34],
     ['a gesture bar', 24],
     ['no bar', 0],
   ])('ends its list above %s', async (__, bottom) => {
-    renderScreen(draw, new FakeNavigator(), fakeServices(), {
-      top: 59,
-      left: 0,
-      right: 0,
-      bottom,
+    renderScreen([{ name: 'Home' }, { name, url: SERVICE_ROOT + 'jane' }], fakeServices(), {
+      insets: { top: 59, left: 0, right: 0, bottom },
     });
     await act(() => flush());
     expect(bottomOffset(screen.UNSAFE_getByType(ScrollView))).toBe(bottom);

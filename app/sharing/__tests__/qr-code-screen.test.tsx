@@ -1,35 +1,18 @@
-import { DefaultTheme } from '@react-navigation/native';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { CommonActions, DefaultTheme } from '@react-navigation/native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Dimensions, StyleSheet, type ViewStyle } from 'react-native';
 import { Path } from '../../ui/svg';
 
-import {
-  fakeServices,
-  FakeNavigator,
-  flush,
-  SERVICE_ROOT,
-  type FakeServices,
-} from '../../../test/fakes';
-import { OnePageStack, ScreenHarness } from '../../../test/screen-harness';
+import { fakeServices, flush, SERVICE_ROOT, type FakeServices } from '../../../test/fakes';
+import { renderScreen } from '../../../test/screen-harness';
 import { readBack } from '../../../test/qr-picture';
-import { QrCodeScreen } from '../qr-code-screen';
 
 const EXPLANATION = 'This is your unique QR code for another person to scan';
 
 const CARD = SERVICE_ROOT + '2f6b1c9e-ajay';
 
-const qrScreen = (url: string, navigator: FakeNavigator) => (
-  <ScreenHarness services={services} navigator={navigator}>
-    <OnePageStack>
-      <QrCodeScreen url={url} />
-    </OnePageStack>
-  </ScreenHarness>
-);
-
-function show(url: string, navigator = new FakeNavigator()) {
-  const view = render(qrScreen(url, navigator));
-  return { navigator, view };
-}
+/** The QR code screen for `url`, opened from the home screen. */
+const show = (url: string) => renderScreen([{ name: 'Home' }, { name: 'QR', url }], services);
 
 // The encoder's own exports object, which the layout calls through.
 const encoder =
@@ -63,23 +46,22 @@ describe('QrCodeScreen', () => {
     ['an empty link', ''],
     ['text too long for a QR code', 'a'.repeat(2954)],
   ])('pushes the SMS screen with %s, exactly as given', (_, url) => {
-    const { navigator } = show(url);
+    const { pages } = show(url);
     fireEvent.press(screen.getByText('Share Link via SMS'));
-    expect(navigator.stack.at(-1)).toEqual({ name: 'SMS', url });
-    expect(navigator.calls).toEqual(['push SMS']);
+    expect(pages()).toEqual([{ name: 'Home' }, { name: 'QR', url }, { name: 'SMS', url }]);
   });
 
   it.each([
     ['the card link', CARD],
     ['an empty link', ''],
   ])('shares the SMS message ending in %s, with the link as its own', async (_, url) => {
-    const { navigator } = show(url);
+    const { pages } = show(url);
     fireEvent.press(screen.getByRole('button', { name: 'Share' }));
     await act(() => flush());
     expect(services.fakes.share.shared).toEqual([
       { message: 'Hi,\nYou can view my digital card here: \n' + url, url },
     ]);
-    expect(navigator.calls).toEqual([]);
+    expect(pages()).toEqual([{ name: 'Home' }, { name: 'QR', url }]);
   });
 
   it('only logs a share sheet that cannot be opened', async () => {
@@ -147,23 +129,29 @@ describe('QrCodeScreen', () => {
   });
 
   it('pops itself with the back arrow', () => {
-    const navigator = new FakeNavigator();
-    navigator.push({ name: 'QR', url: CARD });
-    show(CARD, navigator);
+    const { pages } = show(CARD);
     fireEvent.press(screen.getByLabelText('Back'));
-    expect(navigator.calls).toEqual(['push QR', 'pop']);
-    expect(navigator.stack).toEqual([{ name: 'Home' }]);
+    expect(pages()).toEqual([{ name: 'Home' }]);
   });
 
   it('keeps the link it was opened with and encodes it only once', () => {
     const create = jest.spyOn(encoder, 'create');
-    const { navigator, view } = show(CARD);
+    const { pages, container } = show(CARD);
     const drawn = paths()[0].props.d;
-    view.rerender(qrScreen(SERVICE_ROOT + 'someone-else', navigator));
-    view.rerender(qrScreen(SERVICE_ROOT + 'someone-else', navigator));
+    // The page's parameters change under it, twice.
+    const page = container.getRootState()!.routes[1]!.key;
+    for (const url of ['someone-else', 'someone-else']) {
+      act(() =>
+        container.dispatch({
+          ...CommonActions.setParams({ url: SERVICE_ROOT + url }),
+          source: page,
+        }),
+      );
+    }
+    expect(pages()[1]).toEqual({ name: 'QR', url: SERVICE_ROOT + 'someone-else' });
     expect(paths()[0].props.d).toBe(drawn);
     expect(create).toHaveBeenCalledTimes(1);
     fireEvent.press(screen.getByText('Share Link via SMS'));
-    expect(navigator.stack.at(-1)).toEqual({ name: 'SMS', url: CARD });
+    expect(pages().at(-1)).toEqual({ name: 'SMS', url: CARD });
   });
 });

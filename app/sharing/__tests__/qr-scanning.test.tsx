@@ -1,19 +1,16 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import jsQR from 'jsqr';
-import { StrictMode } from 'react';
 
 import {
   deferred,
   fakeServices,
-  FakeNavigator,
   flush,
   SERVICE_ROOT,
   type FakeServices,
   bytesOf,
 } from '../../../test/fakes';
-import { OnePageStack, renderApp, ScreenHarness } from '../../../test/screen-harness';
+import { renderApp, renderScreen } from '../../../test/screen-harness';
 import { readStrictPng, rgbaOf } from '../../../test/strict-png';
-import { QrCodeScreen } from '../qr-code-screen';
 
 const CARD = SERVICE_ROOT + '2f6b1c9e-ajay';
 const COPY_LINK = 'Copy link';
@@ -26,13 +23,7 @@ beforeEach(() => {
 });
 
 async function show(url = CARD) {
-  const view = render(
-    <ScreenHarness services={services} navigator={new FakeNavigator()}>
-      <OnePageStack>
-        <QrCodeScreen url={url} />
-      </OnePageStack>
-    </ScreenHarness>,
-  );
+  const view = renderScreen([{ name: 'Home' }, { name: 'QR', url }], services);
   await act(() => flush());
   return view;
 }
@@ -52,15 +43,9 @@ describe('the QR code screen for scanning', () => {
   });
 
   it('ends up raised and awake under StrictMode, which mounts the screen twice', async () => {
-    const view = render(
-      <StrictMode>
-        <ScreenHarness services={services} navigator={new FakeNavigator()}>
-          <OnePageStack>
-            <QrCodeScreen url={CARD} />
-          </OnePageStack>
-        </ScreenHarness>
-      </StrictMode>,
-    );
+    const view = renderScreen([{ name: 'Home' }, { name: 'QR', url: CARD }], services, {
+      strict: true,
+    });
     await act(() => flush());
     expect(display()).toEqual({ brightness: 1, awake: true });
     view.unmount();
@@ -198,16 +183,13 @@ describe('copy and keep', () => {
   });
 
   it('confirms nothing when the copy fails, and says why', async () => {
-    services.fakes.clipboard.result = async () => {
-      throw new Error('no clipboard');
-    };
+    const noClipboard = new Error('no clipboard');
+    services.fakes.clipboard.result = () => Promise.reject(noClipboard);
     await show();
     fireEvent.press(screen.getByRole('button', { name: COPY_LINK }));
     await act(() => flush());
     expect(screen.queryByText(LINK_COPIED)).toBeNull();
-    expect(services.fakes.log.diagnostics.map((d) => d.message)).toEqual([
-      "Couldn't copy the card link",
-    ]);
+    expect(services.fakes.log.failures).toEqual([noClipboard]);
   });
 
   it.each([

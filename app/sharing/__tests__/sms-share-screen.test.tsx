@@ -1,18 +1,16 @@
-import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
-import { StrictMode } from 'react';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { Dimensions, StyleSheet } from 'react-native';
 
 import type { OperatingSystem } from '../../../platform/system/types';
+import type { SmsResult } from '../../../platform/sms/types';
 import {
   deferred,
   fakeServices,
-  FakeNavigator,
   flush,
   SERVICE_ROOT,
   type FakeServices,
 } from '../../../test/fakes';
-import { ScreenHarness } from '../../../test/screen-harness';
-import { SmsShareScreen } from '../sms-share-screen';
+import { renderScreen, type Page } from '../../../test/screen-harness';
 
 const CARD = SERVICE_ROOT + '2f6b1c9e-ajay';
 const GREETING = 'Hi,\nYou can view my digital card here: \n';
@@ -20,20 +18,12 @@ const PREFILLED = GREETING + CARD;
 const CHECK = 'Check whether this unit can send SMS';
 
 let services: FakeServices;
-let navigator: FakeNavigator;
 
 /** The SMS screen over the QR code screen, as the app opens it. */
 function show({ os = 'android' as OperatingSystem, url = CARD, strict = false } = {}) {
   services = fakeServices({ os });
-  navigator = new FakeNavigator();
-  navigator.push({ name: 'QR', url: CARD });
-  navigator.push({ name: 'SMS', url });
-  const page = (
-    <ScreenHarness services={services} navigator={navigator}>
-      <SmsShareScreen url={url} />
-    </ScreenHarness>
-  );
-  return render(strict ? <StrictMode>{page}</StrictMode> : page);
+  const pages: Page[] = [{ name: 'Home' }, { name: 'QR', url: CARD }, { name: 'SMS', url }];
+  return renderScreen(pages, services, { strict });
 }
 
 const phoneField = () => screen.getByLabelText('Add Phone Number');
@@ -178,8 +168,8 @@ describe('the SMS screen', () => {
     it('copies message and recipients before waiting for the composer', async () => {
       show({ os });
       const handed: { message: string; recipients: string | string[] }[] = [];
-      const answer = deferred<string>();
-      services.sms.sendSms = (message, recipients) => {
+      const answer = deferred<{ result: SmsResult }>();
+      services.sms.sendSMSAsync = (recipients, message) => {
         handed.push({ message, recipients });
         return answer.promise;
       };
@@ -189,7 +179,7 @@ describe('the SMS screen', () => {
       fireEvent.changeText(messageField(), 'changed');
       await send();
       await act(async () => {
-        answer.resolve('sent');
+        answer.resolve({ result: 'sent' });
         await flush();
       });
       expect(handed).toEqual([
@@ -311,9 +301,8 @@ describe('the SMS screen', () => {
   });
 
   it('pops itself with its own back arrow', async () => {
-    show();
+    const { pages } = show();
     fireEvent.press(screen.getByLabelText('Back'));
-    expect(navigator.calls.at(-1)).toBe('pop');
-    expect(navigator.stack.at(-1)).toEqual({ name: 'QR', url: CARD });
+    expect(pages()).toEqual([{ name: 'Home' }, { name: 'QR', url: CARD }]);
   });
 });

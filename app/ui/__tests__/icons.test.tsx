@@ -3,7 +3,7 @@ import { isHiddenFromAccessibility, render, screen } from '@testing-library/reac
 import { StyleSheet } from 'react-native';
 import { IconButton } from 'react-native-paper';
 
-import { FakeNavigator, fakeServices } from '../../../test/fakes';
+import { fakeServices } from '../../../test/fakes';
 import { ScreenHarness } from '../../../test/screen-harness';
 import { ICON_PATHS, renderIcon, type IconName } from '../icons';
 
@@ -24,7 +24,7 @@ describe('icons', () => {
 
   it('draws the toolkit widgets with these paths, hidden from screen readers', () => {
     render(
-      <ScreenHarness services={fakeServices()} navigator={new FakeNavigator()}>
+      <ScreenHarness services={fakeServices()}>
         <IconButton icon="check" accessibilityLabel="Check" onPress={() => {}} />
       </ScreenHarness>,
     );
@@ -46,7 +46,7 @@ describe('icons', () => {
     ['a right-to-left layout', { source: 'arrow-left', direction: 'rtl' }, true],
   ])('draws the icon of %s mirrored only right to left', (_, icon, mirrored) => {
     render(
-      <ScreenHarness services={fakeServices()} navigator={new FakeNavigator()}>
+      <ScreenHarness services={fakeServices()}>
         <IconButton icon={icon} accessibilityLabel="Back" onPress={() => {}} />
       </ScreenHarness>,
     );

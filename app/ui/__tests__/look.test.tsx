@@ -4,7 +4,7 @@ import { StyleSheet } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import type { OperatingSystem } from '../../../platform/system/types';
-import { FakeNavigator, fakeServices, flush, type FakeServices } from '../../../test/fakes';
+import { fakeServices, flush, type FakeServices } from '../../../test/fakes';
 import { ScreenHarness } from '../../../test/screen-harness';
 import { IOS_GLYPH, type GlyphName } from '../glyphs';
 import { useLook } from '../look';
@@ -30,11 +30,7 @@ function Controls() {
 
 function show(os: OperatingSystem, element = <Controls />) {
   services = fakeServices({ os });
-  return render(
-    <ScreenHarness services={services} navigator={new FakeNavigator()}>
-      {element}
-    </ScreenHarness>,
-  );
+  return render(<ScreenHarness services={services}>{element}</ScreenHarness>);
 }
 
 /** What a control draws as its glyph: SF Symbols by name, drawings by their path. */
@@ -100,7 +96,7 @@ describe("each system's snack message", () => {
           insets: { top: 59, right: 0, bottom: 34, left: 0 },
         }}
       >
-        <ScreenHarness services={services} navigator={new FakeNavigator()}>
+        <ScreenHarness services={services}>
           <iosLook.SnackMessage text="Link copied" onDismiss={() => {}} />
         </ScreenHarness>
       </SafeAreaProvider>,

@@ -3,7 +3,7 @@ import { StrictMode } from 'react';
 import { Button } from 'react-native';
 
 import type { OperatingSystem } from '../../../platform/system/types';
-import { fakeServices, FakeNavigator, flush, type FakeServices } from '../../../test/fakes';
+import { fakeServices, flush, type FakeServices } from '../../../test/fakes';
 import { ScreenHarness } from '../../../test/screen-harness';
 import { SnackBar, useSnack } from '../snack';
 
@@ -26,7 +26,7 @@ function show(os: OperatingSystem = 'android', { strict = false } = {}) {
   services = fakeServices({ os });
   pending = [];
   const page = (
-    <ScreenHarness services={services} navigator={new FakeNavigator()}>
+    <ScreenHarness services={services}>
       <Page message="Saved" later={(show) => pending.push(show)} />
     </ScreenHarness>
   );

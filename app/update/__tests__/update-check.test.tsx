@@ -15,10 +15,15 @@ import {
 } from '../../../test/fakes';
 import { renderApp } from '../../../test/screen-harness';
 import { ServicesProvider } from '../../services-provider';
+import { SCREEN_GONE as SCREEN_GONE_TEXT } from '../update-check';
 import { useStoreUpdatePrompt } from '../use-store-update-prompt';
 
 const TRACK_URL = 'https://apps.example.test/app/cards/id123';
-const SCREEN_GONE = 'The home screen was removed before the update prompt could be shown';
+/** The failure a check ends with when its screen has gone, and one of a store not reached. */
+const SCREEN_GONE = new Error(SCREEN_GONE_TEXT);
+const NOT_REACHED = expect.objectContaining({
+  failure: expect.objectContaining({ kind: 'failed' }),
+});
 
 const androidAnswer = (version: string) =>
   response(`<script>data:[[["${version}"]],[[[33]]]</script>`, {
@@ -128,9 +133,7 @@ describe('the update prompt', () => {
     services.fakes.http.routes.clear();
     await showScreen(services);
     expect(services.fakes.dialogs.shown).toEqual([]);
-    expect(services.fakes.log.diagnostics.map((entry) => entry.message)).toEqual([
-      `Network unreachable: ${ANDROID_STORE_PAGE}`,
-    ]);
+    expect(services.fakes.log.failures).toEqual([NOT_REACHED]);
   });
 
   // A screen that went gets no prompt; the check ends in the log only where a prompt was due.
@@ -139,7 +142,7 @@ describe('the update prompt', () => {
     ['nothing newer', '1.0.0', []],
   ])(
     'does not come up once the screen has gone, with %s in the store',
-    async (_, store, diagnostics) => {
+    async (_, store, failures) => {
       const services = fakeServices({ os: 'ios', versionName: '1.0.0' });
       const lookup = deferred<HttpResponse>();
       services.fakes.http.answer(IOS_STORE_LOOKUP, () => lookup.promise);
@@ -150,7 +153,7 @@ describe('the update prompt', () => {
         await flush();
       });
       expect(services.fakes.dialogs.shown).toEqual([]);
-      expect(services.fakes.log.diagnostics.map((entry) => entry.message)).toEqual(diagnostics);
+      expect(services.fakes.log.failures).toEqual(failures);
     },
   );
 
@@ -171,9 +174,7 @@ describe('the update prompt', () => {
     const services = fakeServices({ os: 'ios' });
     services.fakes.http.routes.clear();
     await showScreen(services, { strict: true });
-    expect(services.fakes.log.diagnostics.map((entry) => entry.message)).toEqual([
-      `Network unreachable: ${IOS_STORE_LOOKUP}`,
-    ]);
+    expect(services.fakes.log.failures).toEqual([NOT_REACHED]);
   });
 
   it('comes again with every new screen, whose check starts afresh', async () => {
@@ -220,10 +221,11 @@ describe('the prompt buttons', () => {
 
   it('"Lets update" logs a failure of the opening itself', async () => {
     const { services, prompt } = await prompted();
-    services.fakes.launcher.openURL = () => Promise.reject(new Error('No browser'));
+    const noBrowser = new Error('No browser');
+    services.fakes.launcher.openURL = () => Promise.reject(noBrowser);
     prompt.actions[0].onPress!();
     await flush();
-    expect(services.fakes.log.diagnostics.map((entry) => entry.message)).toEqual(['No browser']);
+    expect(services.fakes.log.failures).toEqual([noBrowser]);
   });
 
   it('"Skip" and a dismissal only close the prompt', async () => {
@@ -265,7 +267,7 @@ describe('the update check of the home screen', () => {
       await flush();
     });
     expect(services.fakes.dialogs.shown).toEqual([]);
-    expect(services.fakes.log.diagnostics.map((entry) => entry.message)).toContain(SCREEN_GONE);
+    expect(services.fakes.log.failures).toContainEqual(SCREEN_GONE);
   });
 
   it('checks again on the fresh home screen after signing out', async () => {
@@ -357,15 +359,15 @@ describe('the update check of the home screen', () => {
     },
   );
 
-  it('waits for a quick action still on its way to the QR code screen', async () => {
+  it('comes only after the QR code screen when the stored card link is slow to read', async () => {
     const services = storeOffers('android', '1.0.0', '1.1.0');
     services.fakes.preferences.entries.set('savedURL', CARD);
     services.fakes.entries.started = QUICK_ACTION;
-    // The stored card link is slow to read: the store answers first.
+    // The stored card link is slow to read: the run starts on the card once it is read.
     const store = deferred<void>();
     services.fakes.preferences.ready = () => store.promise;
     await renderApp(services);
-    expect(storeRequests(services)).toHaveLength(1);
+    expect(storeRequests(services)).toHaveLength(0);
     expect(qrShown()).toBe(false);
     expect(messages(services)).toEqual([]);
     await step(() => store.resolve());

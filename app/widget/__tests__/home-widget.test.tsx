@@ -43,12 +43,12 @@ describe('the home-screen widget', () => {
   });
 
   it('keeps the card through signing out: the next home screen shows the same link', async () => {
-    const { browser, homeWidget, navigator } = await startBrowserScreen('dashboard');
+    const { browser, homeWidget, pages } = await startBrowserScreen('dashboard');
     await act(async () => {
       browser.navigate(SERVICE_ROOT + 'login');
       await flush();
     });
-    expect(navigator.calls).toEqual([expect.stringMatching(/Home/)]);
+    expect(pages()).toEqual([{ name: 'Home' }]);
     expect(homeWidget.shown.map((c) => c.cardLink)).not.toContain(null);
   });
 
@@ -63,13 +63,10 @@ describe('the home-screen widget', () => {
 
   it('stores the link even when the widget cannot be updated, and logs why', async () => {
     const services = fakeServices();
-    services.fakes.homeWidget.result = async () => {
-      throw new Error('No widget host');
-    };
+    const noHost = new Error('No widget host');
+    services.fakes.homeWidget.result = () => Promise.reject(noHost);
     const { preferences, log } = await startBrowserScreen('dashboard', services);
     expect(preferences.entries.get(CARD_LINK_KEY)).toBe(SERVICE_ROOT + 'jane-doe');
-    expect(log.diagnostics.map((d) => d.message)).toEqual([
-      "Couldn't update the home-screen widget",
-    ]);
+    expect(log.failures).toEqual([noHost]);
   });
 });

@@ -1,7 +1,7 @@
 import { act, fireEvent, render } from '@testing-library/react-native';
 
 import type { PhoneSystem } from '../../../shared/constants.mjs';
-import { createRef, type ReactElement } from 'react';
+import { createRef } from 'react';
 import RNCWebViewModule from 'react-native-webview/lib/NativeRNCWebViewModule';
 import * as NativeComponent from 'react-native-webview/lib/RNCWebViewNativeComponent';
 import { Commands } from 'react-native-webview/lib/RNCWebViewNativeComponent';
@@ -9,15 +9,13 @@ import { Commands } from 'react-native-webview/lib/RNCWebViewNativeComponent';
 import type { BrowserHandle, NavigationRequest, PageLoadEvent } from '../types';
 import { createEmbeddedBrowser } from '../browser';
 import { createFetchHttpClient } from '../../http/http';
-import { DashboardScreen } from '../../../app/dashboard/dashboard-screen';
-import { HomeScreen } from '../../../app/home/home-screen';
-import { bytesOf, FakeNavigator, fakeServices, flush, SERVICE_ROOT } from '../../../test/fakes';
+import { bytesOf, fakeServices, flush, SERVICE_ROOT } from '../../../test/fakes';
 import {
   AndroidCookieManager,
   androidExpoFetch,
   type ServedAnswer,
 } from '../../../test/android-cookies';
-import { renderScreen } from '../../../test/screen-harness';
+import { renderScreen, type Page } from '../../../test/screen-harness';
 import { DOWNLOAD_FAILED } from '../../../shared/constants.mjs';
 import { FakeLog } from '../../log/fake-log';
 import type { Logger } from '../../log/types';
@@ -247,9 +245,7 @@ describe('embedded browser', () => {
         log.entries.splice(0);
         await act(() => handle().loadUrl(address));
         expect(native().props.source).toEqual({ uri: LOGIN });
-        expect(log.diagnostics.map((entry) => entry.message)).toEqual([
-          `Refused to load an address on the scheme ${scheme}:`,
-        ]);
+        expect(log.facts).toEqual([{ level: 'warn', context: { scheme: `${scheme}:` } }]);
       }
     },
   );
@@ -401,34 +397,35 @@ describe('embedded browser', () => {
 
   it.each([
     ['crashed', true],
-    ['was ended by the system', false],
-  ])("puts a fresh view at the last address when Android's renderer %s", async (how, didCrash) => {
-    const PROFILE = 'https://cards.example.com/profile';
-    const { native, handle, log } = renderBrowser('android', () => 'navigate');
-    const before = native();
-    const held = handle();
-    act(() =>
-      native().props.onLoadingStart({
-        nativeEvent: { ...pageEvent(true).nativeEvent, url: PROFILE },
-      }),
-    );
-    await expect(handle().canGoBack()).resolves.toBe(true);
-    act(() =>
-      native().props.onRenderProcessGone({
-        nativeEvent: { ...pageEvent(true).nativeEvent, url: PROFILE, didCrash },
-      }),
-    );
-    expect(native()).not.toBe(before);
-    expect(native().props.source).toEqual({ uri: PROFILE });
-    expect(log.diagnostics.map((d) => d.message)).toEqual([
-      `The browser's renderer ${how}; reopening ${PROFILE}`,
-    ]);
-    // The same handle drives the fresh view, whose history starts anew.
-    expect(handle()).toBe(held);
-    await expect(handle().canGoBack()).resolves.toBe(false);
-    await act(() => handle().loadUrl('https://cards.example.com/next'));
-    expect(native().props.source).toEqual({ uri: 'https://cards.example.com/next' });
-  });
+    ['ended by the system', false],
+  ])(
+    "puts a fresh view at the last address when Android's renderer is %s",
+    async (how, didCrash) => {
+      const PROFILE = 'https://cards.example.com/profile';
+      const { native, handle, log } = renderBrowser('android', () => 'navigate');
+      const before = native();
+      const held = handle();
+      act(() =>
+        native().props.onLoadingStart({
+          nativeEvent: { ...pageEvent(true).nativeEvent, url: PROFILE },
+        }),
+      );
+      await expect(handle().canGoBack()).resolves.toBe(true);
+      act(() =>
+        native().props.onRenderProcessGone({
+          nativeEvent: { ...pageEvent(true).nativeEvent, url: PROFILE, didCrash },
+        }),
+      );
+      expect(native()).not.toBe(before);
+      expect(native().props.source).toEqual({ uri: PROFILE });
+      expect(log.facts).toEqual([{ level: 'warn', context: { gone: how, address: PROFILE } }]);
+      // The same handle drives the fresh view, whose history starts anew.
+      expect(handle()).toBe(held);
+      await expect(handle().canGoBack()).resolves.toBe(false);
+      await act(() => handle().loadUrl('https://cards.example.com/next'));
+      expect(native().props.source).toEqual({ uri: 'https://cards.example.com/next' });
+    },
+  );
 
   it("falls back to the address last reported when Android's event has none", () => {
     const PROFILE = 'https://cards.example.com/profile';
@@ -447,8 +444,8 @@ describe('the embedded browser on the two browser screens', () => {
   const DASHBOARD = SERVICE_ROOT + 'admin/dashboard/jane-doe';
 
   /** What a screen hands its native view: the page it starts at and every plain setting. */
-  async function nativeViewOf(screen: ReactElement, services: Services) {
-    const view = renderScreen(() => screen, new FakeNavigator(), services);
+  async function nativeViewOf(screen: Page, services: Services) {
+    const view = renderScreen(screen, services);
     await act(() => flush());
     const { source, ...props } = view.UNSAFE_getByType('RNCWebView' as never).props as Record<
       string,
@@ -466,8 +463,8 @@ describe('the embedded browser on the two browser screens', () => {
   it.each(['ios', 'android'] as const)('gives both the same settings on %s', async (os) => {
     const fakes = fakeServices({ os });
     const services = { ...fakes, browser: nativeBrowser(os, fakes.log) };
-    const home = await nativeViewOf(<HomeScreen />, services);
-    const dashboard = await nativeViewOf(<DashboardScreen url={DASHBOARD} />, services);
+    const home = await nativeViewOf({ name: 'Home' }, services);
+    const dashboard = await nativeViewOf({ name: 'Dashboard', url: DASHBOARD }, services);
     expect(home.source).toEqual({ uri: SERVICE_ROOT + 'login' });
     expect(dashboard.source).toEqual({ uri: DASHBOARD });
     expect(configured(home.settings)).toEqual(required(os));
@@ -482,21 +479,29 @@ describe("Android's navigation questions on the home screen", () => {
   const OUTSIDE = 'https://elsewhere.example/page';
 
   it.each([
-    ['an outside page is kept out and opened outside', OUTSIDE, false, [], [OUTSIDE]],
+    [
+      'an outside page is kept out and opened outside',
+      OUTSIDE,
+      false,
+      [{ name: 'Home' }],
+      [OUTSIDE],
+    ],
     [
       'the dashboard is let through and replaces the screen',
       DASHBOARD,
       true,
-      ['replace Dashboard'],
+      [{ name: 'Dashboard', url: DASHBOARD }],
       [],
     ],
-  ])('answers each question, however late it comes: %s', async (_, url, answer, calls, outside) => {
+  ])('answers each question, however late it comes: %s', async (_, url, answer, pages, outside) => {
     const services = fakeServices({ os: 'android' });
-    const navigator = new FakeNavigator();
-    const view = renderScreen(() => <HomeScreen />, navigator, {
-      ...services,
-      browser: nativeBrowser('android', services.log),
-    });
+    const view = renderScreen(
+      { name: 'Home' },
+      {
+        ...services,
+        browser: nativeBrowser('android', services.log),
+      },
+    );
     await act(() => flush());
     answers.mockClear();
     act(() =>
@@ -506,7 +511,7 @@ describe("Android's navigation questions on the home screen", () => {
     );
     await act(() => flush());
     expect(answers.mock.calls).toEqual([[answer, 41]]);
-    expect(navigator.calls).toEqual(calls);
+    expect(view.pages()).toEqual(pages);
     expect(services.fakes.launcher.launched).toEqual(
       outside.map((address) => ({ url: address, mode: 'outside' })),
     );
@@ -553,10 +558,13 @@ describe("Android's downloads", () => {
   ] as const)('say so when a blob: file is %s without the page channel', async (_, how) => {
     const BLOB = `blob:${SERVICE_ROOT.slice(0, -1)}/7f3a0c2e`;
     const services = fakeServices({ os: 'android' });
-    const view = renderScreen(() => <HomeScreen />, new FakeNavigator(), {
-      ...services,
-      browser: nativeBrowser('android', services.log),
-    });
+    const view = renderScreen(
+      { name: 'Home' },
+      {
+        ...services,
+        browser: nativeBrowser('android', services.log),
+      },
+    );
     await act(() => flush());
     const native = view.UNSAFE_getByType('RNCWebView' as never);
     answers.mockClear();
@@ -599,11 +607,14 @@ describe("Android's downloads", () => {
     const real = createFetchHttpClient(service.fetch, { countRedirects: true });
     const services = fakeServices({ os: 'android' });
     const fakeHttp = services.http;
-    const view = renderScreen(() => <HomeScreen />, new FakeNavigator(), {
-      ...services,
-      http: { get: (url, request) => (url === FILE ? real : fakeHttp).get(url, request) },
-      browser: nativeBrowser('android', services.log),
-    });
+    const view = renderScreen(
+      { name: 'Home' },
+      {
+        ...services,
+        http: { get: (url, request) => (url === FILE ? real : fakeHttp).get(url, request) },
+        browser: nativeBrowser('android', services.log),
+      },
+    );
     await act(() => flush());
     // The page signed in: its answer left the session cookie in the app's one CookieManager.
     cookies.setCookie(SERVICE_ROOT + 'login', 'session=jane');

@@ -5,6 +5,7 @@ import { TextEncoder } from 'node:util';
 
 import { FRAME_CHANNEL, FRAME_MESSAGE } from '../../../shared/constants.mjs';
 import { createLogger } from '../../log/logger';
+import type { LogContext } from '../../log/types';
 import type { NavigationDecision, PageLoadEvent } from '../types';
 
 // The device bridge reads its address at load; jsdom lacks what the URL polyfill needs for that.
@@ -37,7 +38,8 @@ function session(
   document.body.appendChild(frame);
   const loads: PageLoadEvent[] = [];
   const asked: string[] = [];
-  const diagnostics: string[] = [];
+  /** What each warning was about. */
+  const diagnostics: LogContext[] = [];
   /** The questions about navigations' answers, with whether each was dropped since. */
   const questions: { url: string; signal: AbortSignal }[] = [];
   const pageFiles: { url: string; data: unknown }[] = [];
@@ -69,7 +71,7 @@ function session(
         return leftInPlace(url);
       },
     },
-    log: createLogger([(entry) => entry.level === 'warn' && void diagnostics.push(entry.message)]),
+    log: createLogger([(entry) => entry.level === 'warn' && void diagnostics.push(entry.context)]),
     signal: ended.signal,
   });
   /** A message from the watcher in the frame's page. */
@@ -118,7 +120,7 @@ describe('the web browser loads what the app orders', () => {
     const before = frame.src;
     await browser.loadUrl(address);
     expect(frame.src).toBe(before);
-    expect(diagnostics).toEqual([`Refused to load an address on the scheme ${scheme}:`]);
+    expect(diagnostics).toEqual([{ scheme: `${scheme}:` }]);
     await browser.loadUrl(SERVICE + '/start');
     expect(diagnostics).toHaveLength(1);
   });
@@ -433,9 +435,7 @@ describe('the web browser under a flood of messages from the page', () => {
     };
     flood(0);
     expect(s.proceeded).toHaveLength(WATCHER_MESSAGES_PER_SECOND);
-    expect(s.diagnostics).toEqual([
-      `The page sends more than ${WATCHER_MESSAGES_PER_SECOND} messages a second; the rest are dropped`,
-    ]);
+    expect(s.diagnostics).toEqual([{ perSecond: WATCHER_MESSAGES_PER_SECOND }]);
     // The flood goes on in the next second: heard up to the rate again, told of no more.
     await jest.advanceTimersByTimeAsync(1000);
     flood(1000);

@@ -1,0 +1,64 @@
+import { useEffect, useState } from 'react';
+
+import { entryTarget, type AppEntry } from '../../core/app-entry';
+import { usableCardLink } from '../../core/card-link';
+import type { Services } from '../../platform/services';
+import { useServices } from '../services-provider';
+import { APP_SCHEME, CARD_LINK_KEY } from '../../shared/constants.mjs';
+
+/**
+ * How this run was started, read before the stack's first frame: nothing asked for (a plain
+ * start), the card (`link`, the stored card link), or the card while none is stored yet.
+ */
+export type AppStart = { kind: 'plain' } | { kind: 'card'; link: string } | { kind: 'no-card' };
+
+/** The card link stored on the device; null when there is none or it cannot be read. */
+export async function readStoredCardLink({ preferences, log }: Services): Promise<string | null> {
+  try {
+    return await preferences.getItem(CARD_LINK_KEY);
+  } catch (error) {
+    log.warn("Couldn't read the stored card link", error);
+    return null;
+  }
+}
+
+/** Whether an entry asks for the card. */
+export function asksForCard(entry: AppEntry): boolean {
+  return entryTarget(entry, APP_SCHEME) === 'qr';
+}
+
+async function readStart(services: Services): Promise<AppStart> {
+  let entry: AppEntry | null = null;
+  try {
+    entry = await services.entries.initial();
+  } catch (error) {
+    services.log.warn("Couldn't read how the app was opened", error);
+  }
+  if (entry === null || !asksForCard(entry)) {
+    return { kind: 'plain' };
+  }
+  const link = await readStoredCardLink(services);
+  return usableCardLink(link, services.settings.serviceRoot)
+    ? { kind: 'card', link }
+    : { kind: 'no-card' };
+}
+
+/**
+ * How the run started; undefined until that is known. A start through "My QR code" or the app's
+ * link opens on the card itself, so the entry and the stored link are read before anything is
+ * drawn: on the web both answer at once, on a phone while the splash screen still shows.
+ */
+export function useAppStart(): AppStart | undefined {
+  const services = useServices();
+  const [start, setStart] = useState<AppStart>();
+  useEffect(() => {
+    const app = new AbortController();
+    void readStart(services).then((read) => {
+      if (!app.signal.aborted) {
+        setStart(read);
+      }
+    });
+    return () => app.abort();
+  }, [services]);
+  return start;
+}
