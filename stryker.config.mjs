@@ -1,6 +1,7 @@
 // Mutation testing (`npm run mutate`): changes the code one small fault at a time and reports each
 // fault that every test still passes. Not part of CI: a full run takes long. Narrow a run with
-// `npm run mutate -- --mutate "core/**/*.ts"`.
+// `npm run mutate -- --mutate "core/**/*.ts,!**/__tests__/**"`: a --mutate list replaces the
+// one below, exclusions and all, and without them the tests themselves are mutated.
 /** @type {import('@stryker-mutator/api/core').PartialStrykerOptions} */
 const config = {
   testRunner: 'jest',

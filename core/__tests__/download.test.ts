@@ -78,6 +78,16 @@ describe('describeDownload', () => {
       { name: 'download.profile', mimeType: 'application/octet-stream' },
     ],
     ['a name at all', ['', null, 'image/png'], { name: 'download.png', mimeType: 'image/png' }],
+    [
+      'the last segment alone, whatever the folders hold',
+      ['https://c.example.com/100%/Zo%C3%AB.pdf', null, null],
+      { name: 'Zoë.pdf', mimeType: 'application/pdf' },
+    ],
+    [
+      'the ending where two types are given, which says nothing',
+      ['https://c.example.com/cards/jane.vcf', null, 'text/plain, text/html'],
+      { name: 'jane.vcf', mimeType: 'text/vcard' },
+    ],
   ] as const)('takes %s', (_, [address, disposition, type], expected) => {
     expect(describeDownload(address, disposition, type)).toEqual(expected);
   });
@@ -89,6 +99,9 @@ describe('describeDownload', () => {
     ['inline; FILENAME="Q3 report.pdf"', 'Q3 report.pdf'],
     ["attachment; filename*=utf-8'en'R%C3%A9sum%C3%A9.pdf", 'Résumé.pdf'],
     ["attachment; filename*=UTF-8''50%25.pdf", '50%.pdf'],
+    ["attachment; filename* = UTF-8''R%C3%A9sum%C3%A9.pdf", 'Résumé.pdf'],
+    ["attachment; filename*=UTF-8''report.pdf ; size=1234", 'report.pdf'],
+    ["attachment; filename*=''report.pdf", 'report.pdf'],
     // A broken escape is kept as it stands rather than losing the name.
     ["attachment; filename*=UTF-8''100%.pdf", '100%.pdf'],
   ])('names the file of %j %j', (disposition, name) => {
@@ -108,6 +121,25 @@ describe('describeDownload', () => {
     ['animation.gif', 'image/gif'],
     ['photo.webp', 'image/webp'],
     ['photo.heic', 'image/heic'],
+    // Files the app hands over only when a page or the service names them.
+    ['setup.apk', 'application/vnd.android.package-archive'],
+    ['cards.zip', 'application/zip'],
+    ['notes.txt', 'text/plain'],
+    ['contacts.csv', 'text/csv'],
+    ['meeting.ics', 'text/calendar'],
+    ['page.htm', 'text/html'],
+    ['page.html', 'text/html'],
+    ['logo.svg', 'image/svg+xml'],
+    ['card.json', 'application/json'],
+    ['script.js', 'text/javascript'],
+    ['feed.xml', 'application/xml'],
+    ['setup.exe', 'application/vnd.microsoft.portable-executable'],
+    ['greeting.mp3', 'audio/mpeg'],
+    ['intro.mp4', 'video/mp4'],
+    ['letter.doc', 'application/msword'],
+    ['letter.docx', 'application/vnd.openxmlformats-officedocument.wordprocessingml.document'],
+    ['prices.xls', 'application/vnd.ms-excel'],
+    ['prices.xlsx', 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet'],
     ['notes.xyz', 'application/octet-stream'],
   ])('takes %s for %s when the server names no type', (name, mimeType) => {
     for (const given of [null, 'application/octet-stream']) {
@@ -128,6 +160,14 @@ describe('describeDownload', () => {
     ['image/gif', 'card.gif'],
     ['image/webp', 'card.webp'],
     ['IMAGE/HEIC; q=1', 'card.heic'],
+    [' text/vcard ; charset=utf-8', 'card.vcf'],
+    ['text/html', 'card.html'],
+    ['text/plain', 'card.txt'],
+    ['application/zip', 'card.zip'],
+    // A type's other names get its usual ending.
+    ['application/x-msdownload', 'card.exe'],
+    ['application/javascript', 'card.js'],
+    ['text/xml', 'card.xml'],
     ['application/x-nobody-knows', 'card'],
   ])('gives a file of type %s the name %s', (type, name) => {
     expect(describeDownload(SERVICE_ROOT + 'card', null, type).name).toBe(name);
@@ -170,6 +210,8 @@ describe('decodeDataAddress', () => {
     ['base64 with two "=" left unpadded', 'data:text/plain;base64,QQ', 'text/plain', 'A'],
     ['base64 in lines', 'data:text/plain;base64,QUJD\r\nREVG\nRw==\n', 'text/plain', 'ABCDEFG'],
     ['a type with parameters', 'data:Text/VCard;charset=utf-8;base64,QQ==', 'text/vcard', 'A'],
+    ['blanks around "base64"', 'data:text/plain; base64 ,QQ==', 'text/plain', 'A'],
+    ['"base64" where the type stands, which is text', 'data:base64,QQ==', 'text/plain', 'QQ=='],
   ])('reads %s', (_, address, mimeType, content) => {
     const decoded = decodeDataAddress(address)!;
     expect(decoded.mimeType).toBe(mimeType);

@@ -99,6 +99,30 @@ describe.each(Object.entries(routes))('a hostile name from the %s', (_, nameOf) 
       PDF,
       `${'名'.repeat(65)}.pdf`,
     ],
+    [
+      'an overlong name in two-byte letters',
+      `${'é'.repeat(120)}.pdf`,
+      PDF,
+      `${'é'.repeat(96)}.pdf`,
+    ],
+    [
+      'ideographs and letters within what file systems take, kept whole',
+      `${'名'.repeat(40)}${'a'.repeat(56)}.pdf`,
+      PDF,
+      `${'名'.repeat(40)}${'a'.repeat(56)}.pdf`,
+    ],
+    [
+      'an overlong name in the first three-byte letter',
+      `${'\u0800'.repeat(120)}.pdf`,
+      PDF,
+      `${'\u0800'.repeat(65)}.pdf`,
+    ],
+    [
+      'an overlong name in the first four-byte letter',
+      `${'\u{10000}'.repeat(60)}.pdf`,
+      PDF,
+      `${'\u{10000}'.repeat(49)}.pdf`,
+    ],
   ])('%s: %j becomes %j', (_, given, type, expected) => {
     const name = nameOf(given, type);
     expect(name).toBe(expected);
@@ -114,6 +138,16 @@ describe.each([
     ['a high surrogate with no partner', 'ab\uD83D.pdf', 'ab.pdf'],
     ['a low surrogate with no partner', '\uDE00x.pdf', 'x.pdf'],
     ['a pair kept whole', 'a\uD83D\uDE00.pdf', 'a\u{1F600}.pdf'],
+    ['the first pair kept whole', 'a\uD800\uDC00.pdf', 'a\u{10000}.pdf'],
+    ['the last pair kept whole', 'a\uDBFF\uDFFF.pdf', 'a\u{10FFFF}.pdf'],
+    ['the first low surrogate with no partner', '\uDC00x.pdf', 'x.pdf'],
+    ['the last low surrogate with no partner', '\uDFFFx.pdf', 'x.pdf'],
+    ['a high surrogate before a letter above the surrogates', 'a\uD83D\uFF43.pdf', 'a\uFF43.pdf'],
+    [
+      'letters above the surrogates',
+      '\uFF43\uFF41\uFF52\uFF44.pdf',
+      '\uFF43\uFF41\uFF52\uFF44.pdf',
+    ],
   ])('%s: %j becomes %j', (_, given, expected) => {
     const name = nameOf(given, PDF);
     expect(name).toBe(expected);

@@ -183,6 +183,8 @@ describe('schemeOf', () => {
     // A browser drops leading blanks and control characters and every tab or newline.
     [' \u0001JavaScript:alert(1)', 'javascript:'],
     ['java\tscr\nipt:alert(1)', 'javascript:'],
+    // A blank inside is no part of a scheme.
+    ['java script:alert(1)', null],
     // Named even where the rest cannot be parsed.
     ['https://cards example.com/', 'https:'],
     ['intent://scan/#Intent;scheme=zxing;end', 'intent:'],
