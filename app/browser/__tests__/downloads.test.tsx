@@ -1,4 +1,4 @@
-import { act, screen } from '@testing-library/react-native';
+import { act, screen, waitFor } from '@testing-library/react-native';
 
 import type { HttpResponse } from '../../../platform/http/types';
 import {
@@ -117,6 +117,41 @@ describe('files from pages', () => {
     ]);
   });
 
+  it('fetches a file whose address only mentions data:', async () => {
+    const { browser, http, files } = await startBrowserScreen('dashboard');
+    const address = SERVICE_ROOT + 'export?from=data:text/plain,hi';
+    http.answer(address, file('%PDF-1.7', { 'content-type': 'application/pdf' }, { url: address }));
+    await act(async () => {
+      browser.press();
+      browser.current.props.onDownload(address);
+      await flush();
+    });
+    expect(files.shared.map((f) => [f.name, f.mimeType])).toEqual([
+      ['export.pdf', 'application/pdf'],
+    ]);
+    expect(screen.queryByText(DOWNLOAD_FAILED)).toBeNull();
+  });
+
+  it('reads a long data: link in pieces, letting the screen answer in between', async () => {
+    const { browser, files } = await startBrowserScreen('dashboard');
+    const bytes = Uint8Array.from({ length: 300_000 }, (_, i) => (i * 7) % 251);
+    const link = 'data:application/pdf;base64,' + Buffer.from(bytes).toString('base64');
+    const order: string[] = [];
+    files.result = async () => {
+      order.push('handed over');
+    };
+    await act(async () => {
+      browser.press();
+      // Read at one go, the file would be handed over before this task got its turn.
+      setTimeout(() => order.push('a waiting task'), 0);
+      browser.navigate(link);
+      await waitFor(() => expect(order).toContain('handed over'));
+    });
+    expect(order).toEqual(['a waiting task', 'handed over']);
+    expect(files.shared).toHaveLength(1);
+    expect(bytesOf(files.shared[0])).toEqual(bytes);
+  });
+
   it('stays on the screen for a file under the dashboard', async () => {
     const { browser, http, files, pages } = await startBrowserScreen('home');
     const address = SERVICE_ROOT + 'admin/dashboard/export.pdf';
@@ -145,6 +180,11 @@ describe('files from pages', () => {
     [
       'the service answers 404',
       file('gone', { 'content-type': 'text/plain' }, { status: 404 }),
+      null,
+    ],
+    [
+      'the service answers 300 (a choice, not the file)',
+      file('choose', { 'content-type': 'text/plain' }, { status: 300 }),
       null,
     ],
     [
