@@ -57,9 +57,11 @@ describe('files from pages', () => {
     },
   );
 
-  it('hands over a file the iOS browser would not show', async () => {
+  it.each([
+    ['a file the iOS browser would not show', SERVICE_ROOT + 'export?card=jane'],
+    ['a file whose address only mentions data:', SERVICE_ROOT + 'export?from=data:text/plain,hi'],
+  ])('fetches and hands over %s', async (_, address) => {
     const { browser, http, files } = await startBrowserScreen('dashboard');
-    const address = SERVICE_ROOT + 'export?card=jane';
     http.answer(address, file('%PDF-1.7', { 'content-type': 'application/pdf' }, { url: address }));
     await act(async () => {
       browser.press();
@@ -69,6 +71,7 @@ describe('files from pages', () => {
     expect(files.shared.map((f) => [f.name, f.mimeType])).toEqual([
       ['export.pdf', 'application/pdf'],
     ]);
+    expect(screen.queryByText(DOWNLOAD_FAILED)).toBeNull();
   });
 
   it('names a file by the address it was found at after redirects', async () => {
@@ -115,21 +118,6 @@ describe('files from pages', () => {
     expect(files.shared.map((f) => [f.name, f.mimeType, text(bytesOf(f))])).toEqual([
       ['download.vcf', 'text/vcard', 'BEGIN:VCARD\nEND:VCARD'],
     ]);
-  });
-
-  it('fetches a file whose address only mentions data:', async () => {
-    const { browser, http, files } = await startBrowserScreen('dashboard');
-    const address = SERVICE_ROOT + 'export?from=data:text/plain,hi';
-    http.answer(address, file('%PDF-1.7', { 'content-type': 'application/pdf' }, { url: address }));
-    await act(async () => {
-      browser.press();
-      browser.current.props.onDownload(address);
-      await flush();
-    });
-    expect(files.shared.map((f) => [f.name, f.mimeType])).toEqual([
-      ['export.pdf', 'application/pdf'],
-    ]);
-    expect(screen.queryByText(DOWNLOAD_FAILED)).toBeNull();
   });
 
   it('reads a long data: link in pieces, letting the screen answer in between', async () => {
