@@ -38,6 +38,7 @@ describe('opening outside in the preview', () => {
 
   it.each([
     ['https://elsewhere.example/a', 'outside', '[outside] Opened outside the app: '],
+    ['http://elsewhere.example/a', 'outside', '[outside] Opened outside the app: '],
     ['mailto:jane@example.com', undefined, '[outside] Opened outside the app: '],
     ['TEL:+15550123', 'outside', '[outside] Opened outside the app: '],
     ['sms:+15550123', 'outside', '[outside] Opened outside the app: '],
@@ -53,24 +54,32 @@ describe('opening outside in the preview', () => {
     expect(tabs).not.toHaveBeenCalled();
   });
 
-  it.each(['whatsapp://send?phone=1', 'intent://scan', 'javascript:alert(1)', ''])(
-    'has no app for %j, and logs nothing',
-    async (url) => {
-      await expect(launcher.canOpenURL(url)).resolves.toBe(false);
-      await expect(launcher.openURL(url)).rejects.toThrow('No app takes');
-      expect(deviceLog).toEqual([]);
-    },
-  );
+  it.each([
+    'whatsapp://send?phone=1',
+    'intent://scan',
+    'javascript:alert(1)',
+    // Only the scheme counts, not a web address further in.
+    'javascript:alert("https://elsewhere.example")',
+    ' https://elsewhere.example/a',
+    '',
+  ])('has no app for %j, and logs nothing', async (url) => {
+    await expect(launcher.canOpenURL(url)).resolves.toBe(false);
+    await expect(launcher.openURL(url)).rejects.toThrow('No app takes');
+    expect(deviceLog).toEqual([]);
+  });
 
   it('opens web addresses in a tab while the panel asks, on the service root it was made with', async () => {
     panelOpensTabs(true);
     await launcher.openURL('https://127.0.0.1:8123/store/apps/details?id=a', 'browser-view');
     await launcher.openURL('https://elsewhere.example/a');
+    await launcher.openURL('http://elsewhere.example/b');
     await launcher.openURL('mailto:jane@example.com');
+    await launcher.openURL('mailto:jane@example.com?body=https://elsewhere.example/c');
     await expect(launcher.openURL('whatsapp://send?phone=1')).rejects.toThrow();
     expect(tabs.mock.calls).toEqual([
       ['http://127.0.0.1:8123/store/apps/details?id=a', '_blank', 'noopener'],
       ['https://elsewhere.example/a', '_blank', 'noopener'],
+      ['http://elsewhere.example/b', '_blank', 'noopener'],
     ]);
   });
 });

@@ -1,0 +1,77 @@
+/**
+ * @jest-environment ./test/jsdom-environment.js
+ */
+import { TextEncoder } from 'node:util';
+
+import { DEVICE_CHANNEL, DEVICE_MESSAGE } from '../../../shared/constants.mjs';
+import type { ConnectivityKind } from '../types';
+
+// The device bridge reads its address at load; jsdom lacks what the URL polyfill needs for that.
+Object.assign(globalThis, { TextEncoder });
+const { connectivityMonitor } =
+  jest.requireActual<typeof import('../connectivity.web')>('../connectivity.web');
+
+/** The preview's panel changes the device's state. */
+function panelSets(state: Record<string, unknown>): void {
+  window.dispatchEvent(
+    new MessageEvent('message', {
+      data: { channel: DEVICE_CHANNEL, type: DEVICE_MESSAGE.state, state },
+      origin: window.location.origin,
+      source: window,
+    }),
+  );
+}
+
+/** The browser itself goes on or off line. */
+function browserGoes(online: boolean): void {
+  Object.defineProperty(window.navigator, 'onLine', { configurable: true, get: () => online });
+  window.dispatchEvent(new Event(online ? 'online' : 'offline'));
+}
+
+describe('the preview device as a network', () => {
+  afterEach(() => {
+    browserGoes(true);
+    panelSets({ network: 'wifi' });
+  });
+
+  it('starts on Wi-Fi when the address names no network', async () => {
+    await expect(connectivityMonitor.fetch()).resolves.toBe('wifi');
+    expect(connectivityMonitor.lastKnown()).toBe('wifi');
+  });
+
+  it('tells each change of kind once, and nothing for a change of something else', async () => {
+    const heard: ConnectivityKind[] = [];
+    const subscription = connectivityMonitor.addEventListener((kind) => heard.push(kind));
+    panelSets({ network: 'mobile' });
+    panelSets({ canSendSms: false });
+    panelSets({ network: 'mobile' });
+    panelSets({ network: 'none' });
+    panelSets({ network: 'wifi' });
+    subscription.remove();
+    expect(heard).toEqual(['mobile', 'none', 'wifi']);
+    panelSets({ network: 'none' });
+    expect(heard).toEqual(['mobile', 'none', 'wifi']);
+    await expect(connectivityMonitor.fetch()).resolves.toBe('none');
+  });
+
+  it('is offline whenever the browser is, whatever the panel chose', async () => {
+    panelSets({ network: 'mobile' });
+    const heard: ConnectivityKind[] = [];
+    const subscription = connectivityMonitor.addEventListener((kind) => heard.push(kind));
+    browserGoes(false);
+    expect(connectivityMonitor.lastKnown()).toBe('none');
+    await expect(connectivityMonitor.fetch()).resolves.toBe('none');
+    browserGoes(true);
+    subscription.remove();
+    expect(heard).toEqual(['none', 'mobile']);
+  });
+
+  it('ignores a network kind it does not know', () => {
+    const heard: ConnectivityKind[] = [];
+    const subscription = connectivityMonitor.addEventListener((kind) => heard.push(kind));
+    panelSets({ network: 'satellite' });
+    subscription.remove();
+    expect(heard).toEqual([]);
+    expect(connectivityMonitor.lastKnown()).toBe('wifi');
+  });
+});
