@@ -8,6 +8,7 @@ import {
 
 import { RootErrorBoundary } from './error-boundary';
 import { AppEntriesHost } from './navigation/app-entries';
+import { readAppStart } from './navigation/app-start';
 import { AppStack, type AppScreens } from './navigation/navigation';
 import { ServicesProvider } from './services-provider';
 import { ThemedPaperProvider } from './ui/themed-paper';
@@ -34,6 +35,8 @@ export function App({ services }: { services: Services }) {
 /** The entry point: binds the platform services and hands the root to the toolkit. */
 export function main(): void {
   const services = createPlatformServices();
+  // How the run started is read before the first render asks.
+  readAppStart(services);
   answerWidgetRequests(services);
   registerRootComponent(function Root() {
     return <App services={services} />;

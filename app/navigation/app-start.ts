@@ -43,22 +43,50 @@ async function readStart(services: Services): Promise<AppStart> {
     : { kind: 'no-card' };
 }
 
+/** The start as it is being read, and its answer once it has come. */
+type StartRead = { answer: Promise<AppStart>; start?: AppStart };
+
+// One read per run: the services are made once per run.
+const reads = new WeakMap<Services, StartRead>();
+
+/**
+ * Reads how the run started, once per run. The entry point asks at once, before the toolkit's
+ * first render, so that on the web (where both answers come in microtasks) that render has it.
+ */
+export function readAppStart(services: Services): StartRead {
+  let read = reads.get(services);
+  if (!read) {
+    const answer = readStart(services);
+    const started: StartRead = { answer };
+    void answer.then((start) => {
+      started.start = start;
+    });
+    reads.set(services, started);
+    read = started;
+  }
+  return read;
+}
+
 /**
  * How the run started; undefined until that is known. A start through "My QR code" or the app's
  * link opens on the card itself, so the entry and the stored link are read before anything is
- * drawn: on the web both answer at once, on a phone while the splash screen still shows.
+ * drawn: on the web before the first render, on a phone while the splash screen still shows.
  */
 export function useAppStart(): AppStart | undefined {
   const services = useServices();
-  const [start, setStart] = useState<AppStart>();
+  const read = readAppStart(services);
+  const [start, setStart] = useState(read.start);
   useEffect(() => {
+    if (start) {
+      return;
+    }
     const app = new AbortController();
-    void readStart(services).then((read) => {
+    void read.answer.then((answer) => {
       if (!app.signal.aborted) {
-        setStart(read);
+        setStart(answer);
       }
     });
     return () => app.abort();
-  }, [services]);
+  }, [read, start]);
   return start;
 }
