@@ -119,7 +119,7 @@ function StartedStack({
   // The back key pops a page that has no handler of its own, as the native stack does by itself;
   // where the stack cannot pop (the web), this is what does it.
   useEffect(() => {
-    const subscription = backKey.addListener(() => popTop(container));
+    const subscription = backKey.addEventListener('hardwareBackPress', () => popTop(container));
     return () => subscription.remove();
   }, [backKey, container]);
   return (

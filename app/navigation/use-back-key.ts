@@ -30,7 +30,7 @@ export function useBackKey(onBackKey: BackKeyHandler): void {
       let awaiting = false;
       // Leaves the page, or the app from its last page.
       const leave = () => (navigation.canGoBack() ? navigation.goBack() : backKey.exitApp());
-      const subscription = backKey.addListener(() => {
+      const subscription = backKey.addEventListener('hardwareBackPress', () => {
         if (awaiting) {
           return true;
         }

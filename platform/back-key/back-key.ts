@@ -3,8 +3,8 @@ import { BackHandler } from 'react-native';
 import type { BackKey } from './types';
 
 export const backKey: BackKey = {
-  addListener(handler) {
-    return BackHandler.addEventListener('hardwareBackPress', handler);
+  addEventListener(eventName, handler) {
+    return BackHandler.addEventListener(eventName, handler);
   },
   exitApp() {
     BackHandler.exitApp();

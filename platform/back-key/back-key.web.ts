@@ -18,7 +18,7 @@ function pressBack(): void {
 }
 
 export const backKey: BackKey = {
-  addListener(handler) {
+  addEventListener(_eventName, handler) {
     handlers.push(handler);
     return {
       remove() {

@@ -4,7 +4,7 @@ import type { BackKey } from './types';
 export class FakeBackKey implements BackKey {
   private handlers: (() => boolean)[] = [];
   exits = 0;
-  addListener = (handler: () => boolean) => {
+  addEventListener = (_eventName: 'hardwareBackPress', handler: () => boolean) => {
     this.handlers.push(handler);
     return { remove: () => void (this.handlers = this.handlers.filter((h) => h !== handler)) };
   };
