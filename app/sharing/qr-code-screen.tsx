@@ -45,8 +45,15 @@ function useCardLinkActions(cardLink: string) {
     shareViaSms: () => navigation.push('SMS', { url: cardLink }),
     copyLink: () => {
       clipboard
-        .setText(cardLink)
-        .then(() => snack.show(LINK_COPIED))
+        .setStringAsync(cardLink)
+        .then((copied) => {
+          // A copy the system refused is not confirmed as done.
+          if (copied) {
+            snack.show(LINK_COPIED);
+          } else {
+            log.warn("The clipboard didn't take the card link");
+          }
+        })
         .catch((error: unknown) => log.warn("Couldn't copy the card link", error));
     },
     /** The code as a picture, handed to the share sheet to keep or send. */

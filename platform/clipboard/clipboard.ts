@@ -3,7 +3,5 @@ import * as ExpoClipboard from 'expo-clipboard';
 import type { Clipboard } from './types';
 
 export const clipboard: Clipboard = {
-  async setText(text) {
-    await ExpoClipboard.setStringAsync(text);
-  },
+  setStringAsync: (text) => ExpoClipboard.setStringAsync(text),
 };

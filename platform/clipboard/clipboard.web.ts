@@ -4,7 +4,8 @@ import { clipboardLogLine } from '../../shared/constants.mjs';
 
 // The clipboard is the device log: it shows what was copied.
 export const clipboard: Clipboard = {
-  async setText(text) {
+  async setStringAsync(text) {
     device.log('clipboard', clipboardLogLine(text));
+    return true;
   },
 };

@@ -1,4 +1,5 @@
+/** The system's clipboard, shaped like expo-clipboard. */
 export interface Clipboard {
-  /** Puts the text on the system's clipboard. */
-  setText(text: string): Promise<void>;
+  /** Puts the text on the clipboard; false when the system did not take it. */
+  setStringAsync(text: string): Promise<boolean>;
 }

@@ -168,13 +168,13 @@ describe('copy and keep', () => {
 
   it('confirms nothing when the copy is done after the screen has gone', async () => {
     services = fakeServices({ os: 'ios' });
-    const copied = deferred<void>();
+    const copied = deferred<boolean>();
     services.fakes.clipboard.result = () => copied.promise;
     const view = await show();
     fireEvent.press(screen.getByRole('button', { name: COPY_LINK }));
     view.unmount();
     await act(async () => {
-      copied.resolve();
+      copied.resolve(true);
       await flush();
     });
     expect(services.fakes.clipboard.copied).toEqual([CARD]);
@@ -182,14 +182,19 @@ describe('copy and keep', () => {
     expect(services.fakes.log.diagnostics).toEqual([]);
   });
 
-  it('confirms nothing when the copy fails, and says why', async () => {
-    const noClipboard = new Error('no clipboard');
-    services.fakes.clipboard.result = () => Promise.reject(noClipboard);
+  const noClipboard = new Error('no clipboard');
+  it.each([
+    ['fails', () => Promise.reject(noClipboard), noClipboard],
+    ['is refused by the system', async () => false, undefined],
+  ])('confirms nothing when the copy %s, and logs it', async (_, result, error) => {
+    services = fakeServices({ os: 'ios' });
+    services.fakes.clipboard.result = result;
     await show();
     fireEvent.press(screen.getByRole('button', { name: COPY_LINK }));
     await act(() => flush());
     expect(screen.queryByText(LINK_COPIED)).toBeNull();
-    expect(services.fakes.log.failures).toEqual([noClipboard]);
+    expect(services.fakes.screenReader.announced).toEqual([]);
+    expect(services.fakes.log.failures).toEqual([error]);
   });
 
   it.each([
