@@ -1,4 +1,4 @@
-import { useMemo, type RefObject } from 'react';
+import { useCallback, useMemo, type RefObject } from 'react';
 
 import { useBrowserBackKey } from './use-browser-back-key';
 import { useLinkPolicy, type BrowserPolicy } from './use-link-policy';
@@ -43,10 +43,12 @@ export function useBrowserPage(
   const load = usePageLoad(browserRef);
   const { offer, pageLeft, pageArrived, onUserPress, onPageFile } = files;
   const { onPageLoad, endLoad } = load;
+  // Kept stable, so that the navigation handler and the handlers below last across drawings.
+  const onFile = useCallback((address: string) => offer(address, 'page'), [offer]);
   const onNavigationRequest = useLinkPolicy({
     policy,
     onSaveCardLink,
-    onFile: (address) => offer(address, 'page'),
+    onFile,
     onLeave: pageLeft,
   });
   useBrowserBackKey(browserRef);
