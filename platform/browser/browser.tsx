@@ -12,8 +12,9 @@ import type {
 } from './types';
 import type { Logger } from '../log/types';
 import { OwnLoads, webViewSettings } from './browser-settings';
+import { webLoadAddress } from './load-address';
 import type { PhoneSystem } from '../../shared/constants.mjs';
-import { checkedAddress, isWebAddress, sameAddress, schemeOf } from '../../core/page-address';
+import { checkedAddress, sameAddress } from '../../core/page-address';
 
 type Source = { uri: string; method?: 'GET' };
 
@@ -127,11 +128,8 @@ function NativeBrowser({
     () => ({
       // Only web addresses are loaded; any other is dropped with a diagnostic entry.
       loadUrl: async (url) => {
-        const address = checkedAddress(url);
-        if (!isWebAddress(address)) {
-          log.warn('Refused to load an address that is no web address', undefined, {
-            scheme: schemeOf(address) ?? 'none',
-          });
+        const address = webLoadAddress(url, log);
+        if (address === null) {
           return;
         }
         ownLoads.order(address);

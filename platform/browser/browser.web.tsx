@@ -11,7 +11,8 @@ import {
 } from './frame-history';
 import { previewQuestions, type PreviewQuestions } from './preview-questions';
 import { readWatcherMessage } from './watcher-messages';
-import { checkedAddress, isWebAddress, sameAddress, schemeOf } from '../../core/page-address';
+import { webLoadAddress } from './load-address';
+import { sameAddress } from '../../core/page-address';
 import {
   BROWSER_TITLE,
   FRAME_CHANNEL,
@@ -131,11 +132,8 @@ export class FrameSession implements BrowserHandle {
 
   /** Only web addresses are loaded; any other is dropped with a diagnostic entry. */
   async loadUrl(url: string): Promise<void> {
-    const address = checkedAddress(url);
-    if (!isWebAddress(address)) {
-      this.log.warn('Refused to load an address that is no web address', undefined, {
-        scheme: schemeOf(address) ?? 'none',
-      });
+    const address = webLoadAddress(url, this.log);
+    if (address === null) {
       return;
     }
     // The page's own address again (a retry) takes its place, as a browser does.
