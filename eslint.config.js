@@ -5,6 +5,9 @@ const prettier = require('eslint-config-prettier');
 // An ES module: require() hands back its namespace.
 const unicorn = require('eslint-plugin-unicorn').default;
 
+// The features that are screens on the stack.
+const SCREENS = ['./app/dashboard', './app/home', './app/sharing'];
+
 module.exports = defineConfig([
   expoConfig,
   prettier,
@@ -68,24 +71,14 @@ module.exports = defineConfig([
             },
             {
               target: ['./app/browser', './app/navigation', './app/update', './app/ui'],
-              from: ['./app/dashboard', './app/home', './app/sharing'],
+              from: SCREENS,
               message: 'Only app.tsx puts a screen on the stack; a screen is reached by its route.',
             },
-            {
-              target: './app/home',
-              from: ['./app/dashboard', './app/sharing'],
+            ...SCREENS.map((screen) => ({
+              target: screen,
+              from: SCREENS.filter((other) => other !== screen),
               message: 'Screens meet by route, not by import.',
-            },
-            {
-              target: './app/dashboard',
-              from: ['./app/home', './app/sharing'],
-              message: 'Screens meet by route, not by import.',
-            },
-            {
-              target: './app/sharing',
-              from: ['./app/home', './app/dashboard'],
-              message: 'Screens meet by route, not by import.',
-            },
+            })),
             {
               target: './app/update',
               from: ['./app/browser', './app/navigation'],

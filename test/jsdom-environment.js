@@ -2,6 +2,7 @@
 // getters that load their code on first read; at teardown Jest clears the mocks on the global
 // scope by reading every global, which would load code after the test has ended. Mocks are
 // functions held as plain values, so the getters are left alone.
+const { TextEncoder } = require('node:util');
 const { TestEnvironment } = require('jest-environment-jsdom');
 
 /**
@@ -26,6 +27,8 @@ module.exports = class JsdomEnvironment extends TestEnvironment {
       if (!isFrameNavigation(args[0])) context.console.error(...args);
     };
     super(config, { ...context, console });
+    // Every browser has it, and the device bridge's URL polyfill needs it at load; jsdom lacks it.
+    this.global.TextEncoder ??= TextEncoder;
     const mocker = this.moduleMocker;
     /** @param {object} scope */
     mocker.clearMocksOnScope = (scope) => {

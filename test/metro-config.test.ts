@@ -91,13 +91,22 @@ describe("the native stack's phone views", () => {
     expect(shimExports.map((e) => e.name)).toEqual(expect.arrayContaining(wanted));
   });
 
-  it.each(shimExports.map(({ name, from }) => [name, from]))(
+  // One run of the bundler's config answers for them all.
+  let shimAnswers: unknown[] = [];
+  beforeAll(() => {
+    shimAnswers = resolutions(
+      shimExports.map(({ from }) => ({
+        name: from,
+        from: 'config/stack-elements.js',
+        platform: 'ios',
+      })),
+    );
+  }, 60_000);
+
+  it.each(shimExports.map(({ name }, at) => [name, at] as const))(
     'take %s from the module of the package that declares it',
-    (name, from) => {
-      const [answer] = resolutions([
-        { name: from, from: 'config/stack-elements.js', platform: 'ios' },
-      ]);
-      const file = (answer as { filePath: string }).filePath;
+    (name, at) => {
+      const file = (shimAnswers[at] as { filePath: string }).filePath;
       expect(path.relative(ROOT, file).startsWith(ELEMENTS + path.sep)).toBe(true);
       expect(readFileSync(file, 'utf8')).toMatch(
         new RegExp(`export (?:function|const) ${name}\\b`),

@@ -152,6 +152,11 @@ export async function renderApp(services: Services, { strict = false } = {}) {
   );
   await act(() => flush());
   // A page beneath the first one is drawn after the first frame.
+  await afterFirstFrame();
+}
+
+/** Lets a frame pass, and the task after it: what the stack draws once its first frame is out. */
+export async function afterFirstFrame(): Promise<void> {
   await act(async () => {
     await new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
     await flush();

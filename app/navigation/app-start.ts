@@ -12,14 +12,23 @@ import { APP_SCHEME, CARD_LINK_KEY } from '../../shared/constants.mjs';
  */
 export type AppStart = { kind: 'plain' } | { kind: 'card'; link: string } | { kind: 'no-card' };
 
-/** The card link stored on the device; null when there is none or it cannot be read. */
-export async function readStoredCardLink({ preferences, log }: Services): Promise<string | null> {
+/**
+ * The stored card link when it can be shown as the card; null when there is none yet, it is not
+ * one (see `usableCardLink`), or it cannot be read.
+ */
+export async function readCardToShow({
+  preferences,
+  log,
+  settings,
+}: Services): Promise<string | null> {
+  let link: string | null;
   try {
-    return await preferences.getItem(CARD_LINK_KEY);
+    link = await preferences.getItem(CARD_LINK_KEY);
   } catch (error) {
     log.warn("Couldn't read the stored card link", error);
     return null;
   }
+  return usableCardLink(link, settings.serviceRoot) ? link : null;
 }
 
 /** Whether an entry asks for the card. */
@@ -37,10 +46,8 @@ async function readStart(services: Services): Promise<AppStart> {
   if (entry === null || !asksForCard(entry)) {
     return { kind: 'plain' };
   }
-  const link = await readStoredCardLink(services);
-  return usableCardLink(link, services.settings.serviceRoot)
-    ? { kind: 'card', link }
-    : { kind: 'no-card' };
+  const link = await readCardToShow(services);
+  return link === null ? { kind: 'no-card' } : { kind: 'card', link };
 }
 
 /** The start as it is being read, and its answer once it has come. */

@@ -1,9 +1,8 @@
 import { StackActions, useNavigation } from '@react-navigation/native';
 import { useCallback } from 'react';
 
-import { readStoredCardLink } from './app-start';
+import { readCardToShow } from './app-start';
 import type { AppParamList } from './routes';
-import { usableCardLink } from '../../core/card-link';
 import { useServices } from '../services-provider';
 import type { Snack } from '../ui/snack';
 import { NO_CARD_YET } from '../../shared/constants.mjs';
@@ -19,17 +18,16 @@ export function useOpenQrCode(
   open?: (link: string, push: (link: string) => void) => void,
 ): (signal?: AbortSignal) => Promise<void> {
   const services = useServices();
-  const { settings } = services;
   // A page's navigation, or the container's for what is drawn over the stack.
   const navigation = useNavigation();
   const { show } = snack;
   return useCallback(
     async (signal?: AbortSignal) => {
-      const link = await readStoredCardLink(services);
+      const link = await readCardToShow(services);
       if (signal?.aborted) {
         return;
       }
-      if (!usableCardLink(link, settings.serviceRoot)) {
+      if (link === null) {
         show(NO_CARD_YET);
         return;
       }
@@ -41,6 +39,6 @@ export function useOpenQrCode(
       const push = (url: string) => navigation.dispatch(StackActions.push('QR', { url }));
       (open ?? ((url) => push(url)))(link, push);
     },
-    [services, settings, navigation, show, open],
+    [services, navigation, show, open],
   );
 }

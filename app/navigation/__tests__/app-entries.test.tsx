@@ -2,7 +2,7 @@ import type { PhoneSystem } from '../../../shared/constants.mjs';
 import { act, render, screen } from '@testing-library/react-native';
 
 import { fakeServices, flush, SERVICE_ROOT, type FakeServices } from '../../../test/fakes';
-import { renderApp } from '../../../test/screen-harness';
+import { afterFirstFrame, renderApp } from '../../../test/screen-harness';
 import { App } from '../../app';
 
 const CARD = SERVICE_ROOT + 'jane-doe';
@@ -72,10 +72,7 @@ describe('"My QR code" and cardholder://qr', () => {
     expect(shown()).toEqual(['QR']);
     // Nothing the home screen starts has run yet.
     expect(app.fakes.log.lines).not.toContain('getURL called');
-    await act(async () => {
-      await new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
-      await flush();
-    });
+    await afterFirstFrame();
     expect(shown()).toEqual([LOGIN, 'QR']);
   });
 

@@ -4,6 +4,7 @@ import { useEffect } from 'react';
 import { Text } from 'react-native';
 
 import { fakeServices, flush, type FakeServices } from '../../../test/fakes';
+import { afterFirstFrame } from '../../../test/screen-harness';
 import { ServicesProvider } from '../../services-provider';
 import { AppStack, type AppNavigation, type AppScreenProps, type AppScreens } from '../navigation';
 import { useBackKey } from '../use-back-key';
@@ -93,10 +94,7 @@ describe('the stack', () => {
     await showStack(services);
     expect(pages()).toEqual([`QR ${A}`]);
     expect(loadHome).not.toHaveBeenCalled();
-    await act(async () => {
-      await new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
-      await flush();
-    });
+    await afterFirstFrame();
     expect(pages()).toEqual(['Home', `QR ${A}`]);
     expect(loadHome).toHaveBeenCalled();
   });

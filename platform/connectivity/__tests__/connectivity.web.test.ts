@@ -1,13 +1,9 @@
 /**
  * @jest-environment ./test/jsdom-environment.js
  */
-import { TextEncoder } from 'node:util';
-
 import { DEVICE_CHANNEL, DEVICE_MESSAGE } from '../../../shared/constants.mjs';
 import type { ConnectivityKind } from '../types';
 
-// The device bridge reads its address at load; jsdom lacks what the URL polyfill needs for that.
-Object.assign(globalThis, { TextEncoder });
 const { connectivityMonitor } =
   jest.requireActual<typeof import('../connectivity.web')>('../connectivity.web');
 

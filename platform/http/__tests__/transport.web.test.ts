@@ -1,10 +1,6 @@
 /**
  * @jest-environment ./test/jsdom-environment.js
  */
-import { TextEncoder } from 'node:util';
-
-// The device bridge reads its address at load; jsdom lacks what the URL polyfill needs for that.
-Object.assign(globalThis, { TextEncoder });
 const { createTransport } =
   jest.requireActual<typeof import('../transport.web')>('../transport.web');
 

@@ -1,12 +1,8 @@
 /**
  * @jest-environment ./test/jsdom-environment.js
  */
-import { TextEncoder } from 'node:util';
-
 import { DEVICE_CHANNEL, DEVICE_MESSAGE } from '../../../shared/constants.mjs';
 
-// The device bridge reads its address at load; jsdom lacks what the URL polyfill needs for that.
-Object.assign(globalThis, { TextEncoder });
 // Without the preview page around it, the bridge writes its device log to the console it found.
 const consoleLog = console.log;
 const deviceLog: string[] = [];

@@ -1,10 +1,6 @@
 /**
  * @jest-environment ./test/jsdom-environment.js
  */
-import { TextEncoder } from 'node:util';
-
-// The device bridge reads its address at load; jsdom lacks what the URL polyfill needs for that.
-Object.assign(globalThis, { TextEncoder });
 // Without the preview page around it, the bridge writes its device log to the console it found;
 // these stand for that console, so the lines reach neither the run's output nor its guard.
 const found = { log: console.log, warn: console.warn };
