@@ -1,15 +1,11 @@
 /**
  * @jest-environment ./test/jsdom-environment.js
  */
-import { TextEncoder } from 'node:util';
-
 import { FRAME_CHANNEL, FRAME_MESSAGE } from '../../../shared/constants.mjs';
 import { createLogger } from '../../log/logger';
 import type { LogContext } from '../../log/types';
 import type { NavigationDecision, PageLoadEvent } from '../types';
 
-// The device bridge reads its address at load; jsdom lacks what the URL polyfill needs for that.
-Object.assign(globalThis, { TextEncoder });
 /** How many redirects in a row the phones' browsers follow. */
 const MAX_REDIRECTS_FOLLOWED = 20;
 const { FrameSession, WATCHER_MESSAGES_PER_SECOND } =
