@@ -15,7 +15,7 @@ const isFrameNavigation = (error) =>
   /** @type {{ type?: unknown }} */ (error).type === 'not implemented' &&
   error.message.startsWith('Not implemented: navigation');
 
-module.exports = class JsdomEnvironment extends TestEnvironment {
+class JsdomEnvironment extends TestEnvironment {
   /**
    * @param {ConstructorParameters<typeof TestEnvironment>[0]} config
    * @param {ConstructorParameters<typeof TestEnvironment>[1]} context
@@ -40,4 +40,10 @@ module.exports = class JsdomEnvironment extends TestEnvironment {
       }
     };
   }
-};
+}
+
+// A mutation run (npm run mutate) learns from the environment which test reaches which mutant;
+// it wraps the configured environment itself, but not one a test names in its docblock.
+module.exports = process.env.STRYKER_MUTATOR_WORKER
+  ? require('@stryker-mutator/jest-runner').mixinJestEnvironment(JsdomEnvironment)
+  : JsdomEnvironment;

@@ -1,4 +1,3 @@
-/** @jest-environment node */
 import { runToEnd } from '../pieces';
 import { onebitPng } from '../png';
 import { readStrictPng } from '../../test/strict-png';

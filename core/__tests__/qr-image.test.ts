@@ -1,4 +1,3 @@
-/** @jest-environment node */
 import jsQR from 'jsqr';
 
 import { encodeQrCode } from '../qr-layout';
