@@ -203,6 +203,7 @@ module.exports = defineConfig([
             // Read by the tools that load them, not imported.
             'app.config.ts',
             'stryker.config.mjs',
+            'stryker.core.config.mjs',
             'playwright.config.mjs',
             'e2e/support/global-setup.mjs',
             'bench/global-*.ts',

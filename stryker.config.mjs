@@ -1,6 +1,7 @@
 // Mutation testing (`npm run mutate`): changes the code one small fault at a time and reports each
-// fault that every test still passes. Not part of CI: a full run takes long. Narrow a run with
-// `npm run mutate -- --mutate "core/**/*.ts,!**/__tests__/**"`: a --mutate list replaces the
+// fault that every test still passes. Not part of CI: a full run takes long. The core alone has
+// its own, faster run (`npm run mutate:core`, stryker.core.config.mjs). Narrow a run with
+// `npm run mutate -- --mutate "app/**/*.tsx,!**/__tests__/**"`: a --mutate list replaces the
 // one below, exclusions and all, and without them the tests themselves are mutated.
 /** @type {import('@stryker-mutator/api/core').PartialStrykerOptions} */
 const config = {
@@ -17,7 +18,8 @@ const config = {
   checkers: ['typescript'],
   tsconfigFile: 'tsconfig.json',
   // Jest's per-file environments (`@jest-environment` in a test) report no per-test coverage to
-  // Stryker; each mutant runs the tests related to its file instead.
+  // Stryker; each mutant runs the tests related to its file instead. The core's tests do report
+  // it (stryker.core.config.mjs).
   coverageAnalysis: 'off',
   mutate: [
     '{core,app,platform}/**/*.{ts,tsx}',

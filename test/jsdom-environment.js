@@ -45,5 +45,7 @@ class JsdomEnvironment extends TestEnvironment {
 // A mutation run (npm run mutate) learns from the environment which test reaches which mutant;
 // it wraps the configured environment itself, but not one a test names in its docblock.
 module.exports = process.env.STRYKER_MUTATOR_WORKER
-  ? require('@stryker-mutator/jest-runner').mixinJestEnvironment(JsdomEnvironment)
+  ? require('@stryker-mutator/jest-runner').mixinJestEnvironment(
+      require('./mutation-bail').stopAtFirstFailure(JsdomEnvironment),
+    )
   : JsdomEnvironment;

@@ -250,6 +250,13 @@ describe('decodeDataAddress', () => {
     expect(decodeDataAddress(address)).toBeNull();
   });
 
+  it('takes a link of escapes as long as a download may be', () => {
+    // Three characters for each escaped byte; the link is taken, its content read later.
+    const address = 'data:,' + '%41'.repeat(MAX_DOWNLOAD_BYTES - 2);
+    expect(address.length).toBe(MAX_DOWNLOAD_BYTES * 3);
+    expect(decodeDataAddress(address)?.mimeType).toBe('text/plain');
+  });
+
   it.each([
     ['bad base64', 'data:;base64,@@@'],
     ['a "=" inside the base64', 'data:;base64,QQ==QQ=='],
