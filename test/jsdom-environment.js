@@ -44,8 +44,15 @@ class JsdomEnvironment extends TestEnvironment {
 
 // A mutation run (npm run mutate) learns from the environment which test reaches which mutant;
 // it wraps the configured environment itself, but not one a test names in its docblock.
-module.exports = process.env.STRYKER_MUTATOR_WORKER
-  ? require('@stryker-mutator/jest-runner').mixinJestEnvironment(
-      require('./mutation-bail').stopAtFirstFailure(JsdomEnvironment),
-    )
-  : JsdomEnvironment;
+function forMutationRun() {
+  const { mixinJestEnvironment } = require('@stryker-mutator/jest-runner');
+  const environment = require('./mutation-bail').stopAtFirstFailure(JsdomEnvironment);
+  // Stryker's types name its own copy of Jest's environment class.
+  return mixinJestEnvironment(
+    /** @type {Parameters<typeof mixinJestEnvironment>[0]} */ (
+      /** @type {unknown} */ (environment)
+    ),
+  );
+}
+
+module.exports = process.env.STRYKER_MUTATOR_WORKER ? forMutationRun() : JsdomEnvironment;

@@ -88,6 +88,12 @@ describe.each(Object.entries(routes))('a hostile name from the %s', (_, nameOf) 
     ['an ending the prototype knows', 'a.valueOf', null, 'a.valueOf'],
     ['an overlong name, its ending kept', `${'a'.repeat(150)}.pdf`, PDF, `${'a'.repeat(96)}.pdf`],
     [
+      'an overlong name cut after a dot and a blank',
+      `${'a'.repeat(94)}. .${'b'.repeat(50)}.pdf`,
+      PDF,
+      `${'a'.repeat(94)}.pdf`,
+    ],
+    [
       'an overlong name of pictographs, cut between them',
       `${'\u{1F600}'.repeat(60)}.png`,
       'image/png',
