@@ -8,7 +8,7 @@ export interface Load {
   fcp: number;
 }
 
-// Runs in the page: notes the start of the frame that first shows the marker, and the first
+// Runs in the page: notes when the frame that first shows the marker is drawn, and the first
 // contentful paint, both from navigation start. Attributes count too: a drawing may get its path
 // after the element is in place.
 export const watchFor = (marker: Marker) => `(() => {
@@ -19,7 +19,9 @@ export const watchFor = (marker: Marker) => `(() => {
   const observer = new MutationObserver(() => {
     if (!shown()) return;
     observer.disconnect();
-    requestAnimationFrame((frame) => { window.__markerFrame = frame; });
+    // The callback's own argument is when the frame was due, which a long task may have passed
+    // long before: the frame is drawn when the callback runs.
+    requestAnimationFrame(() => { window.__markerFrame = performance.now(); });
   });
   observer.observe(document, { childList: true, subtree: true, characterData: true, attributes: true });
   new PerformanceObserver((list) => {
