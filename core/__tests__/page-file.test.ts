@@ -95,6 +95,7 @@ describe('readPageFile', () => {
     ['a list', '["pageFile"]'],
     ['a number', 42],
     ['nothing', null],
+    ['its fields after a line break', `\n${message()}`],
   ])('drops %s', (_, data) => {
     expect(readPageFile(PAGE, data, ROOT)).toEqual({
       type: 'foreign',
@@ -127,6 +128,16 @@ describe('readPageFile', () => {
     ['an overlong type', message({ mimeType: `text/${'x'.repeat(300)}` }), UNUSABLE],
   ])('refuses %s from the service, saying why in the log', (_, data, reason) => {
     expect(readPageFile(PAGE, data, ROOT)).toEqual({ type: 'refused', reason });
+  });
+
+  // The fields' line, sent before the content, may be 64 KiB long.
+  const fieldsLine = (chars: number) =>
+    lines({ note: 'x'.repeat(chars - lines({ data: undefined, note: '' }).length) });
+  it.each([
+    [64 * 1024, { type: 'file', name: 'jane.vcf' }],
+    [64 * 1024 + 1, { type: 'refused', reason: LARGER }],
+  ])('reads a line of fields %d characters long as lines allow', (chars, expected) => {
+    expect(readPageFile(PAGE, fieldsLine(chars), ROOT)).toMatchObject(expected);
   });
 
   it.each([
