@@ -1,9 +1,9 @@
-import { isPassFile, isWellFormedPass, PASS_TYPE } from '../wallet-pass';
+import { isPassFile, isWellFormedPass } from '../wallet-pass';
 import { passArchive, zipArchive } from '../../test/zip-archive';
 
 describe('which offered files are passes', () => {
   it.each([
-    ['by its type', 'card', PASS_TYPE, true],
+    ['by its type', 'card', 'application/vnd.apple.pkpass', true],
     ['by its name where the type says nothing', 'card.pkpass', 'application/octet-stream', true],
     ['by its name in capitals', 'CARD.PKPASS', 'application/zip', true],
     ['not a contact card', 'card.vcf', 'text/vcard', false],
@@ -27,6 +27,22 @@ describe('whether a pass is shaped like one', () => {
       zipArchive(
         { 'pass.json': '{}', 'manifest.json': '{}', signature: 's' },
         { comment: 'made by the service' },
+      ),
+      true,
+    ],
+    [
+      'a pass whose entries carry extra fields and comments, as archivers write them',
+      zipArchive(
+        { 'pass.json': '{}', 'manifest.json': '{}', signature: 's' },
+        { extra: 'UT\u0005\u0000\u0003abcd', entryComment: 'kept' },
+      ),
+      true,
+    ],
+    [
+      'a pass whose archive ends in the longest comment a ZIP may have',
+      zipArchive(
+        { 'pass.json': '{}', 'manifest.json': '{}', signature: 's' },
+        { comment: 'c'.repeat(0xffff) },
       ),
       true,
     ],

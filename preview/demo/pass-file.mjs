@@ -6,26 +6,37 @@ import { Buffer } from 'node:buffer';
  * A ZIP archive of stored (uncompressed) entries: local headers, the central directory and its
  * end record. Checksums are left zero; nothing here reads them.
  * @param {Record<string, string>} entries
- * @param {{ comment?: string }} [options]
+ * @param {{ comment?: string, extra?: string, entryComment?: string }} [options] the archive's
+ *   comment; each entry's extra field and directory comment, as archivers add them
  */
-export function zipArchive(entries, { comment = '' } = {}) {
+export function zipArchive(entries, { comment = '', extra = '', entryComment = '' } = {}) {
   const encoder = new TextEncoder();
   /** @type {number[]} */
   const locals = [];
   /** @type {number[]} */
   const central = [];
   let count = 0;
+  const extraBytes = [...encoder.encode(extra)];
+  const entryCommentBytes = [...encoder.encode(entryComment)];
   for (const [name, text] of Object.entries(entries)) {
     const nameBytes = [...encoder.encode(name)];
     const data = [...encoder.encode(text)];
     const offset = locals.length;
     // Version, flags, method (stored), time, date, CRC, sizes, name length, extra length.
     const common = [...u16(20), ...u16(0), ...u16(0), ...u16(0), ...u16(0), ...u32(0)];
-    const sizes = [...u32(data.length), ...u32(data.length), ...u16(nameBytes.length), ...u16(0)];
-    locals.push(...u32(0x04034b50), ...common, ...sizes, ...nameBytes, ...data);
+    const lengths = [...u16(nameBytes.length), ...u16(extraBytes.length)];
+    const sizes = [...u32(data.length), ...u32(data.length), ...lengths];
+    locals.push(...u32(0x04034b50), ...common, ...sizes, ...nameBytes, ...extraBytes, ...data);
     // Made-by version first; then comment length, disk, attributes and the entry's offset.
-    const trailer = [...u16(0), ...u16(0), ...u16(0), ...u32(0), ...u32(offset)];
-    central.push(...u32(0x02014b50), ...u16(20), ...common, ...sizes, ...trailer, ...nameBytes);
+    const trailer = [
+      ...u16(entryCommentBytes.length),
+      ...u16(0),
+      ...u16(0),
+      ...u32(0),
+      ...u32(offset),
+    ];
+    central.push(...u32(0x02014b50), ...u16(20), ...common, ...sizes, ...trailer);
+    central.push(...nameBytes, ...extraBytes, ...entryCommentBytes);
     count++;
   }
   const commentBytes = [...encoder.encode(comment)];
