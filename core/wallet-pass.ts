@@ -4,7 +4,7 @@
  * top level). The system's own check of the signature comes after this one.
  */
 
-export const PASS_TYPE = 'application/vnd.apple.pkpass';
+const PASS_TYPE = 'application/vnd.apple.pkpass';
 
 /** The files every pass carries at the archive's top level. */
 const REQUIRED_ENTRIES = ['pass.json', 'manifest.json', 'signature'];
