@@ -1,22 +1,11 @@
 /**
  * @jest-environment ./test/jsdom-environment.js
  */
-import { DEVICE_CHANNEL, DEVICE_MESSAGE } from '../../../shared/constants.mjs';
+import { panelSets } from '../../../test/preview-panel';
 import type { ConnectivityKind } from '../types';
 
 const { connectivityMonitor } =
   jest.requireActual<typeof import('../connectivity.web')>('../connectivity.web');
-
-/** The preview's panel changes the device's state. */
-function panelSets(state: Record<string, unknown>): void {
-  window.dispatchEvent(
-    new MessageEvent('message', {
-      data: { channel: DEVICE_CHANNEL, type: DEVICE_MESSAGE.state, state },
-      origin: window.location.origin,
-      source: window,
-    }),
-  );
-}
 
 /** The browser itself goes on or off line. */
 function browserGoes(online: boolean): void {

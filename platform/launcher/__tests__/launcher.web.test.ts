@@ -1,7 +1,7 @@
 /**
  * @jest-environment ./test/jsdom-environment.js
  */
-import { DEVICE_CHANNEL, DEVICE_MESSAGE } from '../../../shared/constants.mjs';
+import { panelSets } from '../../../test/preview-panel';
 
 // Without the preview page around it, the bridge writes its device log to the console it found.
 const consoleLog = console.log;
@@ -13,15 +13,7 @@ afterAll(() => {
 });
 
 /** The preview's panel turns its "open in a tab" switch on or off. */
-function panelOpensTabs(opensTabs: boolean): void {
-  window.dispatchEvent(
-    new MessageEvent('message', {
-      data: { channel: DEVICE_CHANNEL, type: DEVICE_MESSAGE.state, state: { opensTabs } },
-      origin: window.location.origin,
-      source: window,
-    }),
-  );
-}
+const panelOpensTabs = (opensTabs: boolean) => panelSets({ opensTabs });
 
 describe('opening outside in the preview', () => {
   const launcher = createLauncher({ serviceRoot: 'http://127.0.0.1:8123/' });
